@@ -1,0 +1,159 @@
+// Preference store over localStorage. Each value is kept with its type, so a read with the
+// wrong type yields absent instead of a mistyped value.
+
+export type PrefValue = boolean | number | string | string[];
+type Kind = 'bool' | 'int' | 'string' | 'stringList';
+
+interface Stored {
+  t: Kind;
+  v: PrefValue;
+}
+
+export interface KeyValueBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  key(index: number): string | null;
+  readonly length: number;
+}
+
+const PREFIX = 'kv.';
+
+/** In-memory backend for hosts without localStorage (Node, workers, blocked storage). */
+export class MemoryBackend implements KeyValueBackend {
+  private map = new Map<string, string>();
+  getItem(key: string) {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  key(index: number) {
+    return [...this.map.keys()][index] ?? null;
+  }
+  get length() {
+    return this.map.size;
+  }
+}
+
+function defaultBackend(): KeyValueBackend {
+  try {
+    if (typeof localStorage !== 'undefined') {
+      const probe = `${PREFIX}__probe`;
+      localStorage.setItem(probe, '1');
+      localStorage.removeItem(probe);
+      return localStorage;
+    }
+  } catch {
+    // storage blocked (private mode, sandboxed frame): fall back to memory
+  }
+  return new MemoryBackend();
+}
+
+export class SharedPreferences {
+  private static instance: SharedPreferences | undefined;
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  static async getInstance(): Promise<SharedPreferences> {
+    if (!SharedPreferences.instance) SharedPreferences.instance = new SharedPreferences(defaultBackend());
+    return SharedPreferences.instance;
+  }
+
+  /** For tests and hosts that bring their own store. */
+  static setInstanceForTesting(p: SharedPreferences | undefined): void {
+    SharedPreferences.instance = p;
+  }
+
+  private read(key: string, kind: Kind): PrefValue | undefined {
+    let raw: string | null;
+    try {
+      raw = this.backend.getItem(PREFIX + key);
+    } catch {
+      return undefined;
+    }
+    if (raw === null) return undefined;
+    try {
+      const s = JSON.parse(raw) as Stored;
+      if (!s || s.t !== kind) return undefined;
+      switch (kind) {
+        case 'bool':
+          return typeof s.v === 'boolean' ? s.v : undefined;
+        case 'int':
+          return typeof s.v === 'number' && Number.isInteger(s.v) ? s.v : undefined;
+        case 'string':
+          return typeof s.v === 'string' ? s.v : undefined;
+        case 'stringList':
+          return Array.isArray(s.v) && s.v.every((x) => typeof x === 'string') ? [...s.v] : undefined;
+      }
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Writes; false when the store refuses (quota exceeded, storage blocked). */
+  private write(key: string, kind: Kind, v: PrefValue): boolean {
+    try {
+      this.backend.setItem(PREFIX + key, JSON.stringify({ t: kind, v } satisfies Stored));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'bool') as boolean | undefined;
+  }
+  getInt(key: string): number | undefined {
+    return this.read(key, 'int') as number | undefined;
+  }
+  getString(key: string): string | undefined {
+    return this.read(key, 'string') as string | undefined;
+  }
+  getStringList(key: string): string[] | undefined {
+    return this.read(key, 'stringList') as string[] | undefined;
+  }
+
+  async setBool(key: string, v: boolean): Promise<boolean> {
+    return this.write(key, 'bool', v);
+  }
+  async setInt(key: string, v: number): Promise<boolean> {
+    if (!Number.isInteger(v)) return false;
+    return this.write(key, 'int', v);
+  }
+  async setString(key: string, v: string): Promise<boolean> {
+    return this.write(key, 'string', v);
+  }
+  async setStringList(key: string, v: string[]): Promise<boolean> {
+    return this.write(key, 'stringList', [...v]);
+  }
+
+  containsKey(key: string): boolean {
+    try {
+      return this.backend.getItem(PREFIX + key) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      this.backend.removeItem(PREFIX + key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  getKeys(): Set<string> {
+    const keys = new Set<string>();
+    for (let i = 0; i < this.backend.length; i++) {
+      const k = this.backend.key(i);
+      if (k?.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length));
+    }
+    return keys;
+  }
+}
