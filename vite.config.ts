@@ -31,7 +31,7 @@ export default defineConfig({
       },
       workbox: {
         // The shell works offline; data always comes fresh from the network.
-        globPatterns: ['**/*.{js,css,html,png,svg,wasm}'],
+        globPatterns: ['index.html', '_app/**/*.{js,css,wasm}', 'assets/images/**/*.png'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//],
       },
@@ -44,5 +44,5 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', sourcemap: false, assetsDir: '_app', chunkSizeWarningLimit: 1500 },
 });
