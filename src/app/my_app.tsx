@@ -1,0 +1,60 @@
+// The application root: title, locale, theme, toasts, initial bindings and the navigation stack.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost, navigatorKey } from '../platform/navigator';
+import { Get } from '../platform/registry';
+import { ConsApp } from '../utils/cons_app';
+import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
+import { QMCAppAboutPage } from '../qmzelk/page/qmzelk_app_about';
+import { AppRoutes } from './app_routes';
+
+let bound = false;
+
+/** Creates the shared controllers once, in their fixed order. */
+export function initialBindings(): void {
+  if (bound) return;
+  bound = true;
+  Get.put(new VmAppController());
+  Get.put(new QMZelkMainController());
+}
+
+function useSystemDarkMode(): boolean {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  const [dark, setDark] = useState(query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const on = (e: MediaQueryListEvent) => setDark(e.matches);
+    query.addEventListener('change', on);
+    return () => query.removeEventListener('change', on);
+  }, [query]);
+  return dark;
+}
+
+export function MyApp({ home }: { home?: ReactNode }) {
+  const dark = useSystemDarkMode();
+  const [ready] = useState(() => {
+    initialBindings();
+    const nav = navigatorKey.current;
+    nav.setRoutes(AppRoutes.getRoutes());
+    nav.setRoot(home ?? <QMCAppAboutPage />);
+    return true;
+  });
+
+  useEffect(() => {
+    document.title = ConsApp.appName || 'Kelvora';
+    document.documentElement.lang = 'zh';
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.setAttribute('data-prefers-color-scheme', dark ? 'dark' : 'light');
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  }, [dark]);
+
+  if (!ready) return null;
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorHost />
+    </ConfigProvider>
+  );
+}

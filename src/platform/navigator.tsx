@@ -1,0 +1,220 @@
+// One navigation stack for the whole application. Pages under the top stay mounted and keep
+// their state; browser history follows the stack so the system back action pops the top page.
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import styles from './navigator.module.css';
+
+export type RouteBuilder = () => ReactNode;
+
+interface RouteEntry {
+  key: number;
+  name?: string;
+  element: ReactNode;
+  resolve: (result: unknown) => void;
+  leaving?: boolean;
+}
+
+const LEAVE_MS = 260;
+const STATE_KEY = 'kelvoraDepth';
+
+export class NavigatorState {
+  private entries: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextKey = 1;
+  private routes: Record<string, RouteBuilder> = {};
+  /** popstate events caused by our own history moves, to be ignored. */
+  private ownHistoryMoves = 0;
+  private historyBound = false;
+  private snapshot: readonly RouteEntry[] = [];
+
+  setRoutes(routes: Record<string, RouteBuilder>): void {
+    this.routes = routes;
+  }
+
+  hasRoute(name: string): boolean {
+    return name in this.routes;
+  }
+
+  /** Starts the stack with its root page (not a named route). */
+  setRoot(element: ReactNode): void {
+    this.entries = [{ key: this.nextKey++, element, resolve: () => undefined }];
+    this.emit();
+  }
+
+  get depth(): number {
+    return this.entries.filter((e) => !e.leaving).length;
+  }
+
+  get topName(): string | undefined {
+    return this.live().at(-1)?.name;
+  }
+
+  canPop(): boolean {
+    return this.depth > 1;
+  }
+
+  push<T = unknown>(element: ReactNode, name?: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void }];
+      this.historyPush();
+      this.emit();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const build = this.routes[name];
+    if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
+    return this.push<T>(build(), name);
+  }
+
+  /** Pushes the named route and removes every route below it. */
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
+    const build = this.routes[name];
+    if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
+    const old = this.live();
+    const oldDepth = old.length;
+    return new Promise<T | undefined>((resolve) => {
+      for (const e of old) e.resolve(undefined);
+      this.entries = [{ key: this.nextKey++, name, element: build(), resolve: resolve as (r: unknown) => void }];
+      this.historyReset(oldDepth - 1);
+      this.emit();
+    });
+  }
+
+  /** Pops the top page with `result`. From the root page nothing is popped; returns whether a page left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.popTop(result);
+    this.historyBack();
+    return true;
+  }
+
+  /** The system back action: pops, or leaves the application from the root page. */
+  maybePop(result?: unknown): boolean {
+    if (this.canPop()) return this.pop(result);
+    if (typeof history !== 'undefined') history.back();
+    return false;
+  }
+
+  private popTop(result: unknown): void {
+    const live = this.live();
+    const top = live.at(-1);
+    if (!top) return;
+    top.leaving = true;
+    this.entries = [...this.entries];
+    this.emit();
+    top.resolve(result);
+    setTimeout(() => {
+      this.entries = this.entries.filter((e) => e !== top);
+      this.emit();
+    }, LEAVE_MS);
+  }
+
+  private live(): RouteEntry[] {
+    return this.entries.filter((e) => !e.leaving);
+  }
+
+  // ---- browser history ----
+
+  bindHistory(): () => void {
+    if (typeof window === 'undefined' || this.historyBound) return () => undefined;
+    this.historyBound = true;
+    history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
+    const onPop = () => {
+      if (this.ownHistoryMoves > 0) {
+        this.ownHistoryMoves--;
+        return;
+      }
+      // The user went back (system back, browser button): pop one page.
+      if (this.canPop()) this.popTop(undefined);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      this.historyBound = false;
+    };
+  }
+
+  private historyPush(): void {
+    if (!this.historyBound) return;
+    history.pushState({ [STATE_KEY]: this.depth - 1 }, '');
+  }
+
+  private historyBack(): void {
+    if (!this.historyBound) return;
+    this.ownHistoryMoves++;
+    history.back();
+  }
+
+  private historyReset(stepsBack: number): void {
+    if (!this.historyBound) return;
+    if (stepsBack > 0) {
+      this.ownHistoryMoves++;
+      history.go(-stepsBack);
+    }
+    history.replaceState({ [STATE_KEY]: 0 }, '');
+  }
+
+  // ---- subscription ----
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  private emit(): void {
+    this.snapshot = this.entries;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The application's navigator, created once. */
+export const navigatorKey: { readonly current: NavigatorState } = { current: new NavigatorState() };
+
+interface PageContextValue {
+  navigator: NavigatorState;
+  isTop: boolean;
+  name?: string;
+}
+
+const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
+
+/** The navigator of the calling page (the application's one). */
+export function useNavigator(): NavigatorState {
+  return useContext(PageContext).navigator;
+}
+
+/** Whether the calling page is the visible top page. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext).isTop;
+}
+
+export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?: NavigatorState }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useEffect(() => navigator.bindHistory(), [navigator]);
+  const live = entries.filter((e) => !e.leaving);
+  const top = live.at(-1);
+  return (
+    <div className={styles.stack}>
+      {entries.map((e, i) => {
+        const isTop = e === top;
+        const cls = [styles.page, i > 0 ? styles.enter : '', e.leaving ? styles.leave : '', !isTop && !e.leaving ? styles.below : '']
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name }}>{e.element}</PageContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Test helper: a fresh navigator state. */
+export function createNavigator(): NavigatorState {
+  return new NavigatorState();
+}

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { openApp, waitForLog, type AppPage } from './harness';
+
+const baseUrl = inject('baseUrl');
+let app: AppPage | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('application shell', () => {
+  it('starts through the start-up sequence and shows the about page with name and version', async () => {
+    app = await openApp(baseUrl);
+    const { page } = app;
+    await expect.poll(() => page.getByText('Kelvora', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('about-version').textContent()).toBe('v1.0.0');
+    await waitForLog(app, '------initQmDeviceInfo() app_channel: web');
+    expect(await page.title()).toBe('Kelvora');
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh');
+    expect(await page.getByText('演示数据').isVisible()).toBe(true);
+    expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a long press on the version shows the channel toast', async () => {
+    app = await openApp(baseUrl);
+    const { page } = app;
+    const version = page.getByTestId('about-version');
+    await version.waitFor();
+    const box = (await version.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect.poll(() => page.getByText('v1.0.0 - web').isVisible()).toBe(true);
+  });
+
+  it('opens the agreement in the web page; the back button and the browser back action pop it', async () => {
+    app = await openApp(baseUrl);
+    const { page } = app;
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    const frame = page.frameLocator('iframe[title="隐私政策"]');
+    await expect.poll(() => frame.locator('h1').first().textContent(), { timeout: 10_000 }).toContain('隐私政策');
+    await expect.poll(() => page.getByRole('heading', { name: '隐私政策' }).isVisible()).toBe(true);
+
+    // the title bar's back button
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.getByRole('heading', { name: '关于' }).isVisible()).toBe(true);
+
+    // the system back action
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect.poll(() => page.locator('iframe').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.getByRole('heading', { name: '关于' }).isVisible()).toBe(true);
+  });
+});
