@@ -1,24 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = {
-  __APP_NAME__: JSON.stringify('Kelvora'),
-  __APP_VERSION__: JSON.stringify('1.0.0'),
-  __APP_BUILD_NUMBER__: JSON.stringify('1'),
-};
-
 export default defineConfig({
   plugins: [react()],
-  define,
+  define: {
+    __APP_NAME__: JSON.stringify('Kelvora'),
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_BUILD_NUMBER__: JSON.stringify('1'),
+  },
   test: {
     projects: [
       {
-        define,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
       },
       {
-        plugins: [react()],
-        define,
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',

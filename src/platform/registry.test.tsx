@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Get, GetxController, Obs, useGetBuilder, useObs } from './registry';
+
+class Counter extends GetxController {
+  a = 0;
+  b = 0;
+}
+
+function View({ c, id, field }: { c: Counter; id?: string; field: 'a' | 'b' }) {
+  useGetBuilder(c, id);
+  const renders = (View.renders[`${field}:${id}`] = (View.renders[`${field}:${id}`] ?? 0) + 1);
+  return <span data-testid={`${field}-${id ?? 'all'}`}>{`${c[field]}/${renders}`}</span>;
+}
+View.renders = {} as Record<string, number>;
+
+describe('registry', () => {
+  it('finds what was put by type and throws for a missing binding', () => {
+    Get.reset();
+    const c = Get.put(new Counter());
+    expect(Get.find(Counter)).toBe(c);
+    Get.reset();
+    expect(() => Get.find(Counter)).toThrow(/Counter not found/);
+  });
+
+  it('update(ids) rebuilds only the views under those ids; update() rebuilds all', () => {
+    View.renders = {};
+    const c = new Counter();
+    render(
+      <>
+        <View c={c} id="x" field="a" />
+        <View c={c} id="y" field="b" />
+      </>,
+    );
+    act(() => {
+      c.a = 1;
+      c.b = 1;
+      c.update(['x']);
+    });
+    expect(screen.getByTestId('a-x').textContent).toBe('1/2');
+    expect(screen.getByTestId('b-y').textContent).toBe('0/1');
+    act(() => c.update());
+    expect(screen.getByTestId('b-y').textContent).toBe('1/2');
+  });
+
+  it('useObs follows replaced and refreshed values', () => {
+    const list = new Obs<number[]>([1]);
+    function L() {
+      return <span data-testid="l">{useObs(list).join(',')}</span>;
+    }
+    render(<L />);
+    act(() => {
+      list.value.push(2);
+      list.refresh();
+    });
+    expect(screen.getByTestId('l').textContent).toBe('1,2');
+    act(() => (list.value = [7]));
+    expect(screen.getByTestId('l').textContent).toBe('7');
+  });
+});

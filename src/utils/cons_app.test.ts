@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeHost } from '../platform/native_channel';
+import { PackageInfoPlatform } from '../platform/package_info';
+import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { DEVICE_INFO_CHANNEL } from '../platform/web_host';
+import { ConsApp } from './cons_app';
+
+async function logged(fn: () => Promise<void>): Promise<string[]> {
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await fn();
+  await new Promise((r) => setTimeout(r, 0));
+  const lines = spy.mock.calls.map((c) => String(c[0]));
+  spy.mockRestore();
+  return lines;
+}
+
+beforeEach(() => {
+  NativeHost.reset();
+  SharedPreferences.setInstanceForTesting(new SharedPreferences(new MemoryBackend()));
+  ConsApp.appChannel = '';
+  ConsApp.appName = '';
+  ConsApp.appVersion = '';
+  ConsApp.appBuildNumber = 0;
+  ConsApp.installTime = 0;
+});
+afterEach(() => PackageInfoPlatform.setForTesting(undefined));
+
+describe('ConsApp start-up', () => {
+  it.each([
+    ['no native handler', undefined],
+    ['device information without app_channel', () => JSON.stringify({ model: 'x' })],
+    ['invalid JSON', () => '{oops'],
+    ['a result that is not text', () => ({ app_channel: 'pgyer' })],
+  ])('%s: start-up completes, the error is logged, the channel stays empty', async (_name, handler) => {
+    if (handler) NativeHost.setMethodHandler(DEVICE_INFO_CHANNEL, handler);
+    const lines = await logged(() => ConsApp.init());
+    expect(lines.some((l) => l.startsWith('------initQmDeviceInfo() e: '))).toBe(true);
+    expect(ConsApp.isPgyerChannel()).toBe(false);
+    expect(ConsApp.appName).toBe('Kelvora');
+  });
+
+  it('keeps the channel the host reports', async () => {
+    NativeHost.setMethodHandler(DEVICE_INFO_CHANNEL, () => JSON.stringify({ app_channel: 'pgyer' }));
+    const lines = await logged(() => ConsApp.init());
+    expect(lines).toContain('------initQmDeviceInfo(): {"app_channel":"pgyer"}');
+    expect(lines).toContain('------initQmDeviceInfo() app_channel: pgyer');
+    expect(ConsApp.isPgyerChannel()).toBe(true);
+  });
+
+  it('parses the build number; a non-numeric one leaves it while name and version are set', async () => {
+    PackageInfoPlatform.setForTesting({ appName: 'Kelvora', packageName: 'k', version: '2.1.0', buildNumber: '12' });
+    await ConsApp.init();
+    expect(ConsApp.appBuildNumber).toBe(12);
+    ConsApp.appBuildNumber = 3;
+    PackageInfoPlatform.setForTesting({ appName: 'K2', packageName: 'k', version: '2.2.0', buildNumber: '12a' });
+    await ConsApp.init();
+    expect([ConsApp.appName, ConsApp.appVersion, ConsApp.appBuildNumber]).toEqual(['K2', '2.2.0', 3]);
+  });
+});
+
+describe('ConsApp preferences', () => {
+  it('install time is 0 before consent and read from the store until a value is kept', async () => {
+    await ConsApp.init();
+    expect(ConsApp.getApp_install_time()).toBe(0);
+    await ConsApp.prefs.setInt('app_install_time', 1_700_000_000_000);
+    expect(ConsApp.getApp_install_time()).toBe(1_700_000_000_000);
+    await ConsApp.prefs.setInt('app_install_time', 5);
+    expect(ConsApp.getApp_install_time()).toBe(1_700_000_000_000);
+  });
+
+  it('saves the consent, the install time and the city list under their keys', async () => {
+    await ConsApp.init();
+    expect(ConsApp.isUserAgreePP()).toBe(false);
+    ConsApp.setUserAgreePP();
+    ConsApp.saveApp_install_time();
+    ConsApp.saveString('[{"cid":"101010100"}]');
+    expect(ConsApp.prefs.getBool('userAgreePP')).toBe(true);
+    expect(ConsApp.prefs.getInt('app_install_time')).toBe(ConsApp.installTime);
+    expect(ConsApp.getString('_cityList')).toBe('[{"cid":"101010100"}]');
+  });
+
+  it('an empty stored wallpaper yields the default one', async () => {
+    await ConsApp.init();
+    expect(ConsApp.getCurWallpaper()).toBe('assets/wallpaper/wallpaper_0.jpg');
+    await ConsApp.prefs.setString('curWallpaper', '');
+    expect(ConsApp.getCurWallpaper()).toBe('assets/wallpaper/wallpaper_0.jpg');
+    await ConsApp.prefs.setString('curWallpaper', 'assets/wallpaper/wallpaper_2.jpg');
+    expect(ConsApp.getCurWallpaper()).toBe('assets/wallpaper/wallpaper_2.jpg');
+  });
+});
