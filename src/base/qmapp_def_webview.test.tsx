@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { toastState } from '../platform/toast';
+import { QMBaseScaffold } from './qmapp_base_scaffold';
+import { QMDefWebViewPage, webNavigationDecision } from './qmapp_def_webview';
+
+describe('web page navigation rule', () => {
+  it.each([
+    ['https://example.com/a', 'navigate'],
+    ['http://example.com/a', 'navigate'],
+    ['snssdk1128://user/profile/1', 'launch'],
+    ['tel:10086', 'prevent'],
+    ['mailto:a@b.c', 'prevent'],
+    ['javascript:alert(1)', 'prevent'],
+    ['ftp://x', 'prevent'],
+  ])('%s → %s', (address, decision) => {
+    expect(webNavigationDecision(address)).toBe(decision);
+  });
+
+  it('an address that does not begin with http is not loaded and shows the toast', async () => {
+    render(<QMDefWebViewPage title="t" url="file:///etc/passwd" />);
+    await act(() => Promise.resolve());
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(toastState.value).toBe('url地址错误');
+  });
+
+  it('a secure address is loaded in the frame', () => {
+    render(<QMDefWebViewPage title="帮助" url="https://example.com/help" />);
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/help');
+    expect(screen.getByRole('heading', { name: '帮助' })).toBeInTheDocument();
+  });
+});
+
+describe('page frame', () => {
+  it('without a title bar shows no title, with one shows title, back button and actions', () => {
+    const { unmount } = render(
+      <QMBaseScaffold showAppBar={false} titleStr="hidden">
+        <p>body</p>
+      </QMBaseScaffold>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByTestId('app-bar-hidden')).toBeInTheDocument();
+    unmount();
+    render(
+      <QMBaseScaffold titleStr={null} actions={[<span key="a">act</span>]}>
+        <p>body</p>
+      </QMBaseScaffold>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('null');
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(screen.getByText('act')).toBeInTheDocument();
+  });
+});
