@@ -15,7 +15,8 @@ export function upstreamUrl(base: string, rest: string, search: string): URL | n
   } catch {
     return null;
   }
-  if (/(^|\/)\.\.?(\/|$)/.test(decoded) || decoded.includes('\\') || /[\u0000-\u001f]/.test(decoded)) return null;
+  const hasControl = [...decoded].some((ch) => ch.charCodeAt(0) < 0x20);
+  if (/(^|\/)\.\.?(\/|$)/.test(decoded) || decoded.includes('\\') || hasControl) return null;
   const u = new URL(base);
   const prefix = u.pathname.replace(/\/+$/, '');
   u.pathname = `${prefix}/${rest.replace(/^\/+/, '')}`;
