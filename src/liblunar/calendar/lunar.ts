@@ -1,0 +1,362 @@
+import { LogUtils } from '../../utils/log_utils';
+import { LunarYear } from './lunar_year';
+import { noonJulianDay, Solar } from './solar';
+import { mod, pad2 } from './util/int_math';
+import { LunarUtil } from './util/lunar_util';
+
+/** The term instants of a lunar year as date-times, shared by every date built from that year. */
+interface TermWindow {
+  table: ReadonlyMap<string, Solar>;
+  /** toYmd of the sectional terms (window indices 0, 2, …, 30), the month boundaries. */
+  sectionalYmds: readonly string[];
+}
+
+const TERM_WINDOWS = new WeakMap<LunarYear, TermWindow>();
+
+function termWindowOf(ly: LunarYear): TermWindow {
+  let window = TERM_WINDOWS.get(ly);
+  if (window === undefined) {
+    const table = new Map<string, Solar>();
+    LunarYear.TERM_WINDOW_NAMES.forEach((name, i) =>
+      table.set(name, Solar.fromJulianDay(ly.termJulianDays[i])),
+    );
+    const sectionalYmds: string[] = [];
+    for (let i = 0; i < LunarYear.TERM_WINDOW_NAMES.length; i += 2) {
+      sectionalYmds.push(table.get(LunarYear.TERM_WINDOW_NAMES[i])!.toYmd());
+    }
+    window = { table, sectionalYmds };
+    TERM_WINDOWS.set(ly, window);
+  }
+  return window;
+}
+
+/** Chinese names of the window entries that stand for a term of the year before or after. */
+const TERM_NAME_OF_WINDOW_ENTRY: Readonly<Record<string, string>> = {
+  DONG_ZHI: '冬至',
+  DA_HAN: '大寒',
+  XIAO_HAN: '小寒',
+  LI_CHUN: '立春',
+  DA_XUE: '大雪',
+  YU_SHUI: '雨水',
+  JING_ZHE: '惊蛰',
+};
+
+/**
+ * A moment in the Chinese calendar: lunar year, month (negative for a leap month) and day, the
+ * sexagenary year, month, day and double-hour, the solar term of the day, festivals and the
+ * almanac attributes of the day. Every index is computed once at construction.
+ */
+export class Lunar {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  /** Year stem and branch, changing at the lunar new year. */
+  readonly yearGanIdx: number;
+  readonly yearZhiIdx: number;
+  /** Year stem counted from the day of 立春 (used for the month stem). */
+  readonly yearGanIdxSpringDay: number;
+  /** Month stem and branch, changing on the days of the sectional terms. */
+  readonly monthGanIdx: number;
+  readonly monthZhiIdx: number;
+  /** Day stem and branch of the civil day. */
+  readonly dayGanIdx: number;
+  readonly dayZhiIdx: number;
+  /** Day stem advanced by one from 23:00 (used for the double-hour stem). */
+  readonly dayGanIdxLateZi: number;
+  readonly timeGanIdx: number;
+  readonly timeZhiIdx: number;
+  /** Weekday 0..6, 0 = Sunday. */
+  readonly weekIdx: number;
+  readonly solar: Solar;
+  /** Term name (see {@link LunarYear.TERM_WINDOW_NAMES}) to the date-time of its instant. */
+  readonly termTable: ReadonlyMap<string, Solar>;
+
+  private constructor(year: number, month: number, day: number, solar: Solar, ly: LunarYear) {
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = solar.hour;
+    this.minute = solar.minute;
+    this.solar = solar;
+
+    const window = termWindowOf(ly);
+    this.termTable = window.table;
+    const ymd = solar.toYmd();
+
+    // year
+    this.yearGanIdx = mod(year - 4, 10);
+    this.yearZhiIdx = mod(year - 4, 12);
+    let spring = window.table.get('立春')!;
+    if (spring.year !== solar.year) spring = window.table.get('LI_CHUN')!;
+    const springYmd = spring.toYmd();
+    let g = this.yearGanIdx;
+    if (year === solar.year && ymd < springYmd) g -= 1;
+    else if (year < solar.year && ymd >= springYmd) g += 1;
+    this.yearGanIdxSpringDay = mod(g, 10);
+
+    // month: j = 0 from 立春 to the day before 惊蛰 (the 寅 month)
+    let j = -3;
+    let start = ymd;
+    for (const end of window.sectionalYmds) {
+      if (ymd >= start && ymd < end) break;
+      start = end;
+      j += 1;
+    }
+    const offset = ((mod(this.yearGanIdxSpringDay + (j < 0 ? 1 : 0), 5) + 1) * 2) % 10;
+    this.monthGanIdx = mod(j + offset, 10);
+    this.monthZhiIdx = mod(j + 2, 12);
+
+    // day and double-hour
+    const n = noonJulianDay(solar) - 11;
+    this.dayGanIdx = mod(n, 10);
+    this.dayZhiIdx = mod(n, 12);
+    const hm = `${pad2(this.hour)}:${pad2(this.minute)}`;
+    this.dayGanIdxLateZi = hm >= '23:00' && hm <= '23:59' ? mod(this.dayGanIdx + 1, 10) : this.dayGanIdx;
+    this.timeZhiIdx = LunarUtil.getTimeZhiIndex(hm);
+    this.timeGanIdx = mod(mod(this.dayGanIdxLateZi, 5) * 2 + this.timeZhiIdx, 10);
+
+    this.weekIdx = solar.getWeek();
+  }
+
+  /** The moment of a lunar date (month negative for a leap month); raises an error on an invalid date. */
+  static fromYmdHms(
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+  ): Lunar {
+    LogUtils.log(`------Lunar.fromYmdHms:${year},${month},${day}`);
+    let ly = LunarYear.fromYear(year);
+    const mo = ly.getMonth(month);
+    if (mo === undefined) throw new Error(`wrong lunar year ${year} month ${month}`);
+    if (day < 1) throw new Error('lunar day must bigger than 0');
+    LogUtils.log(`------Lunar.fromYmdHms days:${mo.dayCount}`);
+    if (day > mo.dayCount) throw new Error(`only ${mo.dayCount} days in lunar year ${year} month ${month}`);
+    if (!Number.isInteger(day)) throw new Error(`wrong lunar day ${day}`);
+    const s = Solar.fromJulianDay(mo.firstJulianDay + day - 1);
+    const solar = Solar.fromYmdHms(s.year, s.month, s.day, hour, minute, second);
+    if (s.year !== year) ly = LunarYear.fromYear(s.year);
+    return new Lunar(year, month, day, solar, ly);
+  }
+
+  static fromYmd(year: number, month: number, day: number): Lunar {
+    return Lunar.fromYmdHms(year, month, day, 0, 0, 0);
+  }
+
+  /** The lunar counterpart of a Gregorian date-time. */
+  static fromSolar(solar: Solar): Lunar {
+    const ly = LunarYear.fromYear(solar.year);
+    const noon = noonJulianDay(solar);
+    const months = ly.months;
+    // the first month whose day count exceeds the days from its first day to the date
+    let k = 0;
+    while (k < months.length - 1 && noon - months[k].firstJulianDay >= months[k].dayCount) k++;
+    const m = months[k];
+    return new Lunar(m.year, m.month, noon - m.firstJulianDay + 1, solar, ly);
+  }
+
+  getYearGan(): string {
+    return LunarUtil.GAN_NAMES[this.yearGanIdx + 1];
+  }
+
+  getMonthGan(): string {
+    return LunarUtil.GAN_NAMES[this.monthGanIdx + 1];
+  }
+
+  getDayGan(): string {
+    return LunarUtil.GAN_NAMES[this.dayGanIdx + 1];
+  }
+
+  getTimeGan(): string {
+    return LunarUtil.GAN_NAMES[this.timeGanIdx + 1];
+  }
+
+  getDayZhi(): string {
+    return LunarUtil.ZHI_NAMES[this.dayZhiIdx + 1];
+  }
+
+  getTimeZhi(): string {
+    return LunarUtil.ZHI_NAMES[this.timeZhiIdx + 1];
+  }
+
+  getYearShengXiao(): string {
+    return LunarUtil.SHENGXIAO_NAMES[this.yearZhiIdx + 1];
+  }
+
+  getYearInGanZhi(): string {
+    return this.getYearGan() + LunarUtil.ZHI_NAMES[this.yearZhiIdx + 1];
+  }
+
+  getMonthInGanZhi(): string {
+    return this.getMonthGan() + LunarUtil.ZHI_NAMES[this.monthZhiIdx + 1];
+  }
+
+  getDayInGanZhi(): string {
+    return this.getDayGan() + this.getDayZhi();
+  }
+
+  getTimeInGanZhi(): string {
+    return this.getTimeGan() + this.getTimeZhi();
+  }
+
+  /** The year with each digit written in Chinese (2024: 二〇二四). */
+  getYearInChinese(): string {
+    return String(this.year).replace(/[0-9]/g, (c) => LunarUtil.DIGIT_NAMES[Number(c)]);
+  }
+
+  /** "闰" for a leap month, then the month name (正, 二, …, 冬, 腊). */
+  getMonthInChinese(): string {
+    return (this.month < 0 ? '闰' : '') + LunarUtil.LUNAR_MONTH_NAMES[Math.abs(this.month)];
+  }
+
+  /** Name of the solar term on this day, or "". */
+  getJieQi(): string {
+    const s = this.solar;
+    for (const [name, t] of this.termTable) {
+      if (t.year === s.year && t.month === s.month && t.day === s.day) {
+        return TERM_NAME_OF_WINDOW_ENTRY[name] ?? name;
+      }
+    }
+    return '';
+  }
+
+  /** Traditional festivals of the day (春节, 中秋节, …, 除夕). */
+  getFestivals(): string[] {
+    const list: string[] = [];
+    const name = LunarUtil.LUNAR_FESTIVALS[`${this.month}-${this.day}`];
+    if (name !== undefined) list.push(name);
+    if (Math.abs(this.month) === 12 && this.day > 28 && this.next().year !== this.year) list.push('除夕');
+    return list;
+  }
+
+  /** Minor traditional observances of the day, with 寒食节, 春社 and 秋社. */
+  getOtherFestivals(): string[] {
+    const list: string[] = [...(LunarUtil.LUNAR_MINOR_FESTIVALS[`${this.month}-${this.day}`] ?? [])];
+    const ymd = this.solar.toYmd();
+    if (ymd === this.termTable.get('清明')!.nextDay(-1).toYmd()) list.push('寒食节');
+    if (ymd === Lunar.sheDay(this.termTable.get('立春')!).toYmd()) list.push('春社');
+    if (ymd === Lunar.sheDay(this.termTable.get('立秋')!).toYmd()) list.push('秋社');
+    return list;
+  }
+
+  /** The fifth 戊 day counted from a term's day, that day included. */
+  private static sheDay(term: Solar): Solar {
+    const a = term.getLunar().dayGanIdx;
+    return term.nextDay(a <= 4 ? 44 - a : 54 - a);
+  }
+
+  /** The following Gregorian day, same time of day. */
+  next(): Lunar {
+    return this.solar.nextDay(1).getLunar();
+  }
+
+  /** As 二〇二四年正月初一. */
+  toString(): string {
+    return `${this.getYearInChinese()}年${this.getMonthInChinese()}月${LunarUtil.LUNAR_DAY_NAMES[this.day]}`;
+  }
+
+  // almanac attributes of the civil day
+
+  getYearNaYin(): string {
+    return LunarUtil.NA_YIN_OF_PAIR[this.getYearInGanZhi()];
+  }
+
+  getMonthNaYin(): string {
+    return LunarUtil.NA_YIN_OF_PAIR[this.getMonthInGanZhi()];
+  }
+
+  getDayNaYin(): string {
+    return LunarUtil.NA_YIN_OF_PAIR[this.getDayInGanZhi()];
+  }
+
+  getTimeNaYin(): string {
+    return LunarUtil.NA_YIN_OF_PAIR[this.getTimeInGanZhi()];
+  }
+
+  /** Direction of the day's sha. */
+  getDaySha(): string {
+    return LunarUtil.SHA_DIRECTION_OF_BRANCH[this.getDayZhi()];
+  }
+
+  /** Zodiac animal of the branch the day clashes with. */
+  getDayChongShengXiao(): string {
+    const c = LunarUtil.CLASH_BRANCH[this.dayZhiIdx];
+    const i = LunarUtil.ZHI_NAMES.indexOf(c);
+    return i < 0 ? '' : LunarUtil.SHENGXIAO_NAMES[i];
+  }
+
+  /** As (戊戌)狗. */
+  getDayChongDesc(): string {
+    const c = LunarUtil.CLASH_STEM[this.dayGanIdx] + LunarUtil.CLASH_BRANCH[this.dayZhiIdx];
+    return `(${c})${this.getDayChongShengXiao()}`;
+  }
+
+  /** Lunar mansion of the day. */
+  getXiu(): string {
+    return LunarUtil.MANSION_OF_BRANCH_WEEKDAY[this.getDayZhi() + this.weekIdx];
+  }
+
+  getXiuLuck(): string {
+    return LunarUtil.MANSION_LUCK[this.getXiu()];
+  }
+
+  getAnimal(): string {
+    return LunarUtil.MANSION_ANIMAL[this.getXiu()];
+  }
+
+  getZheng(): string {
+    return LunarUtil.MANSION_PLANET[this.getXiu()];
+  }
+
+  getGong(): string {
+    return LunarUtil.MANSION_PALACE[this.getXiu()];
+  }
+
+  getShou(): string {
+    return LunarUtil.PALACE_GUARDIAN[this.getGong()];
+  }
+
+  getDayPositionYinGui(): string {
+    return LunarUtil.YIN_NOBLE_TRIGRAM[this.dayGanIdx + 1];
+  }
+
+  getDayPositionYinGuiDesc(): string {
+    return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionYinGui()];
+  }
+
+  getDayPositionYangGui(): string {
+    return LunarUtil.YANG_NOBLE_TRIGRAM[this.dayGanIdx + 1];
+  }
+
+  getDayPositionYangGuiDesc(): string {
+    return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionYangGui()];
+  }
+
+  getDayPositionCai(): string {
+    return LunarUtil.WEALTH_TRIGRAM[this.dayGanIdx + 1];
+  }
+
+  getDayPositionCaiDesc(): string {
+    return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionCai()];
+  }
+
+  getDayPositionFu(): string {
+    return LunarUtil.FORTUNE_TRIGRAM[this.dayGanIdx + 1];
+  }
+
+  getDayPositionFuDesc(): string {
+    return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionFu()];
+  }
+
+  getDayPositionXi(): string {
+    return LunarUtil.JOY_TRIGRAM[this.dayGanIdx + 1];
+  }
+
+  getDayPositionXiDesc(): string {
+    return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionXi()];
+  }
+}
