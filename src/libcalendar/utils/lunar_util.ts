@@ -1,0 +1,159 @@
+// Table-driven Gregorian → lunar conversion and festival look-ups for the day cells.
+import {
+  LEAP_MONTH_PREFIX,
+  LUNAR_DAY_NAMES,
+  LUNAR_MONTH_NAMES,
+  NEW_YEARS_EVE,
+  SOLAR_CALENDAR,
+  SPECIAL_FESTIVAL_STR,
+  TRADITION_FESTIVAL_STR,
+} from '../constants/constants';
+import { LUNAR_INFO, LUNAR_MONTH_DAYS, SOLAR } from './lunar_tables_data';
+import { SolarTermUtil } from './solar_term_util';
+
+const BASE_YEAR = 1887;
+const INFO_BASE_YEAR = 1900;
+
+// First day of the supported range (the lunar new year of 1888) and its last day.
+const MIN_KEY = SOLAR[1];
+const MAX_KEY = 2111 * 512 + 12 * 32 + 31;
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+// First entry containing the key, with the key removed; '' when none.
+function lookUp(table: readonly string[], key: string): string {
+  for (const entry of table) if (entry.includes(key)) return entry.split(key).join('');
+  return '';
+}
+
+// Day of month of the n-th given weekday (0 Sunday … 6 Saturday) of a month.
+function nthWeekday(year: number, month: number, weekday: number, n: number): number {
+  const first = new Date(year, month - 1, 1).getDay();
+  return 1 + ((weekday - first + 7) % 7) + (n - 1) * 7;
+}
+
+export class LunarUtil {
+  static readonly SOLAR = SOLAR;
+  static readonly LUNAR_MONTH_DAYS = LUNAR_MONTH_DAYS;
+  static readonly LUNAR_INFO = LUNAR_INFO;
+
+  /** Year → its special-festival texts, filled on first use. */
+  static readonly SPECIAL_FESTIVAL = new Map<number, string[]>();
+  /** Year → its solar-term texts, filled on first use. */
+  static readonly SOLAR_TERMS = new Map<number, string[]>();
+
+  static solarToInt(y: number, m: number, d: number): number {
+    const mm = (m + 9) % 12;
+    const yy = y - Math.floor(mm / 10);
+    return (
+      365 * yy +
+      Math.floor(yy / 4) -
+      Math.floor(yy / 100) +
+      Math.floor(yy / 400) +
+      Math.floor((306 * mm + 5) / 10) +
+      (d - 1)
+    );
+  }
+
+  /**
+   * Lunar year, month (1–12), day (1–30) and leap flag of a Gregorian date;
+   * four zeros outside 1888-02-12 … 2111-12-31.
+   */
+  static solarToLunar(year: number, month: number, day: number): number[] {
+    if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return [0, 0, 0, 0];
+    if (month < 1 || month > 12 || day < 1 || day > 31) return [0, 0, 0, 0];
+    const key = year * 512 + month * 32 + day;
+    if (key < MIN_KEY || key > MAX_KEY) return [0, 0, 0, 0];
+
+    let i = year - BASE_YEAR;
+    if (SOLAR[i] > key) i--;
+    const packed = SOLAR[i];
+    const ny = packed >> 9;
+    const nm = (packed >> 5) & 0xf;
+    const nd = packed & 0x1f;
+    let offset = LunarUtil.solarToInt(year, month, day) - LunarUtil.solarToInt(ny, nm, nd) + 1;
+
+    const bits = LUNAR_MONTH_DAYS[i];
+    const leapAfter = (bits >> 13) & 0xf;
+    let n = 1;
+    for (let k = 0; k <= 12; k++) {
+      const length = (bits >> (12 - k)) & 1 ? 30 : 29;
+      if (offset > length) {
+        n++;
+        offset -= length;
+      } else break;
+    }
+    let lunarMonth = n;
+    let leap = 0;
+    if (leapAfter !== 0 && n > leapAfter) {
+      lunarMonth = n - 1;
+      if (n === leapAfter + 1) leap = 1;
+    }
+    return [i + BASE_YEAR, lunarMonth, offset, leap];
+  }
+
+  /** Label under a day number: the month name on the first day, else the day name. */
+  static numToChinese(lunarMonth: number, lunarDay: number, leap: number): string {
+    if (lunarDay === 1) return LunarUtil.numToChineseMonth(lunarMonth, leap);
+    return LUNAR_DAY_NAMES[lunarDay - 1] ?? '';
+  }
+
+  static numToChineseMonth(lunarMonth: number, leap: number): string {
+    const name = LUNAR_MONTH_NAMES[lunarMonth - 1];
+    if (name === undefined) return '';
+    return leap === 1 ? LEAP_MONTH_PREFIX + name : name;
+  }
+
+  static getString(a: number, b: number): string {
+    return pad2(a) + pad2(b);
+  }
+
+  static dateToString(year: number, month: number, day: number): string {
+    return `${year}${LunarUtil.getString(month, day)}`;
+  }
+
+  /**
+   * Length of the regular twelfth month of a lunar year (1900–2099), 0 outside.
+   * A leap month before the twelfth shifts it to the 13th calendar-order position.
+   */
+  static daysInLunarMonth(lunarYear: number): number {
+    const info = LUNAR_INFO[lunarYear - INFO_BASE_YEAR];
+    if (info === undefined) return 0;
+    const leapMonth = (info >> 20) & 0xf;
+    const position = leapMonth !== 0 && leapMonth < 12 ? 13 : 12;
+    return (info >> (20 - position)) & 1 ? 30 : 29;
+  }
+
+  static getTraditionFestival(lunarYear: number, lunarMonth: number, lunarDay: number): string {
+    if (lunarMonth === 12 && lunarDay > 0 && lunarDay === LunarUtil.daysInLunarMonth(lunarYear))
+      return NEW_YEARS_EVE;
+    return lookUp(TRADITION_FESTIVAL_STR, LunarUtil.getString(lunarMonth, lunarDay));
+  }
+
+  static gregorianFestival(month: number, day: number): string {
+    return lookUp(SOLAR_CALENDAR, LunarUtil.getString(month, day));
+  }
+
+  static getSpecialFestivals(year: number): string[] {
+    const [mother, father, thanks] = SPECIAL_FESTIVAL_STR;
+    return [
+      LunarUtil.dateToString(year, 5, nthWeekday(year, 5, 0, 2)) + mother,
+      LunarUtil.dateToString(year, 6, nthWeekday(year, 6, 0, 3)) + father,
+      LunarUtil.dateToString(year, 11, nthWeekday(year, 11, 4, 4)) + thanks,
+    ];
+  }
+
+  static getSpecialFestival(year: number, month: number, day: number): string {
+    let list = LunarUtil.SPECIAL_FESTIVAL.get(year);
+    if (!list) LunarUtil.SPECIAL_FESTIVAL.set(year, (list = LunarUtil.getSpecialFestivals(year)));
+    return lookUp(list, LunarUtil.dateToString(year, month, day));
+  }
+
+  static getSolarTerm(year: number, month: number, day: number): string {
+    let list = LunarUtil.SOLAR_TERMS.get(year);
+    if (!list) LunarUtil.SOLAR_TERMS.set(year, (list = SolarTermUtil.getSolarTerms(year)));
+    return lookUp(list, LunarUtil.dateToString(year, month, day));
+  }
+}
