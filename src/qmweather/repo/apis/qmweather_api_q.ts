@@ -1,0 +1,32 @@
+// QWeather: current conditions only.
+import { AppConfig } from '../../../config';
+import { HttpUtil, type JsonValue } from '../../../http/http_util';
+import { LogUtils } from '../../../utils/log_utils';
+import { errorText } from '../beans/json_read';
+import { QMWeatherNow } from '../beans/qmweather_beans';
+
+export class QMWeatherApiQ {
+  private static _instance: QMWeatherApiQ | undefined;
+  static get instance(): QMWeatherApiQ {
+    return (QMWeatherApiQ._instance ??= new QMWeatherApiQ());
+  }
+
+  /** Read at call time; empty in the client, where the relay adds it. */
+  get key(): string {
+    return AppConfig.qweatherKey;
+  }
+
+  getWeatherData(cityId: string): Promise<JsonValue> {
+    const base = AppConfig.weatherQ.replace(/\/+$/, '');
+    return HttpUtil.doGet(`${base}/v7/weather/now`, { key: this.key, location: cityId });
+  }
+
+  async getWeatherNow(cityId: string): Promise<QMWeatherNow | undefined> {
+    try {
+      return QMWeatherNow.fromJsonQapi(await this.getWeatherData(cityId));
+    } catch (e) {
+      LogUtils.log(`---QMWeatherApiQ getWeatherNow e:${errorText(e)}`);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,73 @@
+// Provider order per kind of data, fetched once per process from the application server.
+import { LogUtils } from '../../utils/log_utils';
+import { OxanRepository } from '../../vm/vm_all_apis';
+import { arr, errorText, obj, str } from './beans/json_read';
+
+export const DEFAULT_API_NOW: readonly string[] = ['L', 'W', 'H', 'S', 'Q'];
+export const DEFAULT_API_DAY: readonly string[] = ['L', 'H', 'S', 'Q'];
+export const DEFAULT_API_HOUR: readonly string[] = ['L', 'S', 'Q'];
+export const DEFAULT_API_AIR: readonly string[] = ['Q', 'H', 'L', 'M'];
+export const DEFAULT_API_WARN: readonly string[] = ['W', 'H', 'L', 'M', 'Q'];
+
+type ListName = 'apiNow' | 'apiDay' | 'apiHour' | 'apiAir' | 'apiWarn';
+
+const MEMBERS: readonly [string, ListName, readonly string[]][] = [
+  ['now', 'apiNow', DEFAULT_API_NOW],
+  ['day', 'apiDay', DEFAULT_API_DAY],
+  ['hour', 'apiHour', DEFAULT_API_HOUR],
+  ['air', 'apiAir', DEFAULT_API_AIR],
+  ['warn', 'apiWarn', DEFAULT_API_WARN],
+];
+
+export class QMWeatherConfigApi {
+  private static _instance: QMWeatherConfigApi | undefined;
+  static get instance(): QMWeatherConfigApi {
+    return (QMWeatherConfigApi._instance ??= new QMWeatherConfigApi());
+  }
+
+  /** Forgets the shared instance (tests start each process-like run afresh). */
+  static resetForTesting(): void {
+    QMWeatherConfigApi._instance = undefined;
+  }
+
+  isInit = false;
+  apiNow: string[] = [];
+  apiDay: string[] = [];
+  apiHour: string[] = [];
+  apiAir: string[] = [];
+  apiWarn: string[] = [];
+
+  private pending: Promise<void> | undefined;
+
+  async checkInit(): Promise<QMWeatherConfigApi> {
+    if (!this.isInit) {
+      // Requests that arrive while the fetch runs wait for that one fetch.
+      this.pending ??= this.init().finally(() => (this.pending = undefined));
+      await this.pending;
+    }
+    return this;
+  }
+
+  async init(): Promise<void> {
+    const answer = await OxanRepository.instance.getWeatherConfig();
+    if (answer === null) {
+      this.isInit = false;
+    } else {
+      // Counts as fetched even when the answer cannot be read: the built-in orders then stay.
+      this.isInit = true;
+      try {
+        const appConf = str(obj(obj(answer, 'answer')['data'], 'data')['appConf'], 'data.appConf');
+        const conf = obj(JSON.parse(appConf) as unknown, 'appConf');
+        LogUtils.log(`init() appConf:${JSON.stringify(conf)}`);
+        for (const [key, list] of MEMBERS) {
+          const target = this[list];
+          target.length = 0;
+          for (const letter of arr(conf[key], key)) target.push(str(letter, `${key}[]`));
+        }
+      } catch (e) {
+        LogUtils.log(`---QMWeatherConfigApi:init() e:${errorText(e)}`);
+      }
+    }
+    for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
+  }
+}
