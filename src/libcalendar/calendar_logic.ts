@@ -1,0 +1,177 @@
+// Shared run-time state of the calendar view: selection, last tapped day, expanded or collapsed, height.
+import {
+  CalendarConfiguration,
+  EDGE_INSETS_ZERO,
+  type DayWidgetBuilder,
+  type WeekBarItemWidgetBuilder,
+} from './calendar_configuration';
+import { CalendarSelectedMode } from './calendar_selected_mode';
+import { DateModel, DateModelSet } from './model/date_model';
+import { DateUtil } from './utils/date_util';
+import { Obs } from '../platform/registry';
+import { LogUtils } from '../utils/log_utils';
+
+/** A drawn day cell as the selection logic sees it. */
+export interface CalendarCell {
+  readonly dateModel: DateModel;
+  /** False once the cell left the screen. */
+  readonly mounted: boolean;
+  /** Ask the view holding the cell to draw it again. */
+  rebuild(): void;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+// Read at call time: the logic also loads where there is no window (tests, workers).
+function defaultScreenSize(): ScreenSize {
+  const g = globalThis as { innerWidth?: number; innerHeight?: number };
+  return {
+    width: typeof g.innerWidth === 'number' && g.innerWidth > 0 ? g.innerWidth : 360,
+    height: typeof g.innerHeight === 'number' && g.innerHeight > 0 ? g.innerHeight : 640,
+  };
+}
+
+const DAY_MS = 86_400_000;
+
+function dayNumber(d: DateModel): number {
+  // whole days since the epoch of local midnight; rounding absorbs daylight-saving hours
+  const t = d.getDateTime();
+  return Math.round((t.getTime() - t.getTimezoneOffset() * 60_000) / DAY_MS);
+}
+
+export class CalendarLogic {
+  calendarConfiguration: CalendarConfiguration | undefined = undefined;
+  readonly totalHeight = new Obs<number>(0);
+  readonly selectDateModel = new Obs<DateModel>(DateModel.fromDateTime(new Date()));
+  selectedDateSet = new DateModelSet();
+  lastSelectedCell: CalendarCell | undefined = undefined;
+  lastClickDateModel: DateModel = DateModel.fromDateTime(new Date());
+  readonly extraDataVersion = new Obs<number>(0);
+  readonly expandStatus = new Obs<boolean>(true);
+
+  /** Where `initData` reads the screen size; hosts and tests may replace it. */
+  screenSize: () => ScreenSize = defaultScreenSize;
+
+  initData(
+    configuration: CalendarConfiguration,
+    dayWidgetBuilder: DayWidgetBuilder,
+    weekBarItemWidgetBuilder: WeekBarItemWidgetBuilder,
+  ): void {
+    this.calendarConfiguration = configuration;
+    for (const d of configuration.defaultSelectedDateList) this.selectedDateSet.add(d);
+    this.selectDateModel.value = configuration.selectDateModel;
+
+    configuration.padding = { ...EDGE_INSETS_ZERO };
+    configuration.margin = { ...EDGE_INSETS_ZERO };
+    configuration.itemSize = undefined;
+    configuration.verticalSpacing = 3.0;
+    configuration.dayWidgetBuilder = dayWidgetBuilder;
+    configuration.weekBarItemWidgetBuilder = weekBarItemWidgetBuilder;
+
+    const today = DateModel.fromDateTime(new Date());
+    today.isSelected = true;
+    this.lastClickDateModel = today;
+    LogUtils.log('set lastClickDateModel:' + String(today));
+
+    // The same observable is kept so that views already listening follow the reset.
+    this.expandStatus.value = true;
+
+    const { width, height } = this.screenSize();
+    const { padding: p, margin: m } = configuration;
+    configuration.itemSize =
+      height >= width
+        ? (width - p.left - p.right - m.left - m.right) / 7
+        : (height - p.top - p.bottom - m.top - m.bottom) / 7;
+
+    const lines = DateUtil.getMonthViewLineCount(configuration.nowYear, configuration.nowMonth);
+    this.totalHeight.value = configuration.itemSize * lines + configuration.verticalSpacing * (lines - 1);
+    LogUtils.log('totalHeight: ' + this.totalHeight.value);
+  }
+
+  /** Whether a day is drawn as selected under the current mode. */
+  isDaySelected(dateModel: DateModel): boolean {
+    const mode = this.calendarConfiguration?.selectMode ?? CalendarSelectedMode.singleSelect;
+    if (mode === CalendarSelectedMode.singleSelect) return dateModel.equals(this.selectDateModel.value);
+    return this.selectedDateSet.has(dateModel);
+  }
+
+  /** A tap on a day cell. Days outside the selectable range are ignored (false). */
+  selectDay(dateModel: DateModel, cell?: CalendarCell): boolean {
+    if (!dateModel.isInRange) return false;
+    const configuration = this.calendarConfiguration;
+    const mode = configuration?.selectMode ?? CalendarSelectedMode.singleSelect;
+    LogUtils.log('244 周视图的变化: ' + String(dateModel));
+    this.lastClickDateModel = dateModel;
+
+    if (mode !== CalendarSelectedMode.singleSelect) {
+      // Not used by the application: a tap toggles the day, within the configured limit.
+      if (this.selectedDateSet.has(dateModel)) {
+        this.selectedDateSet.delete(dateModel);
+        dateModel.isSelected = false;
+      } else if (this.selectedDateSet.size < (configuration?.maxMultiSelectCount ?? Infinity)) {
+        this.selectedDateSet.add(dateModel);
+        dateModel.isSelected = true;
+      }
+      this.selectDateModel.value = dateModel;
+      configuration?.calendarSelectListener?.(dateModel);
+      cell?.rebuild();
+      return true;
+    }
+
+    for (const d of this.selectedDateSet) d.isSelected = false;
+    this.selectedDateSet.clear();
+
+    const previous = this.lastSelectedCell;
+    if (previous && previous !== cell && previous.mounted) {
+      previous.dateModel.isSelected = false;
+      previous.rebuild();
+    }
+    this.lastSelectedCell = cell;
+
+    dateModel.isSelected = true;
+    this.selectDateModel.value = dateModel;
+    configuration?.calendarSelectListener?.(dateModel);
+    cell?.rebuild();
+    return true;
+  }
+
+  /** Index in `weekList` of the week holding `lastClickDateModel`. */
+  get weekPageIndex(): number {
+    const day = this.lastClickDateModel;
+    LogUtils.log('计算当前星期视图的index  = > lastClickDateModel' + String(day));
+    const list = this.calendarConfiguration?.weekList ?? [];
+    let i = 0;
+    if (list.length > 0) {
+      i = Math.floor((dayNumber(day) - dayNumber(list[0])) / 7);
+      i = Math.min(Math.max(i, 0), list.length - 1);
+    }
+    LogUtils.log(
+      'lastClickDateModel:' + String(day) + ',weekPageIndex:' + i + ', totalHeight:' + this.totalHeight.value,
+    );
+    return i;
+  }
+
+  /** Index in `monthList` of the month holding `lastClickDateModel`. */
+  get monthPageIndex(): number {
+    const day = this.lastClickDateModel;
+    const list = this.calendarConfiguration?.monthList ?? [];
+    const t = day.getDateTime().getTime();
+    let i = 0;
+    for (let k = 0; k < list.length; k++) {
+      if (list[k].getDateTime().getTime() <= t) i = k;
+      else break;
+    }
+    LogUtils.log(
+      'lastClickDateModel:' +
+        String(day) +
+        ', monthPageIndex:' +
+        i +
+        ', totalHeight:' +
+        this.totalHeight.value,
+    );
+    return i;
+  }
+}
