@@ -46,7 +46,7 @@ export function QMBaseScaffold({
     }
     return (
       <header className={styles.appBar} style={{ background: appBarBgColor, height: APP_BAR_HEIGHT }}>
-        <div className={styles.leading}>{buildBackBtnDef(() => navigatorKey.current.pop())}</div>
+        <div className={styles.leading}>{buildBackBtnDef(() => navigatorKey.current.maybePop())}</div>
         <h1 className={styles.title}>{titleStr ?? 'null'}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
