@@ -1,9 +1,23 @@
 // Calendar view: month grids with resolved labels, and table-driven Gregorian → lunar conversions,
 // side by side with the published table-driven converter and our almanac engine.
-import solarLunar from 'solarlunar';
+// @ts-expect-error the package's exports map leaves out its declaration file
+import solarLunarModule from 'solarlunar';
 import { DateUtil, DateModel, LunarUtil } from '../src/libcalendar';
 import { Lunar, Solar } from '../src/liblunar/calendar';
 import { opsPerSec, report, timeIt } from './bench_util';
+
+interface PeerResult {
+  lYear: number;
+  lMonth: number;
+  lDay: number;
+  isLeap: boolean;
+  dayCn: string;
+  term: string;
+}
+const solarLunar = solarLunarModule as {
+  solar2lunar(y: number, m: number, d: number): PeerResult | -1;
+  getFestivals(y: number, m: number, d: number): string[];
+};
 
 const MIN = DateModel.of(1971, 1, 1);
 const MAX = DateModel.of(2055, 12, 30);
