@@ -4,7 +4,7 @@ export type Json = unknown;
 
 export class JsonShapeError extends Error {
   constructor(what: string, got: unknown) {
-    super(`${what}: expected ${describeKind(got)} to be of another kind`);
+    super(`${what} (got ${describeKind(got)})`);
     this.name = 'JsonShapeError';
   }
 }

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend, SharedPreferences } from '../../platform/prefs';
+import { ConsApp } from '../../utils/cons_app';
+import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
+import { answer360 } from '../repo/beans/fixtures_360';
+import { json, qNow, startWeatherServer, type WeatherServer } from '../repo/test_weather_server';
+import { QMCityBean, QMWeatherMainController } from './qmweather_main_controller';
+
+let backend: MemoryBackend;
+let c: QMWeatherMainController;
+let announced: string[];
+
+function watch(ctl: QMWeatherMainController, ...ids: string[]) {
+  for (const id of ids) ctl.addListener(() => announced.push(id), id);
+}
+
+beforeEach(() => {
+  backend = new MemoryBackend();
+  ConsApp.prefs = new SharedPreferences(backend);
+  c = new QMWeatherMainController();
+  announced = [];
+  watch(c, 'id_city_list');
+});
+
+const savedList = () => ConsApp.getString('_cityList');
+
+describe('saved cities', () => {
+  it('first start: the home city is 北京 and nothing is written', () => {
+    expect(c.getCityLoc()).toEqual(new QMCityBean('101010100', '北京'));
+    expect(backend.length).toBe(0);
+    expect(announced).toEqual(['id_city_list']);
+  });
+
+  it('an empty saved array: getCityList supplies the default city', () => {
+    void ConsApp.prefs.setString('_cityList', '[]');
+    c.initCityList();
+    expect(c.cityList).toEqual([]);
+    expect(c.getCityList().map((x) => x.cityId)).toEqual(['101010100']);
+  });
+
+  it('adding a city twice keeps it twice, in the list and in the saved JSON', () => {
+    const gz = new QMCityBean('101280101', '广州');
+    c.getCityList();
+    c.addCitySelect(gz);
+    c.addCitySelect(gz);
+    expect(JSON.parse(savedList()!)).toEqual([
+      { cityId: '101010100', cityName: '北京' },
+      { cityId: '101280101', cityName: '广州' },
+      { cityId: '101280101', cityName: '广州' },
+    ]);
+    expect(announced).toEqual(['id_city_list', 'id_city_list']);
+  });
+
+  it('removing the first city makes the next one the home city, and a later start reads it back', () => {
+    void ConsApp.prefs.setString('_cityList', JSON.stringify([{ cityId: '1', cityName: 'a' }, { cityId: '2', cityName: 'b' }]));
+    c.initCityList();
+    c.removeCitySelect(0);
+    expect(c.getCityLoc().cityId).toBe('2');
+    const next = new QMWeatherMainController();
+    expect(next.getCityLoc()).toEqual(new QMCityBean('2', 'b'));
+  });
+
+  it.each([
+    ['text that is no JSON', '[{"cityId":"1","cityName":"a"},', []],
+    ['a JSON object', '{"cityId":"1"}', []],
+    ['a broken entry amid good ones', JSON.stringify([{ cityId: '1', cityName: 'a' }, { cityId: 2, cityName: 'b' }, 'x', { cityId: '3', cityName: 'c' }]), ['1', '3']],
+  ])('a malformed list (%s) keeps what could be read and still announces', (_, saved, ids) => {
+    void ConsApp.prefs.setString('_cityList', saved);
+    c.initCityList();
+    expect(c.cityList.map((x) => x.cityId)).toEqual(ids);
+    expect(announced).toEqual(['id_city_list']);
+    expect(savedList()).toBe(saved);
+  });
+});
+
+describe('weather per city', () => {
+  let server: WeatherServer;
+  beforeAll(async () => {
+    server = await startWeatherServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    QMWeatherConfigApi.resetForTesting();
+    server.answers.clear();
+  });
+  const order = (now: string[]) =>
+    server.answers.set('/system/', json({ data: { appConf: JSON.stringify({ now }) } }));
+
+  it('a full answer fills every map and announces the city; a later now-only answer keeps the rest', async () => {
+    watch(c, 'id_weather_info101280101', 'id_weather_info101010100');
+    order(['L']);
+    server.answers.set('/360/', json(answer360()));
+    await c.loadWeather('101280101');
+    expect(announced).toEqual(['id_weather_info101280101']);
+    expect(c.getWeatherNow('101280101')?.temp).toBe('21');
+    expect(c.getWeatherDays('101280101')).toHaveLength(2);
+    expect(c.getWeatherHourlyList('101280101')).toHaveLength(2);
+    expect(c.getWeatherAirNow('101280101')?.aqi).toBe(58);
+    expect(c.getWeatherWarning('101280101')).toHaveLength(1);
+    expect(c.getWeatherLife('101280101')).toHaveLength(3);
+    expect(c.getWeatherNow('101010100')).toBeUndefined();
+
+    QMWeatherConfigApi.resetForTesting();
+    order(['Q']);
+    server.answers.set('/q/', json({ now: { ...qNow, temp: '30' } }));
+    await c.loadWeather('101280101');
+    expect(announced).toEqual(['id_weather_info101280101', 'id_weather_info101280101']);
+    expect(c.getWeatherNow('101280101')?.temp).toBe('30');
+    expect(c.getWeatherDays('101280101')).toHaveLength(2);
+    expect(c.getWeatherLife('101280101')).toHaveLength(3);
+  });
+
+  it('a failed load announces nothing, keeps the cache and ends only its own refresh state', async () => {
+    watch(c, 'id_weather_info101280101');
+    order(['Q']);
+    server.answers.set('/q/', json({ now: qNow }));
+    await c.loadWeather('101280101');
+    server.answers.set('/q/', json({ code: '500' }));
+    await c.loadWeather('101280101');
+    expect(announced).toEqual(['id_weather_info101280101']);
+    expect(c.getWeatherNow('101280101')?.temp).toBe('3');
+    expect(c.refreshController.loadCompletedCount).toBe(2);
+  });
+});
