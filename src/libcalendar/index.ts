@@ -15,7 +15,8 @@ export {
 export { CacheData } from './utils/cache_data';
 export { LunarUtil } from './utils/lunar_util';
 export { SolarTermUtil } from './utils/solar_term_util';
-export { CalendarSelectedMode } from './calendar_selected_mode';
+export { CalendarSelectedMode, calendarSelectedModeText } from './calendar_selected_mode';
+export type { MonthGridWorkerApi } from './utils/month_grid_worker';
 export {
   CalendarConfiguration,
   EDGE_INSETS_ZERO,
