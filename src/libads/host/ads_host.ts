@@ -1,0 +1,602 @@
+// The web page's stand-in for the native ad SDK. It answers the bridge's commands, feeds the
+// splash event stream and the per-ad callback channels, and renders house ads itself.
+import { NativeHost, PlatformException, type EventSink } from '../../platform/native_channel';
+import { LogUtils } from '../../utils/log_utils';
+import { AdChannels } from '../ad_sdk_bridge';
+import {
+  CreativeRotation,
+  DEFAULT_CREATIVES,
+  houseAdRecord,
+  type HouseAdKind,
+  type HouseCreative,
+} from './house_ads';
+import { PlatformViewRegistry, type PlatformViewInstance } from './platform_view_registry';
+
+export interface AdsHostOptions {
+  creatives?: readonly HouseCreative[];
+  /** Extra rule for a creative (for example: a tool the user has not opened yet). */
+  eligible?: (c: HouseCreative) => boolean;
+  /** Price written into every record; house ads earn nothing. */
+  ecpm?: string;
+  splashSeconds?: number;
+  rewardSeconds?: number;
+  /** How long "loading" a creative takes before it renders. */
+  renderDelayMs?: number;
+  /** Where full-screen ads are laid over the page. */
+  root?: () => HTMLElement;
+}
+
+interface BeforeInstallPromptEvent extends Event {
+  prompt(): Promise<void>;
+}
+
+type Css = Partial<CSSStyleDeclaration>;
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Css,
+  children: (Node | string)[] = [],
+  attrs: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  Object.assign(e.style, style);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  for (const c of children) e.append(c);
+  return e;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function standalone(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+  } catch {
+    return false;
+  }
+}
+
+interface Loaded {
+  adUnitId: string;
+  creative: HouseCreative;
+}
+
+export class AdsHost {
+  private started = false;
+  private readonly sinks = new Set<EventSink>();
+  private readonly interstitials = new Map<string, Loaded>();
+  private readonly rewards = new Map<string, Loaded>();
+  private readonly feeds = new Map<string, Loaded>();
+  private seq = 0;
+  private readonly rotation: CreativeRotation;
+  private installPrompt: BeforeInstallPromptEvent | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly overlays = new Set<HTMLElement>();
+  private readonly onBeforeInstall = (e: Event) => {
+    // Keep the browser's install offer for the "add to home screen" creative.
+    e.preventDefault();
+    this.installPrompt = e as BeforeInstallPromptEvent;
+  };
+
+  constructor(private readonly opts: AdsHostOptions = {}) {
+    const extra = opts.eligible ?? (() => true);
+    this.rotation = new CreativeRotation(
+      opts.creatives ?? DEFAULT_CREATIVES,
+      (c) => (c.action.kind !== 'install' || !standalone()) && extra(c),
+    );
+  }
+
+  install(): void {
+    NativeHost.setMethodHandler(AdChannels.COMMAND, (call) => this.onCommand(call.method, call.arguments));
+    NativeHost.setStreamHandler(AdChannels.EVENTS, {
+      onListen: (_args, sink) => this.sinks.add(sink),
+      onCancel: () => this.sinks.clear(),
+    });
+    PlatformViewRegistry.registerViewFactory(AdChannels.BANNER_VIEW_TYPE, (id, box, p) => this.bannerView(id, box, p));
+    PlatformViewRegistry.registerViewFactory(AdChannels.FEED_VIEW_TYPE, (id, box, p) => this.feedView(id, box, p));
+    if (typeof window !== 'undefined') window.addEventListener('beforeinstallprompt', this.onBeforeInstall);
+  }
+
+  uninstall(): void {
+    NativeHost.setMethodHandler(AdChannels.COMMAND, null);
+    NativeHost.setStreamHandler(AdChannels.EVENTS, null);
+    PlatformViewRegistry.registerViewFactory(AdChannels.BANNER_VIEW_TYPE, null);
+    PlatformViewRegistry.registerViewFactory(AdChannels.FEED_VIEW_TYPE, null);
+    if (typeof window !== 'undefined') window.removeEventListener('beforeinstallprompt', this.onBeforeInstall);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const t of this.intervals) clearInterval(t);
+    this.intervals.clear();
+    for (const o of this.overlays) o.remove();
+    this.overlays.clear();
+    this.sinks.clear();
+  }
+
+  // ---- plumbing ----
+
+  private get ecpm(): string {
+    return this.opts.ecpm ?? '0';
+  }
+
+  private root(): HTMLElement {
+    return this.opts.root?.() ?? document.body;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private every(ms: number, fn: () => void): () => void {
+    const t = setInterval(fn, ms);
+    this.intervals.add(t);
+    return () => {
+      clearInterval(t);
+      this.intervals.delete(t);
+    };
+  }
+
+  private newId(kind: string): string {
+    this.seq += 1;
+    return `house_${kind}_${this.seq}`;
+  }
+
+  private record(kind: HouseAdKind, adUnitId: string, creative: HouseCreative) {
+    return houseAdRecord(kind, this.newId('show'), adUnitId, creative, this.ecpm, Date.now());
+  }
+
+  private splashEvent(id: string, name: string, args: unknown = null): void {
+    for (const s of this.sinks) s.success({ id, name, arguments: args });
+  }
+
+  /** Calls the application on a callback channel; nobody listening is not our failure. */
+  private toApp(channel: string, method: string, args: unknown = null): void {
+    if (!NativeHost.hasAppHandler(channel)) {
+      LogUtils.log(`---AdsHost no listener on ${channel} for ${method}`);
+      return;
+    }
+    void NativeHost.invokeOnApp(channel, method, args).catch((e: unknown) =>
+      LogUtils.log(`---AdsHost ${channel} ${method} e: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+
+  private click(creative: HouseCreative): void {
+    if (creative.action.kind === 'install' && this.installPrompt) {
+      const p = this.installPrompt;
+      this.installPrompt = undefined;
+      void p.prompt().catch(() => undefined);
+    }
+  }
+
+  private overlay(label: string, style: Css): HTMLElement {
+    const o = el('div', { position: 'fixed', inset: '0', zIndex: '2147483000', ...style }, [], {
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': label,
+    });
+    this.overlays.add(o);
+    this.root().append(o);
+    return o;
+  }
+
+  private closeOverlay(o: HTMLElement): void {
+    o.remove();
+    this.overlays.delete(o);
+  }
+
+  private requireStarted(what: string): void {
+    if (!this.started) throw new PlatformException('not_started', `${what}: the ad SDK is not started`);
+  }
+
+  // ---- commands ----
+
+  private onCommand(method: string, args: unknown): unknown {
+    const a = isRecord(args) ? args : {};
+    switch (method) {
+      case 'initSDK':
+        if (!text(a['appId'])) throw new PlatformException('bad_args', 'initSDK: "appId" is empty');
+        this.started = true;
+        return null;
+      case 'showSplashAd':
+        return this.showSplash(a);
+      case 'loadInterstitialAd':
+        return this.load(this.interstitials, 'interstitial', a);
+      case 'showInterstitialAd':
+        this.showInterstitial(text(a['interstitialId']));
+        return null;
+      case 'loadRewardAd':
+        return this.load(this.rewards, 'reward', a);
+      case 'showRewardAd':
+        return this.showReward(text(a['rewardId']));
+      case 'loadFeedAd': {
+        this.requireStarted('loadFeedAd');
+        const count = typeof a['count'] === 'number' && a['count'] > 0 ? Math.min(3, Math.floor(a['count'])) : 1;
+        const ids: string[] = [];
+        for (let i = 0; i < count; i++) ids.push(this.load(this.feeds, 'feed', a));
+        return ids;
+      }
+      default:
+        throw new PlatformException('unimplemented', `unknown ad command ${method}`);
+    }
+  }
+
+  private load(into: Map<string, Loaded>, kind: string, a: Record<string, unknown>): string {
+    this.requireStarted(`load ${kind}`);
+    const adUnitId = text(a['adUnitId']);
+    if (!adUnitId) throw new PlatformException('bad_args', `load ${kind}: "adUnitId" is empty`);
+    const creative = this.rotation.pick();
+    if (!creative) throw new PlatformException('no_fill', `load ${kind}: no creative to show`);
+    const id = this.newId(kind);
+    into.set(id, { adUnitId, creative });
+    return id;
+  }
+
+  /** Answers once the splash is over (skipped, timed out or tapped). */
+  private showSplash(a: Record<string, unknown>): Promise<null> {
+    this.requireStarted('showSplashAd');
+    const id = text(a['id']);
+    const adUnitId = text(a['adUnitId']);
+    const creative = this.rotation.pick();
+    if (!creative || !adUnitId) {
+      this.later(0, () => this.splashEvent(id, 'onSplashAdLoadFail', { code: 'no_fill', message: 'no creative' }));
+      return Promise.resolve(null);
+    }
+    return new Promise<null>((resolve) => {
+      const seconds = Math.max(1, this.opts.splashSeconds ?? 5);
+      let left = seconds;
+      let done = false;
+      const skip = el(
+        'button',
+        {
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 12px)',
+          right: '12px',
+          padding: '4px 12px',
+          border: 'none',
+          borderRadius: '14px',
+          background: 'rgba(0,0,0,.45)',
+          color: '#fff',
+          fontSize: '14px',
+        },
+        [`跳过 ${left}`],
+        { type: 'button' },
+      );
+      const body = el(
+        'div',
+        {
+          position: 'absolute',
+          inset: '0 0 120px 0',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '16px',
+          padding: '24px',
+          boxSizing: 'border-box',
+          background: `linear-gradient(160deg, ${creative.color}, #0d47a1)`,
+          color: '#fff',
+          textAlign: 'center',
+          cursor: 'pointer',
+        },
+        [
+          el('div', { fontSize: '28px', fontWeight: 'bold', lineHeight: '1.3' }, [creative.title]),
+          el('div', { fontSize: '16px', opacity: '0.9' }, [creative.text]),
+          el('div', { marginTop: '12px', padding: '8px 28px', borderRadius: '20px', background: '#fff', color: creative.color }, [
+            creative.cta,
+          ]),
+        ],
+      );
+      const logo = el(
+        'div',
+        {
+          position: 'absolute',
+          left: '0',
+          right: '0',
+          bottom: '0',
+          height: '120px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '10px',
+          background: '#fff',
+          color: '#333',
+          fontSize: '20px',
+        },
+        [el('img', { width: '48px', height: '48px' }, [], { src: '/assets/images/ic_launcher.svg', alt: '' }), 'Kelvora'],
+      );
+      const o = this.overlay('开屏广告', { background: '#fff' });
+      o.append(body, logo, skip);
+
+      const finish = (reason: 'onAutoSkip' | 'onAutoClose' | 'onAdClicked') => {
+        if (done) return;
+        done = true;
+        stopTick();
+        this.splashEvent(id, reason);
+        this.splashEvent(id, 'onAdEnd');
+        this.closeOverlay(o);
+        resolve(null);
+      };
+      skip.addEventListener('click', (e) => {
+        e.stopPropagation();
+        finish('onAutoSkip');
+      });
+      body.addEventListener('click', () => {
+        this.click(creative);
+        finish('onAdClicked');
+      });
+      const stopTick = this.every(1000, () => {
+        left -= 1;
+        if (left <= 0) finish('onAutoClose');
+        else skip.textContent = `跳过 ${left}`;
+      });
+
+      this.later(0, () => {
+        this.splashEvent(id, 'onSplashAdLoadSuccess');
+        this.splashEvent(id, 'onSplashRenderSuccess');
+        this.splashEvent(id, 'onAdShow', this.record('splash', adUnitId, creative));
+      });
+    });
+  }
+
+  private showInterstitial(adId: string): void {
+    const channel = `${AdChannels.INTERSTITIAL_PREFIX}/${adId}`;
+    const ad = this.interstitials.get(adId);
+    if (!ad) {
+      this.later(0, () =>
+        this.toApp(channel, 'onInterstitialShowFail', { code: 'not_loaded', message: `no loaded interstitial "${adId}"` }),
+      );
+      return;
+    }
+    this.interstitials.delete(adId);
+    const { creative } = ad;
+    const close = el(
+      'button',
+      { position: 'absolute', top: '6px', right: '6px', border: 'none', background: 'transparent', fontSize: '20px', color: '#999' },
+      ['✕'],
+      { type: 'button', 'aria-label': '关闭' },
+    );
+    const cta = el(
+      'button',
+      { marginTop: '16px', padding: '8px 32px', border: 'none', borderRadius: '18px', background: creative.color, color: '#fff', fontSize: '15px' },
+      [creative.cta],
+      { type: 'button' },
+    );
+    const card = el(
+      'div',
+      {
+        position: 'relative',
+        width: 'min(300px, 84vw)',
+        padding: '32px 20px 20px',
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        background: '#fff',
+        textAlign: 'center',
+        boxShadow: '0 8px 24px rgba(0,0,0,.3)',
+      },
+      [
+        el('div', { position: 'absolute', top: '8px', left: '10px', fontSize: '11px', color: '#999' }, ['广告']),
+        el('div', { height: '96px', borderRadius: '8px', background: `linear-gradient(135deg, ${creative.color}, #e3f2fd)` }),
+        el('div', { marginTop: '14px', fontSize: '18px', fontWeight: 'bold', color: '#222' }, [creative.title]),
+        el('div', { marginTop: '6px', fontSize: '14px', color: '#666' }, [creative.text]),
+        cta,
+        close,
+      ],
+    );
+    const o = this.overlay('插屏广告', {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0,0,0,.55)',
+    });
+    o.append(card);
+    const closeAd = () => {
+      this.closeOverlay(o);
+      this.toApp(channel, 'onInterstitialClosed');
+    };
+    close.addEventListener('click', closeAd);
+    cta.addEventListener('click', () => {
+      this.toApp(channel, 'onInterstitialAdClick');
+      this.click(creative);
+      closeAd();
+    });
+    this.later(0, () => this.toApp(channel, 'onInterstitialShow', this.record('interstitial', ad.adUnitId, creative)));
+  }
+
+  private showReward(adId: string): boolean {
+    const channel = `${AdChannels.REWARD_PREFIX}/${adId}`;
+    const ad = this.rewards.get(adId);
+    if (!ad) {
+      this.later(0, () => this.toApp(channel, 'onVideoError', { code: 'not_loaded', message: `no loaded reward "${adId}"` }));
+      return false;
+    }
+    this.rewards.delete(adId);
+    const { creative } = ad;
+    let left = Math.max(1, this.opts.rewardSeconds ?? 5);
+    const status = el('div', { fontSize: '15px', opacity: '0.9' }, [`${left} 秒后获得奖励`], { 'aria-live': 'polite' });
+    const close = el(
+      'button',
+      {
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top) + 12px)',
+        right: '12px',
+        padding: '4px 12px',
+        border: 'none',
+        borderRadius: '14px',
+        background: 'rgba(255,255,255,.2)',
+        color: '#fff',
+        fontSize: '14px',
+      },
+      ['跳过'],
+      { type: 'button', 'aria-label': '跳过' },
+    );
+    const o = this.overlay('激励视频广告', {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '14px',
+      padding: '24px',
+      boxSizing: 'border-box',
+      background: '#111',
+      color: '#fff',
+      textAlign: 'center',
+    });
+    o.append(
+      el('div', { width: '72px', height: '72px', borderRadius: '18px', background: creative.color }),
+      el('div', { fontSize: '22px', fontWeight: 'bold' }, [creative.title]),
+      el('div', { fontSize: '14px', opacity: '0.8' }, [creative.text]),
+      status,
+      close,
+    );
+    let verified = false;
+    const stopTick = this.every(1000, () => {
+      left -= 1;
+      if (left > 0) {
+        status.textContent = `${left} 秒后获得奖励`;
+        return;
+      }
+      stopTick();
+      verified = true;
+      status.textContent = '已获得奖励';
+      close.textContent = '关闭';
+      close.setAttribute('aria-label', '关闭');
+      this.toApp(channel, 'onVideoComplete');
+      this.toApp(channel, 'onRewardVerify', { verify: true });
+    });
+    close.addEventListener('click', () => {
+      stopTick();
+      if (!verified) this.toApp(channel, 'onSkippedVideo');
+      this.closeOverlay(o);
+      this.toApp(channel, 'onAdClose');
+    });
+    this.later(0, () => this.toApp(channel, 'onAdShow', this.record('reward', ad.adUnitId, creative)));
+    return true;
+  }
+
+  // ---- embedded views ----
+
+  private bannerView(viewId: number, box: HTMLElement, params: unknown): PlatformViewInstance {
+    const channel = `${AdChannels.BANNER_VIEW_TYPE}/${viewId}`;
+    const p = isRecord(params) ? params : {};
+    const adUnitId = text(p['adUnitId']);
+    const creative = this.started && adUnitId ? this.rotation.pick() : undefined;
+    let gone = false;
+    const content = creative
+      ? el(
+          'div',
+          {
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            height: '100%',
+            padding: '0 12px',
+            boxSizing: 'border-box',
+            background: '#fff',
+            cursor: 'pointer',
+          },
+          [
+            el('div', { flex: 'none', width: '52px', height: '52px', borderRadius: '10px', background: creative.color }),
+            el('div', { minWidth: '0' }, [
+              el('div', { fontSize: '15px', fontWeight: 'bold', color: '#222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }, [
+                creative.title,
+              ]),
+              el('div', { fontSize: '12px', color: '#777', marginTop: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }, [
+                creative.text,
+              ]),
+            ]),
+          ],
+          { 'data-house-ad': creative.id },
+        )
+      : undefined;
+    if (content) {
+      box.append(content);
+      content.addEventListener('click', () => {
+        this.toApp(channel, 'onAdClick');
+        this.click(creative!);
+      });
+    }
+    this.later(this.opts.renderDelayMs ?? 300, () => {
+      if (gone) return;
+      if (!creative) {
+        this.toApp(channel, 'onLoadError', { code: this.started ? 'no_fill' : 'not_started', message: 'banner not loaded' });
+        return;
+      }
+      this.toApp(channel, 'onRenderSuccess');
+      this.toApp(channel, 'onAdShow', this.record('banner', adUnitId, creative));
+    });
+    return {
+      dispose: () => {
+        gone = true;
+        content?.remove();
+      },
+    };
+  }
+
+  private feedView(viewId: number, box: HTMLElement, params: unknown): PlatformViewInstance {
+    const channel = `${AdChannels.FEED_VIEW_TYPE}/${viewId}`;
+    const p = isRecord(params) ? params : {};
+    const ad = this.feeds.get(text(p['feedId']));
+    let gone = false;
+    const card = ad
+      ? el(
+          'div',
+          { padding: '12px', boxSizing: 'border-box', background: '#fff', cursor: 'pointer' },
+          [
+            el('div', { fontSize: '16px', fontWeight: 'bold', color: '#222', paddingRight: '56px' }, [ad.creative.title]),
+            el('div', { marginTop: '8px', height: '120px', borderRadius: '8px', background: `linear-gradient(135deg, ${ad.creative.color}, #eceff1)` }),
+            el('div', { marginTop: '8px', fontSize: '13px', color: '#777' }, [ad.creative.text]),
+          ],
+          { 'data-house-ad': ad.creative.id },
+        )
+      : undefined;
+    if (card && ad) {
+      box.append(card);
+      card.addEventListener('click', () => {
+        this.toApp(channel, 'onAdClick');
+        this.click(ad.creative);
+      });
+    }
+    this.later(this.opts.renderDelayMs ?? 300, () => {
+      if (gone) return;
+      if (!card || !ad) {
+        this.toApp(channel, 'onRenderFail', { code: 'not_loaded', message: 'unknown feed id' });
+        return;
+      }
+      // The box is 0.1 high until the application hears the height, so measure the card itself.
+      const h = card.getBoundingClientRect().height || card.scrollHeight || 196;
+      this.toApp(channel, 'onRenderSuccess', { height: h });
+      this.toApp(channel, 'onShow');
+      this.toApp(channel, 'onAdShow', this.record('feed', ad.adUnitId, ad.creative));
+    });
+    return {
+      dispose: () => {
+        gone = true;
+        card?.remove();
+      },
+    };
+  }
+}
+
+let current: AdsHost | undefined;
+
+/** Installs the house-ad host on the application's channels (once; later calls replace it). */
+export function installAdsHost(opts: AdsHostOptions = {}): AdsHost {
+  current?.uninstall();
+  current = new AdsHost(opts);
+  current.install();
+  return current;
+}
+
+export function uninstallAdsHost(): void {
+  current?.uninstall();
+  current = undefined;
+}
