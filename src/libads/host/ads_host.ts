@@ -22,6 +22,8 @@ export interface AdsHostOptions {
   rewardSeconds?: number;
   /** How long "loading" a creative takes before it renders. */
   renderDelayMs?: number;
+  /** Sees every command as it arrives (diagnostics, protocol tests). */
+  onCommand?: (method: string, args: unknown) => void;
   /** Where full-screen ads are laid over the page. */
   root?: () => HTMLElement;
 }
@@ -200,6 +202,7 @@ export class AdsHost {
   // ---- commands ----
 
   private onCommand(method: string, args: unknown): unknown {
+    this.opts.onCommand?.(method, args);
     const a = isRecord(args) ? args : {};
     switch (method) {
       case 'initSDK':
