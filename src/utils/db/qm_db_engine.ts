@@ -1,0 +1,159 @@
+// The database side of the city database: runs where SQLite runs (the Worker in the browser, the
+// process itself in Node) and answers drizzle's proxy calls.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CREATE_TABLE_CITY_LIST, DB_FILE_NAME, SCHEMA_VERSION } from './table_city_list';
+
+export type ProxyMethod = 'run' | 'all' | 'values' | 'get';
+export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
+export type Storage = 'opfs' | 'memory';
+
+export interface CityDbEngine {
+  exec(sql: string, params: SqlParam[], method: ProxyMethod): Promise<{ rows: unknown[] }>;
+  storage(): Storage;
+  /** Why OPFS was not used, when it was not. */
+  fallbackReason(): string;
+}
+
+function isWrite(sql: string): boolean {
+  return !/^\s*(select|with|pragma)\b/i.test(sql);
+}
+
+function bindable(params: SqlParam[]): (string | number | bigint | null | Uint8Array)[] {
+  return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p));
+}
+
+function prepare(db: Database): void {
+  // There is no temporary directory on the web: temporary tables and indices stay in memory.
+  db.exec('PRAGMA temp_store = MEMORY');
+  const version = db.selectValue('PRAGMA user_version') as number;
+  if (version < SCHEMA_VERSION) {
+    db.exec(CREATE_TABLE_CITY_LIST);
+    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  }
+}
+
+/**
+ * Writes that arrive close together share one transaction and are answered only after its
+ * commit; on OPFS this turns thousands of commits into a handful. A failing statement undoes only
+ * itself (SQLite's statement journal), unless the failure ended the whole transaction: then every
+ * write of the batch is reported failed.
+ */
+export function createEngine(db: Database, storage: Storage, reason = '', inTransaction: () => boolean = () => true): CityDbEngine {
+  prepare(db);
+  // drizzle sends the same few statements again and again; preparing each once saves most of the cost.
+  const cache = new Map<string, PreparedStatement>();
+  const stmt = (sql: string): PreparedStatement => {
+    let st = cache.get(sql);
+    if (!st) {
+      if (cache.size >= 64) {
+        for (const old of cache.values()) old.finalize();
+        cache.clear();
+      }
+      st = db.prepare(sql);
+      cache.set(sql, st);
+    }
+    return st;
+  };
+  const run = (sql: string, params: SqlParam[] = []): unknown[][] => {
+    const st = stmt(sql);
+    try {
+      if (params.length > 0) st.bind(bindable(params));
+      const rows: unknown[][] = [];
+      while (st.step()) rows.push(st.get([]));
+      return rows;
+    } finally {
+      st.reset(true);
+    }
+  };
+
+  let waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  let open = false;
+
+  const commit = () => {
+    const batch = waiting;
+    waiting = [];
+    open = false;
+    try {
+      run('COMMIT');
+      for (const w of batch) w.resolve();
+    } catch (e) {
+      try {
+        run('ROLLBACK');
+      } catch {
+        // already rolled back
+      }
+      for (const w of batch) w.reject(e);
+    }
+  };
+
+  const write = (sql: string, params: SqlParam[]): Promise<{ rows: unknown[] }> => {
+    if (!open) {
+      run('BEGIN');
+      open = true;
+      setTimeout(commit, 0);
+    }
+    try {
+      run(sql, params);
+    } catch (e) {
+      if (!inTransaction()) {
+        const batch = waiting;
+        waiting = [];
+        open = false;
+        for (const w of batch) w.reject(plainError(e));
+      }
+      return Promise.reject(plainError(e));
+    }
+    return new Promise((resolve, reject) => waiting.push({ resolve: () => resolve({ rows: [] }), reject }));
+  };
+
+  return {
+    storage: () => storage,
+    fallbackReason: () => reason,
+    async exec(sql, params, method) {
+      if (method === 'run' && isWrite(sql)) return write(sql, params);
+      try {
+        const rows = run(sql, params);
+        return { rows: method === 'get' ? (rows[0] ?? []) : rows };
+      } catch (e) {
+        throw plainError(e);
+      }
+    },
+  };
+}
+
+/** Plain errors cross the Worker boundary intact. */
+function plainError(e: unknown): Error {
+  return e instanceof Error ? new Error(e.message) : new Error(String(e));
+}
+
+function txProbe(sqlite3: Sqlite3Static, db: Database): () => boolean {
+  return () => sqlite3.capi.sqlite3_get_autocommit(db.pointer as never) === 0;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Opens "todos.db" on OPFS when the host has it, otherwise an in-memory database. */
+export async function openEngine(sqlite3: Sqlite3Static, useOpfs: boolean): Promise<CityDbEngine> {
+  // A duplicate cid is an expected failure; the library would print each one.
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+  let reason = 'OPFS is not available here';
+  if (useOpfs && typeof sqlite3.installOpfsSAHPoolVfs === 'function') {
+    // A page that was just reloaded may still hold the pool for a moment.
+    for (const wait of [0, 150, 500, 1500]) {
+      if (wait) await sleep(wait);
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({ forceReinitIfPreviouslyFailed: true } as never);
+        const db = new pool.OpfsSAHPoolDb(`/${DB_FILE_NAME}`);
+        return createEngine(db, 'opfs', '', txProbe(sqlite3, db));
+      } catch (e) {
+        reason = e instanceof Error ? e.message : String(e);
+      }
+    }
+  }
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return createEngine(db, 'memory', reason, txProbe(sqlite3, db));
+}
