@@ -1,0 +1,149 @@
+// Almanac engine: Gregorian → lunar conversions over every day of 1901..2099, in order and in
+// random order, and the cost of one lunar year, side by side with the published Chinese-calendar
+// packages date-chinese (astronomical, VSOP87) and lunisolar (table-driven).
+import { CalendarChinese } from 'date-chinese';
+import lunisolar from 'lunisolar';
+import { Lunar, LunarYear, Solar } from '../src/liblunar/calendar';
+import { fmt, opsPerSec, report, timeIt } from './bench_util';
+
+/** Every day of the range as [year, month, day]. */
+function allDays(): [number, number, number][] {
+  const days: [number, number, number][] = [];
+  for (let s = Solar.fromYmd(1901, 1, 1); s.year < 2100; s = s.nextDay(1))
+    days.push([s.year, s.month, s.day]);
+  return days;
+}
+
+/** Deterministic shuffle (mulberry32), so every run times the same order. */
+function shuffled<T>(list: T[], seed = 20240210): T[] {
+  let a = seed >>> 0;
+  const random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** A lunar date as one number: year, leap flag, month and day. */
+const code = (year: number, month: number, leap: boolean, day: number) =>
+  ((year * 2 + (leap ? 1 : 0)) * 100 + month) * 100 + day;
+
+type Converter = (y: number, m: number, d: number) => number;
+
+const ours: Converter = (y, m, d) => {
+  const l = Lunar.fromSolar(Solar.fromYmd(y, m, d));
+  return code(l.year, Math.abs(l.month), l.month < 0, l.day);
+};
+
+function dateChinese(): Converter {
+  const cal = new CalendarChinese();
+  return (y, m, d) => {
+    cal.fromGregorian(y, m, d);
+    const [cycle, year, month, leap, day] = cal.get();
+    return code((cycle - 1) * 60 + year - 2637, month, leap, day);
+  };
+}
+
+const lunisolarConverter: Converter = (y, m, d) => {
+  const l = lunisolar(new Date(y, m - 1, d, 12)).lunar;
+  return code(l.year, l.month % 100, l.isLeapMonth, l.day);
+};
+
+/** Converts the days with a fresh converter and keeps the results. */
+function sweep(make: () => Converter, days: [number, number, number][], out: Float64Array): void {
+  const convert = make();
+  for (let i = 0; i < days.length; i++) out[i] = convert(days[i][0], days[i][1], days[i][2]);
+}
+
+function differences(a: Float64Array, b: Float64Array): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+  return n;
+}
+
+export async function run(): Promise<void> {
+  const full = process.env.ALMANAC_BENCH_FULL === '1';
+  const days = allDays();
+  const randomDays = shuffled(days);
+  // a random-order day costs a lunar-year build for the two astronomical engines; by default the
+  // random pass times a prefix of the shuffled list (ALMANAC_BENCH_FULL=1 times all of it)
+  const randomSample = full ? randomDays : randomDays.slice(0, 5000);
+  const peers: { name: string; make: () => Converter; rounds: number }[] = [
+    { name: 'ours', make: () => ours, rounds: 3 },
+    { name: 'date-chinese', make: dateChinese, rounds: 1 },
+    { name: 'lunisolar', make: () => lunisolarConverter, rounds: 3 },
+  ];
+
+  const log = console.log;
+  console.log = () => {}; // the engine's diagnostic lines
+  const inOrder: { name: string; opsPerSec: number }[] = [];
+  const random: { name: string; opsPerSec: number }[] = [];
+  const results = new Map<string, Float64Array>();
+  try {
+    for (const p of peers) {
+      const out = new Float64Array(days.length);
+      inOrder.push({
+        name: p.name,
+        opsPerSec: opsPerSec(
+          days.length,
+          timeIt(() => sweep(p.make, days, out), p.rounds),
+        ),
+      });
+      results.set(p.name, out);
+      const rOut = new Float64Array(randomSample.length);
+      random.push({
+        name: p.name,
+        opsPerSec: opsPerSec(
+          randomSample.length,
+          timeIt(() => sweep(p.make, randomSample, rOut), p.rounds),
+        ),
+      });
+    }
+  } finally {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    console.log = log;
+  }
+
+  report(
+    `Gregorian → lunar, every day of 1901..2099 in order (${fmt(days.length)} days), conversions/s`,
+    inOrder,
+  );
+  report(
+    `Gregorian → lunar, random order (${fmt(randomSample.length)} of the shuffled days), conversions/s`,
+    random,
+  );
+
+  // one lunar year: our month sequence and term window; date-chinese's new year, solstices and
+  // months of a year on a fresh instance; lunisolar's year look-up (it builds nothing per year)
+  const years = Array.from({ length: 199 }, (_, i) => 1901 + i);
+  const yearRows = [
+    { name: 'ours', ms: timeIt(() => years.forEach((y) => new LunarYear(y)), 3) },
+    {
+      name: 'date-chinese',
+      ms:
+        timeIt(() => years.slice(0, 40).forEach((y) => new CalendarChinese().fromGregorian(y, 6, 1)), 1) *
+        (199 / 40),
+    },
+    {
+      name: 'lunisolar',
+      ms: timeIt(() => years.forEach((y) => lunisolar(new Date(y, 5, 1, 12)).lunar.leapMonth), 3),
+    },
+  ].map((r) => ({ name: r.name, opsPerSec: opsPerSec(years.length, r.ms) }));
+  report('One lunar year built, years/s', yearRows);
+  console.log(`  ours: ${(1000 / yearRows[0].opsPerSec).toFixed(3)} ms per LunarYear`);
+
+  const mine = results.get('ours')!;
+  console.log(
+    '\nAgreement over every day of 1901..2099 (days whose lunar year, month, leap flag or day differ):',
+  );
+  for (const p of peers.slice(1))
+    console.log(`  ours vs ${p.name.padEnd(13)} ${differences(mine, results.get(p.name)!)}`);
+}
