@@ -48,7 +48,7 @@ function dateChinese(): Converter {
   return (y, m, d) => {
     cal.fromGregorian(y, m, d);
     const [cycle, year, month, leap, day] = cal.get();
-    return code((cycle - 1) * 60 + year - 2637, month, leap, day);
+    return code((cycle - 1) * 60 + year - 2637, month, Boolean(leap), day);
   };
 }
 
