@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../utils/log_utils';
-import { Lunar, LunarUtil, Solar } from './index';
+import { Lunar, LunarUtil, LunarYear, Solar, SolarUtil } from './index';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0) =>
   Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, 0));
@@ -106,6 +106,35 @@ describe('Lunar: from a Gregorian date', () => {
     expect(at(2024, 9, 21).getDayGan()).toBe('戊');
     expect(at(2024, 9, 21).getOtherFestivals()).toEqual(['秋社']);
     expect(at(2024, 9, 11).getOtherFestivals()).toEqual([]);
+  });
+
+  it('finds the month by counting calendar days from each month start, in every era', () => {
+    const bad: string[] = [];
+    for (const y of [
+      -721, -1, 0, 1, 618, 1000, 1281, 1582, 1583, 1600, 1644, 1645, 1912, 1959, 1960, 2033, 2500,
+    ]) {
+      for (let s = Solar.fromYmd(y, 1, 1); s.year === y; s = s.nextDay(5)) {
+        const l = Lunar.fromSolar(s);
+        // the lunar day as the day count from the month's first day, in the Gregorian rules of SolarUtil
+        const m = LunarYear.fromYear(y).months.find((mo) => {
+          const f = Solar.fromJulianDay(mo.firstJulianDay);
+          return SolarUtil.getDaysBetween(f.year, f.month, f.day, s.year, s.month, s.day) < mo.dayCount;
+        })!;
+        const f = Solar.fromJulianDay(m.firstJulianDay);
+        const expected = [
+          m.year,
+          m.month,
+          SolarUtil.getDaysBetween(f.year, f.month, f.day, y, s.month, s.day) + 1,
+        ];
+        if ([l.year, l.month, l.day].join() !== expected.join()) bad.push(s.toYmd());
+        for (const text of [l.toString(), l.getJieQi(), l.getXiu(), l.getDayNaYin(), l.getDayChongDesc()]) {
+          if (typeof text !== 'string') bad.push(`${s.toYmd()} text`);
+        }
+        l.getFestivals();
+        l.getOtherFestivals();
+      }
+    }
+    expect(bad).toEqual([]);
   });
 
   it('steps to the next day keeping the time of day', () => {

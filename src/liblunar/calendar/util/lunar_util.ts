@@ -1,6 +1,6 @@
 import { pad2 } from './int_math';
 
-/** Pairs each key with the same value, as a frozen lookup table. */
+/** A frozen lookup table from key-value entries. */
 function table<V>(entries: [string, V][]): Readonly<Record<string, V>> {
   return Object.freeze(Object.fromEntries(entries));
 }
