@@ -59,7 +59,8 @@ const delays = (d: number) => ({ qd: 0, kp: d, cp: d, bn: d, xx: d });
 describe('ads policy', () => {
   it('the shipped file answers with JSON texts in every member', () => {
     const answer = buildAdsPolicyAnswer(DEFAULT_DIR, 'all-1') as { data: Record<string, unknown> };
-    for (const k of ['appConf', 'adConf', 'ext1', 'ext2']) expect(() => JSON.parse(answer.data[k] as string)).not.toThrow();
+    for (const k of ['appConf', 'adConf', 'ext1', 'ext2'])
+      expect(() => JSON.parse(answer.data[k] as string)).not.toThrow();
     expect(typeof answer.data.appVer).toBe('string');
   });
 
@@ -91,7 +92,10 @@ describe('ads policy', () => {
   it.each([
     ['a broken file', '{ "appConf": '],
     ['a file that is not an object', '[1, 2]'],
-    ['invalid values', { appVer: 7, appConf: { web: 'one' }, adConf: { ad2: { kp: '0' } }, ext2: { 'def-bn': 1.5 } }],
+    [
+      'invalid values',
+      { appVer: 7, appConf: { web: 'one' }, adConf: { ad2: { kp: '0' } }, ext2: { 'def-bn': 1.5 } },
+    ],
   ])('%s means ads off', async (_label, file) => {
     writePolicy(file);
     expect((await clientSees('web')).kinds).toEqual(OFF);

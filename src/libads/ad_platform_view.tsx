@@ -31,5 +31,7 @@ export function AdPlatformView({ viewType, creationParams, onPlatformViewCreated
     };
   }, [viewType]);
 
-  return <div ref={box} data-view-type={viewType} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />;
+  return (
+    <div ref={box} data-view-type={viewType} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
+  );
 }

@@ -39,7 +39,12 @@ beforeEach(() => {
   QmadsManager.resetForTesting();
   QMAdsConfig.resetForTesting();
   ConsApp.prefs = new SharedPreferences(new MemoryBackend());
-  installAdsHost({ onCommand: (method, args) => calls.push({ method, args }), splashSeconds: 3, rewardSeconds: 2, renderDelayMs: 0 });
+  installAdsHost({
+    onCommand: (method, args) => calls.push({ method, args }),
+    splashSeconds: 3,
+    rewardSeconds: 2,
+    renderDelayMs: 0,
+  });
   LogUtils.sinks.push(sink);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -96,7 +101,9 @@ describe('AdSdkBridge', () => {
       onAdEnd: () => seen.push('onAdEnd'),
     });
     let answered = false;
-    const shown = AdSdkBridge.showSplashAd(cb, { adUnitId: '888000001', logo: 'launch_image' }).then(() => (answered = true));
+    const shown = AdSdkBridge.showSplashAd(cb, { adUnitId: '888000001', logo: 'launch_image' }).then(
+      () => (answered = true),
+    );
     await settle();
     const req = lastCall('showSplashAd');
     expect(Object.keys(req)).toEqual(['id', 'adUnitId', 'logo']);
@@ -115,9 +122,12 @@ describe('AdSdkBridge', () => {
     await AdSdkBridge.initSDK('Kelvora', '5700001');
     vi.useFakeTimers();
     const ended: string[] = [];
-    const done = AdSdkBridge.showSplashAd(new SplashAdCallback({ onAutoClose: () => ended.push('onAutoClose') }), {
-      adUnitId: '888000001',
-    });
+    const done = AdSdkBridge.showSplashAd(
+      new SplashAdCallback({ onAutoClose: () => ended.push('onAutoClose') }),
+      {
+        adUnitId: '888000001',
+      },
+    );
     await vi.advanceTimersByTimeAsync(3000);
     await done;
     expect(ended).toEqual(['onAutoClose']);
@@ -128,7 +138,10 @@ describe('AdSdkBridge', () => {
     ['an unknown id', { id: '424242', name: 'onAdShow', arguments: {} }],
     ['no id', { name: 'onAdShow', arguments: {} }],
     ['not a map', 'onAdShow'],
-    ['the id of a callback that is not a splash callback', { id: 'foreign', name: 'onAdShow', arguments: {} }],
+    [
+      'the id of a callback that is not a splash callback',
+      { id: 'foreign', name: 'onAdShow', arguments: {} },
+    ],
   ])('ignores a stream event with %s', (_label, event) => {
     const handler = vi.fn();
     AdSdkBridge.splashCallbacks.set('7', new SplashAdCallback({ onAdShow: handler }));

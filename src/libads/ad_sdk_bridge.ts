@@ -37,10 +37,7 @@ export type SplashEvent =
   | 'onAutoClose'
   | 'onAutoSkip';
 export type InterstitialEvent =
-  | 'onInterstitialShow'
-  | 'onInterstitialClosed'
-  | 'onInterstitialShowFail'
-  | 'onInterstitialAdClick';
+  'onInterstitialShow' | 'onInterstitialClosed' | 'onInterstitialShowFail' | 'onInterstitialAdClick';
 export type RewardEvent =
   | 'onAdShow'
   | 'onAdClose'
@@ -255,12 +252,10 @@ export const AdSdkBridge = {
 
   listenEvents(): void {
     if (AdSdkBridge.subscription) return;
-    AdSdkBridge.subscription = new EventChannel(AdChannels.EVENTS)
-      .receiveBroadcastStream()
-      .listen(
-        (event) => AdSdkBridge.onEvent(event),
-        (e) => LogUtils.log(`---AdSdkBridge events e: ${errText(e)}`),
-      );
+    AdSdkBridge.subscription = new EventChannel(AdChannels.EVENTS).receiveBroadcastStream().listen(
+      (event) => AdSdkBridge.onEvent(event),
+      (e) => LogUtils.log(`---AdSdkBridge events e: ${errText(e)}`),
+    );
   },
 
   /** One event of the splash stream: {"id", "name", "arguments"}. Unknown or foreign ids are ignored. */

@@ -42,7 +42,9 @@ export function DemoBannerPage() {
   return (
     <QMBaseScaffold titleStr="横幅广告">
       <div style={{ padding: '16px 0' }}>
-        <Hint>横幅广告在下方；点右上角的“广告 ✕”可关闭。</Hint>
+        <div style={{ padding: '0 16px 8px' }}>
+          <Hint>横幅广告在下方；点右上角的“广告 ✕”可关闭。</Hint>
+        </div>
         {QmAdsConfigManager.showBannerAd()}
       </div>
     </QMBaseScaffold>
@@ -53,7 +55,9 @@ export function DemoFeedPage() {
   return (
     <QMBaseScaffold titleStr="信息流广告">
       <div style={{ padding: '16px 0' }}>
-        <Hint>信息流广告在下方；点右上角的“广告 ✕”可关闭。</Hint>
+        <div style={{ padding: '0 16px 8px' }}>
+          <Hint>信息流广告在下方；点右上角的“广告 ✕”可关闭。</Hint>
+        </div>
         {QmAdsConfigManager.showFeedAd()}
       </div>
     </QMBaseScaffold>
@@ -92,9 +96,18 @@ export function DemoMainPage() {
         <Hint>1、点击下面的按钮请求对应的广告</Hint>
         <Hint>2、广告出来后，立即点击广告</Hint>
         <Hint>3、看完后到“收入”里查看这次展示的记录</Hint>
-        <DemoButton label="开屏：点击按钮" onPress={run('splash', () => QmadsManager.instance.showSplashAd())} />
-        <DemoButton label="插屏：点击按钮" onPress={run('interstitial', () => QmadsManager.instance.loadShowInterstitialAd())} />
-        <DemoButton label="激励视频：点击按钮" onPress={run('reward', () => QmadsManager.instance.loadShowRewardAd())} />
+        <DemoButton
+          label="开屏：点击按钮"
+          onPress={run('splash', () => QmadsManager.instance.showSplashAd())}
+        />
+        <DemoButton
+          label="插屏：点击按钮"
+          onPress={run('interstitial', () => QmadsManager.instance.loadShowInterstitialAd())}
+        />
+        <DemoButton
+          label="激励视频：点击按钮"
+          onPress={run('reward', () => QmadsManager.instance.loadShowRewardAd())}
+        />
         <DemoButton label="横幅  广告" onPress={push(<DemoBannerPage />)} />
         <DemoButton label="信息流  广告" onPress={push(<DemoFeedPage />)} />
         <DemoButton label="收入" onPress={push(<PageEcpmInfo />)} />

@@ -30,17 +30,38 @@ export function PageEcpmInfo() {
           key="clear"
           type="button"
           onClick={() => setAsking(true)}
-          style={{ border: 'none', background: 'transparent', color: '#F44336', fontSize: 16, padding: '0 12px' }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: '#F44336',
+            fontSize: 16,
+            padding: '0 12px',
+          }}
         >
           清空
         </button>,
       ]}
     >
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, color: '#EEEEEE', overflowY: 'auto', height: '100%' }}>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          color: '#EEEEEE',
+          overflowY: 'auto',
+          height: '100%',
+        }}
+      >
         {rows.map((r, i) => (
-          <li key={`${rows.length - i}`} data-testid="ecpm-row" style={{ padding: '10px 16px', borderBottom: '1px solid #333' }}>
+          <li
+            key={`${rows.length - i}`}
+            data-testid="ecpm-row"
+            style={{ padding: '10px 16px', borderBottom: '1px solid #333' }}
+          >
             <div style={{ fontSize: 13, color: '#AAAAAA' }}>{r.time}</div>
-            <div style={{ fontSize: 15, marginTop: 4 }}>{`${r.from}:${r.type} 价格: ${r.price.toFixed(3)} 元 `}</div>
+            <div
+              style={{ fontSize: 15, marginTop: 4 }}
+            >{`${r.from}:${r.type} 价格: ${r.price.toFixed(3)} 元 `}</div>
           </li>
         ))}
       </ul>

@@ -39,7 +39,10 @@ afterEach(() => {
 });
 
 const HOUR = 3_600_000;
-const groups = { ad1: { qd: 0, kp: 5, cp: 6, bn: 7, xx: 8 }, ad2: { qd: 0, kp: 1440, cp: 1440, bn: 1440, xx: 1440 } };
+const groups = {
+  ad1: { qd: 0, kp: 5, cp: 6, bn: 7, xx: 8 },
+  ad2: { qd: 0, kp: 1440, cp: 1440, bn: 1440, xx: 1440 },
+};
 
 function data(over: Record<string, unknown> = {}) {
   return {
@@ -52,10 +55,21 @@ function data(over: Record<string, unknown> = {}) {
   };
 }
 
-async function load(opts: { build?: number; version?: string; channel?: string; installed?: number; data?: unknown }) {
+async function load(opts: {
+  build?: number;
+  version?: string;
+  channel?: string;
+  installed?: number;
+  data?: unknown;
+}) {
   answer = { code: 200, data: opts.data ?? data() };
   const cfg = QMAdsConfig.instance;
-  const ok = await cfg.init(opts.build ?? 1, opts.installed ?? Date.now() - HOUR, opts.version ?? '1.0.3', opts.channel ?? 'web');
+  const ok = await cfg.init(
+    opts.build ?? 1,
+    opts.installed ?? Date.now() - HOUR,
+    opts.version ?? '1.0.3',
+    opts.channel ?? 'web',
+  );
   await Promise.resolve(); // let the deferred log lines land
   return { cfg, ok };
 }
@@ -92,7 +106,9 @@ describe('QMAdsConfig.init', () => {
   });
 
   it('keeps only well-formed "ext1" pairs, in minutes', async () => {
-    const { cfg } = await load({ data: data({ ext1: JSON.stringify([[12, 14], [22], [null, 3], [-1, 5], ['x', 4], [8.5, 9]]) }) });
+    const { cfg } = await load({
+      data: data({ ext1: JSON.stringify([[12, 14], [22], [null, 3], [-1, 5], ['x', 4], [8.5, 9]]) }),
+    });
     expect(cfg.timeWindows).toEqual([
       [720, 840],
       [510, 540],
@@ -115,7 +131,12 @@ describe('QMAdsConfig.init', () => {
     const cfg = QMAdsConfig.instance;
     answer = body;
     expect(await cfg.init(1, Date.now() - HOUR, '1.0.3', 'web')).toBe(false);
-    expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual([false, false, false, false]);
+    expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     await Promise.resolve();
     expect(logs.some((l) => l.startsWith('--------QMAdsConfig.init() isInitSuccess --- e: '))).toBe(true);
   });
@@ -132,7 +153,10 @@ describe('time and window rules', () => {
     [0, true],
     [-1, false],
   ])('a delay of %i minutes right after installation: %s', async (delay, allowed) => {
-    const { cfg } = await load({ installed: Date.now() - 1, data: data({ adConf: JSON.stringify({ ad1: { bn: delay } }) }) });
+    const { cfg } = await load({
+      installed: Date.now() - 1,
+      data: data({ adConf: JSON.stringify({ ad1: { bn: delay } }) }),
+    });
     expect(cfg.canShowBanner()).toBe(allowed);
   });
 
@@ -149,7 +173,9 @@ describe('time and window rules', () => {
     expect(cfg.adGroup).toBe(2);
     expect(cfg.canShowBanner()).toBe(allowed);
     await Promise.resolve();
-    expect(logs).toContain(`---canShowAdByTime b:${allowed},nowTIme:${now},app_install_time:${now - HOUR},ad2t:86400000`);
+    expect(logs).toContain(
+      `---canShowAdByTime b:${allowed},nowTIme:${now},app_install_time:${now - HOUR},ad2t:86400000`,
+    );
   });
 
   it('windows do not let group 1 in before its delay, and never wrap past midnight', async () => {
@@ -158,13 +184,22 @@ describe('time and window rules', () => {
     vi.setSystemTime(now);
     const g1 = await load({ installed: now - 1, data: data({ ext1: JSON.stringify([[22, 24]]) }) });
     expect(g1.cfg.canShowSplash()).toBe(false);
-    const g2 = await load({ channel: 'elsewhere', installed: now - 1, data: data({ ext1: JSON.stringify([[22, 2]]) }) });
+    const g2 = await load({
+      channel: 'elsewhere',
+      installed: now - 1,
+      data: data({ ext1: JSON.stringify([[22, 2]]) }),
+    });
     expect(g2.cfg.canShowAdBySD()).toBe(false);
   });
 
   it('with ads off every kind answers no even after its delay', async () => {
     const { cfg } = await load({ channel: 'pgyer', installed: 1 });
-    expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual([false, false, false, false]);
+    expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

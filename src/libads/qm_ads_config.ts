@@ -24,7 +24,8 @@ function decodeObject(text: unknown, name: string): Record<string, unknown> {
 function intOf(obj: Record<string, unknown>, key: string, def: number): number {
   const v = obj[key];
   if (v === undefined || v === null) return def;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
   return v;
 }
 
@@ -67,11 +68,18 @@ export class QMAdsConfig {
     const queryParameters = { appName: 'kelvora', appChannle };
     LogUtils.log(`-----getAdsConfig queryParameters:${JSON.stringify(queryParameters)}`);
     const responseData = await HttpUtil.doGet(`${this.serverBase}/system/appConfig/api`, queryParameters);
-    LogUtils.log(`-----getAdsConfig responseData:${typeof responseData === 'string' ? responseData : JSON.stringify(responseData)}`);
+    LogUtils.log(
+      `-----getAdsConfig responseData:${typeof responseData === 'string' ? responseData : JSON.stringify(responseData)}`,
+    );
     return responseData;
   }
 
-  async init(buildNumber: number, installTime: number, appVersion: string, channel: string): Promise<boolean> {
+  async init(
+    buildNumber: number,
+    installTime: number,
+    appVersion: string,
+    channel: string,
+  ): Promise<boolean> {
     this.installTime = installTime;
     LogUtils.log(`--------QMAdsConfig.init() um_channle: ${channel}`);
     const appChannle = Math.abs(buildNumber) % 2 === 1 ? 'all-1' : 'all-0';
@@ -131,7 +139,8 @@ export class QMAdsConfig {
           if (!Array.isArray(tt) || tt.length !== 2) continue;
           const [a, b] = tt.map((x: unknown) => {
             if (x === null || x === undefined) return -1;
-            if (typeof x !== 'number' || !Number.isFinite(x)) throw new TypeError(`not a number: ${JSON.stringify(x)}`);
+            if (typeof x !== 'number' || !Number.isFinite(x))
+              throw new TypeError(`not a number: ${JSON.stringify(x)}`);
             return x;
           });
           if (a !== -1 && b !== -1) this.timeWindows.push([a * 60, b * 60]);
@@ -150,7 +159,9 @@ export class QMAdsConfig {
     const ad2t = delayMinutes * 60_000;
     let allowed = ad2t < now - this.installTime;
     if (!allowed && this.adGroup === 2) allowed = this.canShowAdBySD();
-    LogUtils.log(`---canShowAdByTime b:${allowed},nowTIme:${now},app_install_time:${this.installTime},ad2t:${ad2t}`);
+    LogUtils.log(
+      `---canShowAdByTime b:${allowed},nowTIme:${now},app_install_time:${this.installTime},ad2t:${ad2t}`,
+    );
     return allowed;
   }
 
@@ -165,7 +176,9 @@ export class QMAdsConfig {
         for (const w of this.timeWindows) {
           if (w.length !== 2) continue;
           const [start, end] = w;
-          LogUtils.log(`---canShowAdBySD listTimeSD:${list} --- start:${start}, end: ${end} --- minuteOfDay: ${m}`);
+          LogUtils.log(
+            `---canShowAdBySD listTimeSD:${list} --- start:${start}, end: ${end} --- minuteOfDay: ${m}`,
+          );
           if (start < m && m < end) {
             result = true;
             break;

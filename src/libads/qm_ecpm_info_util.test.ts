@@ -27,7 +27,11 @@ class QuotaBackend extends MemoryBackend {
 }
 
 function record(i: number, ecpm = '1200') {
-  return { resultId: `r${i}`, time: 1_760_000_000_000 + i * 1000, showEcpmMap: { Ecpm: ecpm, RitType: '横幅', SdkName: 'house' } };
+  return {
+    resultId: `r${i}`,
+    time: 1_760_000_000_000 + i * 1000,
+    showEcpmMap: { Ecpm: ecpm, RitType: '横幅', SdkName: 'house' },
+  };
 }
 
 beforeEach(() => {
@@ -51,7 +55,9 @@ describe('QmEcpmInfoUtil', () => {
     ConsApp.prefs = new SharedPreferences(backend);
     const old = Array.from({ length: 3000 }, (_, i) => JSON.stringify(record(i + 1)));
     expect(await ConsApp.prefs.setStringList(ConsApp.KEY_AD_RESULT_LOG, old)).toBe(true);
-    const cities = JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ cid: `1010${i}`, name: `城市${i}` })));
+    const cities = JSON.stringify(
+      Array.from({ length: 300 }, (_, i) => ({ cid: `1010${i}`, name: `城市${i}` })),
+    );
     expect(await ConsApp.prefs.setString(ConsApp.KEY_CITY_LIST, cities)).toBe(false);
 
     await QmEcpmInfoUtil.saveAdResult(record(3001));
@@ -103,14 +109,27 @@ describe('price page rows', () => {
   });
 
   it.each([
-    ['a missing Ecpm', { time: 1, showEcpmMap: { RitType: 'banner_ad', SdkName: 'pangle' } }, { price: 0, type: 'ba', from: 'pa' }],
-    ['an Ecpm that is no number', { time: 1, showEcpmMap: { Ecpm: 'n/a', RitType: 7, SdkName: 'ks' } }, { price: 0, type: '7', from: 'ks ' }],
+    [
+      'a missing Ecpm',
+      { time: 1, showEcpmMap: { RitType: 'banner_ad', SdkName: 'pangle' } },
+      { price: 0, type: 'ba', from: 'pa' },
+    ],
+    [
+      'an Ecpm that is no number',
+      { time: 1, showEcpmMap: { Ecpm: 'n/a', RitType: 7, SdkName: 'ks' } },
+      { price: 0, type: '7', from: 'ks ' },
+    ],
   ])('%s prices at 0', (_label, rec, expected) => {
     expect(ecpmRows([JSON.stringify(rec)]).rows[0]).toMatchObject(expected);
   });
 
   it('skips entries that do not decode or have no time', () => {
-    const { rows } = ecpmRows(['{oops', JSON.stringify({ showEcpmMap: { Ecpm: '1' } }), '[]', JSON.stringify(record(3))]);
+    const { rows } = ecpmRows([
+      '{oops',
+      JSON.stringify({ showEcpmMap: { Ecpm: '1' } }),
+      '[]',
+      JSON.stringify(record(3)),
+    ]);
     expect(rows).toHaveLength(1);
   });
 });

@@ -15,7 +15,10 @@ export class QmEcpmInfoUtil {
       if (!prefs) return;
       const list = prefs.getStringList(ConsApp.KEY_AD_RESULT_LOG) ?? [];
       list.push(JSON.stringify(record ?? null));
-      let kept = list.length > QmEcpmInfoUtil.MAX_RECORDS ? list.slice(list.length - QmEcpmInfoUtil.MAX_RECORDS) : list;
+      let kept =
+        list.length > QmEcpmInfoUtil.MAX_RECORDS
+          ? list.slice(list.length - QmEcpmInfoUtil.MAX_RECORDS)
+          : list;
       let chars = kept.reduce((n, t) => n + t.length, 0);
       let drop = 0;
       while (chars > QmEcpmInfoUtil.MAX_CHARS && drop < kept.length - 1) chars -= kept[drop++].length;

@@ -33,7 +33,8 @@ export function ecpmRowOf(entry: string): EcpmRow {
   if (rec === null || typeof rec !== 'object' || Array.isArray(rec)) throw new TypeError('not a record');
   const r = rec as Record<string, unknown>;
   const time = r['time'];
-  if (typeof time !== 'number' || !Number.isInteger(time)) throw new TypeError(`"time" is not an integer: ${textOf(time)}`);
+  if (typeof time !== 'number' || !Number.isInteger(time))
+    throw new TypeError(`"time" is not an integer: ${textOf(time)}`);
   const m = r['showEcpmMap'];
   const map = m !== null && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
   // Ecpm is in cents per thousand shows.

@@ -50,7 +50,14 @@ export function BannerView({ slotId, width, height = 75 }: BannerViewProps) {
   return (
     <div
       data-testid="qmads-banner"
-      style={{ position: 'relative', width, maxWidth: '100%', height: shownHeight, overflow: 'hidden', margin: '0 auto' }}
+      style={{
+        position: 'relative',
+        width,
+        maxWidth: '100%',
+        height: shownHeight,
+        overflow: 'hidden',
+        margin: '0 auto',
+      }}
     >
       <BannerAdView adUnitId={slotId} width={width} height={height} callback={callback} />
       <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>

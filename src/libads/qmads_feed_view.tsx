@@ -32,7 +32,8 @@ export function FeedView({ slotId }: { slotId: string }) {
         void QmEcpmInfoUtil.saveAdResult(record);
       },
       onRenderSuccess: (args) => {
-        const h = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['height'] : undefined;
+        const h =
+          args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['height'] : undefined;
         LogUtils.log(`GromoreFeedView | onRenderSuccess | ${String(h)}`);
         if (typeof h === 'number' && Number.isFinite(h) && h > 0) setShownHeight(h);
       },
@@ -43,7 +44,10 @@ export function FeedView({ slotId }: { slotId: string }) {
 
   if (feedId === '' || closed) return null;
   return (
-    <div data-testid="qmads-feed" style={{ position: 'relative', width: '100%', height: shownHeight, overflow: 'hidden' }}>
+    <div
+      data-testid="qmads-feed"
+      style={{ position: 'relative', width: '100%', height: shownHeight, overflow: 'hidden' }}
+    >
       <FeedAdView feedId={feedId} callback={callback} />
       <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
         <QmadsAdLogoCloseBtn onTap={() => setClosed(true)} />

@@ -115,7 +115,8 @@ export class QmadsManager {
             LogUtils.log('====== loadShowInterstitialAd onInterstitialShow ======');
             void QmEcpmInfoUtil.saveAdResult(record);
           },
-          onInterstitialClosed: () => LogUtils.log('====== loadShowInterstitialAd onInterstitialClosed ======'),
+          onInterstitialClosed: () =>
+            LogUtils.log('====== loadShowInterstitialAd onInterstitialClosed ======'),
         }),
         id,
       );
@@ -138,7 +139,10 @@ export class QmadsManager {
         },
         onAdClose: () => undefined,
         onRewardVerify: (args) => {
-          const verify = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['verify'] : undefined;
+          const verify =
+            args !== null && typeof args === 'object'
+              ? (args as Record<string, unknown>)['verify']
+              : undefined;
           if (verify === true) LogUtils.log('恭喜你，获得奖励');
         },
       }),

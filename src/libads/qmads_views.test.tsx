@@ -86,7 +86,11 @@ describe('banner and feed slots', () => {
 
 describe('PageEcpmInfo', () => {
   it('lists the log newest first with the total, and clears it after confirmation', async () => {
-    const rec = (i: number, ecpm: string) => ({ resultId: `r${i}`, time: new Date(2026, 0, 2, 3, 4, i).getTime(), showEcpmMap: { Ecpm: ecpm, RitType: '横幅', SdkName: 'house' } });
+    const rec = (i: number, ecpm: string) => ({
+      resultId: `r${i}`,
+      time: new Date(2026, 0, 2, 3, 4, i).getTime(),
+      showEcpmMap: { Ecpm: ecpm, RitType: '横幅', SdkName: 'house' },
+    });
     await QmEcpmInfoUtil.saveAdResult(rec(5, '3500'));
     await QmEcpmInfoUtil.saveAdResult(rec(6, '1500'));
     // antd-mobile's closing dialog keeps a see-through mask for its animation
@@ -105,7 +109,9 @@ describe('PageEcpmInfo', () => {
     expect(await QmEcpmInfoUtil.getAdResult()).toHaveLength(2);
 
     await user.click(within(screen.getByRole('banner')).getByRole('button', { name: '清空' }));
-    const dialog = screen.getByText('是否要清空列表？(请谨慎操作)').closest('.adm-dialog-body') as HTMLElement;
+    const dialog = screen
+      .getByText('是否要清空列表？(请谨慎操作)')
+      .closest('.adm-dialog-body') as HTMLElement;
     await user.click(within(dialog).getByRole('button', { name: '清空' }));
     await screen.findByRole('heading', { name: '收益: 0.000 元' });
     expect(screen.queryAllByTestId('ecpm-row')).toHaveLength(0);

@@ -100,8 +100,12 @@ export class AdsHost {
       onListen: (_args, sink) => this.sinks.add(sink),
       onCancel: () => this.sinks.clear(),
     });
-    PlatformViewRegistry.registerViewFactory(AdChannels.BANNER_VIEW_TYPE, (id, box, p) => this.bannerView(id, box, p));
-    PlatformViewRegistry.registerViewFactory(AdChannels.FEED_VIEW_TYPE, (id, box, p) => this.feedView(id, box, p));
+    PlatformViewRegistry.registerViewFactory(AdChannels.BANNER_VIEW_TYPE, (id, box, p) =>
+      this.bannerView(id, box, p),
+    );
+    PlatformViewRegistry.registerViewFactory(AdChannels.FEED_VIEW_TYPE, (id, box, p) =>
+      this.feedView(id, box, p),
+    );
     if (typeof window !== 'undefined') window.addEventListener('beforeinstallprompt', this.onBeforeInstall);
   }
 
@@ -110,7 +114,8 @@ export class AdsHost {
     NativeHost.setStreamHandler(AdChannels.EVENTS, null);
     PlatformViewRegistry.registerViewFactory(AdChannels.BANNER_VIEW_TYPE, null);
     PlatformViewRegistry.registerViewFactory(AdChannels.FEED_VIEW_TYPE, null);
-    if (typeof window !== 'undefined') window.removeEventListener('beforeinstallprompt', this.onBeforeInstall);
+    if (typeof window !== 'undefined')
+      window.removeEventListener('beforeinstallprompt', this.onBeforeInstall);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const t of this.intervals) clearInterval(t);
@@ -222,7 +227,8 @@ export class AdsHost {
         return this.showReward(text(a['rewardId']));
       case 'loadFeedAd': {
         this.requireStarted('loadFeedAd');
-        const count = typeof a['count'] === 'number' && a['count'] > 0 ? Math.min(3, Math.floor(a['count'])) : 1;
+        const count =
+          typeof a['count'] === 'number' && a['count'] > 0 ? Math.min(3, Math.floor(a['count'])) : 1;
         const ids: string[] = [];
         for (let i = 0; i < count; i++) ids.push(this.load(this.feeds, 'feed', a));
         return ids;
@@ -250,7 +256,9 @@ export class AdsHost {
     const adUnitId = text(a['adUnitId']);
     const creative = this.rotation.pick();
     if (!creative || !adUnitId) {
-      this.later(0, () => this.splashEvent(id, 'onSplashAdLoadFail', { code: 'no_fill', message: 'no creative' }));
+      this.later(0, () =>
+        this.splashEvent(id, 'onSplashAdLoadFail', { code: 'no_fill', message: 'no creative' }),
+      );
       return Promise.resolve(null);
     }
     return new Promise<null>((resolve) => {
@@ -293,9 +301,17 @@ export class AdsHost {
         [
           el('div', { fontSize: '28px', fontWeight: 'bold', lineHeight: '1.3' }, [creative.title]),
           el('div', { fontSize: '16px', opacity: '0.9' }, [creative.text]),
-          el('div', { marginTop: '12px', padding: '8px 28px', borderRadius: '20px', background: '#fff', color: creative.color }, [
-            creative.cta,
-          ]),
+          el(
+            'div',
+            {
+              marginTop: '12px',
+              padding: '8px 28px',
+              borderRadius: '20px',
+              background: '#fff',
+              color: creative.color,
+            },
+            [creative.cta],
+          ),
         ],
       );
       const logo = el(
@@ -314,7 +330,13 @@ export class AdsHost {
           color: '#333',
           fontSize: '20px',
         },
-        [el('img', { width: '48px', height: '48px' }, [], { src: '/assets/images/ic_launcher.svg', alt: '' }), 'Kelvora'],
+        [
+          el('img', { width: '48px', height: '48px' }, [], {
+            src: '/assets/images/ic_launcher.svg',
+            alt: '',
+          }),
+          'Kelvora',
+        ],
       );
       const o = this.overlay('开屏广告', { background: '#fff' });
       o.append(body, logo, skip);
@@ -355,7 +377,10 @@ export class AdsHost {
     const ad = this.interstitials.get(adId);
     if (!ad) {
       this.later(0, () =>
-        this.toApp(channel, 'onInterstitialShowFail', { code: 'not_loaded', message: `no loaded interstitial "${adId}"` }),
+        this.toApp(channel, 'onInterstitialShowFail', {
+          code: 'not_loaded',
+          message: `no loaded interstitial "${adId}"`,
+        }),
       );
       return;
     }
@@ -363,13 +388,29 @@ export class AdsHost {
     const { creative } = ad;
     const close = el(
       'button',
-      { position: 'absolute', top: '6px', right: '6px', border: 'none', background: 'transparent', fontSize: '20px', color: '#999' },
+      {
+        position: 'absolute',
+        top: '6px',
+        right: '6px',
+        border: 'none',
+        background: 'transparent',
+        fontSize: '20px',
+        color: '#999',
+      },
       ['✕'],
       { type: 'button', 'aria-label': '关闭' },
     );
     const cta = el(
       'button',
-      { marginTop: '16px', padding: '8px 32px', border: 'none', borderRadius: '18px', background: creative.color, color: '#fff', fontSize: '15px' },
+      {
+        marginTop: '16px',
+        padding: '8px 32px',
+        border: 'none',
+        borderRadius: '18px',
+        background: creative.color,
+        color: '#fff',
+        fontSize: '15px',
+      },
       [creative.cta],
       { type: 'button' },
     );
@@ -386,9 +427,17 @@ export class AdsHost {
         boxShadow: '0 8px 24px rgba(0,0,0,.3)',
       },
       [
-        el('div', { position: 'absolute', top: '8px', left: '10px', fontSize: '11px', color: '#999' }, ['广告']),
-        el('div', { height: '96px', borderRadius: '8px', background: `linear-gradient(135deg, ${creative.color}, #e3f2fd)` }),
-        el('div', { marginTop: '14px', fontSize: '18px', fontWeight: 'bold', color: '#222' }, [creative.title]),
+        el('div', { position: 'absolute', top: '8px', left: '10px', fontSize: '11px', color: '#999' }, [
+          '广告',
+        ]),
+        el('div', {
+          height: '96px',
+          borderRadius: '8px',
+          background: `linear-gradient(135deg, ${creative.color}, #e3f2fd)`,
+        }),
+        el('div', { marginTop: '14px', fontSize: '18px', fontWeight: 'bold', color: '#222' }, [
+          creative.title,
+        ]),
         el('div', { marginTop: '6px', fontSize: '14px', color: '#666' }, [creative.text]),
         cta,
         close,
@@ -411,20 +460,26 @@ export class AdsHost {
       this.click(creative);
       closeAd();
     });
-    this.later(0, () => this.toApp(channel, 'onInterstitialShow', this.record('interstitial', ad.adUnitId, creative)));
+    this.later(0, () =>
+      this.toApp(channel, 'onInterstitialShow', this.record('interstitial', ad.adUnitId, creative)),
+    );
   }
 
   private showReward(adId: string): boolean {
     const channel = `${AdChannels.REWARD_PREFIX}/${adId}`;
     const ad = this.rewards.get(adId);
     if (!ad) {
-      this.later(0, () => this.toApp(channel, 'onVideoError', { code: 'not_loaded', message: `no loaded reward "${adId}"` }));
+      this.later(0, () =>
+        this.toApp(channel, 'onVideoError', { code: 'not_loaded', message: `no loaded reward "${adId}"` }),
+      );
       return false;
     }
     this.rewards.delete(adId);
     const { creative } = ad;
     let left = Math.max(1, this.opts.rewardSeconds ?? 5);
-    const status = el('div', { fontSize: '15px', opacity: '0.9' }, [`${left} 秒后获得奖励`], { 'aria-live': 'polite' });
+    const status = el('div', { fontSize: '15px', opacity: '0.9' }, [`${left} 秒后获得奖励`], {
+      'aria-live': 'polite',
+    });
     const close = el(
       'button',
       {
@@ -507,14 +562,38 @@ export class AdsHost {
             cursor: 'pointer',
           },
           [
-            el('div', { flex: 'none', width: '52px', height: '52px', borderRadius: '10px', background: creative.color }),
+            el('div', {
+              flex: 'none',
+              width: '52px',
+              height: '52px',
+              borderRadius: '10px',
+              background: creative.color,
+            }),
             el('div', { minWidth: '0' }, [
-              el('div', { fontSize: '15px', fontWeight: 'bold', color: '#222', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }, [
-                creative.title,
-              ]),
-              el('div', { fontSize: '12px', color: '#777', marginTop: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }, [
-                creative.text,
-              ]),
+              el(
+                'div',
+                {
+                  fontSize: '15px',
+                  fontWeight: 'bold',
+                  color: '#222',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                },
+                [creative.title],
+              ),
+              el(
+                'div',
+                {
+                  fontSize: '12px',
+                  color: '#777',
+                  marginTop: '4px',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                },
+                [creative.text],
+              ),
             ]),
           ],
           { 'data-house-ad': creative.id },
@@ -530,7 +609,10 @@ export class AdsHost {
     this.later(this.opts.renderDelayMs ?? 300, () => {
       if (gone) return;
       if (!creative) {
-        this.toApp(channel, 'onLoadError', { code: this.started ? 'no_fill' : 'not_started', message: 'banner not loaded' });
+        this.toApp(channel, 'onLoadError', {
+          code: this.started ? 'no_fill' : 'not_started',
+          message: 'banner not loaded',
+        });
         return;
       }
       this.toApp(channel, 'onRenderSuccess');
@@ -554,8 +636,15 @@ export class AdsHost {
           'div',
           { padding: '12px', boxSizing: 'border-box', background: '#fff', cursor: 'pointer' },
           [
-            el('div', { fontSize: '16px', fontWeight: 'bold', color: '#222', paddingRight: '56px' }, [ad.creative.title]),
-            el('div', { marginTop: '8px', height: '120px', borderRadius: '8px', background: `linear-gradient(135deg, ${ad.creative.color}, #eceff1)` }),
+            el('div', { fontSize: '16px', fontWeight: 'bold', color: '#222', paddingRight: '56px' }, [
+              ad.creative.title,
+            ]),
+            el('div', {
+              marginTop: '8px',
+              height: '120px',
+              borderRadius: '8px',
+              background: `linear-gradient(135deg, ${ad.creative.color}, #eceff1)`,
+            }),
             el('div', { marginTop: '8px', fontSize: '13px', color: '#777' }, [ad.creative.text]),
           ],
           { 'data-house-ad': ad.creative.id },

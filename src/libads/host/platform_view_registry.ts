@@ -5,7 +5,11 @@ export interface PlatformViewInstance {
   dispose(): void;
 }
 
-export type PlatformViewFactory = (viewId: number, container: HTMLElement, params: unknown) => PlatformViewInstance;
+export type PlatformViewFactory = (
+  viewId: number,
+  container: HTMLElement,
+  params: unknown,
+) => PlatformViewInstance;
 
 const factories = new Map<string, PlatformViewFactory>();
 let nextViewId = 0;
@@ -21,7 +25,11 @@ export const PlatformViewRegistry = {
   },
 
   /** A new view of `viewType` in `container`; null when the host has no such view type. */
-  create(viewType: string, container: HTMLElement, params: unknown): { viewId: number; dispose(): void } | null {
+  create(
+    viewType: string,
+    container: HTMLElement,
+    params: unknown,
+  ): { viewId: number; dispose(): void } | null {
     const factory = factories.get(viewType);
     if (!factory) return null;
     const viewId = nextViewId++;
