@@ -1,9 +1,11 @@
 // Start-up: preferences, device information, package information, then the root.
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
+import { gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import '../styles/global.css';
 
@@ -21,6 +23,7 @@ unstableSetRender((node, container) => {
 
 export async function main(): Promise<void> {
   installWebHost();
+  installAdsHost();
   try {
     await ConsApp.init();
   } catch (e) {
@@ -30,6 +33,15 @@ export async function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
   createRoot(el).render(<MyApp />);
+  openRequestedPage();
+}
+
+/** `?ads_test=1` opens the ad test page over the start page (used by testers and the browser tests). */
+function openRequestedPage(): void {
+  if (new URLSearchParams(location.search).get('ads_test') !== '1') return;
+  void import('../libads/demo_main_page').then(({ DemoMainPage }) => {
+    void gotoPage(null, <DemoMainPage />);
+  });
 }
 
 void main();
