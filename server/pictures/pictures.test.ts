@@ -1,0 +1,68 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../src/config';
+import { DW_IMG_CODES, getDwImgBg, getDwImgIcon } from '../../src/qmweather/util/qmw_utils';
+import { PICTURE_CODES, pictureRoutes } from './index';
+
+let server: ServerType;
+let base = '';
+const resourceServer = AppConfig.resourceServer;
+
+beforeAll(async () => {
+  const app = new Hono();
+  app.route('/dwimg', pictureRoutes());
+  await new Promise<void>((r) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => r());
+  });
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  AppConfig.resourceServer = base;
+});
+afterAll(async () => {
+  AppConfig.resourceServer = resourceServer;
+  await new Promise((r) => server.close(r));
+});
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+async function png(url: string): Promise<{ width: number; height: number }> {
+  const res = await fetch(url);
+  expect(res.status, url).toBe(200);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  const b = new Uint8Array(await res.arrayBuffer());
+  expect([...b.slice(0, 8)]).toEqual(PNG_SIGNATURE);
+  const view = new DataView(b.buffer);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+describe('weather pictures', () => {
+  it('the server draws exactly the codes the client can ask for', () => {
+    expect([...PICTURE_CODES]).toEqual([...DW_IMG_CODES]);
+  });
+
+  it.each(DW_IMG_CODES.map((c) => [c]))('code %s: an icon and a day and a night background, at the client\'s addresses', async (code) => {
+    expect(await png(getDwImgIcon(code))).toEqual({ width: 128, height: 128 });
+    const day = await png(getDwImgBg(code, new Date(2024, 0, 1, 12)));
+    const night = await png(getDwImgBg(code, new Date(2024, 0, 1, 22)));
+    expect(day).toEqual({ width: 720, height: 1280 });
+    expect(night).toEqual(day);
+  });
+
+  it('day and night differ', async () => {
+    const a = await (await fetch(`${base}/dwimg/bgpng/back_100d.png`)).arrayBuffer();
+    const b = await (await fetch(`${base}/dwimg/bgpng/back_100n.png`)).arrayBuffer();
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
+  });
+
+  it.each([
+    '/dwimg/icon/icon3_999.png',
+    '/dwimg/icon/icon3_100.svg',
+    '/dwimg/icon/icon3_constructor.png',
+    '/dwimg/bgpng/back_100x.png',
+    '/dwimg/bgpng/back_102d.png',
+    '/dwimg/icon/..%2F..%2Fpackage.json',
+  ])('%s is not found', async (path) => {
+    expect((await fetch(`${base}${path}`)).status).toBe(404);
+  });
+});
