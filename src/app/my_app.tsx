@@ -6,6 +6,7 @@ import { NavigatorHost, navigatorKey } from '../platform/navigator';
 import { Get } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
+import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMCAppAboutPage } from '../qmzelk/page/qmzelk_app_about';
 import { AppRoutes } from './app_routes';
 
@@ -16,6 +17,7 @@ export function initialBindings(): void {
   if (bound) return;
   bound = true;
   Get.put(new VmAppController());
+  Get.put(new QMWeatherMainController());
   Get.put(new QMZelkMainController());
 }
 
