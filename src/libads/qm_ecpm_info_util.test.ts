@@ -111,7 +111,7 @@ describe('price page rows', () => {
   it.each([
     [
       'a missing Ecpm',
-      { time: 1, showEcpmMap: { RitType: 'banner_ad', SdkName: 'pangle' } },
+      { time: 1, showEcpmMap: { RitType: 'banner_ad', SdkName: 'othernet' } },
       { price: 0, type: 'ba', from: 'pa' },
     ],
     [
