@@ -112,12 +112,12 @@ describe('price page rows', () => {
     [
       'a missing Ecpm',
       { time: 1, showEcpmMap: { RitType: 'banner_ad', SdkName: 'othernet' } },
-      { price: 0, type: 'ba', from: 'pa' },
+      { price: 0, type: 'ba', from: 'ot' },
     ],
     [
       'an Ecpm that is no number',
-      { time: 1, showEcpmMap: { Ecpm: 'n/a', RitType: 7, SdkName: 'ks' } },
-      { price: 0, type: '7', from: 'ks ' },
+      { time: 1, showEcpmMap: { Ecpm: 'n/a', RitType: 7, SdkName: 'zz' } },
+      { price: 0, type: '7', from: 'zz ' },
     ],
   ])('%s prices at 0', (_label, rec, expected) => {
     expect(ecpmRows([JSON.stringify(rec)]).rows[0]).toMatchObject(expected);
