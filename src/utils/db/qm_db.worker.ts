@@ -1,7 +1,7 @@
 // The city database's background connection: SQLite in a dedicated Worker, reached through comlink.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openEngine, type CityDbEngine, type ProxyMethod, type SqlParam } from './qm_db_engine';
+import { execManyOn, openEngine, type CityDbEngine, type ExecCall } from './qm_db_engine';
 
 let engine: Promise<CityDbEngine> | undefined;
 
@@ -11,15 +11,13 @@ function getEngine(): Promise<CityDbEngine> {
 }
 
 const api = {
-  async exec(sql: string, params: SqlParam[], method: ProxyMethod) {
-    return (await getEngine()).exec(sql, params, method);
+  async execMany(calls: ExecCall[]) {
+    return execManyOn((await getEngine()).exec, calls);
   },
   async storage() {
     const e = await getEngine();
     return { storage: e.storage(), reason: e.fallbackReason() };
   },
 };
-
-export type CityDbWorkerApi = typeof api;
 
 Comlink.expose(api);

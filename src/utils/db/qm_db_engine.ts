@@ -7,6 +7,25 @@ export type ProxyMethod = 'run' | 'all' | 'values' | 'get';
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
 export type Storage = 'opfs' | 'memory';
 
+export interface ExecCall {
+  sql: string;
+  params: SqlParam[];
+  method: ProxyMethod;
+}
+
+export type ExecOutcome = { rows: unknown[] } | { error: string };
+
+/** The database side of `execMany`, shared by the Worker and the in-process connection. */
+export async function execManyOn(
+  exec: (sql: string, params: SqlParam[], method: ProxyMethod) => Promise<{ rows: unknown[] }>,
+  calls: ExecCall[],
+): Promise<ExecOutcome[]> {
+  const settled = await Promise.allSettled(calls.map((c) => exec(c.sql, c.params, c.method)));
+  return settled.map((r) =>
+    r.status === 'fulfilled' ? r.value : { error: r.reason instanceof Error ? r.reason.message : String(r.reason) },
+  );
+}
+
 export interface CityDbEngine {
   exec(sql: string, params: SqlParam[], method: ProxyMethod): Promise<{ rows: unknown[] }>;
   storage(): Storage;

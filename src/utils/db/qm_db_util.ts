@@ -1,15 +1,18 @@
 // The city database: one shared connection opened on first query, in a Worker in the browser and
 // in process (in memory) elsewhere.
 import * as Comlink from 'comlink';
-import { like, or } from 'drizzle-orm';
+import { like, or, sql } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
 import { DataCityList, type QmCityData } from './data_city_list';
-import type { ProxyMethod, SqlParam, Storage } from './qm_db_engine';
+import { execManyOn, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
+
+export type { ExecCall, ExecOutcome };
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
 
 export interface CityDbConnection {
-  exec(sql: string, params: SqlParam[], method: ProxyMethod): Promise<{ rows: unknown[] }>;
+  /** Runs the calls in order; each has its own outcome, so one failure leaves the others alone. */
+  execMany(calls: ExecCall[]): Promise<ExecOutcome[]>;
   storage(): Promise<{ storage: Storage; reason: string }>;
 }
 
@@ -19,7 +22,10 @@ function inProcessConnection(): CityDbConnection {
     return openEngine(await init(), false);
   })();
   return {
-    exec: async (sql, params, method) => (await engine).exec(sql, params, method),
+    execMany: async (calls) => {
+      const e = await engine;
+      return execManyOn(e.exec, calls);
+    },
     storage: async () => {
       const e = await engine;
       return { storage: e.storage(), reason: e.fallbackReason() };
@@ -41,8 +47,38 @@ export class MyDatabase {
   readonly db: SqliteRemoteDatabase;
   private conn: CityDbConnection | undefined;
 
+  // Calls made in the same turn travel to the database together: one message instead of thousands
+  // when the city list is loaded.
+  private queued: { call: ExecCall; resolve: (r: { rows: unknown[] }) => void; reject: (e: Error) => void }[] = [];
+
   constructor(private readonly connect: () => CityDbConnection = defaultConnection) {
-    this.db = drizzle((sql, params, method) => this.connection().exec(sql, params as SqlParam[], method));
+    this.db = drizzle((text, params, method) => this.exec({ sql: text, params: params as SqlParam[], method }));
+  }
+
+  private exec(call: ExecCall): Promise<{ rows: unknown[] }> {
+    return new Promise((resolve, reject) => {
+      if (this.queued.length === 0) queueMicrotask(() => this.flush());
+      this.queued.push({ call, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.queued;
+    this.queued = [];
+    this.connection()
+      .execMany(batch.map((b) => b.call))
+      .then(
+        (outcomes) =>
+          batch.forEach((b, i) => {
+            const o = outcomes[i];
+            if (o && 'rows' in o) b.resolve(o);
+            else b.reject(new Error(o ? o.error : 'no answer from the database'));
+          }),
+        (e: unknown) => {
+          const err = e instanceof Error ? e : new Error(String(e));
+          for (const b of batch) b.reject(err);
+        },
+      );
   }
 
   /** Opened lazily: making the database touches nothing until the first query. */
@@ -71,6 +107,27 @@ export class MyDatabase {
 
 let shared: MyDatabase | undefined;
 
+const insertStatements = new WeakMap<MyDatabase, ReturnType<typeof prepareInsert>>();
+
+function prepareInsert(d: MyDatabase) {
+  const p = (name: string) => sql.placeholder(name);
+  return d.db
+    .insert(tableCityList)
+    .values({
+      cid: p('cid'),
+      cityName: p('cityName'),
+      cityNameEn: p('cityNameEn'),
+      adm1En: p('adm1En'),
+      adm1: p('adm1'),
+      adm2En: p('adm2En'),
+      adm2: p('adm2'),
+      latitude: p('latitude'),
+      longitude: p('longitude'),
+      adCode: p('adCode'),
+    })
+    .prepare();
+}
+
 export const QmDBUtil = {
   get database(): MyDatabase {
     return (shared ??= new MyDatabase());
@@ -83,19 +140,11 @@ export const QmDBUtil = {
 
   /** Plain insert: a city whose cid is already there fails and the stored row stays. */
   async insertCity(cityData: QmCityData): Promise<void> {
-    const v = cityData.toCompanion().values;
-    await QmDBUtil.database.db.insert(tableCityList).values({
-      cid: v.cid as string,
-      cityName: v.cityName as string,
-      cityNameEn: v.cityNameEn as string,
-      adm1En: v.adm1En as string,
-      adm1: v.adm1 as string,
-      adm2En: v.adm2En as string,
-      adm2: v.adm2 as string,
-      latitude: v.latitude as string,
-      longitude: v.longitude as string,
-      adCode: v.adCode as string,
-    });
+    const d = QmDBUtil.database;
+    let insert = insertStatements.get(d);
+    if (!insert) insertStatements.set(d, (insert = prepareInsert(d)));
+    // The statement is built once; every column is supplied, as the table requires.
+    await insert.run({ ...cityData.toCompanion().values });
   },
 
   /** Cities whose name, province or second-level region contains `text`; LIKE wildcards keep their meaning. */
