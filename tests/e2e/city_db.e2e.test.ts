@@ -1,5 +1,6 @@
-// The city database in Chromium: the Worker, OPFS persistence and the fill from the shipped asset.
-// A small test page is built from the real modules, so no debug hook ships in the application.
+// The city database in Chromium (the Worker, OPFS persistence, the fill from the shipped asset) and
+// the demo weather road through the relay. A small test page is built from the real modules, so no
+// debug hook ships in the application.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -13,6 +14,10 @@ import { count } from 'drizzle-orm';
 import { OxanRepository } from '../../../src/vm/vm_all_apis';
 import { QmDBUtil } from '../../../src/utils/db/qm_db_util';
 import { tableCityList } from '../../../src/utils/db/table_city_list';
+import { QMWeatherMainController } from '../../../src/qmweather/vm/qmweather_main_controller';
+import { getDwImgBg } from '../../../src/qmweather/util/qmw_utils';
+
+const weather = new QMWeatherMainController();
 
 const api = {
   async fill() {
@@ -29,6 +34,22 @@ const api = {
   },
   async storage() {
     return (await QmDBUtil.database.connection().storage()).storage;
+  },
+  async loadWeather(cityId) {
+    let announced = false;
+    const off = weather.addListener(() => (announced = true), 'id_weather_info' + cityId);
+    await weather.loadWeather(cityId);
+    off();
+    const now = weather.getWeatherNow(cityId);
+    const bg = now ? await fetch(getDwImgBg(now.icon)) : undefined;
+    return {
+      announced,
+      now: now ? { ...now } : null,
+      days: weather.getWeatherDays(cityId)?.length ?? 0,
+      hours: weather.getWeatherHourlyList(cityId)?.length ?? 0,
+      life: weather.getWeatherLife(cityId)?.length ?? 0,
+      background: bg ? bg.status + ' ' + bg.headers.get('content-type') : '',
+    };
   },
 };
 window.__cityDb = api;
@@ -59,7 +80,17 @@ afterAll(async () => {
   rmSync(PAGE_DIR, { recursive: true, force: true });
 });
 
+type Weather = {
+  announced: boolean;
+  now: Record<string, string> | null;
+  days: number;
+  hours: number;
+  life: number;
+  background: string;
+};
+
 type Db = {
+  loadWeather(cityId: string): Promise<Weather>;
   fill(): Promise<{ ok: boolean; ms: number }>;
   search(text: string): Promise<Record<string, string>[]>;
   count(): Promise<number>;
@@ -112,6 +143,31 @@ describe('city database in the browser', () => {
       expect((await call(app, 'fill')).ok).toBe(true);
       expect(await call(app, 'count')).toBe(3240);
     } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('demo weather in the browser', () => {
+  const control = (body: unknown) =>
+    fetch(`${server.url}/__sim/control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('the controller gets the whole picture from simulated 360 weather, and QWeather when 360 is down', async () => {
+    const app = await openApp(server.url, '/');
+    try {
+      await ready(app);
+      const full = await call(app, 'loadWeather', '101280101');
+      expect(full).toMatchObject({ announced: true, days: 15, hours: 24, life: 9, background: '200 image/png' });
+      expect(full.now?.temp).toMatch(/^-?\d+$/);
+
+      expect((await control({ provider: '360', mode: 'malformed', variant: 'html' })).status).toBe(200);
+      const fallback = await call(app, 'loadWeather', '101010100');
+      expect(fallback.announced).toBe(true);
+      // the demo order is L, Q, S, W: QWeather's own fields show it answered
+      expect(fallback.now?.vis).not.toBe('');
+      expect(fallback).toMatchObject({ days: 0, hours: 0, life: 0 });
+    } finally {
+      await fetch(`${server.url}/__sim/control`, { method: 'DELETE' });
       await app.close();
     }
   });

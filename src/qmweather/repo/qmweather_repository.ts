@@ -37,12 +37,19 @@ export class QMWeatherRepository {
    */
   getWeatherGroup(cityId: string, success: WeatherSuccess, fail: WeatherFail): Promise<void> {
     LogUtils.log('---getWeatherGroup:checkInit()');
-    return QMWeatherConfigApi.instance.checkInit().then((config) => {
-      // Each request walks its own copy, so a request that starts meanwhile cannot reset another's walk.
-      const queue = [...config.apiNow];
-      LogUtils.log(`---getWeatherGroup:${JSON.stringify(queue)}`);
-      return this.loadWeatherGroup(cityId, success, fail, queue);
-    });
+    return QMWeatherConfigApi.instance
+      .checkInit()
+      .then((config) => {
+        // Each request walks its own copy, so a request that starts meanwhile cannot reset another's walk.
+        const queue = [...config.apiNow];
+        LogUtils.log(`---getWeatherGroup:${JSON.stringify(queue)}`);
+        return this.loadWeatherGroup(cityId, success, fail, queue);
+      })
+      .catch((e: unknown) => {
+        // Nothing may leave the repository: an unforeseen error still ends the walk with a failure.
+        LogUtils.log(`---getWeatherGroup e:${e instanceof Error ? e.message : String(e)}`);
+        safeCall(fail, '');
+      });
   }
 
   /** One step of the walk: tries the first letter of `queue` and goes on to the next when it delivers nothing. */
