@@ -72,3 +72,6 @@ export class OxanRepository {
     return true;
   }
 }
+
+// An in-memory city table (no OPFS in this browser) starts empty every session: fill it again.
+QmDBUtil.fillVolatile = () => OxanRepository.instance.loadCityList();

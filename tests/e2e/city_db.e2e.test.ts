@@ -135,6 +135,23 @@ describe('city database in the browser', () => {
     }
   });
 
+  it('a second tab, where the file is held by the first, works in memory, says so and fills itself', async () => {
+    const first = await openApp(server.url, '/');
+    const second = await openApp(server.url, '/', first.context);
+    try {
+      await ready(first);
+      expect(await call(first, 'storage')).toBe('opfs');
+      await ready(second);
+      expect(await call(second, 'storage')).toBe('memory');
+      await expect.poll(() => second.logs.some((l) => l.includes('the city table lives in memory for this session'))).toBe(true);
+      await expect.poll(() => call(second, 'count'), { timeout: 15_000 }).toBe(3240);
+      expect((await call(second, 'search', '广')).map((r) => r.city_name)).toContain('广州');
+    } finally {
+      await second.page.close();
+      await first.close();
+    }
+  });
+
   it('a second fill leaves each city once', async () => {
     const app = await openApp(server.url, '/');
     try {

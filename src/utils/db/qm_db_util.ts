@@ -5,10 +5,10 @@ import { like, or, sql } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
 import { DataCityList, type QmCityData } from './data_city_list';
-import { execManyOn, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
+import { execManyOn, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
+import { SCHEMA_VERSION, tableCityList } from './table_city_list';
 
 export type { ExecCall, ExecOutcome };
-import { SCHEMA_VERSION, tableCityList } from './table_city_list';
 
 export interface CityDbConnection {
   /** Runs the calls in order; each has its own outcome, so one failure leaves the others alone. */
@@ -18,7 +18,7 @@ export interface CityDbConnection {
 
 function inProcessConnection(): CityDbConnection {
   const engine = (async () => {
-    const [{ default: init }, { openEngine }] = await Promise.all([import('@sqlite.org/sqlite-wasm'), import('./qm_db_engine')]);
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
     return openEngine(await init(), false);
   })();
   return {
@@ -33,10 +33,27 @@ function inProcessConnection(): CityDbConnection {
   };
 }
 
+function workerConnection(): CityDbConnection {
+  const worker = new Worker(new URL('./qm_db.worker.ts', import.meta.url), { type: 'module', name: 'qm-city-db' });
+  const remote = Comlink.wrap<CityDbConnection>(worker);
+  // comlink leaves calls pending forever when the Worker dies; fail them instead.
+  const broken = new Promise<never>((_, reject) => {
+    worker.addEventListener('error', (e) => reject(new Error(`city database worker failed: ${e.message || 'load error'}`)), { once: true });
+  });
+  broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${e instanceof Error ? e.message : String(e)}`));
+  return {
+    execMany: (calls) => Promise.race([remote.execMany(calls), broken]),
+    storage: () => Promise.race([remote.storage(), broken]),
+  };
+}
+
 function defaultConnection(): CityDbConnection {
   if (typeof window !== 'undefined' && typeof Worker !== 'undefined') {
-    const worker = new Worker(new URL('./qm_db.worker.ts', import.meta.url), { type: 'module', name: 'qm-city-db' });
-    return Comlink.wrap<CityDbConnection>(worker) as unknown as CityDbConnection;
+    try {
+      return workerConnection();
+    } catch (e) {
+      LogUtils.log(`---QmDBUtil: no worker (${e instanceof Error ? e.message : String(e)}), using this thread`);
+    }
   }
   return inProcessConnection();
 }
@@ -88,13 +105,15 @@ export class MyDatabase {
       this.conn = conn;
       void conn
         .storage()
-        .then(({ storage, reason }) =>
-          LogUtils.log(
-            storage === 'opfs'
-              ? '---QmDBUtil: todos.db opened on OPFS'
-              : `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
-          ),
-        )
+        .then(({ storage, reason }) => {
+          if (storage === 'opfs') {
+            LogUtils.log('---QmDBUtil: todos.db opened on OPFS');
+            return;
+          }
+          LogUtils.log(`---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`);
+          // The preference says the table was filled, so nobody else would fill this empty one.
+          if (typeof window !== 'undefined' && QmDBUtil.fillVolatile) void QmDBUtil.fillVolatile();
+        })
         .catch((e: unknown) => LogUtils.log(`---QmDBUtil open e:${e instanceof Error ? e.message : String(e)}`));
     }
     return this.conn;
@@ -129,6 +148,9 @@ function prepareInsert(d: MyDatabase) {
 }
 
 export const QmDBUtil = {
+  /** Fills an in-memory table from the shipped list (set by the application-server repository). */
+  fillVolatile: undefined as undefined | (() => Promise<unknown>),
+
   get database(): MyDatabase {
     return (shared ??= new MyDatabase());
   },
@@ -152,10 +174,16 @@ export const QmDBUtil = {
     if (text === '') return [];
     const pattern = `%${text}%`;
     const t = tableCityList;
-    const rows = await QmDBUtil.database.db
-      .select()
-      .from(t)
-      .where(or(like(t.cityName, pattern), like(t.adm1, pattern), like(t.adm2, pattern)));
-    return rows.map((r) => DataCityList.fromRow(r));
+    try {
+      const rows = await QmDBUtil.database.db
+        .select()
+        .from(t)
+        .where(or(like(t.cityName, pattern), like(t.adm1, pattern), like(t.adm2, pattern)));
+      return rows.map((r) => DataCityList.fromRow(r));
+    } catch (e) {
+      // A search that cannot run finds nothing; the search page shows an empty list.
+      LogUtils.log(`---selectCity e:${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
   },
 };
