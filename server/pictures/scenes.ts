@@ -1,5 +1,7 @@
 // Background scenes for each picture code, day and night, drawn as SVG. Particles are placed by a
 // seeded generator so every start draws the same pictures.
+import { rng } from '../util/seeded_random';
+
 export const SCENE_WIDTH = 720;
 export const SCENE_HEIGHT = 1280;
 
@@ -33,15 +35,6 @@ export const SCENE_OF_CODE: Record<string, SceneKind> = {
   '901': 'cold',
 };
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const W = SCENE_WIDTH;
 const H = SCENE_HEIGHT;

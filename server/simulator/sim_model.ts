@@ -1,6 +1,7 @@
 // Synthetic but plausible weather: a climatology from latitude and season, smooth day-to-day
 // swings, and conditions drawn from a generator seeded by the city and the day, so the same city
 // on the same day always gets the same answer.
+import { hashText, rng } from '../util/seeded_random';
 import type { SimCity } from './sim_cities';
 
 export type Kind =
@@ -58,22 +59,7 @@ export interface SimDay {
   sunset: string;
 }
 
-export function hashText(s: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-/** mulberry32: small, fast and good enough for scenery. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { hashText, rng } from '../util/seeded_random';
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
