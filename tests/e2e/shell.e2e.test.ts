@@ -55,4 +55,37 @@ describe('application shell', () => {
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
     await expect.poll(() => page.getByRole('heading', { name: '关于' }).isVisible()).toBe(true);
   });
+
+  it('links inside the web page follow the navigation rule', async () => {
+    app = await openApp(baseUrl);
+    const { page } = app;
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    const frameEl = page.locator('iframe[title="隐私政策"]');
+    await expect.poll(() => frameEl.contentFrame().locator('h1').first().textContent()).toContain('隐私政策');
+    const frame = (await frameEl.elementHandle())!;
+    const inner = (await frame.contentFrame())!;
+    const start = inner.url();
+    const addLink = (href: string, id: string) =>
+      inner.evaluate(
+        ([h, i]) => {
+          const a = document.createElement('a');
+          a.href = h;
+          a.id = i;
+          a.textContent = i;
+          document.body.prepend(a);
+        },
+        [href, id],
+      );
+    await addLink('tel:10086', 'phone');
+    await addLink('snssdk1128://user/profile/1', 'other-app');
+    await inner.click('#phone');
+    await inner.click('#other-app');
+    await waitForLog(app, '---webview navigation:prevent tel:10086');
+    await waitForLog(app, '---gotoLaunch');
+    expect(inner.url()).toBe(start);
+
+    await addLink(`${baseUrl}/index.php/vorn_kelvora_help`, 'help');
+    await inner.click('#help');
+    await expect.poll(() => inner.url()).toContain('/index.php/vorn_kelvora_help');
+  });
 });
