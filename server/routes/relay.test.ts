@@ -36,15 +36,17 @@ afterAll(async () => {
   await other.close();
 });
 
-function app(extraEnv: Record<string, string> = {}) {
+// Short enough for the hang case, long enough for a loaded machine everywhere else.
+function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
   const settings = loadSettings(
     { UPSTREAM_360: `${up.url}/base`, UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: 'k'.repeat(32), CMA_REFERER: 'http://home.example/', ...extraEnv },
-    { relayTimeoutMs: 300, relayMaxBytes: 1000 },
+    { relayTimeoutMs, relayMaxBytes: 1000 },
   );
   return createApp(settings, () => 'http://127.0.0.1').app;
 }
 
-const get = (path: string, init?: RequestInit) => app().fetch(new Request(`http://127.0.0.1${path}`, init));
+const get = (path: string, init?: RequestInit, timeoutMs?: number) =>
+  app({}, timeoutMs).fetch(new Request(`http://127.0.0.1${path}`, init));
 
 describe('weather relay', () => {
   it('forwards to the configured upstream with path and query, passing status and type through', async () => {
@@ -73,7 +75,7 @@ describe('weather relay', () => {
     ['an answer over the size bound', '/relay/360/big', undefined, 502],
     ['a redirect to another host', '/relay/360/moved', undefined, 502],
   ])('refuses %s', async (_n, path, init, status) => {
-    const r = await get(path, init);
+    const r = await get(path, init, path.endsWith('/hang') ? 300 : undefined);
     expect(r.status).toBe(status);
     expect(other.requests).toHaveLength(0);
   });
