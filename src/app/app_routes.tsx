@@ -1,6 +1,7 @@
 // Named routes and the two navigation operations.
-import type { ReactNode } from 'react';
-import { navigatorKey, type NavigatorState, type RouteBuilder } from '../platform/navigator';
+import { gotoNamed, type RouteBuilder } from '../platform/navigator';
+
+export { gotoPage } from '../platform/navigator';
 
 export const AppRoutes = {
   ROUTE_HOME: '/home',
@@ -15,13 +16,7 @@ export const AppRoutes = {
   },
 
   gotoPage<T = unknown>(routeName: string): Promise<T | undefined> {
-    return navigatorKey.current.pushNamed<T>(routeName);
+    return gotoNamed<T>(routeName);
   },
 };
 
-/** Pushes `page` on the navigator of `context` (the application's navigator when none is given). */
-export function gotoPage<T = unknown>(context: unknown, page: ReactNode): Promise<T | undefined> {
-  const nav =
-    context && typeof context === 'object' && 'push' in context ? (context as NavigatorState) : navigatorKey.current;
-  return nav.push<T>(page);
-}

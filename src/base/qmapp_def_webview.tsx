@@ -1,7 +1,7 @@
 // The in-app web page: an address under a title bar. Every address the page is about to open
 // passes one navigation rule; links inside pages of our own origin are checked as they are followed.
 import { useEffect, useRef, useState } from 'react';
-import { gotoPage } from '../app/app_routes';
+import { gotoPage } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { LogUtils } from '../utils/log_utils';
 import { LaunchUrlUtils } from './launch_url_utils';

@@ -214,6 +214,18 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
   );
 }
 
+/** Pushes `page` on the navigator of `context` (the application's navigator when none is given). */
+export function gotoPage<T = unknown>(context: unknown, page: ReactNode): Promise<T | undefined> {
+  const nav =
+    context && typeof context === 'object' && 'push' in context ? (context as NavigatorState) : navigatorKey.current;
+  return nav.push<T>(page);
+}
+
+/** Pushes a named route on the application's navigator. */
+export function gotoNamed<T = unknown>(routeName: string): Promise<T | undefined> {
+  return navigatorKey.current.pushNamed<T>(routeName);
+}
+
 /** Test helper: a fresh navigator state. */
 export function createNavigator(): NavigatorState {
   return new NavigatorState();
