@@ -6,7 +6,7 @@ import styles from './qmapp_base_scaffold.module.css';
 
 export const MATERIAL_BLUE = '#2196F3';
 /** (255, 246, 247, 249) as alpha, red, green, blue. */
-export const DEF_PAGE_BG = 'rgba(246, 247, 249, 1)';
+export const DEF_PAGE_BG = 'var(--kv-page-bg, rgba(246, 247, 249, 1))';
 export const APP_BAR_HEIGHT = 42;
 
 export function buildBackBtnDef(onPressed: () => void): ReactNode {

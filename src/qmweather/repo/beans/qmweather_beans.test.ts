@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MdDirectionsRun, MdImage } from 'react-icons/md';
 import {
   QMWeatherAir,
   QMWeatherDay,
@@ -56,8 +55,8 @@ describe('weather records', () => {
   });
 
   it('life icons by name, a generic picture for others', () => {
-    expect(QMWeatherLife.getIcon('运动')).toEqual({ icon: MdDirectionsRun, color: '#69F0AE' });
-    expect(QMWeatherLife.getIcon('toString').icon).toBe(MdImage);
+    expect(QMWeatherLife.getIcon('运动')).toEqual({ code: 'run', color: '#69F0AE' });
+    expect(QMWeatherLife.getIcon('toString').code).toBe('image');
   });
 });
 

@@ -1,6 +1,4 @@
 // The weather records every provider's answer is turned into. Values stay texts as sent.
-import { MdAir, MdAllInclusive, MdCo2, MdDirectionsRun, MdImage, MdLocalCarWash, MdSevereCold, MdSick, MdUmbrella, MdWbSunny } from 'react-icons/md';
-import type { IconType } from 'react-icons';
 import { format } from 'date-fns';
 import { LogUtils } from '../../../utils/log_utils';
 import { code2codeWeatherIcon, getDwImgBgCode, getWeekName, isNightHour, parseLocal } from '../../util/qmw_utils';
@@ -285,22 +283,35 @@ export class QMWeatherAir {
   }
 }
 
+/** Which picture a life index shows; the views map the code to their icon. */
+export type QMLifeIconCode =
+  | 'run'
+  | 'cold'
+  | 'co2'
+  | 'car_wash'
+  | 'umbrella'
+  | 'air'
+  | 'allergy'
+  | 'sick'
+  | 'sun'
+  | 'image';
+
 export interface QMLifeIcon {
-  icon: IconType;
+  code: QMLifeIconCode;
   /** CSS colour; absent for the default colour. */
   color?: string;
 }
 
 const LIFE_ICONS: Record<string, QMLifeIcon> = {
-  运动: { icon: MdDirectionsRun, color: '#69F0AE' },
-  穿衣: { icon: MdSevereCold, color: '#18FFFF' },
-  污染: { icon: MdCo2, color: '#795548' },
-  洗车: { icon: MdLocalCarWash, color: '#40C4FF' },
-  带伞: { icon: MdUmbrella },
-  开空调: { icon: MdAir, color: '#4CAF50' },
-  过敏: { icon: MdAllInclusive, color: '#FFC107' },
-  感冒: { icon: MdSick, color: '#FF5722' },
-  紫外线: { icon: MdWbSunny, color: '#9C27B0' },
+  运动: { code: 'run', color: '#69F0AE' },
+  穿衣: { code: 'cold', color: '#18FFFF' },
+  污染: { code: 'co2', color: '#795548' },
+  洗车: { code: 'car_wash', color: '#40C4FF' },
+  带伞: { code: 'umbrella' },
+  开空调: { code: 'air', color: '#4CAF50' },
+  过敏: { code: 'allergy', color: '#FFC107' },
+  感冒: { code: 'sick', color: '#FF5722' },
+  紫外线: { code: 'sun', color: '#9C27B0' },
 };
 
 /** 360 "life"."info" keys in scan order, with the names shown. */
@@ -322,7 +333,7 @@ export class QMWeatherLife {
   text = '';
 
   static getIcon(name: string): QMLifeIcon {
-    return Object.hasOwn(LIFE_ICONS, name) ? LIFE_ICONS[name] : { icon: MdImage };
+    return Object.hasOwn(LIFE_ICONS, name) ? LIFE_ICONS[name] : { code: 'image' };
   }
 
   /** Never fails: a broken entry ends the scan and what was gathered stays. */
