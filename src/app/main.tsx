@@ -5,7 +5,10 @@ import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
-import { gotoPage } from './app_routes';
+import { lazyPage } from '../platform/lazy_page';
+import { navigatorKey } from '../platform/navigator';
+import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
+import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import '../styles/global.css';
 
@@ -36,12 +39,25 @@ export async function main(): Promise<void> {
   openRequestedPage();
 }
 
-/** `?ads_test=1` opens the ad test page over the start page (used by testers and the browser tests). */
+/**
+ * Test and tester entries over the start page: `?ads_test=1` opens the ad test page,
+ * `?route=<name>` a named route, `?tool=<key>` a tool page.
+ */
 function openRequestedPage(): void {
-  if (new URLSearchParams(location.search).get('ads_test') !== '1') return;
-  void import('../libads/demo_main_page').then(({ DemoMainPage }) => {
-    void gotoPage(null, <DemoMainPage />);
-  });
+  const q = new URLSearchParams(location.search);
+  if (q.get('ads_test') === '1') {
+    void import('../libads/demo_main_page').then(({ DemoMainPage }) => {
+      void gotoPage(null, <DemoMainPage />);
+    });
+    return;
+  }
+  const route = q.get('route');
+  if (route && navigatorKey.current.hasRoute(route)) {
+    void AppRoutes.gotoPage(route);
+    return;
+  }
+  const tool = q.get('tool');
+  if (tool && isToolKey(tool)) void gotoPage(null, lazyPage(TOOL_PAGES[tool]));
 }
 
 void main();
