@@ -1,15 +1,9 @@
 // Named routes and the two navigation operations.
 import { lazyPage } from '../platform/lazy_page';
 import { gotoNamed, type RouteBuilder } from '../platform/navigator';
+import { loadCalendarTab, loadHomePage, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
 
 export { gotoPage } from '../platform/navigator';
-
-// One loader per page, kept at module level so each chunk is fetched once.
-export const loadHomePage = () => import('../qmtools/qmtools_tab_main_page').then((m) => m.QmtoolsTabMainPage);
-export const loadWeatherNowTab = () => import('../qmweather/qmweather_tab_now').then((m) => m.QMWeatherNowTab);
-export const loadWeatherDaysTab = () => import('../qmweather/qmweather_tab_days').then((m) => m.QMWeatherDaysTab);
-export const loadCalendarTab = () => import('../qmweather/qmweather_tab_calendar').then((m) => m.QmweatherTabCalendar);
-export const loadHuangliTab = () => import('../qmweather/qmweather_tab_huangli').then((m) => m.QmweatherTabHuangli);
 
 export const AppRoutes = {
   ROUTE_HOME: '/home',
