@@ -27,6 +27,8 @@ export const REFUSAL_TEXT =
 
 /** Process-wide copy of the stored consent. */
 let userAgreed = false;
+/** The city-table fill in flight, if any. */
+let cityLoad: Promise<boolean> | null = null;
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -131,7 +133,9 @@ export class _MySplashPageState {
 
   private async loadCityListInto(prefix: string): Promise<void> {
     try {
-      const ok = await OxanRepository.instance.loadCityList();
+      // Acceptance while the start's own fill still runs waits for that fill instead of a second one.
+      cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (cityLoad = null));
+      const ok = await cityLoad;
       LogUtils.log(`${prefix}1:${ok}`);
       await ConsApp.prefs?.setBool(ConsApp.KEY_INIT_CITY_DB, ok);
     } catch (e) {

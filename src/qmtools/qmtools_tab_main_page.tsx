@@ -73,7 +73,7 @@ function CalendarCards() {
         className={styles.card}
         role="button"
         tabIndex={0}
-        aria-label="日历"
+        aria-label="查看日历"
         onClick={() => void gotoNamed('main_calendar_rili')}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_rili'))}
       >
@@ -83,7 +83,7 @@ function CalendarCards() {
         className={styles.card}
         role="button"
         tabIndex={0}
-        aria-label="黄历"
+        aria-label="查看黄历"
         onClick={() => void gotoNamed('main_calendar_huangli')}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_huangli'))}
       >
