@@ -25,7 +25,9 @@ describe('application shell', () => {
   it('starts through the start-up sequence to the home screen; the about page shows name and version', async () => {
     app = await openAbout();
     const { page } = app;
-    await expect.poll(() => page.getByRole('main').getByText('Kelvora', { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('main').getByText('Kelvora', { exact: true }).isVisible())
+      .toBe(true);
     await expect.poll(() => page.getByTestId('about-version').textContent()).toBe('v1.0.0');
     await waitForLog(app, '------initQmDeviceInfo() app_channel: web');
     expect(await page.title()).toBe('Kelvora');
