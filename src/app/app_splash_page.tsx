@@ -61,6 +61,7 @@ export class _MySplashPageState {
   showFirstDialog = true;
   /** Shown when the browser refuses to close the window. */
   exitRequested = false;
+  splashAdLimitMs = SPLASH_AD_LIMIT_MS;
   private leaving = false;
 
   constructor(private readonly onChange: () => void = () => undefined) {}
@@ -172,7 +173,7 @@ export class _MySplashPageState {
       try {
         await QmAdsConfigManager.initSDK();
         if (QMAdsConfig.instance.canShowSplash()) {
-          await withLimit(QmAdsConfigManager.showSplashAd(), SPLASH_AD_LIMIT_MS);
+          await withLimit(QmAdsConfigManager.showSplashAd(), this.splashAdLimitMs);
         }
       } catch (e) {
         // a failed splash ad still leads home
