@@ -230,6 +230,15 @@ describe('home screen', () => {
     );
     await drawer.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => drawer.count()).toBe(0);
+    // keyboard path: Escape closes, and the focus is back on the menu button
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => drawer.count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Open drawer');
 
     const opens: [string, string, string | null][] = [
       ['使用帮助', '使用帮助', '/index.php/vorn_kelvora_help'],
