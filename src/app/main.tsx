@@ -37,6 +37,8 @@ export async function main(): Promise<void> {
   if (!el) return;
   createRoot(el).render(<MyApp />);
   openRequestedPage();
+  // Off the start path: the worker and its prompt come after the first paint.
+  void import('../base/qm_update_prompt').then((m) => m.mountUpdatePrompt());
 }
 
 /**
