@@ -40,6 +40,8 @@ export async function main(): Promise<void> {
   const root = createRoot(el);
   flushSync(() => root.render(<MyApp />));
   openRequestedPage();
+  // Off the start path: the worker and its prompt come after the first paint.
+  void import('../base/qm_update_prompt').then((m) => m.mountUpdatePrompt());
 }
 
 /**

@@ -7,7 +7,8 @@ import { Get } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { QMCAppAboutPage } from '../qmzelk/page/qmzelk_app_about';
+import { lazyPage } from '../platform/lazy_page';
+import { loadAboutPage } from '../page_loaders';
 import { AppRoutes } from './app_routes';
 
 let bound = false;
@@ -39,7 +40,7 @@ export function MyApp({ home }: { home?: ReactNode }) {
     initialBindings();
     const nav = navigatorKey.current;
     nav.setRoutes(AppRoutes.getRoutes());
-    nav.setRoot(home ?? <QMCAppAboutPage />);
+    nav.setRoot(home ?? lazyPage(loadAboutPage));
     return true;
   });
 
