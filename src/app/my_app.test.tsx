@@ -24,8 +24,14 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('zh');
   });
 
-  it('has no named route for pages that do not exist yet, and one white colour scheme', () => {
-    expect(Object.keys(AppRoutes.getRoutes())).toEqual([]);
+  it('has the five named routes and one white colour scheme', () => {
+    expect(Object.keys(AppRoutes.getRoutes())).toEqual([
+      '/home',
+      'main_weather_now',
+      'main_weather_days',
+      'main_calendar_rili',
+      'main_calendar_huangli',
+    ]);
     expect(VmAppTheme.theme.color).toBe('#FFFFFF');
     expect(VmAppTheme.darkTheme).toBe(VmAppTheme.theme);
   });
