@@ -10,6 +10,7 @@ import { navigatorKey } from '../platform/navigator';
 import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
 import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
+import { installPageLinks } from './app_page_links';
 import '../styles/global.css';
 
 // antd-mobile's imperative overlays (toasts, dialogs) render through React 19's root API.
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
   }
   const el = document.getElementById('root');
   if (!el) return;
+  installPageLinks();
   createRoot(el).render(<MyApp />);
   openRequestedPage();
 }
