@@ -64,6 +64,17 @@ describe('client files', () => {
     expect((await app.fetch(req('/%E0%A4%A'))).status).toBe(400);
   });
 
+  it('answers /index.html exactly like / (the service worker precaches it by that name)', async () => {
+    const app = appWith({});
+    const root = await app.fetch(req('/'));
+    const index = await app.fetch(req('/index.html'));
+    expect(index.status).toBe(200);
+    expect(await index.text()).toBe(await root.text());
+    for (const h of ['content-type', 'cache-control', 'content-security-policy', 'x-content-type-options']) {
+      expect([h, index.headers.get(h)]).toEqual([h, root.headers.get(h)]);
+    }
+  });
+
   it('sends security headers and shows the demo badge only with simulated weather', async () => {
     const demo = await appWith({}).fetch(req('/'));
     expect(demo.headers.get('content-security-policy')).toContain("default-src 'self'");

@@ -58,6 +58,12 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
           : 'public, max-age=3600';
       return c.body(readFileSync(file), 200, { 'Content-Type': type, 'Cache-Control': cache });
     }
+    // The service worker precaches the page under this name, so it must answer like "/".
+    if (path === '/index.html') {
+      const html = indexHtml();
+      if (!html) return c.text('The client is not built yet: run npm run build', 503);
+      return c.html(html, 200, { 'Cache-Control': 'no-cache' });
+    }
     // Missing files under these prefixes are real 404s, not app routes.
     if (/^\/(_app|assets|dwimg|config|relay|system|index\.php)\//.test(path) || extname(path) !== '') {
       return c.text('Not Found', 404);
