@@ -46,7 +46,7 @@ export function createApp(settings: ServerSettings, selfOrigin: () => string): A
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     c.header('X-Frame-Options', 'SAMEORIGIN');
-    c.header('Permissions-Policy', 'camera=(self), geolocation=(), microphone=()');
+    c.header('Permissions-Policy', 'camera=(self), geolocation=(self), microphone=()');
     c.header('Cross-Origin-Opener-Policy', 'same-origin');
   });
 
