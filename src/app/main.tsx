@@ -1,4 +1,5 @@
 // Start-up: preferences, device information, package information, then the root.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { installAdsHost } from '../libads/host';
@@ -35,7 +36,9 @@ export async function main(): Promise<void> {
   }
   const el = document.getElementById('root');
   if (!el) return;
-  createRoot(el).render(<MyApp />);
+  // the first render sets the routes and the root page, so it must be done before an entry is pushed
+  const root = createRoot(el);
+  flushSync(() => root.render(<MyApp />));
   openRequestedPage();
 }
 
