@@ -11,6 +11,7 @@ import { loadHomePage } from '../page_loaders';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from '../vm/vm_all_apis';
+import { openPendingPageLink } from './app_page_links';
 import styles from './app_splash_page.module.css';
 
 export const ROUTE_HOME = '/home';
@@ -46,6 +47,8 @@ export function pushHomeReplacingAll(): void {
   navigatorKey.current.pushNamedAndRemoveAll(ROUTE_HOME).catch((e: unknown) => {
     LogUtils.log(`---gotoMain e:${errText(e)}`);
   });
+  // the page the application was opened at goes over home, so back returns home
+  openPendingPageLink();
 }
 
 /** Takes away the icon that index.html draws before any script runs. */
