@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openApp, ROOT, startServer, waitForLog, type AppPage, type ServerHandle } from './harness';
+import type { Locator, Page } from 'playwright-core';
 import { atHome, newProfile, stored } from './profile';
 
 const CITY_ASSET = '**/assets/jsons/app_city_list_config.json';
@@ -116,25 +117,27 @@ describe('first start and consent', () => {
 describe('home screen', () => {
   const baseUrl = inject('baseUrl');
 
-  // tile label → title of the page it opens
-  const TILES: [string, string, string][] = [
-    ['常用工具', '实时天气', '实时天气'],
-    ['常用工具', '7日天气', '7日天气'],
-    ['常用工具', '日历', '日历'],
-    ['常用工具', '黄历', '黄历'],
-    ['常用工具', '时钟', '时钟'],
-    ['常用工具', '秒表 计时器', '计时器'],
-    ['常用工具', '手电筒', '手电筒'],
-    ['常用工具', '闪灯', '闪灯'],
-    ['常用工具', '二维码生成', '二维码生成'],
-    ['常用工具', '图片制作 纯色/透明', '纯色图片制作'],
-    ['常用工具', '图片虚化', '透明图片制作'],
-    ['常用工具', '图片制作 手机框', '手机框图片制作'],
-    ['常用工具', '图片制作 横版手机框', '手机框图片制作'],
-    ['系统工具', '随机数生成', '随机数生成'],
-    ['系统工具', '做决定 转盘', '做决定'],
-    ['系统工具', '屏幕检测', '屏幕检测'],
-    ['系统工具', '查看设备信息', '设备信息'],
+  // tile label → what shows that its page is on top: the address of a tool page, or a mark of the tab
+  const tab = (sel: (p: Page) => Locator) => ({ sel });
+  const tool = (key: string) => ({ path: `/tools/${key}` });
+  const TILES: [string, string, { path: string } | { sel: (p: Page) => Locator }][] = [
+    ['常用工具', '实时天气', tab((p) => p.getByTestId('weather-now-page'))],
+    ['常用工具', '7日天气', tab((p) => p.getByTestId('weather-day-page'))],
+    ['常用工具', '日历', tab((p) => p.getByRole('button', { name: /^(收起|展开)$/ }))],
+    ['常用工具', '黄历', tab((p) => p.getByRole('button', { name: '前一天' }))],
+    ['常用工具', '时钟', tool('clock')],
+    ['常用工具', '秒表 计时器', tool('timer')],
+    ['常用工具', '手电筒', tool('flashlight')],
+    ['常用工具', '闪灯', tool('beacon')],
+    ['常用工具', '二维码生成', tool('qr')],
+    ['常用工具', '图片制作 纯色/透明', tool('img-solid')],
+    ['常用工具', '图片虚化', tool('img-blur')],
+    ['常用工具', '图片制作 手机框', tool('img-phone')],
+    ['常用工具', '图片制作 横版手机框', tool('img-phone-land')],
+    ['系统工具', '随机数生成', tool('random-number')],
+    ['系统工具', '做决定 转盘', tool('decide')],
+    ['系统工具', '屏幕检测', tool('screen-test')],
+    ['系统工具', '查看设备信息', tool('device-info')],
   ];
 
   it('every tile and card opens its page and the back action returns home', async () => {
@@ -145,16 +148,17 @@ describe('home screen', () => {
     );
     const { page } = app;
     await atHome(page);
-    for (const [i, [grid, label, title]] of TILES.entries()) {
+    for (const [i, [grid, label, shows]] of TILES.entries()) {
       const tile = page.getByRole('list', { name: grid }).getByRole('button', { name: label, exact: true });
       await tile.scrollIntoViewIfNeeded();
       await tile.click();
-      await expect
-        .poll(() => page.getByRole('heading', { name: title, exact: true }).isVisible(), { message: label })
-        .toBe(true);
+      if ('path' in shows)
+        await expect.poll(() => page.evaluate(() => location.pathname), { message: label }).toBe(shows.path);
+      else await expect.poll(() => shows.sel(page).first().isVisible(), { message: label }).toBe(true);
       expect(await page.locator('[data-route]').count()).toBe(2);
-      // alternate the title bar's back button and the system back action
-      if (i % 2 === 0) await page.getByRole('button', { name: '返回' }).click();
+      // alternate the title bar's back button (where the page has one) and the system back action
+      const back = page.getByRole('button', { name: '返回', exact: true }).first();
+      if (i % 2 === 0 && (await back.isVisible())) await back.click();
       else await page.goBack();
       await atHome(page);
     }
@@ -163,7 +167,10 @@ describe('home screen', () => {
       ['查看日历', 'main_calendar_rili'],
       ['查看黄历', 'main_calendar_huangli'],
     ]) {
-      await page.locator('main').evaluate((m) => (m.scrollTop = 0));
+      await page
+        .locator('main')
+        .first()
+        .evaluate((m) => (m.scrollTop = 0));
       await page.getByRole('button', { name: card, exact: true }).click();
       await expect.poll(() => page.locator(`[data-route="${route}"]`).count()).toBe(1);
       await page.goBack();
