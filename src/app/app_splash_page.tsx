@@ -183,12 +183,14 @@ export class _MySplashPageState {
         LogUtils.log(`---checkShowAdOrMain splash e:${errText(e)}`);
       }
     }
-    this.gotoMain();
+    await this.gotoMain();
   }
 
-  gotoMain(): void {
+  /** The splash stays until the home screen's chunk is in, so no spinner shows between them. */
+  async gotoMain(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    await preloadPage(loadHomePage).catch(() => undefined);
     pushHomeReplacingAll();
   }
 }
