@@ -24,7 +24,12 @@ function started(address: string) {
 describe('page links at start-up', () => {
   it('tool pages pushed by the catalogue carry their address; other pages carry none', () => {
     expect(pageAddress(lazyPage(TOOL_PAGES.img_phone_land), undefined)).toBe('/tools/img-phone-land');
-    expect(pageAddress(lazyPage(() => Promise.resolve(() => null)), undefined)).toBeUndefined();
+    expect(
+      pageAddress(
+        lazyPage(() => Promise.resolve(() => null)),
+        undefined,
+      ),
+    ).toBeUndefined();
     expect(pageAddress(<p />, undefined)).toBeUndefined();
     expect(pageAddress(null, 'main_weather_days')).toBe('/weather/days');
     expect(pageAddress(null, 'not_a_route')).toBeUndefined();
@@ -32,7 +37,12 @@ describe('page links at start-up', () => {
 
   it('an almanac day opens over home, with its day in the address', () => {
     const nav = started('/almanac/2024-02-10');
-    expect([nav.depth, nav.topName, nav.topAddress, location.pathname]).toEqual([2, 'main_calendar_huangli', '/almanac/2024-02-10', '/almanac/2024-02-10']);
+    expect([nav.depth, nav.topName, nav.topAddress, location.pathname]).toEqual([
+      2,
+      'main_calendar_huangli',
+      '/almanac/2024-02-10',
+      '/almanac/2024-02-10',
+    ]);
     expect(pendingPageLink()).toBeNull();
   });
 
