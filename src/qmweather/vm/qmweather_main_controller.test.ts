@@ -121,4 +121,30 @@ describe('weather per city', () => {
     expect(c.getWeatherNow('101280101')?.temp).toBe('3');
     expect(c.refreshController.loadCompletedCount).toBe(2);
   });
+
+  it('a success stores what the city shows, with its time; a failure keeps it for the next start', async () => {
+    order(['L']);
+    server.answers.set('/360/', json(answer360()));
+    const before = Date.now();
+    await c.loadWeather('101280101');
+    QMWeatherConfigApi.resetForTesting();
+    order(['Q']);
+    server.answers.set('/q/', json({ now: { ...qNow, temp: '30' } }));
+    await c.loadWeather('101280101');
+    const last = c.getLastWeather('101280101');
+    expect(last?.receivedAt).toBeGreaterThanOrEqual(before);
+    expect(last?.group.now?.temp).toBe('30');
+    expect(last?.group.dayList).toEqual(c.getWeatherDays('101280101'));
+
+    // next start, every provider down: the stored weather is still there, unchanged
+    const next = new QMWeatherMainController();
+    QMWeatherConfigApi.resetForTesting();
+    server.answers.set('/q/', json({ code: '500' }));
+    await next.loadWeather('101280101');
+    expect(next.getWeatherNow('101280101')).toBeUndefined();
+    const stored = next.getLastWeather('101280101');
+    expect(stored?.receivedAt).toBe(last?.receivedAt);
+    expect(stored?.group).toStrictEqual(last?.group);
+    expect(next.getLastWeather('101010100')).toBeNull();
+  });
 });

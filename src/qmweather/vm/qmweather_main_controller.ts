@@ -3,8 +3,10 @@ import { GetxController } from '../../platform/registry';
 import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
 import type { QMAirNow, QMWeatherDay, QMWeatherHourly, QMWeatherLife, QMWeatherNow, QMWeatherWarning } from '../repo/beans/qmweather_beans';
+import { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { QMCityBean } from './qm_city_bean';
+import { readLastWeather, saveLastWeather, type QMLastWeather } from './qmweather_last_weather';
 
 export { QMCityBean };
 
@@ -38,6 +40,8 @@ export class QMWeatherMainController extends GetxController {
   readonly airNowMap = new Map<string, QMAirNow>();
   readonly warningMap = new Map<string, QMWeatherWarning[]>();
   readonly lifeMap = new Map<string, QMWeatherLife[]>();
+  /** When the last success of this process arrived, per city. */
+  private readonly receivedAtMap = new Map<string, number>();
 
   initCityList(): void {
     if (this.cityList.length > 0) return;
@@ -106,6 +110,8 @@ export class QMWeatherMainController extends GetxController {
         if (group.airNow) this.airNowMap.set(cityId, group.airNow);
         if (group.warningList) this.warningMap.set(cityId, group.warningList);
         if (group.lifeList) this.lifeMap.set(cityId, group.lifeList);
+        // Nothing new must not replace what an earlier start stored.
+        if (!group.isEmpty()) this.storeLastWeather(cityId);
         this.refreshController.loadComplete();
         this.refreshController.refreshCompleted();
         this.update([`${ID_WEATHER_INFO}${cityId}`]);
@@ -116,6 +122,34 @@ export class QMWeatherMainController extends GetxController {
         this.refreshController.refreshCompleted();
       },
     );
+  }
+
+  /** What this city shows now, members of earlier answers included, as the stored last weather. */
+  private storeLastWeather(cityId: string): void {
+    const receivedAt = Date.now();
+    this.receivedAtMap.set(cityId, receivedAt);
+    saveLastWeather(cityId, this.cachedGroup(cityId), receivedAt);
+  }
+
+  private cachedGroup(cityId: string): QMWeatherGorupData {
+    const g = new QMWeatherGorupData();
+    g.now = this.weatherNowMap.get(cityId);
+    g.dayList = this.weatherDaysMap.get(cityId);
+    g.hourlyList = this.weatherHourlyMap.get(cityId);
+    g.airNow = this.airNowMap.get(cityId);
+    g.warningList = this.warningMap.get(cityId);
+    g.lifeList = this.lifeMap.get(cityId);
+    return g;
+  }
+
+  /**
+   * The last weather received for the city: this process's latest success (even when the store
+   * refused to keep it), otherwise what an earlier start stored; null when there is none.
+   */
+  getLastWeather(cityId: string): QMLastWeather | null {
+    const receivedAt = this.receivedAtMap.get(cityId);
+    if (receivedAt !== undefined) return { group: this.cachedGroup(cityId), receivedAt };
+    return readLastWeather(cityId);
   }
 
   getWeatherNow(cityId: string): QMWeatherNow | undefined {
