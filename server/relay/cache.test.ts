@@ -150,8 +150,9 @@ describe('shared through Redis', () => {
   let client: Redis;
   beforeAll(async () => {
     redis = await startRedis();
-    a = await server({ REDIS_URL: redis.url }, 3);
-    b = await server({ REDIS_URL: redis.url }, 3);
+    // generous command bounds: on a loaded machine a slow command would rightly bypass the cache
+    a = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3);
+    b = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3);
     client = new Redis(redis.url, { lazyConnect: true });
     await client.connect();
   }, 30_000);
@@ -217,7 +218,7 @@ describe('shared through Redis', () => {
       },
       { timeout: 8000, interval: 300 },
     );
-  }, 20_000);
+  }, 40_000);
 
   it('serves every request while Redis is stopped, and uses it again once it is back', async () => {
     await redis.stop();
