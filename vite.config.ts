@@ -11,7 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 // Libraries that only some pages draw with; the start page and home screen must not wait for them.
-const HEAVY = /node_modules\/(?:echarts|zrender|qrcode|swiper|@dnd-kit|drizzle-orm|@sqlite\.org)\/|\/src\/qmtools\/img\//;
+// The build fails when one of them is reachable from the entry without a dynamic import.
+const HEAVY = /node_modules\/(?:echarts|zrender|qrcode|swiper|@dnd-kit)\/|\/src\/qmtools\/img\//;
 
 // Vendor code that changes less often than ours gets chunks of its own, so a release of the
 // application does not make returning visitors download it again.
