@@ -23,6 +23,8 @@ const PLATFORM_MESSAGE = 'layer rule "platform": platform/ imports nothing of th
 const APP_MESSAGE = 'layer rule "app": only src/app/main.tsx imports from src/app/';
 
 // Specifiers are matched as written; relative paths name the directories they reach into.
+// utils/log_utils stays allowed: it touches neither platform/ nor the DOM (the debug switch is
+// applied from above, at start-up), so the libraries can keep their diagnostic lines.
 const ABOVE_PURE =
   '(^|/)(platform|app|base|widget|vm|qmtools|qmcalendar|qmzelk|styles|page_loaders)(/|$)|(^|/)utils/(cons_app|db)(/|$)|(^|/)libcalendar/(widget|calendar_[a-z_]+|page_controller)(/|$)|\\.css$';
 const UI_PACKAGES = '^(react|react-dom|react-icons|antd-mobile|antd-mobile-icons|swiper|echarts|@dnd-kit)(/|$)';
@@ -42,6 +44,19 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    rules: {
+      // A picture's box is known before it loads, so nothing below it jumps.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='img']:not(:has(JSXAttribute[name.name='width'])), JSXOpeningElement[name.name='img']:not(:has(JSXAttribute[name.name='height']))",
+          message: 'rule "img size": every <img> has width and height',
+        },
+      ],
     },
   },
   {

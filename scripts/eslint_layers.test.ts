@@ -1,4 +1,4 @@
-// The layer rules in eslint.config.js fire on the imports they forbid and only on those.
+// The layer rules (and the picture-size rule) in eslint.config.js fire on what they forbid and only there.
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ const APP = 'layer rule "app"';
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}${filePath}` });
   return result.messages
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-globals')
+    .filter((m) => ['no-restricted-imports', 'no-restricted-globals', 'no-restricted-syntax'].includes(m.ruleId ?? ''))
     .map((m) => m.message);
 }
 
@@ -31,6 +31,8 @@ describe('layer rules', () => {
     ['src/platform/x.tsx', "import { QMBaseScaffold } from '../base/qmapp_base_scaffold';", PLATFORM],
     ['src/qmtools/x.tsx', "import { MyApp } from '../app/my_app';", APP],
     ['src/page_loaders.ts', "import { AppRoutes } from './app/app_routes';", APP],
+    ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" height={20} />;', 'rule "img size"'],
+    ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} />;', 'rule "img size"'],
   ])('%s: %s is refused by the %s', async (file, code, rule) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -45,6 +47,7 @@ describe('layer rules', () => {
     ['src/app/main.tsx', "import { MyApp } from './my_app';"],
     ['src/qmweather/vm/x.ts', "import { QMWeatherRepository } from '../repo/qmweather_repository';"],
     ['src/qmweather/widget/x.tsx', "import { useState } from 'react';\nexport const w = window.innerWidth;"],
+    ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} height={20} />;'],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
