@@ -7,9 +7,8 @@ import { Get } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { lazyPage } from '../platform/lazy_page';
-import { loadAboutPage } from '../page_loaders';
 import { AppRoutes } from './app_routes';
+import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
 let bound = false;
 
@@ -40,9 +39,12 @@ export function MyApp({ home }: { home?: ReactNode }) {
     initialBindings();
     const nav = navigatorKey.current;
     nav.setRoutes(AppRoutes.getRoutes());
-    nav.setRoot(home ?? lazyPage(loadAboutPage));
+    nav.setRoot(home ?? <MainPrivacyPolicyPage />);
     return true;
   });
+
+  // A test root does not take the boot icon away by itself.
+  useEffect(removeBootSplash, []);
 
   useEffect(() => {
     document.title = ConsApp.appName || 'Kelvora';
