@@ -1,5 +1,5 @@
 // Date arithmetic of the calendar view: month grids of 42 cells, week rows of 7, line counts.
-import { DateModel, DateModelMap, type DateModelData, type DateParts } from '../model/date_model';
+import { DateModel, DateModelMap, isCurrentDay, type DateModelData, type DateParts } from '../model/date_model';
 import { LogUtils } from '../../utils/log_utils';
 
 /** What a grid needs of the per-day data: the value stored for an equal day. */
@@ -137,8 +137,7 @@ export class DateUtil {
   }
 
   static isCurrentDay(year: number, month: number, day: number): boolean {
-    const now = new Date();
-    return now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
+    return isCurrentDay(year, month, day);
   }
 }
 
