@@ -31,7 +31,7 @@ let answer: { status: number; body: string };
 let prefs: SharedPreferences;
 
 beforeAll(async () => {
-  srv = await startLoopback((req, res) => {
+  srv = await startLoopback((_req, res) => {
     res.writeHead(answer.status, { 'content-type': 'application/json' });
     res.end(answer.body);
   });
