@@ -14,6 +14,9 @@ describe('screen test', () => {
     app = await openApp(baseUrl, '/?tool=screen_test');
     const { page } = app;
     const area = page.getByTestId('screen-test');
+    await area.waitFor();
+    const pages = () => page.locator('[data-route]').count();
+    const depth = await pages();
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       seen.push((await area.getAttribute('data-color'))!);
@@ -21,8 +24,9 @@ describe('screen test', () => {
       await area.click();
     }
     expect(seen).toEqual(['#F44336', '#4CAF50', '#2196F3', '#FFFFFF']);
+    // the page is popped: the one that opened it is on top again
     await expect.poll(() => page.getByTestId('screen-test').count()).toBe(0);
-    await expect.poll(() => page.getByRole('heading', { name: '关于' }).isVisible()).toBe(true);
+    expect(await pages()).toBe(depth - 1);
   });
 });
 
