@@ -33,7 +33,8 @@ export default defineConfig({
         // The shell works offline; data always comes fresh from the network.
         globPatterns: ['index.html', '_app/**/*.{js,css,wasm}', 'assets/images/**/*.png'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//],
+        // Files (a last segment with a dot, such as a calendar feed) are never the app; page addresses have no dot.
+        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
       },
     }),
   ],

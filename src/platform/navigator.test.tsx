@@ -1,7 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createNavigator, NavigatorHost, usePageAddress } from './navigator';
+import { createNavigator, NavigatorHost, usePageAddress, usePageAddressReplacer } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -119,5 +119,31 @@ describe('navigator', () => {
     });
     expect(screen.getByText('at none')).toBeInTheDocument();
     expect(screen.getByText('at /almanac/2024-02-10')).toBeInTheDocument();
+  });
+
+  it('a page below the top changes its own address; the address bar shows it once the page is on top again', async () => {
+    let replace!: (a: string) => void;
+    function Almanac() {
+      replace = usePageAddressReplacer();
+      return <p>almanac</p>;
+    }
+    const nav = createNavigator();
+    nav.setRoot(<p>home</p>);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<Almanac />, 'almanac', '/almanac/2024-02-10');
+    });
+    act(() => replace('/almanac/2024-02-11'));
+    expect(location.pathname).toBe('/almanac/2024-02-11');
+    act(() => {
+      void nav.push(<p>detail</p>, undefined, '/detail');
+    });
+    act(() => replace('/almanac/2024-02-12'));
+    expect(location.pathname).toBe('/detail');
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    expect([location.pathname, nav.topAddress]).toEqual(['/almanac/2024-02-12', '/almanac/2024-02-12']);
   });
 });

@@ -2,7 +2,7 @@
 // their state; browser history follows the stack so the system back action pops the top page,
 // and the address bar shows the top page's address (a page without one shows the address of the
 // page below it).
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -69,9 +69,16 @@ export class NavigatorState {
   /** Gives the top page a new address (a page that shows another item under the same route). */
   replaceAddress(address: string): void {
     const top = this.live().at(-1);
-    if (!top) return;
-    top.address = address;
-    if (this.historyBound) history.replaceState(history.state, '', address);
+    if (top) this.replaceAddressOf(top.key, address);
+  }
+
+  /** Gives the page `key` a new address; the address bar changes only while that page is on top. */
+  replaceAddressOf(key: number, address: string): void {
+    const live = this.live();
+    const entry = live.find((e) => e.key === key);
+    if (!entry) return;
+    entry.address = address;
+    if (this.historyBound && entry === live.at(-1)) history.replaceState(history.state, '', address);
   }
 
   canPop(): boolean {
@@ -163,17 +170,27 @@ export class NavigatorState {
     const onPop = () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves--;
-        if (this.ownHistoryMoves === 0) for (const write of this.afterOwnMove.splice(0)) write();
+        if (this.ownHistoryMoves === 0) {
+          for (const write of this.afterOwnMove.splice(0)) write();
+          this.syncAddress();
+        }
         return;
       }
       // The user went back (system back, browser button): pop one page.
       if (this.canPop()) this.popTop(undefined);
+      this.syncAddress();
     };
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
       this.historyBound = false;
     };
+  }
+
+  /** A page may have changed its address while it was below the top; its history entry kept the old one. */
+  private syncAddress(): void {
+    const a = this.topAddress;
+    if (a !== undefined && location.pathname !== a) history.replaceState(history.state, '', a);
   }
 
   private historyPush(address: string | undefined): void {
@@ -223,6 +240,7 @@ interface PageContextValue {
   isTop: boolean;
   name?: string;
   address?: string;
+  key?: number;
 }
 
 const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
@@ -235,6 +253,17 @@ export function useNavigator(): NavigatorState {
 /** The address the calling page was opened with (an almanac link names its day). */
 export function usePageAddress(): string | undefined {
   return useContext(PageContext).address;
+}
+
+/** A function that gives the calling page a new address (an almanac tab showing another day). */
+export function usePageAddressReplacer(): (address: string) => void {
+  const { navigator, key } = useContext(PageContext);
+  return useCallback(
+    (address: string) => {
+      if (key !== undefined) navigator.replaceAddressOf(key, address);
+    },
+    [navigator, key],
+  );
 }
 
 /** Gives the top page of the application's navigator a new address. */
@@ -261,7 +290,7 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
           .join(' ');
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
-            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>{e.element}</PageContext.Provider>
           </div>
         );
       })}

@@ -54,8 +54,8 @@ describe('page links', () => {
     await app.page.reload();
     await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('main_calendar_huangli');
     expect(path(app)).toBe('/almanac/2024-02-10');
-    // the title bar's back button
-    await app.page.getByRole('button', { name: '返回' }).last().click();
+    // the system back action
+    await app.page.goBack();
     await expect.poll(() => visibleRoute(app!)).toBe('/home');
     expect(path(app)).toBe('/home');
   });
