@@ -5,7 +5,9 @@ import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
+import { preloadPage } from '../platform/lazy_page';
 import { gotoPage, navigatorKey } from '../platform/navigator';
+import { loadHomePage } from '../page_loaders';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from '../vm/vm_all_apis';
@@ -77,6 +79,8 @@ export class _MySplashPageState {
   initState(): void {
     userAgreed = ConsApp.isUserAgreePP();
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
+    // the home screen's chunk arrives while the splash or the notice is up
+    preloadPage(loadHomePage).catch(() => undefined);
     if (userAgreed) void this.gotoMainPage();
     void this.initCityDb();
   }
@@ -225,10 +229,20 @@ export function MainPrivacyPolicyPage() {
   return (
     <div className={styles.page} data-testid="splash-page" data-view={view}>
       {view === 'splash' && (
-        <img className={styles.icon} src="/assets/images/ic_launcher.png" alt="Kelvora" width={160} height={160} />
+        <img
+          className={styles.icon}
+          src="/assets/images/ic_launcher.png"
+          alt="Kelvora"
+          width={160}
+          height={160}
+        />
       )}
       {view === 'notice' && (
-        <section className={`${styles.panel} ${styles.notice}`} role="dialog" aria-labelledby="kv-consent-title">
+        <section
+          className={`${styles.panel} ${styles.notice}`}
+          role="dialog"
+          aria-labelledby="kv-consent-title"
+        >
           <h2 id="kv-consent-title" className={styles.title}>
             {NOTICE_TITLE}
           </h2>
@@ -257,7 +271,11 @@ export function MainPrivacyPolicyPage() {
         </section>
       )}
       {view === 'refusal' && (
-        <section className={`${styles.panel} ${styles.refusal}`} role="dialog" aria-labelledby="kv-refusal-title">
+        <section
+          className={`${styles.panel} ${styles.refusal}`}
+          role="dialog"
+          aria-labelledby="kv-refusal-title"
+        >
           <h2 id="kv-refusal-title" className={styles.title}>
             {NOTICE_TITLE}
           </h2>
@@ -266,7 +284,11 @@ export function MainPrivacyPolicyPage() {
             <button type="button" className={`${styles.btn} ${styles.red}`} onClick={() => state.exitApp()}>
               退出应用
             </button>
-            <button type="button" className={`${styles.btn} ${styles.blue}`} onClick={() => state.viewAgain()}>
+            <button
+              type="button"
+              className={`${styles.btn} ${styles.blue}`}
+              onClick={() => state.viewAgain()}
+            >
               再次查看
             </button>
           </div>

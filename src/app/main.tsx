@@ -1,4 +1,5 @@
 // Start-up: preferences, device information, package information, then the root.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { installAdsHost } from '../libads/host';
@@ -37,8 +38,12 @@ export async function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
   installPageLinks();
-  createRoot(el).render(<MyApp />);
+  // the first render sets the routes and the root page, so it must be done before an entry is pushed
+  const root = createRoot(el);
+  flushSync(() => root.render(<MyApp />));
   openRequestedPage();
+  // Off the start path: the worker and its prompt come after the first paint.
+  void import('../base/qm_update_prompt').then((m) => m.mountUpdatePrompt());
 }
 
 /**

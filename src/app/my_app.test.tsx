@@ -19,7 +19,8 @@ describe('MyApp', () => {
       Get.put = put;
     }
     expect(order).toEqual(['VmAppController', 'QMWeatherMainController', 'QMZelkMainController']);
-    for (const t of [VmAppController, QMWeatherMainController, QMZelkMainController]) expect(Get.isRegistered(t)).toBe(true);
+    for (const t of [VmAppController, QMWeatherMainController, QMZelkMainController])
+      expect(Get.isRegistered(t)).toBe(true);
     expect(await screen.findByText('start')).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('zh');
   });

@@ -17,7 +17,8 @@ const grid = (n: number) =>
     pattern: createGridPattern(n),
   });
 
-const spans = (tiles: readonly QuiltedGridTile[]) => tiles.map((t) => `${t.mainSpan}x${t.crossSpan}`).join(' ');
+const spans = (tiles: readonly QuiltedGridTile[]) =>
+  tiles.map((t) => `${t.mainSpan}x${t.crossSpan}`).join(' ');
 
 describe('createGridPattern', () => {
   // n, the given tiles, then T and H of the pattern with its inverted repetition
@@ -52,13 +53,15 @@ describe('createGridPattern', () => {
     // tile half+j is some given tile mirrored: same spans, rows counted from the bottom
     for (let j = half; j < T; j++) {
       const t = p.tiles[j];
-      const src = p.tiles.slice(0, half).findIndex(
-        (s, i) =>
-          s.mainSpan === t.mainSpan &&
-          s.crossSpan === t.crossSpan &&
-          p.mainOffsets[j] === H - 1 - (p.mainOffsets[i] + s.mainSpan - 1) &&
-          p.crossOffsets[j] === 24 - p.crossOffsets[i] - s.crossSpan,
-      );
+      const src = p.tiles
+        .slice(0, half)
+        .findIndex(
+          (s, i) =>
+            s.mainSpan === t.mainSpan &&
+            s.crossSpan === t.crossSpan &&
+            p.mainOffsets[j] === H - 1 - (p.mainOffsets[i] + s.mainSpan - 1) &&
+            p.crossOffsets[j] === 24 - p.crossOffsets[i] - s.crossSpan,
+        );
       expect(src, `tile ${j}`).toBeGreaterThanOrEqual(0);
     }
     expect(p.tileBottoms[half - 1]).toBe(givenRows);
@@ -73,7 +76,10 @@ describe('createGridPattern', () => {
         for (let r = 0; r < t.mainSpan; r++)
           for (let c = 0; c < t.crossSpan; c++) cover[p.crossOffsets[i] + c + (p.mainOffsets[i] + r) * 24]++;
       });
-      expect(cover.every((x) => x === 1), `n=${n}`).toBe(true);
+      expect(
+        cover.every((x) => x === 1),
+        `n=${n}`,
+      ).toBe(true);
     }
   });
 });
@@ -193,10 +199,10 @@ describe('quilted grid layout', () => {
       [450 + 75, 20, 22],
     ];
     for (const [y, min, max] of cases) {
-      expect([layout.getMinChildIndexForScrollOffset(y), layout.getMaxChildIndexForScrollOffset(y)], `y=${y}`).toEqual([
-        min,
-        max,
-      ]);
+      expect(
+        [layout.getMinChildIndexForScrollOffset(y), layout.getMaxChildIndexForScrollOffset(y)],
+        `y=${y}`,
+      ).toEqual([min, max]);
     }
   });
 });
@@ -213,8 +219,8 @@ describe('building blocks', () => {
     expect(() => new QuiltedGridTile(0, 8)).toThrow(RangeError);
     expect(() => new QuiltedGridTile(5, 1.5)).toThrow(RangeError);
     expect(() => new SliverQuiltedGridDelegate({ crossAxisCount: 24, pattern: [] })).toThrow(RangeError);
-    expect(() => new SliverQuiltedGridDelegate({ crossAxisCount: 24, pattern: [new QuiltedGridTile(5, 25)] })).toThrow(
-      RangeError,
-    );
+    expect(
+      () => new SliverQuiltedGridDelegate({ crossAxisCount: 24, pattern: [new QuiltedGridTile(5, 25)] }),
+    ).toThrow(RangeError);
   });
 });

@@ -4,8 +4,10 @@ export class QuiltedGridTile {
     readonly mainSpan: number,
     readonly crossSpan: number,
   ) {
-    if (!Number.isInteger(mainSpan) || mainSpan <= 0) throw new RangeError(`mainSpan must be a positive integer: ${mainSpan}`);
-    if (!Number.isInteger(crossSpan) || crossSpan <= 0) throw new RangeError(`crossSpan must be a positive integer: ${crossSpan}`);
+    if (!Number.isInteger(mainSpan) || mainSpan <= 0)
+      throw new RangeError(`mainSpan must be a positive integer: ${mainSpan}`);
+    if (!Number.isInteger(crossSpan) || crossSpan <= 0)
+      throw new RangeError(`crossSpan must be a positive integer: ${crossSpan}`);
   }
 
   toString(): string {

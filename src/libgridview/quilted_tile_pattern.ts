@@ -29,7 +29,11 @@ export class _QuiltedTilePattern {
     const rowFirstTile: number[] = [];
     const rowLastTile: number[] = [];
 
-    const placeTiles = (list: readonly QuiltedGridTile[], base: number, cellMap: Map<number, number> | null) => {
+    const placeTiles = (
+      list: readonly QuiltedGridTile[],
+      base: number,
+      cellMap: Map<number, number> | null,
+    ) => {
       list.forEach((tile, pos) => {
         const g = base + pos;
         const c = findSmallestIndexWithMinimumValue(heights);

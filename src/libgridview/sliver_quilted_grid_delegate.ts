@@ -27,7 +27,8 @@ export class SliverQuiltedGridDelegate {
     }
     if (o.pattern.length === 0) throw new RangeError('a quilted grid needs at least one tile');
     for (const t of o.pattern) {
-      if (t.crossSpan > o.crossAxisCount) throw new RangeError(`${t} is wider than ${o.crossAxisCount} columns`);
+      if (t.crossSpan > o.crossAxisCount)
+        throw new RangeError(`${t} is wider than ${o.crossAxisCount} columns`);
     }
     this.crossAxisCount = o.crossAxisCount;
     this.mainAxisSpacing = o.mainAxisSpacing ?? 0;

@@ -2,6 +2,7 @@
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
 import { Assets } from '../platform/assets';
+import { fetchWeatherConfig } from '../qmweather/repo/qmweather_config_api';
 import { QmCityData } from '../utils/db/data_city_list';
 import { QmDBUtil } from '../utils/db/qm_db_util';
 import { LogUtils } from '../utils/log_utils';
@@ -25,14 +26,9 @@ export class OxanRepository {
     return AppConfig.appServer.replace(/\/+$/, '');
   }
 
-  async getWeatherConfig(): Promise<JsonValue> {
-    const r = await HttpUtil.doGet(`${this.baseUrl}/system/appConfig/api`, {
-      appName: 'config_weather_api',
-      appVer: '1.0.0',
-      appChannle: 'all',
-    });
-    LogUtils.log(`-----getWeatherConfig responseData:${show(r)}`);
-    return r;
+  getWeatherConfig(): Promise<JsonValue> {
+    // The weather layer owns this request; it must not reach up into this module.
+    return fetchWeatherConfig();
   }
 
   async getCalendarConfig(): Promise<JsonValue> {
