@@ -47,13 +47,20 @@ describe('page links', () => {
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('an almanac day opens the almanac tab over home and keeps its day in the address, across a reload', async () => {
+  it('an almanac address shows its day over home, follows the day shown, and survives a reload', async () => {
     app = await openApp(baseUrl, '/almanac/2024-02-10', await returningUser());
-    await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('main_calendar_huangli');
+    const headline = () => app!.page.getByTestId('almanac-headline').textContent();
+    await expect.poll(headline, { timeout: 15_000 }).toBe('龙年正月初一');
+    expect(await visibleRoute(app)).toBe('main_calendar_huangli');
     expect(path(app)).toBe('/almanac/2024-02-10');
+
+    await app.page.getByRole('button', { name: '后一天' }).click();
+    await expect.poll(headline).toBe('龙年正月初二');
+    expect(path(app)).toBe('/almanac/2024-02-11');
     await app.page.reload();
-    await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('main_calendar_huangli');
-    expect(path(app)).toBe('/almanac/2024-02-10');
+    await expect.poll(headline, { timeout: 15_000 }).toBe('龙年正月初二');
+    expect(await routes(app)).toBe(2);
+
     // the system back action
     await app.page.goBack();
     await expect.poll(() => visibleRoute(app!)).toBe('/home');
