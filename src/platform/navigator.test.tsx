@@ -146,4 +146,24 @@ describe('navigator', () => {
     await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
     expect([location.pathname, nav.topAddress]).toEqual(['/almanac/2024-02-12', '/almanac/2024-02-12']);
   });
+
+  it('clearing a deep stack writes the new root address on the entry it returns to, not the one it leaves', async () => {
+    history.replaceState(null, '', '/start');
+    const nav = createNavigator();
+    nav.setRoutes({ '/home': () => <p>home</p> });
+    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : undefined));
+    nav.setRoot(<p>splash</p>);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<p>a</p>, undefined, '/a');
+      void nav.push(<p>b</p>, undefined, '/b');
+    });
+    const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    act(() => {
+      void nav.pushNamedAndRemoveAll('/home');
+    });
+    expect(location.pathname).toBe('/b');
+    await act(() => landed);
+    expect([location.pathname, history.state.kelvoraDepth, nav.depth]).toEqual(['/home', 0, 1]);
+  });
 });
