@@ -55,7 +55,7 @@ export class LogUtils {
    * both remembered; otherwise the remembered choice holds. Development builds write regardless.
    */
   static diagnosticsSwitch(search: string, remembered: boolean | undefined, build = LogUtils.buildDefault): DiagnosticsSwitch {
-    let flag: string | null = null;
+    let flag: string | null;
     try {
       flag = new URLSearchParams(search).get('debug');
     } catch {
