@@ -166,4 +166,29 @@ describe('navigator', () => {
     await act(() => landed);
     expect([location.pathname, history.state.kelvoraDepth, nav.depth]).toEqual(['/home', 0, 1]);
   });
+
+  it('a reload on a deep page rebuilds on the entries of the earlier load instead of stacking new ones', async () => {
+    // the earlier load: home, then a tool page over it
+    history.replaceState({ kelvoraDepth: 0 }, '', '/home');
+    history.pushState({ kelvoraDepth: 1 }, '', '/tools/qr');
+    const length = history.length;
+    // the reload: a fresh navigator rebuilds home and the tool page
+    const nav = createNavigator();
+    nav.setRoutes({ '/home': () => <p>home</p> });
+    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : undefined));
+    nav.setRoot(<p>splash</p>);
+    render(<NavigatorHost navigator={nav} />);
+    const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    act(() => {
+      void nav.pushNamedAndRemoveAll('/home');
+      void nav.push(<p>qr</p>, undefined, '/tools/qr');
+    });
+    await act(() => landed);
+    expect([location.pathname, history.state.kelvoraDepth, history.length]).toEqual(['/tools/qr', 1, length]);
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    expect([location.pathname, history.state.kelvoraDepth, nav.depth]).toEqual(['/home', 0, 1]);
+  });
 });

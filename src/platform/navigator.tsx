@@ -32,8 +32,10 @@ export class NavigatorState {
   private historyBound = false;
   private snapshot: readonly RouteEntry[] = [];
   private resolveAddress: AddressResolver = () => undefined;
-  /** History writes waiting for one of our own history moves to land. */
+  /** History writes waiting for our own history moves to land, in order. */
   private afterOwnMove: (() => void)[] = [];
+  /** Entries of an earlier load of this page below the current one (a reload on a deep page). */
+  private staleBelow = 0;
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this.routes = routes;
@@ -78,7 +80,7 @@ export class NavigatorState {
     const entry = live.find((e) => e.key === key);
     if (!entry) return;
     entry.address = address;
-    if (this.historyBound && entry === live.at(-1)) history.replaceState(history.state, '', address);
+    if (this.historyBound && entry === live.at(-1)) this.historyWrite(() => history.replaceState(history.state, '', address));
   }
 
   canPop(): boolean {
@@ -166,14 +168,14 @@ export class NavigatorState {
   bindHistory(): () => void {
     if (typeof window === 'undefined' || this.historyBound) return () => undefined;
     this.historyBound = true;
+    const depth: unknown = (history.state as Record<string, unknown> | null)?.[STATE_KEY];
+    this.staleBelow = typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? Math.min(depth, history.length - 1) : 0;
     history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
     const onPop = () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves--;
-        if (this.ownHistoryMoves === 0) {
-          for (const write of this.afterOwnMove.splice(0)) write();
-          this.syncAddress();
-        }
+        this.flushHistoryWrites();
+        if (this.ownHistoryMoves === 0) this.syncAddress();
         return;
       }
       // The user went back (system back, browser button): pop one page.
@@ -193,26 +195,44 @@ export class NavigatorState {
     if (a !== undefined && location.pathname !== a) history.replaceState(history.state, '', a);
   }
 
+  // A history move lands later: a write made before that would change the entry being left,
+  // so writes wait, in order, until every move of ours has landed.
+  private historyWrite(write: () => void): void {
+    if (this.ownHistoryMoves > 0 || this.afterOwnMove.length > 0) this.afterOwnMove.push(write);
+    else write();
+  }
+
+  private flushHistoryWrites(): void {
+    while (this.ownHistoryMoves === 0 && this.afterOwnMove.length > 0) this.afterOwnMove.shift()?.();
+  }
+
   private historyPush(address: string | undefined): void {
     if (!this.historyBound) return;
-    history.pushState({ [STATE_KEY]: this.depth - 1 }, '', address);
+    const depth = this.depth - 1;
+    this.historyWrite(() => history.pushState({ [STATE_KEY]: depth }, '', address));
   }
 
   private historyBack(): void {
     if (!this.historyBound) return;
-    this.ownHistoryMoves++;
-    history.back();
+    this.historyWrite(() => {
+      this.ownHistoryMoves++;
+      history.back();
+    });
   }
 
+  /** Back to the first entry of ours (an earlier load's included), which then shows the new root. */
   private historyReset(stepsBack: number, address: string | undefined): void {
     if (!this.historyBound) return;
-    const write = () => history.replaceState({ [STATE_KEY]: 0 }, '', address);
-    if (stepsBack > 0) {
-      this.ownHistoryMoves++;
-      // The move lands later; writing now would change the entry being left.
-      this.afterOwnMove.push(write);
-      history.go(-stepsBack);
-    } else write();
+    const steps = stepsBack + this.staleBelow;
+    this.staleBelow = 0;
+    const replace = () => history.replaceState({ [STATE_KEY]: 0 }, '', address);
+    this.historyWrite(() => {
+      if (steps > 0) {
+        this.ownHistoryMoves++;
+        this.afterOwnMove.unshift(replace);
+        history.go(-steps);
+      } else replace();
+    });
   }
 
   // ---- subscription ----

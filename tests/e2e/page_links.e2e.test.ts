@@ -36,10 +36,14 @@ describe('page links', () => {
     expect(path(app)).toBe('/tools/qr');
     expect(await routes(app)).toBe(2);
 
-    // a reload rebuilds the same stack, without asking again
+    // a reload rebuilds the same stack, without asking again, on the same history entries
+    const entries = () => app!.page.evaluate(() => history.length);
+    const before = await entries();
     await app.page.reload();
     await expect.poll(() => heading(app!, '二维码生成'), { timeout: 15_000 }).toBe(true);
     expect(await routes(app)).toBe(2);
+    await expect.poll(() => path(app!)).toBe('/tools/qr');
+    expect(await entries()).toBe(before);
 
     await app.page.goBack();
     await expect.poll(() => visibleRoute(app!)).toBe('/home');
