@@ -71,6 +71,22 @@ describe('page links', () => {
     expect(path(app)).toBe('/home');
   });
 
+  it('pages opened from the home screen carry their addresses, so a reload lands on them', async () => {
+    app = await openApp(baseUrl, '/', await returningUser());
+    await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('/home');
+    expect(path(app)).toBe('/home');
+    await app.page.getByText('二维码生成').first().click();
+    await expect.poll(() => heading(app!, '二维码生成'), { timeout: 15_000 }).toBe(true);
+    expect(path(app)).toBe('/tools/qr');
+    await app.page.reload();
+    await expect.poll(() => heading(app!, '二维码生成'), { timeout: 15_000 }).toBe(true);
+    expect(await routes(app)).toBe(2);
+    await app.page.goBack();
+    await expect.poll(() => visibleRoute(app!)).toBe('/home');
+    await app.page.getByText('日历', { exact: true }).first().click();
+    await expect.poll(() => path(app!), { timeout: 15_000 }).toBe('/calendar');
+  });
+
   it.each(['/nope', '/tools/nope', '/almanac/2024-02-30'])('%s lands on home', async (address) => {
     app = await openApp(baseUrl, address, await returningUser());
     await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('/home');
