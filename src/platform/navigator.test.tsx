@@ -1,7 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createNavigator, NavigatorHost } from './navigator';
+import { createNavigator, NavigatorHost, usePageAddress } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -69,5 +69,55 @@ describe('navigator', () => {
     expect(nav.depth).toBe(1);
     await flushLeave();
     expect(screen.queryByText('top:0')).toBeNull();
+  });
+
+  it('the address bar follows the top page: pushed addresses, inherited ones, replaced ones, and back', async () => {
+    history.replaceState(null, '', '/start');
+    const nav = createNavigator();
+    nav.setRoutes({ '/home': () => <Counter label="home" />, cal: () => <Counter label="cal" /> });
+    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : name === 'cal' ? '/calendar' : undefined));
+    nav.setRoot(<Counter label="splash" />);
+    render(<NavigatorHost navigator={nav} />);
+    expect(location.pathname).toBe('/start');
+    act(() => {
+      void nav.pushNamedAndRemoveAll('/home');
+    });
+    expect(location.pathname).toBe('/home');
+    act(() => {
+      void nav.pushNamed('cal');
+    });
+    expect([location.pathname, nav.topAddress]).toEqual(['/calendar', '/calendar']);
+    act(() => {
+      void nav.push(<Counter label="detail" />);
+    });
+    expect([location.pathname, nav.topAddress]).toEqual(['/calendar', '/calendar']);
+    act(() => {
+      void nav.push(<Counter label="tool" />, undefined, '/tools/qr');
+    });
+    expect(location.pathname).toBe('/tools/qr');
+    act(() => {
+      nav.replaceAddress('/tools/qr2');
+    });
+    expect([location.pathname, history.state.kelvoraDepth]).toEqual(['/tools/qr2', 3]);
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    expect(location.pathname).toBe('/calendar');
+    expect(nav.depth).toBe(3);
+  });
+
+  it('a page reads the address it was opened with', () => {
+    function Shows() {
+      return <p>at {usePageAddress() ?? 'none'}</p>;
+    }
+    const nav = createNavigator();
+    nav.setRoot(<Shows />);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<Shows />, 'x', '/almanac/2024-02-10');
+    });
+    expect(screen.getByText('at none')).toBeInTheDocument();
+    expect(screen.getByText('at /almanac/2024-02-10')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,14 @@
 // One navigation stack for the whole application. Pages under the top stay mounted and keep
-// their state; browser history follows the stack so the system back action pops the top page.
+// their state; browser history follows the stack so the system back action pops the top page,
+// and the address bar shows the top page's address (a page without one shows the address of the
+// page below it).
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
+
+/** Gives the address of a page being pushed, from its element or route name; undefined for none. */
+export type AddressResolver = (element: ReactNode, name: string | undefined) => string | undefined;
 
 interface RouteEntry {
   key: number;
@@ -11,6 +16,7 @@ interface RouteEntry {
   element: ReactNode;
   resolve: (result: unknown) => void;
   leaving?: boolean;
+  address?: string;
 }
 
 const LEAVE_MS = 260;
@@ -25,9 +31,16 @@ export class NavigatorState {
   private ownHistoryMoves = 0;
   private historyBound = false;
   private snapshot: readonly RouteEntry[] = [];
+  private resolveAddress: AddressResolver = () => undefined;
+  /** History writes waiting for one of our own history moves to land. */
+  private afterOwnMove: (() => void)[] = [];
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this.routes = routes;
+  }
+
+  setAddressResolver(resolver: AddressResolver): void {
+    this.resolveAddress = resolver;
   }
 
   hasRoute(name: string): boolean {
@@ -48,22 +61,48 @@ export class NavigatorState {
     return this.live().at(-1)?.name;
   }
 
+  /** The address the address bar shows for the top page. */
+  get topAddress(): string | undefined {
+    return this.live().at(-1)?.address;
+  }
+
+  /** Gives the top page a new address (a page that shows another item under the same route). */
+  replaceAddress(address: string): void {
+    const top = this.live().at(-1);
+    if (!top) return;
+    top.address = address;
+    if (this.historyBound) history.replaceState(history.state, '', address);
+  }
+
   canPop(): boolean {
     return this.depth > 1;
   }
 
-  push<T = unknown>(element: ReactNode, name?: string): Promise<T | undefined> {
+  /** `address` defaults to what the resolver gives, and then to the address of the page below. */
+  push<T = unknown>(element: ReactNode, name?: string, address?: string): Promise<T | undefined> {
+    const addr = address ?? this.addressFor(element, name) ?? this.live().at(-1)?.address;
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void }];
-      this.historyPush();
+      this.entries = [
+        ...this.entries,
+        { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address: addr },
+      ];
+      this.historyPush(addr);
       this.emit();
     });
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: string, address?: string): Promise<T | undefined> {
     const build = this.routes[name];
     if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
-    return this.push<T>(build(), name);
+    return this.push<T>(build(), name, address);
+  }
+
+  private addressFor(element: ReactNode, name: string | undefined): string | undefined {
+    try {
+      return this.resolveAddress(element, name);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Pushes the named route and removes every route below it. */
@@ -72,10 +111,12 @@ export class NavigatorState {
     if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
     const old = this.live();
     const oldDepth = old.length;
+    const element = build();
+    const address = this.addressFor(element, name);
     return new Promise<T | undefined>((resolve) => {
       for (const e of old) e.resolve(undefined);
-      this.entries = [{ key: this.nextKey++, name, element: build(), resolve: resolve as (r: unknown) => void }];
-      this.historyReset(oldDepth - 1);
+      this.entries = [{ key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address }];
+      this.historyReset(oldDepth - 1, address);
       this.emit();
     });
   }
@@ -122,6 +163,7 @@ export class NavigatorState {
     const onPop = () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves--;
+        if (this.ownHistoryMoves === 0) for (const write of this.afterOwnMove.splice(0)) write();
         return;
       }
       // The user went back (system back, browser button): pop one page.
@@ -134,9 +176,9 @@ export class NavigatorState {
     };
   }
 
-  private historyPush(): void {
+  private historyPush(address: string | undefined): void {
     if (!this.historyBound) return;
-    history.pushState({ [STATE_KEY]: this.depth - 1 }, '');
+    history.pushState({ [STATE_KEY]: this.depth - 1 }, '', address);
   }
 
   private historyBack(): void {
@@ -145,13 +187,15 @@ export class NavigatorState {
     history.back();
   }
 
-  private historyReset(stepsBack: number): void {
+  private historyReset(stepsBack: number, address: string | undefined): void {
     if (!this.historyBound) return;
+    const write = () => history.replaceState({ [STATE_KEY]: 0 }, '', address);
     if (stepsBack > 0) {
       this.ownHistoryMoves++;
+      // The move lands later; writing now would change the entry being left.
+      this.afterOwnMove.push(write);
       history.go(-stepsBack);
-    }
-    history.replaceState({ [STATE_KEY]: 0 }, '');
+    } else write();
   }
 
   // ---- subscription ----
@@ -178,6 +222,7 @@ interface PageContextValue {
   navigator: NavigatorState;
   isTop: boolean;
   name?: string;
+  address?: string;
 }
 
 const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
@@ -185,6 +230,16 @@ const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.cu
 /** The navigator of the calling page (the application's one). */
 export function useNavigator(): NavigatorState {
   return useContext(PageContext).navigator;
+}
+
+/** The address the calling page was opened with (an almanac link names its day). */
+export function usePageAddress(): string | undefined {
+  return useContext(PageContext).address;
+}
+
+/** Gives the top page of the application's navigator a new address. */
+export function replaceAddress(address: string): void {
+  navigatorKey.current.replaceAddress(address);
 }
 
 /** Whether the calling page is the visible top page. */
@@ -206,7 +261,7 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
           .join(' ');
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
-            <PageContext.Provider value={{ navigator, isTop, name: e.name }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address }}>{e.element}</PageContext.Provider>
           </div>
         );
       })}

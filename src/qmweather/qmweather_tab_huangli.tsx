@@ -1,6 +1,65 @@
-// Placeholder until the page is built; the owner replaces this file.
+// The almanac tab: one day's full almanac with day-by-day stepping.
+import { useState } from 'react';
+import { MdArrowBackIos, MdArrowForwardIos } from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
+import { DateModel } from '../libcalendar';
+import { lunarDayName, lunarOfDateModel } from '../qmcalendar/qm_day_lunar';
+import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';
+import { QMWidgetCalendarCardShen } from '../qmcalendar/widget/qmwidget_calendar_card_shen';
+import { LogUtils } from '../utils/log_utils';
+import styles from './qmweather_tab_huangli.module.css';
+
+const BAR_COLOR = 'var(--kv-deep-orange)';
+
+function todayModel(): DateModel {
+  const m = DateModel.fromDateTime(new Date());
+  LogUtils.log('---selectDateModel: ' + String(m));
+  return m;
+}
+
+/** The selected day at the current time of day. */
+export function atTimeOfDay(m: DateModel, now = new Date()): Date {
+  return new Date(m.year, m.month - 1, m.day, now.getHours(), now.getMinutes(), now.getSeconds());
+}
 
 export function QmweatherTabHuangli() {
-  return <QMBaseScaffold titleStr="黄历">{null}</QMBaseScaffold>;
+  const [selectDateModel, setSelectDateModel] = useState<DateModel>(todayModel);
+  // calendar days, not 86 400 s, so a daylight-saving change cannot skip or repeat a day
+  const step = (days: number) =>
+    setSelectDateModel(
+      DateModel.fromDateTime(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day + days)),
+    );
+  LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
+  const lunar = lunarOfDateModel(selectDateModel);
+  const headline = lunar ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '';
+  LogUtils.log('---value:' + String(selectDateModel));
+  return (
+    <QMBaseScaffold showAppBar={false} appBarBgColor={BAR_COLOR} backgroundColor="var(--kv-surface)">
+      <div className={styles.page}>
+        <QmCalendarTopBar
+          color={BAR_COLOR}
+          dateModel={selectDateModel}
+          lunar={lunar}
+          todayDay={new Date().getDate()}
+          onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
+        />
+        <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
+          <div className={styles.headRow}>
+            <button type="button" className={styles.arrow} aria-label="前一天" onClick={() => step(-1)}>
+              <MdArrowBackIos size={26} />
+            </button>
+            <h2 className={styles.headline} data-testid="almanac-headline">
+              {headline}
+            </h2>
+            <button type="button" className={styles.arrow} aria-label="后一天" onClick={() => step(1)}>
+              <MdArrowForwardIos size={26} />
+            </button>
+          </div>
+          <div className={styles.card}>
+            <QMWidgetCalendarCardShen dateTime={atTimeOfDay(selectDateModel)} />
+          </div>
+        </div>
+      </div>
+    </QMBaseScaffold>
+  );
 }

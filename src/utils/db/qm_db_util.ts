@@ -4,6 +4,7 @@ import * as Comlink from 'comlink';
 import { and, like, or, sql, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
+import { fillCityTableFromAsset } from './city_list_fill';
 import { DataCityList, type QmCityData } from './data_city_list';
 import { execManyOn, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
@@ -179,8 +180,8 @@ function boxWhere(lat: number, lon: number, radiusKm: number): SQL | undefined {
 const coordinate = (text: string): number => (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(text) ? Number(text) : Number.NaN);
 
 export const QmDBUtil = {
-  /** Fills an in-memory table from the shipped list (set by the application-server repository). */
-  fillVolatile: undefined as undefined | (() => Promise<unknown>),
+  /** Fills an in-memory table from the shipped list. */
+  fillVolatile: (() => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c))) as undefined | (() => Promise<unknown>),
 
   get database(): MyDatabase {
     return (shared ??= new MyDatabase());

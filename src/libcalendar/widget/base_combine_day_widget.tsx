@@ -1,0 +1,49 @@
+// Day cells: the selected and normal faces of one day.
+import { Component, type ReactNode } from 'react';
+import type { DateModel } from '../model/date_model';
+import { markColor } from '../style/mark_colors';
+import { RandomColor } from '../../qmcalendar/random_pk';
+import styles from './calendar_view.module.css';
+
+export abstract class BaseCombineDayWidget extends Component<{ dateModel: DateModel }> {
+  abstract getNormalWidget(dateModel: DateModel): ReactNode;
+  abstract getSelectedWidget(dateModel: DateModel): ReactNode;
+
+  render(): ReactNode {
+    const { dateModel } = this.props;
+    return dateModel.isSelected ? this.getSelectedWidget(dateModel) : this.getNormalWidget(dateModel);
+  }
+}
+
+export class CustomStyleDayWidget extends BaseCombineDayWidget {
+  getNormalWidget(dateModel: DateModel): ReactNode {
+    return dayFace(dateModel, false);
+  }
+
+  getSelectedWidget(dateModel: DateModel): ReactNode {
+    return dayFace(dateModel, true);
+  }
+}
+
+function dayFace(d: DateModel, selected: boolean): ReactNode {
+  if (!d.isCurrentMonth) return null;
+  const today = d.isCurrentDay;
+  const frame = selected ? styles.faceSelected : today ? styles.faceToday : styles.face;
+  const numberClass = selected || today ? styles.dayNumberAccent : styles.dayNumber;
+  const special = d.solarTerm !== '' || d.gregorianFestival !== '' || d.traditionFestival !== '';
+  const label = d.lunarString;
+  const extra = typeof d.extraData === 'string' && d.extraData !== '' ? d.extraData : undefined;
+  return (
+    <div className={frame} data-today={today || undefined} data-selected={selected || undefined}>
+      <span className={numberClass}>{d.day}</span>
+      <span className={special ? styles.dayLabelSpecial : numberClass === styles.dayNumber ? styles.dayLabel : styles.dayLabelAccent}>
+        {label}
+      </span>
+      {extra !== undefined && (
+        <span className={styles.badge} style={{ color: markColor(extra, RandomColor.next) }} data-testid="day-badge">
+          {extra}
+        </span>
+      )}
+    </div>
+  );
+}

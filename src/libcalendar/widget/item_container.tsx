@@ -1,0 +1,59 @@
+// One day cell: draws the host's cell view and hands taps to the selection logic.
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { CalendarConfiguration } from '../calendar_configuration';
+import type { CalendarLogic } from '../calendar_logic';
+import type { DateModel } from '../model/date_model';
+import styles from './calendar_view.module.css';
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+export function dateAttr(d: DateModel): string {
+  return `${d.year}-${pad2(d.month)}-${pad2(d.day)}`;
+}
+
+export interface ItemContainerProps {
+  dateModel: DateModel;
+  configuration: CalendarConfiguration;
+  calendarLogic: CalendarLogic;
+  /** Rebuilds the view holding the cell. */
+  clickCall: () => void;
+  size: number;
+}
+
+export function ItemContainer({ dateModel, configuration, calendarLogic, clickCall, size }: ItemContainerProps) {
+  const cell = useRef<{ dateModel: DateModel; mounted: boolean; rebuild: () => void }>({ dateModel, mounted: true, rebuild: clickCall });
+  cell.current.dateModel = dateModel;
+  cell.current.rebuild = clickCall;
+  useEffect(() => {
+    const c = cell.current;
+    c.mounted = true;
+    return () => {
+      c.mounted = false;
+    };
+  }, []);
+
+  const empty = !dateModel.isCurrentMonth;
+  const onTap = () => {
+    // a day outside the view's month is hidden, so selecting it would only surprise
+    if (empty) return;
+    calendarLogic.selectDay(dateModel, cell.current);
+  };
+  const content: ReactNode = configuration.dayWidgetBuilder?.(dateModel) ?? null;
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      style={{ width: size, height: size }}
+      data-date={dateAttr(dateModel)}
+      data-current-month={empty ? undefined : true}
+      aria-pressed={empty ? undefined : dateModel.isSelected}
+      aria-hidden={empty || undefined}
+      tabIndex={empty ? -1 : 0}
+      onClick={onTap}
+    >
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,144 @@
+// Public entry of the calendar view: the week bar over a box that shows the month pager
+// (expanded) or the week pager (collapsed), animating its height between the two.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import type { DayWidgetBuilder, EdgeInsets, WeekBarItemWidgetBuilder } from '../calendar_configuration';
+import type { CalendarController } from '../calendar_controller';
+import { DateUtil } from '../utils/date_util';
+import { useObs } from '../../platform/registry';
+import { MonthViewPager } from './month_view_pager';
+import { WeekViewPager } from './week_view_pager';
+import styles from './calendar_view.module.css';
+
+export interface QMCalendarViewWidgetProps {
+  calendarController: CalendarController;
+  dayWidgetBuilder: DayWidgetBuilder;
+  weekBarItemWidgetBuilder: WeekBarItemWidgetBuilder;
+  /** Kept for callers; the logic's start-up fixes the insets and spacing. */
+  margin?: EdgeInsets;
+  padding?: EdgeInsets;
+  verticalSpacing?: number;
+}
+
+const MAX_WIDTH = 480;
+const BOX_MS = 200;
+
+export function QMCalendarViewWidget({
+  calendarController,
+  dayWidgetBuilder,
+  weekBarItemWidgetBuilder,
+}: QMCalendarViewWidgetProps) {
+  const [ready] = useState(() => {
+    const logic = calendarController.calendarLogic;
+    // the layout holds at most 480 wide on a desktop browser
+    logic.screenSize = () => ({
+      width: Math.min(globalThis.innerWidth || 360, MAX_WIDTH),
+      height: globalThis.innerHeight || 640,
+    });
+    logic.initData(calendarController.calendarConfiguration, dayWidgetBuilder, weekBarItemWidgetBuilder);
+    return true;
+  });
+  return ready ? <CalendarContainer controller={calendarController} /> : null;
+}
+
+function gridHeight(itemHeight: number, spacing: number, year: number, month: number): number {
+  const lines = DateUtil.getMonthViewLineCount(year, month);
+  return itemHeight * lines + spacing * (lines - 1);
+}
+
+export function CalendarContainer({ controller }: { controller: CalendarController }) {
+  const logic = controller.calendarLogic;
+  const configuration = controller.calendarConfiguration;
+  const itemHeight = configuration.itemSize ?? 0;
+  const [totalHeight, setTotalHeight] = useState(logic.totalHeight.value);
+  const totalRef = useRef(totalHeight);
+  const expand = useObs(logic.expandStatus);
+  const monthSwiper = useRef<SwiperClass | null>(null);
+  const weekSwiper = useRef<SwiperClass | null>(null);
+  const firstRun = useRef(true);
+
+  const applyHeight = (year: number, month: number) => {
+    const h = gridHeight(itemHeight, configuration.verticalSpacing, year, month);
+    if (Math.trunc(h) === Math.trunc(totalRef.current)) return;
+    totalRef.current = h;
+    logic.totalHeight.value = h;
+    setTotalHeight(h);
+  };
+  const applyRef = useRef(applyHeight);
+  applyRef.current = applyHeight;
+
+  useEffect(() => {
+    const listener = (y: number, m: number) => applyRef.current(y, m);
+    const list = configuration.monthChangeListeners;
+    list.push(listener);
+    return () => {
+      const i = list.indexOf(listener);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }, [configuration]);
+
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    if (!expand) {
+      configuration.weekController.jumpToPage(logic.weekPageIndex);
+      return;
+    }
+    const h = gridHeight(itemHeight, configuration.verticalSpacing, configuration.nowYear, configuration.nowMonth);
+    totalRef.current = h;
+    logic.totalHeight.value = h;
+    setTotalHeight(h);
+    const target = logic.monthPageIndex;
+    configuration.monthController.animateToPage(target, BOX_MS, 'linear');
+    // no page change arrives when the pager already shows the month, so take its height here
+    if (monthSwiper.current?.activeIndex === target) {
+      const m = configuration.monthList[target];
+      applyRef.current(m.year, m.month);
+    }
+  }, [expand, configuration, logic, itemHeight]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const s = expand ? monthSwiper.current : weekSwiper.current;
+    if (!s) return;
+    if (e.key === 'ArrowLeft') s.slidePrev();
+    else if (e.key === 'ArrowRight') s.slideNext();
+    else return;
+    e.preventDefault();
+  };
+
+  const width = 7 * itemHeight;
+  return (
+    <div className={styles.frame} style={{ width }} data-expanded={expand}>
+      {configuration.weekBarItemWidgetBuilder?.()}
+      <div
+        className={styles.box}
+        style={{ height: expand ? totalHeight : itemHeight, transitionDuration: `${BOX_MS}ms` }}
+        tabIndex={0}
+        role="region"
+        aria-label={expand ? '月视图，左右方向键翻月' : '周视图，左右方向键翻周'}
+        onKeyDown={onKeyDown}
+        data-testid="calendar-box"
+      >
+        <div className={expand ? styles.layerShown : styles.layerHidden} aria-hidden={!expand}>
+          <MonthViewPager
+            configuration={configuration}
+            calendarLogic={logic}
+            width={width}
+            height={itemHeight * 6 + configuration.verticalSpacing * 5}
+            onSwiper={(s) => (monthSwiper.current = s)}
+          />
+        </div>
+        <div className={expand ? styles.layerHidden : styles.layerShown} aria-hidden={expand}>
+          <WeekViewPager
+            configuration={configuration}
+            calendarLogic={logic}
+            width={width}
+            onSwiper={(s) => (weekSwiper.current = s)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

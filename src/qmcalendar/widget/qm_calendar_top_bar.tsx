@@ -1,0 +1,45 @@
+// The 48-high bar of the calendar and almanac tabs: back, the selected date with its year and
+// lunar date, and the back-to-today button showing today's day of month.
+import { MdCalendarToday } from 'react-icons/md';
+import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
+import type { DateModel } from '../../libcalendar';
+import type { Lunar } from '../../liblunar/calendar';
+import { navigatorKey } from '../../platform/navigator';
+import { getWeekName } from '../../qmweather/util/qmw_utils';
+import { lunarDayName } from '../qm_day_lunar';
+import styles from './qm_calendar_top_bar.module.css';
+
+export interface QmCalendarTopBarProps {
+  color: string;
+  dateModel: DateModel;
+  lunar: Lunar | undefined;
+  /** Day of month shown on the back-to-today button. */
+  todayDay: number;
+  onToday: () => void;
+}
+
+export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday }: QmCalendarTopBarProps) {
+  const line1 = lunar
+    ? `${dateModel.year}    ${lunar.getYearInGanZhi()}(${lunar.getYearShengXiao()})年`
+    : String(dateModel.year);
+  const line2 =
+    getWeekName(dateModel.getDateTime()) +
+    (lunar ? `       ${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '');
+  return (
+    <header className={styles.bar} style={{ background: color }} data-testid="calendar-top-bar">
+      {buildBackBtnDef(() => navigatorKey.current.maybePop())}
+      <span className={styles.date} data-testid="top-bar-date">
+        {dateModel.month}月{dateModel.day}日
+      </span>
+      <span className={styles.lines} data-testid="top-bar-lines">
+        <span>{line1}</span>
+        <span>{line2}</span>
+      </span>
+      <span className={styles.spacer} />
+      <button type="button" className={styles.today} aria-label="回到今天" onClick={onToday}>
+        <MdCalendarToday size={30} color="#FFFFFF" aria-hidden />
+        <span className={styles.todayDay}>{todayDay}</span>
+      </button>
+    </header>
+  );
+}
