@@ -204,7 +204,7 @@ describe('current-weather tab', () => {
     expect(entryText).toMatch(/ (蓝色|黄色|橙色|红色)预警$/);
     await entry.click();
     await expect.poll(() => page.getByRole('heading', { name: '预警提示' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByText(/^\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分  发布$/).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/^\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分 {2}发布$/).isVisible()).toBe(true);
     await expect.poll(() => page.getByText('详情:').isVisible()).toBe(true);
   });
 });
