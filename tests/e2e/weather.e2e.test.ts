@@ -72,8 +72,11 @@ async function open(path: string, opts: ContextOptions = {}): Promise<Page> {
   return app.page;
 }
 
-const title = (page: Page) => page.getByTestId('tab-city-name').textContent();
-const visibleNowPage = (page: Page) => page.locator('.swiper-slide-active [data-testid="weather-now-page"]');
+/** The page on top of the stack (the home screen stays mounted underneath). */
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+const title = (page: Page) => top(page).getByTestId('tab-city-name').textContent();
+const visibleNowPage = (page: Page) => top(page).locator('.swiper-slide-active [data-testid="weather-now-page"]');
+const offlineMark = (page: Page) => top(page).getByTestId('offline-mark');
 const tempText = (page: Page) => visibleNowPage(page).locator('section[aria-label="当前天气"] span').first().textContent();
 
 /** A finger drag on the page through the DevTools protocol (swiper and the pull-down listen to touches). */
@@ -97,7 +100,7 @@ async function waitForWeather(page: Page): Promise<void> {
 
 describe('current-weather tab', () => {
   it('swipes between saved cities; the title and the dot follow, a dot tap jumps back', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [BJ, GZ] });
+    const page = await open('/weather', { cities: [BJ, GZ] });
     await expect.poll(() => title(page)).toBe('北京');
     await waitForWeather(page);
     expect(await page.getByText('演示数据').isVisible()).toBe(true);
@@ -115,10 +118,10 @@ describe('current-weather tab', () => {
   });
 
   it('pull to refresh shows the spinner and ends it; with every provider failing the page keeps what it showed and marks it offline', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [BJ] });
+    const page = await open('/weather', { cities: [BJ] });
     await waitForWeather(page);
     const shown = await tempText(page);
-    const spinner = page.getByText('加载中…');
+    const spinner = top(page).getByText('加载中…');
 
     await control({ provider: 'all', mode: 'slow', delayMs: 1500 });
     await touchDrag(page, [200, 300], [200, 560], 20);
@@ -126,12 +129,12 @@ describe('current-weather tab', () => {
     await expect.poll(() => spinner.isVisible(), { timeout: 15_000 }).toBe(false);
     expect(await tempText(page)).toBe(shown);
     // the header closes before it takes the next pull
-    const head = page.locator('.swiper-slide-active .adm-pull-to-refresh-head');
+    const head = top(page).locator('.swiper-slide-active .adm-pull-to-refresh-head');
     await expect.poll(() => head.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
 
     await control({ provider: 'all', mode: 'fail' });
     await touchDrag(page, [200, 300], [200, 560], 20);
-    await expect.poll(() => page.getByTestId('offline-mark').textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+    await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
     await expect.poll(() => spinner.isVisible()).toBe(false);
     expect(await tempText(page)).toBe(shown);
     expect(await visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
@@ -139,50 +142,50 @@ describe('current-weather tab', () => {
 
   it('falls back to the next provider when the first fails', async () => {
     await control({ provider: '360', mode: 'fail' });
-    const page = await open('/?route=main_weather_now', { cities: [SH] });
+    const page = await open('/weather', { cities: [SH] });
     // the next provider answers the current conditions only
     await waitForWeather(page);
     expect(await visibleNowPage(page).getByTestId('day-item').count()).toBe(0);
-    expect(await page.getByTestId('offline-mark').count()).toBe(0);
+    expect(await offlineMark(page).count()).toBe(0);
   });
 
   it('on a start with every provider failing shows the stored weather with its time and the offline mark', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [GZ] });
+    const page = await open('/weather', { cities: [GZ] });
     await waitForWeather(page);
     const shown = await tempText(page);
     await control({ provider: 'all', mode: 'fail' });
     await page.reload();
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toBe(shown);
-    await expect.poll(() => page.getByTestId('offline-mark').textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+    await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
   });
 
   it('opens a day in detail and switches days from the strip', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [BJ] });
+    const page = await open('/weather', { cities: [BJ] });
     await waitForWeather(page);
     await visibleNowPage(page).getByTestId('day-item').nth(2).click();
     const tabs = page.getByRole('tablist', { name: '选择日期' }).getByRole('tab');
     await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
     const third = await tabs.nth(2).locator('b').first().textContent();
-    expect(await page.getByTestId('day-detail').getAttribute('data-date')).toBe(third);
+    expect(await top(page).getByTestId('day-detail').getAttribute('data-date')).toBe(third);
 
     await tabs.nth(4).click();
     const fifth = await tabs.nth(4).locator('b').first().textContent();
-    await expect.poll(() => page.getByTestId('day-detail').getAttribute('data-date')).toBe(fifth);
+    await expect.poll(() => top(page).getByTestId('day-detail').getAttribute('data-date')).toBe(fifth);
     expect(await tabs.nth(2).getAttribute('aria-selected')).toBe('false');
 
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect.poll(() => page.getByTestId('day-detail').count()).toBe(0);
+    await expect.poll(() => top(page).getByTestId('day-detail').count()).toBe(0);
   });
 
   it('opens the air page from the AQI badge', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [BJ] });
+    const page = await open('/weather', { cities: [BJ] });
     await waitForWeather(page);
     const badge = visibleNowPage(page).getByTestId('aqi-badge');
     const aqi = /(\d+)$/.exec((await badge.textContent()) ?? '')![1];
     await badge.click();
     await expect.poll(() => page.getByRole('heading', { name: '北京' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByText(new RegExp(` ${aqi}$`)).first().isVisible()).toBe(true);
-    const pointer = await page.getByTestId('aqi-pointer').boundingBox();
+    await expect.poll(() => top(page).getByText(new RegExp(` ${aqi}$`)).first().isVisible()).toBe(true);
+    const pointer = await top(page).getByTestId('aqi-pointer').boundingBox();
     expect(pointer).not.toBeNull();
     expect(await page.getByText('演示数据').isVisible()).toBe(true);
   });
@@ -197,8 +200,8 @@ describe('current-weather tab', () => {
       if ((body.alert?.length ?? 0) > 0) found = clock;
     }
     expect(found).toBeDefined();
-    const page = await open('/?route=main_weather_now', { cities: [GZ] });
-    const entry = page.getByTestId('warning-entry');
+    const page = await open('/weather', { cities: [GZ] });
+    const entry = top(page).getByTestId('warning-entry');
     await expect.poll(() => entry.isVisible(), { timeout: 15_000 }).toBe(true);
     const entryText = (await entry.textContent()) ?? '';
     expect(entryText).toMatch(/ (蓝色|黄色|橙色|红色)预警$/);
@@ -211,12 +214,12 @@ describe('current-weather tab', () => {
 
 describe('forecast tab', () => {
   it('draws the statistics and charts for the saved city', async () => {
-    const page = await open('/?route=main_weather_days', { cities: [GZ] });
+    const page = await open('/weather/days', { cities: [GZ] });
     await expect.poll(() => title(page)).toBe('广州');
-    await expect.poll(() => page.getByTestId('day15-line').locator('td').nth(1).textContent(), { timeout: 15_000 }).toMatch(/^ {2}-?\d+\.\dc°$/);
+    await expect.poll(() => top(page).getByTestId('day15-line').locator('td').nth(1).textContent(), { timeout: 15_000 }).toMatch(/^ {2}-?\d+\.\dc°$/);
     expect(await page.getByText('未来15日 天气 统计分析').isVisible()).toBe(true);
-    expect(await page.locator('[data-testid="day15-line"] canvas').count()).toBeGreaterThan(0);
-    const kinds = await page.getByTestId('day15-pie').locator('li').allTextContents();
+    expect(await top(page).locator('[data-testid="day15-line"] canvas').count()).toBeGreaterThan(0);
+    const kinds = await top(page).getByTestId('day15-pie').locator('li').allTextContents();
     const total = kinds.reduce((s, k) => s + Number(/ ([\d.]+)%$/.exec(k)![1]), 0);
     expect(total).toBeCloseTo(100, 0);
   });
@@ -224,7 +227,7 @@ describe('forecast tab', () => {
 
 describe('cities', () => {
   it('searching 广 lists 广州 with 广 in red; adding it says 已添加 and adds a tab page', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [BJ] });
+    const page = await open('/weather', { cities: [BJ] });
     await page.getByRole('button', { name: '城市管理' }).click();
     await page.getByRole('button', { name: '添加城市' }).click();
     await page.getByRole('textbox', { name: '城市查询' }).fill('广');
@@ -241,21 +244,21 @@ describe('cities', () => {
     await expect.poll(() => page.getByText('已添加').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect.poll(() => page.getByTestId('city-row').allTextContents()).toEqual(['北京', '广州']);
+    await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京', '广州']);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.getByRole('tab', { name: '广州' }).count()).toBe(1);
     expect(await title(page)).toBe('北京');
   });
 
   it('reorders by dragging with the mouse and with the keyboard, and deletes with confirmation', async () => {
-    const page = await open('/?route=main_weather_now', { cities: [BJ, GZ, SH] });
+    const page = await open('/weather', { cities: [BJ, GZ, SH] });
     await page.getByRole('button', { name: '城市管理' }).click();
-    const rows = () => page.getByTestId('city-row').allTextContents();
+    const rows = () => top(page).getByTestId('city-row').allTextContents();
     await expect.poll(rows).toEqual(['北京', '广州', '上海']);
 
     // mouse: the first city's handle to below the last row
     const handle = await page.getByRole('button', { name: '拖动排序 北京' }).boundingBox();
-    const last = await page.getByTestId('city-row').nth(2).boundingBox();
+    const last = await top(page).getByTestId('city-row').nth(2).boundingBox();
     await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + ((last!.y + last!.height - handle!.y) * i) / 10);
@@ -275,16 +278,16 @@ describe('cities', () => {
     await expect.poll(rows).toEqual(['广州', '北京', '上海']);
 
     // delete: cancel keeps, confirm removes
-    await page.getByTestId('city-row').nth(1).getByRole('button', { name: '删除' }).click();
+    await top(page).getByTestId('city-row').nth(1).getByRole('button', { name: '删除' }).click();
     await expect.poll(() => page.getByText('是否要删除：北京').isVisible()).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByText('是否要删除：北京').isVisible()).toBe(false);
     expect(await rows()).toEqual(['广州', '北京', '上海']);
-    await page.getByTestId('city-row').nth(1).getByRole('button', { name: '删除' }).click();
+    await top(page).getByTestId('city-row').nth(1).getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '删除', exact: true }).last().click();
     await expect.poll(rows).toEqual(['广州', '上海']);
 
-    await page.getByTestId('city-row').nth(0).getByRole('button', { name: '删除' }).click();
+    await top(page).getByTestId('city-row').nth(0).getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '删除', exact: true }).last().click();
     await expect.poll(rows).toEqual(['上海']);
     // the last city cannot be deleted
@@ -295,7 +298,7 @@ describe('cities', () => {
   });
 
   it('定位 near Guangzhou offers 广州; a refused position shows a toast and changes nothing', async () => {
-    let page = await open('/?route=main_weather_now', { cities: [BJ], geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: ['geolocation'] });
+    let page = await open('/weather', { cities: [BJ], geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: ['geolocation'] });
     await page.getByRole('button', { name: '城市管理' }).click();
     await page.getByRole('button', { name: '添加城市' }).click();
     await page.getByRole('button', { name: '定位' }).click();
@@ -304,13 +307,13 @@ describe('cities', () => {
     await expect.poll(() => page.getByText('已添加').isVisible()).toBe(true);
     await app!.close();
 
-    page = await open('/?route=main_weather_now', { cities: [BJ], geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: [] });
+    page = await open('/weather', { cities: [BJ], geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: [] });
     await page.getByRole('button', { name: '城市管理' }).click();
     await page.getByRole('button', { name: '添加城市' }).click();
     await page.getByRole('button', { name: '定位' }).click();
     await expect.poll(() => page.getByText('定位权限被拒绝，请在浏览器设置中允许定位').isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByText(/^添加城市：/).count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect.poll(() => page.getByTestId('city-row').allTextContents()).toEqual(['北京']);
+    await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京']);
   });
 });
