@@ -66,7 +66,8 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//],
+        // Files (a last segment with a dot, such as a calendar feed) are never the app; page addresses have no dot.
+        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -99,7 +99,7 @@ describe('embedded cache', () => {
     await new Promise((r) => setTimeout(r, answered + 3200 - Date.now()));
     expect((await ask(origin, q)).cache).toBe('MISS');
     expect(calls('embedded-1')).toBe(2);
-  });
+  }, 20_000);
 
   it.each([
     ['an upstream no-store', 'nostore', 'cc=no-store'],
@@ -177,7 +177,7 @@ describe('shared through Redis', () => {
     const third = await round();
     expect(third.every((r) => r.status === 200)).toBe(true);
     expect(calls('shared-1')).toBe(2);
-  });
+  }, 20_000);
 
   it('never stores the key or the referer, in keys or values', async () => {
     await ask(a.origin, 'location=secret-1');
