@@ -236,7 +236,8 @@ export function MainPrivacyPolicyPage() {
       {view === 'splash' && (
         <img
           className={styles.icon}
-          src="/assets/images/ic_launcher.png"
+          src="/assets/images/ic_launcher_160.png"
+          srcSet="/assets/images/ic_launcher_160@2x.png 2x, /assets/images/ic_launcher_160@3x.png 3x"
           alt="Kelvora"
           width={160}
           height={160}

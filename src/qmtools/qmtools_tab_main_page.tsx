@@ -176,7 +176,14 @@ function HomeDrawer({ onClose }: { onClose: () => void }) {
       <div className={styles.scrim} data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
       <div ref={panel} className={styles.drawer} role="dialog" aria-modal="true" aria-label="菜单">
         <div className={styles.drawerHeader}>
-          <img className={styles.avatar} src="/assets/images/ic_launcher.png" alt="" width={56} height={56} />
+          <img
+            className={styles.avatar}
+            src="/assets/images/ic_launcher_56.png"
+            srcSet="/assets/images/ic_launcher_56@2x.png 2x, /assets/images/ic_launcher_56@3x.png 3x"
+            alt=""
+            width={56}
+            height={56}
+          />
           <div className={styles.drawerName}>Kelvora</div>
         </div>
         <ul className={styles.drawerList}>
