@@ -19,7 +19,7 @@ declare global {
 // Runs in the page before the application: long tasks, the release of each swipe, the frame at
 // which the new page shows its cells, and the end of the pager's settling transition.
 function instrument(): void {
-  const b = (window.__bench = { longTasks: [], up: 0, drawn: 0, settled: 0, key: null, pager: 'month-pager' });
+  const b = (window.__bench = { longTasks: [] as number[], up: 0, drawn: 0, settled: 0, key: null, pager: 'month-pager' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
