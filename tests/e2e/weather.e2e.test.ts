@@ -157,6 +157,19 @@ describe('current-weather tab', () => {
     await page.reload();
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toBe(shown);
     await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+
+    // a copy older than a day shows its date and says that it is old
+    await page.evaluate((key) => {
+      const stored = JSON.parse(localStorage.getItem(key)!) as { t: string; v: string };
+      const value = JSON.parse(stored.v) as { receivedAt: number };
+      value.receivedAt -= 2 * 24 * 60 * 60 * 1000;
+      localStorage.setItem(key, JSON.stringify({ ...stored, v: JSON.stringify(value) }));
+    }, `kv.last_weather_${GZ.cityId}`);
+    await page.reload();
+    await expect
+      .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}离线天气数据已超过24小时，可能已过时$/);
+    expect(await tempText(page)).toBe(shown);
   });
 
   it('opens a day in detail and switches days from the strip', async () => {
@@ -209,6 +222,33 @@ describe('current-weather tab', () => {
     await expect.poll(() => page.getByRole('heading', { name: '预警提示' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText(/^\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分 {2}发布$/).isVisible()).toBe(true);
     await expect.poll(() => page.getByText('详情:').isVisible()).toBe(true);
+  });
+});
+
+describe('home header', () => {
+  const header = (page: Page) => page.locator('[data-route="/home"] [data-testid="weather-header"]');
+
+  it('shows the first saved city; refresh stays, the band opens the weather tab', async () => {
+    const page = await open('/', { cities: [SH, BJ] });
+    await expect.poll(() => header(page).getAttribute('data-city'), { timeout: 20_000 }).toBe(SH.cityId);
+    await expect.poll(() => header(page).locator('span').nth(0).textContent()).toBe('上海');
+    await expect.poll(() => header(page).getByTestId('header-aqi').textContent(), { timeout: 15_000 }).toMatch(/^\d+ \S+$/);
+    await header(page).getByRole('button', { name: '刷新' }).click();
+    expect(await page.getByTestId('tab-city-name').count()).toBe(0);
+    // no 定位 once the user has a city list of their own
+    expect(await header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
+    await header(page).getByRole('button', { name: '上海 实时天气' }).click();
+    await expect.poll(() => title(page)).toBe('上海');
+  });
+
+  it('before any city is chosen offers 定位, and the located city becomes the home city', async () => {
+    const page = await open('/', { geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: ['geolocation'] });
+    await expect.poll(() => header(page).getAttribute('data-city'), { timeout: 20_000 }).toBe(BJ.cityId);
+    await header(page).getByRole('button', { name: '定位' }).click();
+    await expect.poll(() => page.getByText('添加城市：广州').isVisible(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(() => header(page).getAttribute('data-city')).toBe(GZ.cityId);
+    expect(await header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
   });
 });
 
@@ -295,6 +335,9 @@ describe('cities', () => {
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => title(page)).toBe('上海');
+    // and the home header follows the new first city
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => page.locator('[data-route="/home"] [data-testid="weather-header"]').getAttribute('data-city')).toBe(SH.cityId);
   });
 
   it('定位 near Guangzhou offers 广州; a refused position shows a toast and changes nothing', async () => {
