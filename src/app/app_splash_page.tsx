@@ -28,6 +28,8 @@ export const REFUSAL_TEXT =
 
 /** Process-wide copy of the stored consent. */
 let userAgreed = false;
+/** The city-table fill in flight, if any. */
+let cityLoad: Promise<boolean> | null = null;
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -62,6 +64,7 @@ export class _MySplashPageState {
   showFirstDialog = true;
   /** Shown when the browser refuses to close the window. */
   exitRequested = false;
+  splashAdLimitMs = SPLASH_AD_LIMIT_MS;
   private leaving = false;
 
   constructor(private readonly onChange: () => void = () => undefined) {}
@@ -134,7 +137,9 @@ export class _MySplashPageState {
 
   private async loadCityListInto(prefix: string): Promise<void> {
     try {
-      const ok = await OxanRepository.instance.loadCityList();
+      // Acceptance while the start's own fill still runs waits for that fill instead of a second one.
+      cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (cityLoad = null));
+      const ok = await cityLoad;
       LogUtils.log(`${prefix}1:${ok}`);
       await ConsApp.prefs?.setBool(ConsApp.KEY_INIT_CITY_DB, ok);
     } catch (e) {
@@ -171,7 +176,7 @@ export class _MySplashPageState {
       try {
         await QmAdsConfigManager.initSDK();
         if (QMAdsConfig.instance.canShowSplash()) {
-          await withLimit(QmAdsConfigManager.showSplashAd(), SPLASH_AD_LIMIT_MS);
+          await withLimit(QmAdsConfigManager.showSplashAd(), this.splashAdLimitMs);
         }
       } catch (e) {
         // a failed splash ad still leads home

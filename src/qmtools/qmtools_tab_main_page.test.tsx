@@ -32,7 +32,12 @@ describe('tool catalogue', () => {
       '图片制作\n手机框',
       '图片制作\n横版手机框',
     ]);
-    expect(QmtoolsButtonData.tools_sys.map((d) => d.title)).toEqual(['随机数生成', '做决定\n转盘', '屏幕检测', '查看设备信息']);
+    expect(QmtoolsButtonData.tools_sys.map((d) => d.title)).toEqual([
+      '随机数生成',
+      '做决定\n转盘',
+      '屏幕检测',
+      '查看设备信息',
+    ]);
     expect(QmtoolsButtonData.tools_img).toBe(QmtoolsButtonData.tools_img);
     expect(new Set(QmtoolsButtonData.tools_img.map((d) => d.page)).size).toBe(13);
   });
@@ -52,7 +57,9 @@ describe('tool catalogue', () => {
     expect(screen.getByRole('button', { name: '随机数生成' })).toHaveStyle({ background: next });
     first.unmount();
     render(<QmtoolsButton data={data} />);
-    expect(screen.getByRole('button', { name: '随机数生成' })).toHaveStyle({ background: bg[(start + 16) % 13] });
+    expect(screen.getByRole('button', { name: '随机数生成' })).toHaveStyle({
+      background: bg[(start + 16) % 13],
+    });
   });
 });
 
@@ -62,7 +69,12 @@ describe('home screen drawer', () => {
     render(<QmtoolsTabMainPage />);
     await userEvent.click(screen.getByRole('button', { name: 'Open drawer' }));
     const drawer = screen.getByRole('dialog');
-    return { drawer, titles: within(drawer).getAllByRole('listitem').map((li) => li.textContent) };
+    return {
+      drawer,
+      titles: within(drawer)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    };
   };
 
   it('has three entries on the default channel, five with the two ad pages on "pgyer"', async () => {

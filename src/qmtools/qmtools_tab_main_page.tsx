@@ -73,7 +73,7 @@ function CalendarCards() {
         className={styles.card}
         role="button"
         tabIndex={0}
-        aria-label="日历"
+        aria-label="查看日历"
         onClick={() => void gotoNamed('main_calendar_rili')}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_rili'))}
       >
@@ -83,7 +83,7 @@ function CalendarCards() {
         className={styles.card}
         role="button"
         tabIndex={0}
-        aria-label="黄历"
+        aria-label="查看黄历"
         onClick={() => void gotoNamed('main_calendar_huangli')}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_huangli'))}
       >
@@ -248,10 +248,13 @@ export function QmtoolsTabMainPage() {
   useInterstitialCountdown();
   useEffect(() => prefetchWhenIdle(...LIKELY_NEXT), []);
 
-  const closeDrawer = useCallback(() => {
-    setDrawerOpen(false);
-    menuBtn.current?.focus();
-  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const wasOpen = useRef(false);
+  // Focus goes back to the menu button once the page behind the drawer takes focus again.
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen && isTop) menuBtn.current?.focus();
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen, isTop]);
 
   // A page pushed from the drawer leaves the drawer closed behind it.
   useEffect(() => {
@@ -278,22 +281,25 @@ export function QmtoolsTabMainPage() {
 
   return (
     <>
-      <QMBaseScaffold appBar={appBar} appBarBgColor={TITLE_BAR_BG}>
-        <div className={styles.content} data-testid="home-page">
-          <WeatherHeader />
-          <div className={styles.gap1} />
-          <CalendarCards />
-          <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>
-          <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
-          <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
-          <div className={styles.gap10} />
-          <SectionTitle icon={<MdPhoneAndroid />} title="系统工具" />
-          <ToolGrid list={QmtoolsButtonData.tools_sys} label="系统工具" />
-          <div className={styles.gap10} />
-          <div className={styles.gap10} />
-          <div className={styles.gap10} />
-        </div>
-      </QMBaseScaffold>
+      {/* while the drawer is open the page behind it takes no focus or taps */}
+      <div className={styles.frame} inert={drawerOpen || undefined}>
+        <QMBaseScaffold appBar={appBar} appBarBgColor={TITLE_BAR_BG}>
+          <div className={styles.content} data-testid="home-page">
+            <WeatherHeader />
+            <div className={styles.gap1} />
+            <CalendarCards />
+            <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>
+            <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
+            <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
+            <div className={styles.gap10} />
+            <SectionTitle icon={<MdPhoneAndroid />} title="系统工具" />
+            <ToolGrid list={QmtoolsButtonData.tools_sys} label="系统工具" />
+            <div className={styles.gap10} />
+            <div className={styles.gap10} />
+            <div className={styles.gap10} />
+          </div>
+        </QMBaseScaffold>
+      </div>
       {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
     </>
   );

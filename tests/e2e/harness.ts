@@ -44,7 +44,11 @@ export function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
     ...opts.env,
   };
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
-  const proc = spawn(tsx, [join(ROOT, 'server', 'main.ts')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(tsx, [join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -174,7 +178,8 @@ export async function waitForLog(app: AppPage, text: string, timeoutMs = 15_000)
   for (;;) {
     const hit = app.logs.find((l) => l.includes(text));
     if (hit) return hit;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`no log line with "${text}" in:\n${app.logs.join('\n')}`);
+    if (Date.now() - t0 > timeoutMs)
+      throw new Error(`no log line with "${text}" in:\n${app.logs.join('\n')}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -56,6 +56,10 @@ describe('service worker', () => {
       expect(reached).toBe(false);
       await app.page.reload();
       expect(await pageShown(app.page)).toBe(online);
+      // Its pictures came from the cache too.
+      const pictures = await app.page.$$eval('[data-route] img', (imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.every((w) => w > 0)).toBe(true);
       expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await app.close();
