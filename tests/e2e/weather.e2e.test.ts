@@ -115,6 +115,23 @@ describe('current-weather tab', () => {
     await expect.poll(() => title(page)).toBe('北京');
     // the kept page still shows its weather: swiping does not rebuild it from nothing
     await waitForWeather(page);
+ 
+    // the painters draw at the device pixel ratio (2 here)
+    const canvas = visibleNowPage(page).locator('[aria-label="24小时预报"] canvas').first();
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth])).toEqual([92, 46]);
+  });
+
+  it('shows the last city when the list gets shorter than the page shown', async () => {
+    const page = await open('/weather', { cities: [BJ, GZ, SH] });
+    await page.getByRole('tab', { name: '上海' }).click();
+    await expect.poll(() => title(page)).toBe('上海');
+    await page.getByRole('button', { name: '城市管理' }).click();
+    await top(page).getByTestId('city-row').nth(2).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京', '广州']);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => title(page)).toBe('广州');
+    await expect.poll(() => page.getByRole('tab', { name: '广州' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('pull to refresh shows the spinner and ends it; with every provider failing the page keeps what it showed and marks it offline', async () => {
@@ -131,6 +148,12 @@ describe('current-weather tab', () => {
     // the header closes before it takes the next pull
     const head = top(page).locator('.swiper-slide-active .adm-pull-to-refresh-head');
     await expect.poll(() => head.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+
+    // the mouse and keyboard path: the refresh button turns while the load runs
+    const button = page.getByRole('button', { name: '刷新' });
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
 
     await control({ provider: 'all', mode: 'fail' });
     await touchDrag(page, [200, 300], [200, 560], 20);
@@ -277,6 +300,13 @@ describe('cities', () => {
     const hit = row.locator('[data-hit]').first();
     expect(await hit.textContent()).toBe('广');
     expect(await hit.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
+
+    // an empty search shows the popular cities again
+    await page.getByRole('textbox', { name: '城市查询' }).fill('');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '台北' }).isVisible()).toBe(true);
+    await page.getByRole('textbox', { name: '城市查询' }).fill('广');
+    await page.getByRole('button', { name: '搜索' }).click();
 
     await row.click();
     await expect.poll(() => page.getByText('添加城市：广州').isVisible()).toBe(true);
