@@ -1,6 +1,7 @@
 // Sharing one day of the almanac: a picture of the day's card (an SVG composition rasterised
 // like the image makers' pictures) with the day's link, through the share sheet where it takes
 // files, otherwise as a download plus the link on the clipboard.
+import QRCode from 'qrcode';
 import { almanacAddress } from '../app_links';
 import { captureSvgToPng } from '../platform/capture';
 import { GallerySaver } from '../platform/gallery';
@@ -21,7 +22,9 @@ const PAD = 12;
 const ROW = 36;
 const BLOCK = 74;
 const HEADER = 118;
-const FOOTER = 58;
+const FOOTER = 104;
+const QR_BOX = 80;
+const QR_QUIET = 6;
 
 export const SHARE_TOASTS = {
   savedAndCopied: '已保存图片，链接已复制',
@@ -89,6 +92,20 @@ function wrapFestival(line: string, size: number, width: number): string[] {
   return lines;
 }
 
+/** `link` as a QR symbol, dark modules as one path, in the square at (x, y). */
+function qrPath(parent: Element, link: string, x: number, y: number, size: number) {
+  const q = QRCode.create(link, { errorCorrectionLevel: 'M' });
+  const n = q.modules.size;
+  const m = size / n;
+  let d = '';
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (q.modules.data[r * n + c]) d += `M${x + c * m} ${y + r * m}h${m}v${m}h${-m}z`;
+    }
+  }
+  el('path', { d, fill: '#000000', 'shape-rendering': 'crispEdges' }, parent);
+}
+
 export interface ShareCardOptions {
   /** The absolute link printed at the foot. */
   link: string;
@@ -129,8 +146,6 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
   text(svg, `${dateModel.year}年${dateModel.month}月 · 星期${solar.getWeekInChinese()}`, hx, 36, 15, '#ffffff', 'start');
   const headline = lunar ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '';
   text(svg, headline, hx, 70, fitSize(headline, 28, W - hx - PAD), '#ffffff', 'start', 800);
-  const brand = text(svg, 'Kelvora 黄历', W - PAD - 2, 16, 11, '#ffffff', 'end', 500);
-  brand.setAttribute('fill-opacity', '0.85');
 
   // the card: a surface box with an orange border, the rows as on screen
   el('rect', { x: tableX + 1, y: tableY + 1, width: tableW - 2, height: tableH - 2, rx: 8, fill: p.surface, stroke: p.line, 'stroke-width': 2 }, svg);
@@ -199,10 +214,16 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
     text(svg, branch, x + w / 2, y + half + half / 2, fitSize(branch, 13, w - 8), p.text);
   });
 
-  // foot: where the day opens in the application
+  // foot: the day's link, in words and as a code to scan
   const footY = tableY + tableH;
-  text(svg, '打开链接，查看当天黄历', W / 2, footY + 20, 11, p.muted, 'middle', 500);
-  const linkText = text(svg, link, W / 2, footY + 38, fitSize(link, 11, W - 2 * PAD), p.muted, 'middle', 400);
+  const qrX = W - PAD - QR_BOX;
+  const qrY = footY + 12;
+  el('rect', { x: qrX, y: qrY, width: QR_BOX, height: QR_BOX, rx: 6, fill: '#ffffff' }, svg);
+  qrPath(svg, link, qrX + QR_QUIET, qrY + QR_QUIET, QR_BOX - 2 * QR_QUIET);
+  const textW = qrX - PAD - 12;
+  text(svg, 'Kelvora 黄历', PAD + 2, qrY + 18, 15, p.text, 'start', 800);
+  text(svg, '扫码或打开链接，查看当天黄历', PAD + 2, qrY + 42, fitSize('扫码或打开链接，查看当天黄历', 12, textW), p.muted, 'start', 500);
+  const linkText = text(svg, link, PAD + 2, qrY + 64, fitSize(link, 11, textW), p.muted, 'start', 400);
   linkText.setAttribute('data-testid', 'share-link');
   return svg;
 }
