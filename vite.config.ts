@@ -11,7 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 // Libraries that only some pages draw with; the start page and home screen must not wait for them.
-const HEAVY = /node_modules\/(?:echarts|zrender|qrcode|swiper|@dnd-kit|drizzle-orm|@sqlite\.org)\/|\/src\/qmtools\/img\//;
+// The build fails when one of them is reachable from the entry without a dynamic import.
+const HEAVY = /node_modules\/(?:echarts|zrender|qrcode|swiper|@dnd-kit)\/|\/src\/qmtools\/img\//;
 
 // Vendor code that changes less often than ours gets chunks of its own, so a release of the
 // application does not make returning visitors download it again.
@@ -29,7 +30,6 @@ export default defineConfig({
       // A waiting worker is announced by the update prompt; nothing swaps under a running page.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/images/ic_launcher*.png'],
       manifest: {
         name: pkg.productName,
         short_name: pkg.productName,
@@ -47,16 +47,27 @@ export default defineConfig({
       },
       workbox: {
         // The shell, every code chunk (almanac and calendar among them) and the city list work
-        // offline; weather and server data always come fresh from the network.
+        // offline; weather and server data always come fresh from the network. Of the pictures
+        // only the start, home and about pages' icons are fetched ahead; the rest are kept as they are
+        // first shown (a phone needs one density of each, not all of them).
         globPatterns: [
           'index.html',
           'manifest.webmanifest',
           '_app/**/*.{js,css,wasm}',
-          'assets/images/**/*.png',
           'assets/jsons/app_city_list_config.json',
+          'assets/images/ic_launcher.png',
+          'assets/images/ic_launcher_{56,86,160}*.png',
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/images/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'kv-images', expiration: { maxEntries: 200 } },
+          },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//],
+        // Files (a last segment with a dot, such as a calendar feed) are never the app; page addresses have no dot.
+        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -125,7 +125,8 @@ export async function run(): Promise<void> {
   // months of a year on a fresh instance; lunisolar's year look-up (it builds nothing per year)
   const years = Array.from({ length: 199 }, (_, i) => 1901 + i);
   const yearRows = [
-    { name: 'ours', ms: timeIt(() => years.forEach((y) => new LunarYear(y)), 3) },
+    // the term instants are computed on first use; count them in, as date-chinese computes its terms
+    { name: 'ours', ms: timeIt(() => years.forEach((y) => new LunarYear(y).termJulianDays.length), 3) },
     {
       name: 'date-chinese',
       ms:

@@ -4,7 +4,7 @@
 // beside their budgets. Lighthouse is installed into a cache folder on first use, so the test
 // install does not carry it.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -49,19 +49,23 @@ interface NetItem {
   resourceType?: string;
   transferSize?: number;
   resourceSize?: number;
+  networkRequestTime?: number;
 }
 
 interface LhResult {
   lhr: {
     categories: { performance: { score: number | null } };
-    audits: Record<string, { numericValue?: number; details?: { items?: NetItem[] } }>;
+    audits: Record<string, { numericValue?: number; details?: { items?: (NetItem & Record<string, number>)[] } }>;
   };
 }
 
 type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<LhResult | undefined>;
 
 interface Figures {
-  wire: Record<'script' | 'style' | 'image', { transfer: number; decoded: number }>;
+  /** transfer: what the server sent; brotli: the build's Brotli twin where there is one; decoded: the files. */
+  wire: Record<'script' | 'style' | 'image', { transfer: number; brotli: number; decoded: number }>;
+  /** Script on the wire requested before the largest paint: what the page waited for, without idle prefetch. */
+  scriptBeforeLcp: number;
   lcp: number;
   fcp: number;
   tbt: number;
@@ -69,28 +73,37 @@ interface Figures {
   score: number;
 }
 
+/** Size of the Brotli twin the build wrote for a served file; the transfer size when there is none. */
+function brotliSize(url: string, transfer: number): number {
+  try {
+    const twin = join(ROOT, 'dist', decodeURIComponent(new URL(url).pathname) + '.br');
+    return existsSync(twin) ? statSync(twin).size : transfer;
+  } catch {
+    return transfer;
+  }
+}
+
 function figuresOf(r: LhResult): Figures {
   const a = r.lhr.audits;
   const wire: Figures['wire'] = {
-    script: { transfer: 0, decoded: 0 },
-    style: { transfer: 0, decoded: 0 },
-    image: { transfer: 0, decoded: 0 },
+    script: { transfer: 0, brotli: 0, decoded: 0 },
+    style: { transfer: 0, brotli: 0, decoded: 0 },
+    image: { transfer: 0, brotli: 0, decoded: 0 },
   };
+  const observedLcp = a['metrics']?.details?.items?.[0]?.['observedLargestContentfulPaint'] ?? Infinity;
+  let scriptBeforeLcp = 0;
   for (const it of a['network-requests']?.details?.items ?? []) {
-    const kind =
-      it.resourceType === 'Script'
-        ? 'script'
-        : it.resourceType === 'Stylesheet'
-          ? 'style'
-          : it.resourceType === 'Image'
-            ? 'image'
-            : undefined;
+    if (it.resourceType === 'Script' && (it.networkRequestTime ?? 0) <= observedLcp) scriptBeforeLcp += it.transferSize ?? 0;
+    const kind = it.resourceType === 'Script' ? 'script' : it.resourceType === 'Stylesheet' ? 'style' : it.resourceType === 'Image' ? 'image' : undefined;
     if (!kind) continue;
     wire[kind].transfer += it.transferSize ?? 0;
+    // A request answered from the cache (a second import of a preloaded chunk) moved no bytes.
+    if ((it.transferSize ?? 0) > 0) wire[kind].brotli += brotliSize(it.url, it.transferSize ?? 0);
     wire[kind].decoded += it.resourceSize ?? 0;
   }
   return {
     wire,
+    scriptBeforeLcp,
     lcp: a['largest-contentful-paint']?.numericValue ?? NaN,
     fcp: a['first-contentful-paint']?.numericValue ?? NaN,
     tbt: a['total-blocking-time']?.numericValue ?? NaN,
@@ -106,15 +119,17 @@ function mark(ok: boolean): string {
 function print(title: string, f: Figures, b: Budget): void {
   const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
   console.log(`\n${title}`);
-  console.log('  bytes of the first load            on the wire   uncompressed');
+  console.log('  bytes of the first load            on the wire    Brotli twin   uncompressed');
   for (const k of ['script', 'style', 'image'] as const) {
-    console.log(
-      `    ${k.padEnd(32)} ${kb(f.wire[k].transfer).padStart(10)}   ${kb(f.wire[k].decoded).padStart(12)}`,
-    );
+    const w = f.wire[k];
+    console.log(`    ${k.padEnd(32)} ${kb(w.transfer).padStart(10)}   ${kb(w.brotli).padStart(11)}   ${kb(w.decoded).padStart(12)}`);
   }
   const s = f.wire.script.transfer / KB;
+  const br = f.wire.script.brotli / KB;
   const rows: [string, string, string, boolean][] = [
-    ['script (compressed)', `${s.toFixed(1)} KB`, `≤ ${b.scriptKb} KB`, s <= b.scriptKb],
+    ['script on the wire', `${s.toFixed(1)} KB`, `≤ ${b.scriptKb} KB`, s <= b.scriptKb],
+    ['script as Brotli twins', `${br.toFixed(1)} KB`, `≤ ${b.scriptKb} KB`, br <= b.scriptKb],
+    ['script before the largest paint', `${(f.scriptBeforeLcp / KB).toFixed(1)} KB`, `≤ ${b.scriptKb} KB`, f.scriptBeforeLcp / KB <= b.scriptKb],
     ['LCP', `${(f.lcp / 1000).toFixed(2)} s`, `≤ ${(b.lcpMs / 1000).toFixed(1)} s`, f.lcp <= b.lcpMs],
     ['FCP', `${(f.fcp / 1000).toFixed(2)} s`, '—', true],
     ['TBT', `${Math.round(f.tbt)} ms`, `≤ ${b.tbtMs} ms`, f.tbt <= b.tbtMs],
@@ -187,6 +202,9 @@ async function measure(lighthouse: LighthouseFn, url: string, consent: boolean):
       disableStorageReset: consent,
     });
     if (!r) throw new Error('lighthouse returned no result');
+    // Whole reports for a closer look: KELVORA_LH_REPORTS=/some/dir npm run bench delivery
+    const dir = process.env.KELVORA_LH_REPORTS;
+    if (dir) writeFileSync(join(dir, `lighthouse-${consent ? 'home' : 'start'}.json`), JSON.stringify(r.lhr, null, 1));
     return figuresOf(r);
   } finally {
     chrome.kill();

@@ -2,6 +2,7 @@
 // application's web site and the weather relay, in one stateless process.
 import { Hono } from 'hono';
 import { appConfigRoutes } from './routes/app_config';
+import { calendarRoutes } from './routes/calendar';
 import { relayRoutes, type RelayTarget } from './routes/relay';
 import { siteRoutes } from './routes/site';
 import { staticRoutes } from './routes/static';
@@ -27,7 +28,8 @@ export interface AppHandle {
   close(): Promise<void>;
 }
 
-export function createApp(settings: ServerSettings): AppHandle {
+/** `now` fixes the clock of the calendar feed (tests). */
+export function createApp(settings: ServerSettings, opts: { now?: () => Date } = {}): AppHandle {
   const app = new Hono();
   app.use('*', securityHeaders);
   app.use('*', dynamicCompression());
@@ -46,13 +48,14 @@ export function createApp(settings: ServerSettings): AppHandle {
   let redis: RedisStore | undefined;
   const cacheConfig = loadRelayCacheConfig(settings.configDir);
   if (settings.relayCache === 'redis') {
-    redis = new RedisStore(settings.redisUrl);
+    redis = new RedisStore(settings.redisUrl, console.warn, settings.redisCommandTimeoutMs);
     cache = new RelayCache(redis, settings.relayTimeoutMs + 1000);
   } else if (settings.relayCache === 'embedded') {
     cache = new RelayCache(new MemoryStore(cacheConfig.maxBytes), settings.relayTimeoutMs + 1000);
   }
 
   app.route('/', appConfigRoutes(settings));
+  app.route('/calendar', calendarRoutes(settings, opts.now));
   app.route('/dwimg', pictureRoutes());
   app.route('/index.php', siteRoutes());
   app.route('/relay', relayRoutes({ settings, resolve, cache: cache ? { cache, config: cacheConfig } : undefined }));

@@ -1,6 +1,6 @@
 // Operator files in the configuration folder, read on every request so that an edit takes
 // effect at once. A file of the wrong shape is logged and treated as missing.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 
 type Obj = Record<string, unknown>;
@@ -15,16 +15,37 @@ export function complain(file: string, why: string, log: (line: string) => void 
   log(`${file} ${why}`);
 }
 
-/** The parsed file, or undefined when it is missing or not JSON (a leading BOM is allowed). */
+const parsed = new Map<string, { stamp: string; value: unknown }>();
+
+/**
+ * The parsed file, or undefined when it is missing or not JSON (a leading BOM is allowed).
+ * Parsed again only when the file changes; the value is shared, so callers never modify it.
+ */
 export function readOperatorJson(configDir: string, file: string): { value: unknown } | undefined {
+  const path = join(configDir, file);
+  let stamp: string;
+  let st: Stats;
+  try {
+    st = statSync(path);
+    stamp = `${st.mtimeMs}:${st.size}:${st.ino}`;
+  } catch {
+    parsed.delete(path);
+    return undefined;
+  }
+  const known = parsed.get(path);
+  // file times are coarse: a file changed within the last second is always read again
+  const settled = Date.now() - st.mtimeMs > 1000;
+  if (settled && known?.stamp === stamp) return { value: known.value };
   let text: string;
   try {
-    text = readFileSync(join(configDir, file), 'utf8');
+    text = readFileSync(path, 'utf8');
   } catch {
     return undefined;
   }
   try {
-    return { value: JSON.parse(text.replace(/^\uFEFF/, '')) as unknown };
+    const value = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
+    parsed.set(path, { stamp, value });
+    return { value };
   } catch (e) {
     complain(file, `is not JSON (${e instanceof Error ? e.message : String(e)})`);
     return undefined;
@@ -60,12 +81,15 @@ const isDate = (s: unknown): s is string => {
   return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(s);
 };
 
+const holidayViews = new WeakMap<object, { doc: Obj; marks: HolidayMark[] }>();
+
 /** The holiday file's marks; bad rows are skipped, a wrong-shaped file is treated as missing. */
 export function readHolidayFile(configDir: string): { doc: Obj; marks: HolidayMark[] } | undefined {
   const file = 'app_calendar_config.json';
   const read = readOperatorJson(configDir, file);
   if (!read) return undefined;
   const v = read.value;
+  if (isObj(v) && holidayViews.has(v)) return holidayViews.get(v);
   if (!isObj(v) || !Array.isArray(v.banxiu)) {
     complain(file, 'has no "banxiu" list: treated as missing');
     return undefined;
@@ -77,5 +101,7 @@ export function readHolidayFile(configDir: string): { doc: Obj; marks: HolidayMa
     else skipped++;
   }
   if (skipped > 0) complain(file, `has ${skipped} unreadable mark(s), skipped`);
-  return { doc: { ...v, banxiu: marks }, marks };
+  const view = { doc: { ...v, banxiu: marks }, marks };
+  holidayViews.set(v, view);
+  return view;
 }

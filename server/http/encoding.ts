@@ -73,12 +73,14 @@ export function dynamicCompression(minBytes = 1024): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
-    if (!res.body || res.status === 204 || res.status === 206 || res.status === 304) return;
+    // touch the body only when it will be compressed: reading it takes the answer off the
+    // adapter's fast path
+    if (res.status === 204 || res.status === 206 || res.status === 304) return;
     if (res.headers.has('content-encoding') || res.headers.has('accept-ranges')) return;
     if (!isCompressibleType(res.headers.get('content-type'))) return;
     appendVary(res.headers, 'Accept-Encoding');
     const coding = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
-    if (!coding) return;
+    if (!coding || !res.body) return;
     const body = new Uint8Array(await res.arrayBuffer());
     res.headers.delete('content-length');
     if (body.byteLength < minBytes) {

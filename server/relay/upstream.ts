@@ -26,7 +26,8 @@ export interface UpstreamClient {
 const first = (v: IncomingHttpHeaders[string]): string | null => (Array.isArray(v) ? (v[0] ?? null) : (v ?? null));
 
 export function httpUpstream(): UpstreamClient {
-  const opts = { keepAlive: true, maxSockets: 256, maxFreeSockets: 64, scheduling: 'lifo' as const };
+  // as many idle sockets kept as may be open, or every burst above the idle bound reconnects
+  const opts = { keepAlive: true, maxSockets: 256, maxFreeSockets: 256, scheduling: 'lifo' as const };
   const http = new HttpAgent(opts);
   const https = new HttpsAgent(opts);
   return {

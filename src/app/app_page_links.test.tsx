@@ -3,6 +3,7 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from '../platform/lazy_page';
 import { createNavigator, NavigatorHost } from '../platform/navigator';
+import { loadHuangliTab, loadWeatherDaysTab } from '../page_loaders';
 import { TOOL_PAGES } from '../qmtools/qmtools_pages';
 import { installPageLinks, openPendingPageLink, pageAddress, pendingPageLink } from './app_page_links';
 
@@ -24,12 +25,10 @@ function started(address: string) {
 describe('page links at start-up', () => {
   it('tool pages pushed by the catalogue carry their address; other pages carry none', () => {
     expect(pageAddress(lazyPage(TOOL_PAGES.img_phone_land), undefined)).toBe('/tools/img-phone-land');
-    expect(
-      pageAddress(
-        lazyPage(() => Promise.resolve(() => null)),
-        undefined,
-      ),
-    ).toBeUndefined();
+    // the home screen's tiles push the route pages by their loaders
+    expect(pageAddress(lazyPage(loadWeatherDaysTab), undefined)).toBe('/weather/days');
+    expect(pageAddress(lazyPage(loadHuangliTab), undefined)).toBe('/almanac');
+    expect(pageAddress(lazyPage(() => Promise.resolve(() => null)), undefined)).toBeUndefined();
     expect(pageAddress(<p />, undefined)).toBeUndefined();
     expect(pageAddress(null, 'main_weather_days')).toBe('/weather/days');
     expect(pageAddress(null, 'not_a_route')).toBeUndefined();

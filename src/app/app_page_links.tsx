@@ -5,19 +5,29 @@ import { isValidElement, type ReactNode } from 'react';
 import { addressOfRoute, addressOfTool, parseAddress, ROUTE_HOME, type PageLink } from '../app_links';
 import { LazyPage, lazyPage, type PageLoader } from '../platform/lazy_page';
 import { navigatorKey, type NavigatorState } from '../platform/navigator';
+import { loadCalendarTab, loadHomePage, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
 import { TOOL_PAGES, type ToolKey } from '../qmtools/qmtools_pages';
 import { LogUtils } from '../utils/log_utils';
 
-const toolByLoader = new Map<PageLoader, ToolKey>(
-  (Object.entries(TOOL_PAGES) as [ToolKey, PageLoader][]).map(([k, loader]) => [loader, k]),
-);
+// The home screen's tiles push the route pages by their loaders, not by route name.
+const addressByLoader = new Map<PageLoader, string>([
+  ...(Object.entries(TOOL_PAGES) as [ToolKey, PageLoader][]).map(([k, loader]): [PageLoader, string] => [loader, addressOfTool(k)]),
+  ...(
+    [
+      [loadHomePage, '/home'],
+      [loadWeatherNowTab, 'main_weather_now'],
+      [loadWeatherDaysTab, 'main_weather_days'],
+      [loadCalendarTab, 'main_calendar_rili'],
+      [loadHuangliTab, 'main_calendar_huangli'],
+    ] as [PageLoader, string][]
+  ).map(([loader, route]): [PageLoader, string] => [loader, addressOfRoute(route) ?? '/home']),
+]);
 
-/** Named routes by their table; tool pages by the loader of their lazily loaded element. */
+/** Named routes by their table; route and tool pages pushed as lazily loaded elements by their loader. */
 export function pageAddress(element: ReactNode, name: string | undefined): string | undefined {
   if (name !== undefined) return addressOfRoute(name);
   if (isValidElement<{ loader?: unknown }>(element) && element.type === LazyPage) {
-    const key = toolByLoader.get(element.props.loader as PageLoader);
-    if (key) return addressOfTool(key);
+    return addressByLoader.get(element.props.loader as PageLoader);
   }
   return undefined;
 }

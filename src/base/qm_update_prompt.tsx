@@ -57,8 +57,9 @@ export function mountUpdatePrompt(): void {
   host.id = 'kv-update-prompt';
   document.body.append(host);
   createRoot(host).render(<UpdatePrompt />);
+  // Registered after the page's load event, so the precache does not compete with the first load.
   state.update = registerSW({
-    immediate: true,
+    immediate: false,
     onNeedRefresh: () => setWaiting(true),
     onRegisterError: (e: unknown) => LogUtils.log(`---serviceWorker register e: ${e instanceof Error ? e.message : String(e)}`),
   });

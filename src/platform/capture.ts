@@ -4,16 +4,30 @@
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
+// Picked files by their blob: address; the page's connect rules keep fetch() away from blob:.
+const localPictures = new Map<string, Blob>();
+
+/** Makes a local file drawable in captures; gives its address. */
+export function registerLocalPicture(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  localPictures.set(url, blob);
+  return url;
+}
+
 async function toDataUrl(href: string): Promise<string> {
   if (href.startsWith('data:')) return href;
-  const res = await fetch(href);
-  if (!res.ok) throw new Error(`cannot read picture ${href} (${res.status})`);
-  const blob = await res.blob();
+  let blob = localPictures.get(href);
+  if (!blob) {
+    const res = await fetch(href);
+    if (!res.ok) throw new Error(`cannot read picture ${href} (${res.status})`);
+    blob = await res.blob();
+  }
+  const data = blob;
   return new Promise((resolve, reject) => {
     const r = new FileReader();
     r.onload = () => resolve(String(r.result));
     r.onerror = () => reject(r.error ?? new Error('cannot read picture'));
-    r.readAsDataURL(blob);
+    r.readAsDataURL(data);
   });
 }
 

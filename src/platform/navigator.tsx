@@ -2,7 +2,7 @@
 // their state; browser history follows the stack so the system back action pops the top page,
 // and the address bar shows the top page's address (a page without one shows the address of the
 // page below it).
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -32,8 +32,10 @@ export class NavigatorState {
   private historyBound = false;
   private snapshot: readonly RouteEntry[] = [];
   private resolveAddress: AddressResolver = () => undefined;
-  /** History writes waiting for one of our own history moves to land. */
+  /** History writes waiting for our own history moves to land, in order. */
   private afterOwnMove: (() => void)[] = [];
+  /** Entries of an earlier load of this page below the current one (a reload on a deep page). */
+  private staleBelow = 0;
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this.routes = routes;
@@ -69,9 +71,16 @@ export class NavigatorState {
   /** Gives the top page a new address (a page that shows another item under the same route). */
   replaceAddress(address: string): void {
     const top = this.live().at(-1);
-    if (!top) return;
-    top.address = address;
-    if (this.historyBound) history.replaceState(history.state, '', address);
+    if (top) this.replaceAddressOf(top.key, address);
+  }
+
+  /** Gives the page `key` a new address; the address bar changes only while that page is on top. */
+  replaceAddressOf(key: number, address: string): void {
+    const live = this.live();
+    const entry = live.find((e) => e.key === key);
+    if (!entry) return;
+    entry.address = address;
+    if (this.historyBound && entry === live.at(-1)) this.historyWrite(() => history.replaceState(history.state, '', address));
   }
 
   canPop(): boolean {
@@ -159,15 +168,19 @@ export class NavigatorState {
   bindHistory(): () => void {
     if (typeof window === 'undefined' || this.historyBound) return () => undefined;
     this.historyBound = true;
+    const depth: unknown = (history.state as Record<string, unknown> | null)?.[STATE_KEY];
+    this.staleBelow = typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? Math.min(depth, history.length - 1) : 0;
     history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
     const onPop = () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves--;
-        if (this.ownHistoryMoves === 0) for (const write of this.afterOwnMove.splice(0)) write();
+        this.flushHistoryWrites();
+        if (this.ownHistoryMoves === 0) this.syncAddress();
         return;
       }
       // The user went back (system back, browser button): pop one page.
       if (this.canPop()) this.popTop(undefined);
+      this.syncAddress();
     };
     window.addEventListener('popstate', onPop);
     return () => {
@@ -176,26 +189,50 @@ export class NavigatorState {
     };
   }
 
+  /** A page may have changed its address while it was below the top; its history entry kept the old one. */
+  private syncAddress(): void {
+    const a = this.topAddress;
+    if (a !== undefined && location.pathname !== a) history.replaceState(history.state, '', a);
+  }
+
+  // A history move lands later: a write made before that would change the entry being left,
+  // so writes wait, in order, until every move of ours has landed.
+  private historyWrite(write: () => void): void {
+    if (this.ownHistoryMoves > 0 || this.afterOwnMove.length > 0) this.afterOwnMove.push(write);
+    else write();
+  }
+
+  private flushHistoryWrites(): void {
+    while (this.ownHistoryMoves === 0 && this.afterOwnMove.length > 0) this.afterOwnMove.shift()?.();
+  }
+
   private historyPush(address: string | undefined): void {
     if (!this.historyBound) return;
-    history.pushState({ [STATE_KEY]: this.depth - 1 }, '', address);
+    const depth = this.depth - 1;
+    this.historyWrite(() => history.pushState({ [STATE_KEY]: depth }, '', address));
   }
 
   private historyBack(): void {
     if (!this.historyBound) return;
-    this.ownHistoryMoves++;
-    history.back();
+    this.historyWrite(() => {
+      this.ownHistoryMoves++;
+      history.back();
+    });
   }
 
+  /** Back to the first entry of ours (an earlier load's included), which then shows the new root. */
   private historyReset(stepsBack: number, address: string | undefined): void {
     if (!this.historyBound) return;
-    const write = () => history.replaceState({ [STATE_KEY]: 0 }, '', address);
-    if (stepsBack > 0) {
-      this.ownHistoryMoves++;
-      // The move lands later; writing now would change the entry being left.
-      this.afterOwnMove.push(write);
-      history.go(-stepsBack);
-    } else write();
+    const steps = stepsBack + this.staleBelow;
+    this.staleBelow = 0;
+    const replace = () => history.replaceState({ [STATE_KEY]: 0 }, '', address);
+    this.historyWrite(() => {
+      if (steps > 0) {
+        this.ownHistoryMoves++;
+        this.afterOwnMove.unshift(replace);
+        history.go(-steps);
+      } else replace();
+    });
   }
 
   // ---- subscription ----
@@ -223,6 +260,7 @@ interface PageContextValue {
   isTop: boolean;
   name?: string;
   address?: string;
+  key?: number;
 }
 
 const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
@@ -235,6 +273,17 @@ export function useNavigator(): NavigatorState {
 /** The address the calling page was opened with (an almanac link names its day). */
 export function usePageAddress(): string | undefined {
   return useContext(PageContext).address;
+}
+
+/** A function that gives the calling page a new address (an almanac tab showing another day). */
+export function usePageAddressReplacer(): (address: string) => void {
+  const { navigator, key } = useContext(PageContext);
+  return useCallback(
+    (address: string) => {
+      if (key !== undefined) navigator.replaceAddressOf(key, address);
+    },
+    [navigator, key],
+  );
 }
 
 /** Gives the top page of the application's navigator a new address. */
@@ -261,7 +310,7 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
           .join(' ');
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
-            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>{e.element}</PageContext.Provider>
           </div>
         );
       })}

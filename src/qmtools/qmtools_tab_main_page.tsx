@@ -179,8 +179,8 @@ function HomeDrawer({ onClose }: { onClose: () => void }) {
         <div className={styles.drawerHeader}>
           <img
             className={styles.avatar}
-            src="/assets/images/ic_launcher_86.png"
-            srcSet="/assets/images/ic_launcher_86@2x.png 2x, /assets/images/ic_launcher_86@3x.png 3x"
+            src="/assets/images/ic_launcher_56.png"
+            srcSet="/assets/images/ic_launcher_56@2x.png 2x, /assets/images/ic_launcher_56@3x.png 3x"
             alt=""
             width={56}
             height={56}

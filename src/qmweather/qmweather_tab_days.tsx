@@ -10,7 +10,7 @@ export function QMWeatherDaysTab() {
   useState(() => Get.find(QMWeatherMainController).initCityList());
   return (
     <QMBaseScaffold showAppBar={false} appBarBgColor="#2196F3" backgroundColor="#2196F3">
-      <QmwCityTabs renderPage={(c) => <QMWeatherTabDayPage cityBean={c} />} />
+      <QmwCityTabs renderPage={(c, i) => <QMWeatherTabDayPage cityBean={c} index={i} />} />
     </QMBaseScaffold>
   );
 }

@@ -11,7 +11,7 @@ export function QMWeatherNowTab() {
   useState(() => Get.find(QMWeatherMainController).initCityList());
   return (
     <QMBaseScaffold showAppBar={false} appBarBgColor="rgba(0,0,0,0.02)" extendBodyBehindAppBar backgroundColor="#546e7a">
-      <QmwCityTabs renderPage={(c) => <QMWeatherNowPage cityBean={c} />} />
+      <QmwCityTabs renderPage={(c, i) => <QMWeatherNowPage cityBean={c} index={i} />} />
     </QMBaseScaffold>
   );
 }

@@ -1,7 +1,7 @@
 // Picture capture and saving, the picture picker and the default wallpaper, shared by the
 // image makers and the QR maker.
 import type { RefObject } from 'react';
-import { captureSvgToPng } from '../platform/capture';
+import { captureSvgToPng, registerLocalPicture } from '../platform/capture';
 import { GallerySaver, type GallerySaveResult } from '../platform/gallery';
 import { Obs } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -86,7 +86,7 @@ export class ConsImageUtil {
         showToast(UNREADABLE_IMAGE_TOAST);
         return null;
       }
-      const path = URL.createObjectURL(file);
+      const path = registerLocalPicture(file);
       LogUtils.log(`---_pickImage: ${path}`);
       return path;
     } catch (e) {

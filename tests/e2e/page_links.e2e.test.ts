@@ -36,10 +36,14 @@ describe('page links', () => {
     expect(path(app)).toBe('/tools/qr');
     expect(await routes(app)).toBe(2);
 
-    // a reload rebuilds the same stack, without asking again
+    // a reload rebuilds the same stack, without asking again, on the same history entries
+    const entries = () => app!.page.evaluate(() => history.length);
+    const before = await entries();
     await app.page.reload();
     await expect.poll(() => heading(app!, '二维码生成'), { timeout: 15_000 }).toBe(true);
     expect(await routes(app)).toBe(2);
+    await expect.poll(() => path(app!)).toBe('/tools/qr');
+    expect(await entries()).toBe(before);
 
     await app.page.goBack();
     await expect.poll(() => visibleRoute(app!)).toBe('/home');
@@ -47,17 +51,40 @@ describe('page links', () => {
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('an almanac day opens the almanac tab over home and keeps its day in the address, across a reload', async () => {
+  it('an almanac address shows its day over home, follows the day shown, and survives a reload', async () => {
     app = await openApp(baseUrl, '/almanac/2024-02-10', await returningUser());
-    await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('main_calendar_huangli');
+    const headline = () => app!.page.getByTestId('almanac-headline').textContent();
+    await expect.poll(headline, { timeout: 15_000 }).toBe('龙年正月初一');
+    expect(await visibleRoute(app)).toBe('main_calendar_huangli');
     expect(path(app)).toBe('/almanac/2024-02-10');
+
+    await app.page.getByRole('button', { name: '后一天' }).click();
+    await expect.poll(headline).toBe('龙年正月初二');
+    expect(path(app)).toBe('/almanac/2024-02-11');
     await app.page.reload();
-    await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('main_calendar_huangli');
-    expect(path(app)).toBe('/almanac/2024-02-10');
-    // the title bar's back button
-    await app.page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(headline, { timeout: 15_000 }).toBe('龙年正月初二');
+    expect(await routes(app)).toBe(2);
+
+    // the system back action
+    await app.page.goBack();
     await expect.poll(() => visibleRoute(app!)).toBe('/home');
     expect(path(app)).toBe('/home');
+  });
+
+  it('pages opened from the home screen carry their addresses, so a reload lands on them', async () => {
+    app = await openApp(baseUrl, '/', await returningUser());
+    await expect.poll(() => visibleRoute(app!), { timeout: 15_000 }).toBe('/home');
+    expect(path(app)).toBe('/home');
+    await app.page.getByText('二维码生成').first().click();
+    await expect.poll(() => heading(app!, '二维码生成'), { timeout: 15_000 }).toBe(true);
+    expect(path(app)).toBe('/tools/qr');
+    await app.page.reload();
+    await expect.poll(() => heading(app!, '二维码生成'), { timeout: 15_000 }).toBe(true);
+    expect(await routes(app)).toBe(2);
+    await app.page.goBack();
+    await expect.poll(() => visibleRoute(app!)).toBe('/home');
+    await app.page.getByText('日历', { exact: true }).first().click();
+    await expect.poll(() => path(app!), { timeout: 15_000 }).toBe('/calendar');
   });
 
   it.each(['/nope', '/tools/nope', '/almanac/2024-02-30'])('%s lands on home', async (address) => {

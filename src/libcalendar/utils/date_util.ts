@@ -1,6 +1,7 @@
 // Date arithmetic of the calendar view: month grids of 42 cells, week rows of 7, line counts.
-import { DateModel, DateModelMap, type DateModelData, type DateParts } from '../model/date_model';
+import { DateModel, DateModelMap, isCurrentDay, type DateModelData, type DateParts } from '../model/date_model';
 import { LogUtils } from '../../utils/log_utils';
+import { LunarUtil } from './lunar_util';
 
 /** What a grid needs of the per-day data: the value stored for an equal day. */
 export interface ExtraDataLookup {
@@ -42,6 +43,27 @@ function makeCell(
   const cell = DateModel.fromDateTime(date);
   const t = date.getTime();
   cell.isInRange = minTime < t && t < maxTime;
+  cell.extraData = extraDataMap?.get(cell);
+  return cell;
+}
+
+/** A calendar day as one comparable number. */
+function dayKey(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+function cellOf(
+  year: number,
+  month: number,
+  day: number,
+  minKey: number,
+  maxKey: number,
+  extraDataMap: ExtraDataLookup | undefined,
+): DateModel {
+  const cell = DateModel.of(year, month, day);
+  cell.lunar = LunarUtil.solarToLunar(year, month, day);
+  const k = year * 10000 + month * 100 + day;
+  cell.isInRange = minKey < k && k < maxKey;
   cell.extraData = extraDataMap?.get(cell);
   return cell;
 }
@@ -91,23 +113,33 @@ export class DateUtil {
     const first = new Date(year, month - 1, 1);
     const index = DateUtil.getIndexOfFirstDayInMonth(first, offset);
     const n = DateUtil.getMonthDaysCount(year, month);
-    const last = new Date(year, month - 1, n);
-    const minTime = midnight(minSelectDate);
-    const maxTime = midnight(maxSelectDate);
+    // the range check compares calendar days; a day number keeps it free of Date objects
+    const minKey = dayKey(new Date(minSelectDate.year, minSelectDate.month - 1, minSelectDate.day));
+    const maxKey = dayKey(new Date(maxSelectDate.year, maxSelectDate.month - 1, maxSelectDate.day));
     // whole rows of the previous month exist only when the offset pushes day 1 past the first row
     const skipBelow = (Math.ceil(index / 7) - 1) * 7;
+    const prevYear = month === 1 ? year - 1 : year;
+    const prevMonth = month === 1 ? 12 : month - 1;
+    const prevDays = DateUtil.getMonthDaysCount(prevYear, prevMonth);
+    const nextYear = month === 12 ? year + 1 : year;
+    const nextMonth = month === 12 ? 1 : month + 1;
     const result: DateModel[] = [];
     for (let i = 0; result.length < GRID_CELLS; i++) {
       let cell: DateModel;
       if (i < index - 1) {
         if (i < skipBelow) continue;
-        cell = makeCell(addDays(first, -(index - 1 - i)), minTime, maxTime, extraDataMap);
+        cell = cellOf(prevYear, prevMonth, prevDays - (index - 2 - i), minKey, maxKey, extraDataMap);
         cell.isCurrentMonth = false;
       } else if (i < n + index - 1) {
-        cell = makeCell(new Date(year, month - 1, i - index + 2), minTime, maxTime, extraDataMap);
+        cell = cellOf(year, month, i - index + 2, minKey, maxKey, extraDataMap);
         cell.isCurrentMonth = true;
       } else {
-        cell = makeCell(addDays(last, i - index - n + 2), minTime, maxTime, extraDataMap);
+        const d = i - index - n + 2;
+        const nextLen = DateUtil.getMonthDaysCount(nextYear, nextMonth);
+        cell =
+          d <= nextLen
+            ? cellOf(nextYear, nextMonth, d, minKey, maxKey, extraDataMap)
+            : cellOf(nextMonth === 12 ? nextYear + 1 : nextYear, nextMonth === 12 ? 1 : nextMonth + 1, d - nextLen, minKey, maxKey, extraDataMap);
         cell.isCurrentMonth = false;
       }
       result.push(cell);
@@ -137,8 +169,7 @@ export class DateUtil {
   }
 
   static isCurrentDay(year: number, month: number, day: number): boolean {
-    const now = new Date();
-    return now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
+    return isCurrentDay(year, month, day);
   }
 }
 

@@ -23,9 +23,80 @@ function pad2(n: number): string {
 }
 
 // First entry containing the key, with the key removed; '' when none.
-function lookUp(table: readonly string[], key: string): string {
+function lookUpScan(table: readonly string[], key: string): string {
   for (const entry of table) if (entry.includes(key)) return entry.split(key).join('');
   return '';
+}
+
+// Every entry is a run of digits and a name, and keys are digit runs of one fixed length, so a
+// key can only match an entry's leading digits: an index by those digits gives the same answer.
+interface TableIndex {
+  keyLength: number;
+  byKey: Map<string, string>;
+  /** The same, keyed by the digits' value (all keys have the same length, so values are unique). */
+  byNumber: Map<number, string>;
+}
+
+const INDEXES = new WeakMap<readonly string[], TableIndex | null>();
+
+function indexOf(table: readonly string[]): TableIndex | null {
+  let index = INDEXES.get(table);
+  if (index !== undefined) return index;
+  const byKey = new Map<string, string>();
+  const byNumber = new Map<number, string>();
+  let keyLength = -1;
+  for (const entry of table) {
+    const digits = /^\d+/.exec(entry)?.[0] ?? '';
+    // an entry without digits (除夕, matched by rule) can never hold a digit key
+    if (!/\d/.test(entry)) continue;
+    if (digits === '' || /\d/.test(entry.slice(digits.length)) || (keyLength >= 0 && digits.length !== keyLength)) {
+      index = null;
+      break;
+    }
+    keyLength = digits.length;
+    if (!byKey.has(digits)) {
+      byKey.set(digits, entry.slice(digits.length));
+      byNumber.set(Number(digits), entry.slice(digits.length));
+    }
+  }
+  if (index !== null) index = { keyLength, byKey, byNumber };
+  INDEXES.set(table, index);
+  return index;
+}
+
+function lookUp(table: readonly string[], key: string): string {
+  const index = indexOf(table);
+  // keys are made of whole numbers here, so a key of the indexed length is a digit run
+  if (index === null || key.length !== index.keyLength) return lookUpScan(table, key);
+  return index.byKey.get(key) ?? '';
+}
+
+const isPart = (n: number) => Number.isInteger(n) && n >= 0 && n < 100;
+
+// The key of two two-digit parts (MMdd) as a number, without building its text.
+function lookUpPair(table: readonly string[], a: number, b: number): string {
+  const index = indexOf(table);
+  if (index === null || index.keyLength !== 4 || !isPart(a) || !isPart(b)) {
+    return lookUp(table, LunarUtil.getString(a, b));
+  }
+  return index.byNumber.get(a * 100 + b) ?? '';
+}
+
+// The key yyyyMMdd as a number, for four-digit years.
+function lookUpDate(table: readonly string[], year: number, month: number, day: number): string {
+  const index = indexOf(table);
+  if (
+    index === null ||
+    index.keyLength !== 8 ||
+    !Number.isInteger(year) ||
+    year < 1000 ||
+    year > 9999 ||
+    !isPart(month) ||
+    !isPart(day)
+  ) {
+    return lookUp(table, LunarUtil.dateToString(year, month, day));
+  }
+  return index.byNumber.get(year * 10000 + month * 100 + day) ?? '';
 }
 
 // Day of month of the n-th given weekday (0 Sunday … 6 Saturday) of a month.
@@ -129,11 +200,11 @@ export class LunarUtil {
   static getTraditionFestival(lunarYear: number, lunarMonth: number, lunarDay: number): string {
     if (lunarMonth === 12 && lunarDay > 0 && lunarDay === LunarUtil.daysInLunarMonth(lunarYear))
       return NEW_YEARS_EVE;
-    return lookUp(TRADITION_FESTIVAL_STR, LunarUtil.getString(lunarMonth, lunarDay));
+    return lookUpPair(TRADITION_FESTIVAL_STR, lunarMonth, lunarDay);
   }
 
   static gregorianFestival(month: number, day: number): string {
-    return lookUp(SOLAR_CALENDAR, LunarUtil.getString(month, day));
+    return lookUpPair(SOLAR_CALENDAR, month, day);
   }
 
   static getSpecialFestivals(year: number): string[] {
@@ -148,12 +219,12 @@ export class LunarUtil {
   static getSpecialFestival(year: number, month: number, day: number): string {
     let list = LunarUtil.SPECIAL_FESTIVAL.get(year);
     if (!list) LunarUtil.SPECIAL_FESTIVAL.set(year, (list = LunarUtil.getSpecialFestivals(year)));
-    return lookUp(list, LunarUtil.dateToString(year, month, day));
+    return lookUpDate(list, year, month, day);
   }
 
   static getSolarTerm(year: number, month: number, day: number): string {
     let list = LunarUtil.SOLAR_TERMS.get(year);
     if (!list) LunarUtil.SOLAR_TERMS.set(year, (list = SolarTermUtil.getSolarTerms(year)));
-    return lookUp(list, LunarUtil.dateToString(year, month, day));
+    return lookUpDate(list, year, month, day);
   }
 }

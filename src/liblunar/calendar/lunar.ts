@@ -1,6 +1,6 @@
 import { LogUtils } from '../../utils/log_utils';
 import { LunarYear } from './lunar_year';
-import { noonJulianDay, Solar } from './solar';
+import { noonJulianDay, registerLunarConversion, Solar } from './solar';
 import { mod, pad2 } from './util/int_math';
 import { LunarUtil } from './util/lunar_util';
 
@@ -55,11 +55,6 @@ export class Lunar {
   /** Year stem and branch, changing at the lunar new year. */
   readonly yearGanIdx: number;
   readonly yearZhiIdx: number;
-  /** Year stem counted from the day of 立春 (used for the month stem). */
-  readonly yearGanIdxSpringDay: number;
-  /** Month stem and branch, changing on the days of the sectional terms. */
-  readonly monthGanIdx: number;
-  readonly monthZhiIdx: number;
   /** Day stem and branch of the civil day. */
   readonly dayGanIdx: number;
   readonly dayZhiIdx: number;
@@ -70,8 +65,9 @@ export class Lunar {
   /** Weekday 0..6, 0 = Sunday. */
   readonly weekIdx: number;
   readonly solar: Solar;
-  /** Term name (see {@link LunarYear.TERM_WINDOW_NAMES}) to the date-time of its instant. */
-  readonly termTable: ReadonlyMap<string, Solar>;
+  /** The lunar year whose term window holds this day. */
+  private readonly ly: LunarYear;
+  private monthParts: { yearGanIdxSpringDay: number; monthGanIdx: number; monthZhiIdx: number } | undefined;
 
   private constructor(year: number, month: number, day: number, solar: Solar, ly: LunarYear) {
     this.year = year;
@@ -81,32 +77,11 @@ export class Lunar {
     this.minute = solar.minute;
     this.solar = solar;
 
-    const window = termWindowOf(ly);
-    this.termTable = window.table;
-    const ymd = solar.toYmd();
+    this.ly = ly;
 
     // year
     this.yearGanIdx = mod(year - 4, 10);
     this.yearZhiIdx = mod(year - 4, 12);
-    let spring = window.table.get('立春')!;
-    if (spring.year !== solar.year) spring = window.table.get('LI_CHUN')!;
-    const springYmd = spring.toYmd();
-    let g = this.yearGanIdx;
-    if (year === solar.year && ymd < springYmd) g -= 1;
-    else if (year < solar.year && ymd >= springYmd) g += 1;
-    this.yearGanIdxSpringDay = mod(g, 10);
-
-    // month: j = 0 from 立春 to the day before 惊蛰 (the 寅 month)
-    let j = -3;
-    let start = ymd;
-    for (const end of window.sectionalYmds) {
-      if (ymd >= start && ymd < end) break;
-      start = end;
-      j += 1;
-    }
-    const offset = ((mod(this.yearGanIdxSpringDay + (j < 0 ? 1 : 0), 5) + 1) * 2) % 10;
-    this.monthGanIdx = mod(j + offset, 10);
-    this.monthZhiIdx = mod(j + 2, 12);
 
     // day and double-hour
     const n = noonJulianDay(solar) - 11;
@@ -118,6 +93,52 @@ export class Lunar {
     this.timeGanIdx = mod(mod(this.dayGanIdxLateZi, 5) * 2 + this.timeZhiIdx, 10);
 
     this.weekIdx = solar.getWeek();
+  }
+
+  /** Term name (see {@link LunarYear.TERM_WINDOW_NAMES}) to the date-time of its instant. */
+  get termTable(): ReadonlyMap<string, Solar> {
+    return termWindowOf(this.ly).table;
+  }
+
+  /** Year stem counted from the day of 立春 (used for the month stem). */
+  get yearGanIdxSpringDay(): number {
+    return this.months().yearGanIdxSpringDay;
+  }
+
+  /** Month stem and branch, changing on the days of the sectional terms. */
+  get monthGanIdx(): number {
+    return this.months().monthGanIdx;
+  }
+
+  get monthZhiIdx(): number {
+    return this.months().monthZhiIdx;
+  }
+
+  // The term-dependent indices wait for first use: a bare conversion needs no term instants.
+  private months(): { yearGanIdxSpringDay: number; monthGanIdx: number; monthZhiIdx: number } {
+    if (this.monthParts) return this.monthParts;
+    const { year, solar } = this;
+    const window = termWindowOf(this.ly);
+    const ymd = solar.toYmd();
+    let spring = window.table.get('立春')!;
+    if (spring.year !== solar.year) spring = window.table.get('LI_CHUN')!;
+    const springYmd = spring.toYmd();
+    let g = this.yearGanIdx;
+    if (year === solar.year && ymd < springYmd) g -= 1;
+    else if (year < solar.year && ymd >= springYmd) g += 1;
+    const yearGanIdxSpringDay = mod(g, 10);
+
+    // month: j = 0 from 立春 to the day before 惊蛰 (the 寅 month)
+    let j = -3;
+    let start = ymd;
+    for (const end of window.sectionalYmds) {
+      if (ymd >= start && ymd < end) break;
+      start = end;
+      j += 1;
+    }
+    const offset = ((mod(yearGanIdxSpringDay + (j < 0 ? 1 : 0), 5) + 1) * 2) % 10;
+    this.monthParts = { yearGanIdxSpringDay, monthGanIdx: mod(j + offset, 10), monthZhiIdx: mod(j + 2, 12) };
+    return this.monthParts;
   }
 
   /** The moment of a lunar date (month negative for a leap month); raises an error on an invalid date. */
@@ -360,3 +381,5 @@ export class Lunar {
     return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionXi()];
   }
 }
+
+registerLunarConversion((s) => Lunar.fromSolar(s));

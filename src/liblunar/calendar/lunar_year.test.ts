@@ -102,15 +102,23 @@ describe('LunarYear: look-up and cache', () => {
     }
   });
 
-  it('holds one year in its slot', () => {
-    const a = LunarYear.fromYear(2030);
-    expect(LunarYear.fromYear(2030)).toBe(a);
-    const b = LunarYear.fromYear(2031);
-    expect(b).not.toBe(a);
-    expect(LunarYear.fromYear(2031)).toBe(b);
-    const c = LunarYear.fromYear(2030);
-    expect(c).not.toBe(a);
-    expect(c.months.map(String)).toEqual(a.months.map(String));
-    expect(new LunarYear(2030)).not.toBe(LunarYear.fromYear(2030));
+  // the cache once held a single year; it now keeps the recently used ones
+  it('keeps the most recently used years, drops the least recently used, and gives equal results', () => {
+    const first = LunarYear.fromYear(1990);
+    // fill the cache with other years while touching 1990 in the middle, so it stays recent
+    for (let y = 2000; y < 2000 + LunarYear.CACHE_SIZE - 1; y++) {
+      LunarYear.fromYear(y);
+      if (y === 2010) expect(LunarYear.fromYear(1990)).toBe(first);
+    }
+    expect(LunarYear.fromYear(1990)).toBe(first);
+    const oldest = LunarYear.fromYear(2000);
+    // two more new years push out the least recently used ones (2001, 2002), not 1990 or 2000
+    LunarYear.fromYear(2100);
+    LunarYear.fromYear(2101);
+    expect(LunarYear.fromYear(1990)).toBe(first);
+    expect(LunarYear.fromYear(2000)).toBe(oldest);
+    const rebuilt = LunarYear.fromYear(2001);
+    expect(rebuilt.months.map(String)).toEqual(new LunarYear(2001).months.map(String));
+    expect(rebuilt.termJulianDays).toEqual(new LunarYear(2001).termJulianDays);
   });
 });

@@ -57,29 +57,59 @@ export class LunarYear {
   private static readonly LEAP_ELEVEN = new Set(LunarYear.LEAP_ELEVEN_YEARS);
   private static readonly LEAP_TWELVE = new Set(LunarYear.LEAP_TWELVE_YEARS);
 
-  /** The most recently built year (one slot). */
-  private static cache: LunarYear | undefined;
+  /** How many recently used years are kept: screens jump between a handful of years at a time. */
+  static readonly CACHE_SIZE = 32;
+
+  /** Recently used years, least recently used first (a Map keeps insertion order). */
+  private static readonly cache = new Map<number, LunarYear>();
 
   readonly year: number;
   /** Fifteen months in time order. */
   readonly months: readonly LunarMonth[];
-  /** Julian days (UTC+8) of the term instants, in the order of {@link LunarYear.TERM_WINDOW_NAMES}. */
-  readonly termJulianDays: readonly number[];
+  /** Half-term days from the winter solstice (the month computation needs only these). */
+  private readonly jq: readonly number[];
+  private terms: readonly number[] | undefined;
 
-  /** The cached year when the slot holds this year number, otherwise a new one that takes the slot. */
+  /** The year from the cache of recent years, or built and cached (dropping the least recently used). */
   static fromYear(year: number): LunarYear {
-    const cached = LunarYear.cache;
-    if (cached !== undefined && cached.year === year) return cached;
+    const cache = LunarYear.cache;
+    const cached = cache.get(year);
+    if (cached !== undefined) {
+      cache.delete(year);
+      cache.set(year, cached);
+      return cached;
+    }
     const built = new LunarYear(year);
-    LunarYear.cache = built;
+    cache.set(year, built);
+    if (cache.size > LunarYear.CACHE_SIZE) cache.delete(cache.keys().next().value as number);
     return built;
   }
 
   constructor(year: number) {
     this.year = year;
-    const { months, termJulianDays } = LunarYear.compute(year);
+    const { months, jq } = LunarYear.compute(year);
     this.months = months;
-    this.termJulianDays = termJulianDays;
+    this.jq = jq;
+  }
+
+  /**
+   * Julian days (UTC+8) of the term instants, in the order of {@link LunarYear.TERM_WINDOW_NAMES}.
+   * Computed on first use: the precise instants cost most of a year, and a bare conversion needs none.
+   */
+  get termJulianDays(): readonly number[] {
+    return (this.terms ??= LunarYear.computeTerms(this.jq));
+  }
+
+  private static computeTerms(jq: readonly number[]): number[] {
+    const termJulianDays: number[] = [];
+    for (let i = 0; i < LunarYear.TERM_WINDOW_NAMES.length; i++) {
+      let d: number;
+      if (i === 0) d = ShouXingUtil.qiAccurate2(jq[0] - 15.2184);
+      else if (i <= 26) d = ShouXingUtil.qiAccurate2(jq[i - 1]);
+      else d = ShouXingUtil.qiAccurate2(jq[25] + 15.2184 * (i - 26));
+      termJulianDays.push(d + J2000);
+    }
+    return termJulianDays;
   }
 
   /** The first month of this lunar year with that number (negative for a leap month), if any. */
@@ -92,7 +122,7 @@ export class LunarYear {
     return String(this.year);
   }
 
-  private static compute(year: number): { months: LunarMonth[]; termJulianDays: number[] } {
+  private static compute(year: number): { months: LunarMonth[]; jq: number[] } {
     const mid = Math.floor((year - 2000) * 365.2422 + 180);
     let w = Math.floor((mid - 355 + 183) / 365.2422) * 365.2422 + 355;
     if (ShouXingUtil.calcQi(w) > mid) w -= 365.2422;
@@ -101,14 +131,6 @@ export class LunarYear {
     const jq: number[] = [];
     for (let i = 0; i < 26; i++) jq.push(ShouXingUtil.calcQi(w + 15.2184 * i));
 
-    const termJulianDays: number[] = [];
-    for (let i = 0; i < LunarYear.TERM_WINDOW_NAMES.length; i++) {
-      let d: number;
-      if (i === 0) d = ShouXingUtil.qiAccurate2(jq[0] - 15.2184);
-      else if (i <= 26) d = ShouXingUtil.qiAccurate2(jq[i - 1]);
-      else d = ShouXingUtil.qiAccurate2(jq[25] + 15.2184 * (i - 26));
-      termJulianDays.push(d + J2000);
-    }
 
     // new-moon days from the one on or before the winter solstice
     let s = ShouXingUtil.calcShuo(jq[0]);
@@ -155,6 +177,6 @@ export class LunarYear {
       months.push(new LunarMonth(y, stored, dayCounts[i], jd));
       prev = m;
     }
-    return { months, termJulianDays };
+    return { months, jq };
   }
 }

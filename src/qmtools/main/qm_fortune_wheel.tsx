@@ -98,6 +98,7 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
     const to = from + SPIN_TURNS * 360 + delta;
     angle.current = to;
     el.dataset.target = String(index % n);
+    el.dataset.spins = String(Number(el.dataset.spins ?? 0) + 1);
     el.dataset.spinning = 'true';
     const a = el.animate([{ transform: `rotate(${from}deg)` }, { transform: `rotate(${to}deg)` }], {
       duration: SPIN_MS,
@@ -135,7 +136,11 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
     freeze();
-    e.currentTarget.setPointerCapture(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks; the drag still follows its events
+    }
     const d = pointerDeg(e);
     drag.current = { id: e.pointerId, start: d, rot: angle.current, samples: [[e.timeStamp, d]] };
     rotor.current!.style.transition = DRAG_SETTLE;

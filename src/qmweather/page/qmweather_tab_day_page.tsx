@@ -10,16 +10,18 @@ import { QmwidgetWeatherAnalyzeDay15LineChart } from '../widget/qmwidget_weather
 import { QmwidgetWeatherAnalyzeDay15PieChart } from '../widget/qmwidget_weather_analyze_day15_piechart';
 import { QmwidgetWeatherAnalyzeHourly24PieChart } from '../widget/qmwidget_weather_analyze_hourly24_piechart';
 import { useCityWeather } from '../widget/use_city_weather';
+import { useRegisterRefresh } from '../widget/qmw_city_tabs';
 import { PULL_TEXTS } from './qmweather_tab_now_page';
 import styles from './qmweather_day_page.module.css';
 
 const NO_DAYS: QMWeatherDay[] = [];
 const NO_HOURS: QMWeatherHourly[] = [];
 
-export function QMWeatherTabDayPage({ cityBean }: { cityBean: QMCityBean }) {
+export function QMWeatherTabDayPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
   const ctl = Get.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
   const { refresh, mark, fallback } = useCityWeather(ctl, cityId);
+  useRegisterRefresh(index, refresh);
   // Only the first build loads; a page handed another city shows what the controller holds.
   const started = useRef(false);
   useEffect(() => {

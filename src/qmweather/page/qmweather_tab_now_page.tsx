@@ -17,6 +17,7 @@ import { QmwOfflineMark } from '../widget/qmw_offline_mark';
 import { QMWidgetAirCardMini } from '../widget/qmwidget_air_card_mini';
 import { dash, dayAqiColor, dayExtremes, hourExtremes, parseTemp, type Extremes } from '../widget/qmw_weather_stats';
 import { useCityWeather } from '../widget/use_city_weather';
+import { useRegisterRefresh } from '../widget/qmw_city_tabs';
 import { ViewDayTempChatOne } from '../widget/view_day_temp_chat_one';
 import { ViewHourTempChatOne } from '../widget/view_hour_temp_chat_one';
 import styles from './qmweather_now_page.module.css';
@@ -40,10 +41,11 @@ function openDay(cityBean: QMCityBean, days: QMWeatherDay[] | undefined, i: numb
   void gotoPage(null, lazyPage(loadDayDetailListPage, { cityBean, weatherDays: days, dayIndex: i }));
 }
 
-export function QMWeatherNowPage({ cityBean }: { cityBean: QMCityBean }) {
+export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
   const ctl = Get.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
   const { refresh, mark, fallback } = useCityWeather(ctl, cityId);
+  useRegisterRefresh(index, refresh);
   const day = useRef<Extremes>({ max: 0, min: 0 });
   const hour = useRef<Extremes>({ max: 0, min: 0 });
 

@@ -1,6 +1,6 @@
 // The weather band at the top of the home screen: the first saved city, fetched by the header itself.
 import { useEffect, useState } from 'react';
-import { MdLocationCity, MdRefresh } from 'react-icons/md';
+import { MdLocationCity, MdMyLocation, MdRefresh } from 'react-icons/md';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
 import type { QMAirNow, QMWeatherDay, QMWeatherNow } from '../repo/beans/qmweather_beans';
@@ -8,6 +8,12 @@ import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { readLastWeather } from '../vm/qmweather_last_weather';
+import { QMWeatherMainController } from '../vm/qmweather_main_controller';
+import { Get } from '../../platform/registry';
+import { ConsApp } from '../../utils/cons_app';
+import { createPopDialog } from '../../widget/container_btns';
+import { showToast } from '../../platform/toast';
+import { locateNearestCity } from '../qmweather_locate';
 import { loadCityManagerPage, loadDayDetailListPage, loadNowTab } from '../qmweather_page_loaders';
 import { QmwImg } from './qmw_img';
 import { QmwOfflineMark, type OfflineInfo } from './qmw_offline_mark';
@@ -26,7 +32,36 @@ function stored(cityId: string): { data: HeaderData; at: number } | null {
   return { data: { now: last.group.now, days: last.group.dayList, air: last.group.airNow }, at: last.receivedAt };
 }
 
+/** Whether the user has saved a city list of their own (the default city alone is never saved). */
+function hasChosenCity(): boolean {
+  return ConsApp.prefs?.getString(ConsApp.KEY_CITY_LIST) !== undefined;
+}
+
+/** "定位" in the header: the nearest city replaces the unsaved default and becomes the home city. */
+async function locateForHeader(): Promise<void> {
+  const city = await locateNearestCity();
+  if (!city) return;
+  createPopDialog(
+    null,
+    `添加城市：${city.cityName}`,
+    (d) => d.close(),
+    (d) => {
+      const ctl = Get.find(QMWeatherMainController);
+      if (hasChosenCity()) ctl.addCitySelect(city);
+      else {
+        ctl.cityList.splice(0, ctl.cityList.length, city);
+        ctl.saveCityList();
+        ctl.updateCityList();
+      }
+      d.close();
+      showToast('已添加');
+    },
+    '添加',
+  );
+}
+
 export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
+  const [locating, setLocating] = useState(false);
   const [data, setData] = useState<HeaderData>(() => stored(cityBean.cityId)?.data ?? {});
   const [offline, setOffline] = useState<OfflineInfo | null>(null);
   const [tick, setTick] = useState(0);
@@ -94,6 +129,20 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
       <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}>
         <MdLocationCity size={24} color="#fff" />
       </button>
+      {hasChosenCity() ? null : (
+        <button
+          type="button"
+          className={styles.locateBtn}
+          disabled={locating}
+          onClick={() => {
+            setLocating(true);
+            void locateForHeader().finally(() => setLocating(false));
+          }}
+        >
+          <MdMyLocation size={14} aria-hidden />
+          {locating ? '定位中…' : '定位'}
+        </button>
+      )}
       <button type="button" className={styles.refreshBtn} aria-label="刷新" onClick={() => setTick((t) => t + 1)}>
         <MdRefresh size={20} color="#fff" />
       </button>

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLoopback, type Loopback } from '../../tests/support/loopback';
+import { AppConfig } from '../config';
+import { DateModel } from '../libcalendar';
+import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { RandomColor } from '../qmcalendar/random_pk';
+import { ConsApp } from '../utils/cons_app';
+import { VmAllConsData } from './vm_all_cons_data';
+
+const HOUR = 3_600_000;
+const NOW = new Date(2024, 1, 1, 10).getTime();
+const KEY = 'json_CalendarConfig';
+
+const SERVED = {
+  banxiu: [
+    { date: '2024-02-04', name: '班' },
+    { date: '2024/02/05', name: '班' },
+    { date: '2024-02-10', name: '休' },
+    { date: '2024-02-11', name: '休' },
+    { date: '2024-02-12', name: '节' },
+    { date: '2024-02-30', name: '休' },
+    { date: 20240213, name: '休' },
+    { date: '2024-02-14' },
+    { date: '2024-04-04', name: '休' },
+    { date: '2024-04-05', name: '休' },
+  ],
+};
+
+let srv: Loopback;
+let answer: { status: number; body: string };
+let prefs: SharedPreferences;
+
+beforeAll(async () => {
+  srv = await startLoopback((_req, res) => {
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(answer.body);
+  });
+});
+afterAll(() => srv.close());
+
+beforeEach(() => {
+  prefs = new SharedPreferences(new MemoryBackend());
+  ConsApp.prefs = prefs;
+  AppConfig.resourceServer = srv.url;
+  srv.requests.length = 0;
+  answer = { status: 200, body: JSON.stringify(SERVED) };
+  VmAllConsData.resetForTesting();
+  VmAllConsData.instance.now = () => NOW;
+});
+
+const marksOf = (m: Iterable<[DateModel, string]>) =>
+  Object.fromEntries([...m].map(([d, v]) => [`${d.month}-${d.day}`, v]));
+
+describe('VmAllConsData.getCalendarConfig', () => {
+  it('fetches without a cache, stores the file with its time, and skips entries it cannot read', async () => {
+    const marks = await VmAllConsData.instance.getCalendarConfig();
+    expect(srv.requests.map((r) => r.url)).toEqual(['/config/app_calendar_config.json']);
+    expect(marksOf(marks)).toEqual({ '2-4': '班', '2-10': '休', '2-11': '休', '2-12': '节', '4-4': '休', '4-5': '休' });
+    const stored = JSON.parse(prefs.getString(KEY)!) as { update_time: number; banxiu: unknown[] };
+    expect(stored.update_time).toBe(NOW);
+    expect(stored.banxiu).toHaveLength(SERVED.banxiu.length);
+  });
+
+  it.each([
+    ['23 hours old: used as it is', 23, 0, { '3-1': '休' }],
+    ['25 hours old: fetched again', 25, 1, { '2-4': '班' }],
+  ])('a cache %s', async (_name, ageHours, requests, expected) => {
+    await prefs.setString(KEY, JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }], update_time: NOW - ageHours * HOUR }));
+    const marks = await VmAllConsData.instance.getCalendarConfig();
+    expect(srv.requests).toHaveLength(requests);
+    expect(marksOf(marks)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a broken cached text counts as absent', '{"banxiu": [', 1],
+    ['a cached value that is not an object counts as absent', '42', 1],
+    ['a cached value without update_time is used without a request', JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }] }), 0],
+  ])('%s', async (_name, cached, requests) => {
+    await prefs.setString(KEY, cached);
+    const marks = await VmAllConsData.instance.getCalendarConfig();
+    expect(srv.requests).toHaveLength(requests);
+    expect(marks.size).toBeGreaterThan(0);
+  });
+
+  it('a failed or malformed answer keeps the marks already known and never throws', async () => {
+    answer = { status: 500, body: 'oops' };
+    expect((await VmAllConsData.instance.getCalendarConfig()).size).toBe(0);
+
+    answer = { status: 200, body: JSON.stringify(SERVED) };
+    await VmAllConsData.instance.getCalendarConfig();
+    // an empty stored text counts as no cache, so the next call fetches again
+    await prefs.setString(KEY, '');
+    answer = { status: 200, body: JSON.stringify({ banxiu: 'none' }) };
+    const marks = await VmAllConsData.instance.getCalendarConfig();
+    expect(marksOf(marks)).toMatchObject({ '2-4': '班' });
+    // the malformed answer was not stored
+    expect(prefs.getString(KEY)).toBe('');
+  });
+
+  it('a stale cache is still shown when the refetch fails', async () => {
+    await prefs.setString(KEY, JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }], update_time: NOW - 30 * HOUR }));
+    answer = { status: 503, body: '' };
+    const marks = await VmAllConsData.instance.getCalendarConfig();
+    expect(srv.requests).toHaveLength(1);
+    expect(marksOf(marks)).toEqual({ '3-1': '休' });
+  });
+});
+
+describe('mark colours', () => {
+  it('班 deep orange, 休 blue, anything else an opaque colour from the shared random source', () => {
+    const saved = RandomColor.random;
+    RandomColor.random = () => 0.5;
+    try {
+      expect(VmAllConsData.getCalendarExColor('班')).toBe('var(--kv-deep-orange)');
+      expect(VmAllConsData.getCalendarExColor('休')).toBe('var(--kv-blue)');
+      expect(VmAllConsData.getCalendarExColor('节')).toBe('#7fffff');
+      RandomColor.random = () => 0.999999999;
+      expect(RandomColor.nextValue()).toBe(0xfffffe);
+      RandomColor.random = () => 0;
+      expect(RandomColor.next()).toBe('#000000');
+    } finally {
+      RandomColor.random = saved;
+    }
+  });
+});
+
+describe('next holiday', () => {
+  it.each([
+    ['before the Spring Festival block', new Date(2024, 1, 1, 9), { name: '春节', days: 9 }],
+    ['during that block: the next one', new Date(2024, 1, 11, 9), { name: '清明', days: 53 }],
+    ['after the last block: none', new Date(2024, 3, 5, 9), undefined],
+  ])('%s', async (_name, today, expected) => {
+    const vm = VmAllConsData.instance;
+    await vm.getCalendarConfig();
+    const next = vm.nextHoliday(today);
+    expect(next && { name: next.name, days: next.days }).toEqual(expected);
+  });
+});

@@ -1,0 +1,220 @@
+// The calendar and almanac tabs on fixed days in China's time zone, against the demo server.
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { getBrowser } from './harness';
+
+const baseUrl = inject('baseUrl');
+let close: (() => Promise<void>) | undefined;
+
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function open(path: string, time: string, permissions: string[] = []): Promise<{ page: Page; logs: string[] }> {
+  const b = await getBrowser();
+  const ctx = await b.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+    permissions,
+  });
+  close = () => ctx.close();
+  const page = await ctx.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  await page.clock.install({ time: new Date(time) });
+  await page.goto(path);
+  return { page, logs };
+}
+
+const monthCell = (page: Page, date: string) =>
+  page.locator(`[data-testid="month-pager"] [data-date="${date}"][data-current-month]`);
+const weekSlide = (page: Page) => page.locator('[data-testid="week-pager"] .swiper-slide-active');
+
+async function swipe(page: Page, testId: string, dx: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
+  await page.mouse.up();
+  // let the page settle before the next gesture
+  await page.waitForTimeout(400);
+}
+
+const activeMonth = (page: Page) =>
+  page.locator('[data-testid="month-pager"] .swiper-slide-active [data-month]').getAttribute('data-month');
+
+async function badge(page: Page, date: string): Promise<{ text: string; color: string } | null> {
+  const b = monthCell(page, date).locator('[data-testid="day-badge"]');
+  if ((await b.count()) === 0) return null;
+  return { text: (await b.textContent()) ?? '', color: await b.evaluate((el) => getComputedStyle(el).color) };
+}
+
+const DEEP_ORANGE = 'rgb(255, 87, 34)';
+const BLUE = 'rgb(33, 150, 243)';
+
+describe('calendar tab', () => {
+  it('opens on February 2024 with today ringed, festivals and holiday marks; a tap selects a day', async () => {
+    const { page, logs } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00');
+    await expect.poll(() => page.getByTestId('top-bar-date').textContent(), { timeout: 15_000 }).toBe('2月10日');
+    expect(await activeMonth(page)).toBe('2024-2');
+    const today = monthCell(page, '2024-02-10');
+    await expect.poll(() => today.textContent()).toContain('春节');
+    expect(await today.locator('[data-today]').count()).toBe(1);
+    expect(await today.locator('[data-today]').evaluate((el) => getComputedStyle(el).borderTopStyle)).toBe('solid');
+    expect(await page.locator('[role="columnheader"]').first().textContent()).toBe('一');
+
+    // marks come from the server's holiday file
+    await expect.poll(() => badge(page, '2024-02-04')).toEqual({ text: '班', color: DEEP_ORANGE });
+    expect(await badge(page, '2024-02-18')).toEqual({ text: '班', color: DEEP_ORANGE });
+    for (let d = 10; d <= 17; d++) expect(await badge(page, `2024-02-${d}`)).toEqual({ text: '休', color: BLUE });
+    expect(await badge(page, '2024-02-09')).toBeNull();
+    await expect.poll(() => page.getByTestId('holiday-countdown').textContent()).toBe('距 清明 还有 54 天');
+
+    await monthCell(page, '2024-02-09').click();
+    await expect.poll(() => page.getByTestId('top-bar-date').textContent()).toBe('2月9日');
+    expect(await page.getByTestId('top-bar-lines').textContent()).toContain('腊月三十');
+    expect(await page.getByTestId('festival-line').textContent()).toContain('除夕');
+    expect(await monthCell(page, '2024-02-09').getAttribute('aria-pressed')).toBe('true');
+    expect(await monthCell(page, '2024-02-10').getAttribute('aria-pressed')).toBe('false');
+
+    // a day of the next month shown in February's last row is an empty cell: a tap does nothing
+    await page.locator('[data-testid="month-pager"] .swiper-slide-active [data-date="2024-03-01"]').click({ force: true });
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('top-bar-date').textContent()).toBe('2月9日');
+
+    // back to today
+    await page.getByRole('button', { name: '回到今天' }).click();
+    await expect.poll(() => page.getByTestId('top-bar-date').textContent()).toBe('2月10日');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('month and week paging, folding and unfolding follow the page-change rules', async () => {
+    const { page, logs } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00');
+    await monthCell(page, '2024-02-09').waitFor({ timeout: 15_000 });
+    await monthCell(page, '2024-02-09').click();
+
+    // to March and back by swiping: the month change is announced both ways
+    await swipe(page, 'month-pager', -280);
+    await expect.poll(() => activeMonth(page)).toBe('2024-3');
+    await expect.poll(() => logs.filter((l) => l === '---addMonthChangeListener:2024年，3月').length).toBe(1);
+    await swipe(page, 'month-pager', 280);
+    await expect.poll(() => activeMonth(page)).toBe('2024-2');
+
+    // folding shows the week of the tapped day (back in its month, the selected day is kept)
+    await page.getByRole('button', { name: '收起' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '展开' }).count()).toBe(1);
+    await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-02-05');
+    const item = await page.locator('[data-testid="week-pager"] .swiper-slide-active [data-date]').first().boundingBox();
+    await expect.poll(async () => (await page.getByTestId('calendar-box').boundingBox())!.height).toBeCloseTo(item!.height, 0);
+
+    // weeks inside February announce no month; the week starting 4 March does
+    const monthLogs = () => logs.filter((l) => l.startsWith('---addMonthChangeListener:')).length;
+    const before = monthLogs();
+    for (const first of ['2024-02-12', '2024-02-19', '2024-02-26']) {
+      await swipe(page, 'week-pager', -280);
+      await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe(first);
+    }
+    // in the row of 26 February, the March days are empty cells
+    expect(await weekSlide(page).locator('[data-date="2024-03-01"][data-current-month]').count()).toBe(0);
+    expect(monthLogs()).toBe(before);
+    await swipe(page, 'week-pager', -280);
+    await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-03-04');
+    await expect.poll(monthLogs).toBe(before + 1);
+
+    // unfolding moves the month pager to March, where the last paged week lies
+    await page.getByRole('button', { name: '展开' }).click();
+    await expect.poll(() => activeMonth(page)).toBe('2024-3');
+  });
+
+  it('arrow keys page the month grid and the grid height follows the month line count', async () => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00');
+    await monthCell(page, '2024-02-10').waitFor({ timeout: 15_000 });
+    const cell = (await monthCell(page, '2024-02-10').boundingBox())!;
+    const boxHeight = async () => (await page.getByTestId('calendar-box').boundingBox())!.height;
+    // February 2024 takes 5 lines; September 2024 begins on a Sunday and takes 6
+    await expect.poll(boxHeight).toBeCloseTo(cell.height * 5 + 3 * 4, 0);
+    await page.getByTestId('calendar-box').focus();
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(350);
+    }
+    await expect.poll(() => activeMonth(page)).toBe('2024-9');
+    await expect.poll(boxHeight).toBeCloseTo(cell.height * 6 + 3 * 5, 0);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => activeMonth(page)).toBe('2024-8');
+  });
+
+  it('the subscription entry shows the calendar address for copying', async () => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00', [
+      'clipboard-read',
+      'clipboard-write',
+    ]);
+    await page.getByRole('button', { name: '订阅到系统日历' }).click();
+    const address = page.getByRole('textbox', { name: '订阅地址' });
+    await expect.poll(() => address.inputValue()).toBe(`webcal://${new URL(baseUrl).host}/calendar/kelvora.ics`);
+    // the headless browser's prompt for the webcal: hand-off holds real input, so the tap is dispatched
+    await page.getByRole('button', { name: '复制地址' }).dispatchEvent('click');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('/calendar/kelvora.ics');
+    await expect.poll(() => page.getByText('已复制订阅地址').count()).toBe(1);
+  });
+});
+
+describe('almanac tab', () => {
+  const headline = (page: Page) => page.getByTestId('almanac-headline').textContent();
+
+  it('shows the almanac of 2024-02-10', async () => {
+    const { page } = await open('/?route=main_calendar_huangli', '2024-02-10T09:30:00+08:00');
+    await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('龙年正月初一');
+    const card = page.getByTestId('almanac-card');
+    const text = (await card.textContent()) ?? '';
+    for (const v of ['艮(东北)', '坎(正北)', '坤(西南)', '氐土貉(凶)', '东(青龙)', '(戊戌)狗(正北)', '覆灯火', '炉中火']) {
+      expect(text).toContain(v);
+    }
+    const rows = await card.locator(':scope > div').allTextContents();
+    expect(rows).toContain('艮(东北)坎(正北)艮(东北)坤(西南)艮(东北)');
+    expect(rows).toContain('氐土貉(凶)东(青龙)(戊戌)狗(正北)南');
+    expect(await page.getByTestId('almanac-nayin').textContent()).toBe('纳音五行年月日时覆灯火炉中火覆灯火大林木');
+    expect(await page.getByTestId('almanac-pengzu').textContent()).toBe('彭祖百忌甲不开仓财物耗散辰不哭泣必主重丧');
+    expect(await page.getByTestId('top-bar-lines').textContent()).toBe('2024    甲辰(龙)年周六       正月初一');
+  });
+
+  it('steps day by day across the lunar new year: the animal changes there, not at 立春', async () => {
+    const { page } = await open('/?route=main_calendar_huangli', '2024-02-03T20:00:00+08:00');
+    await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('兔年腊月廿四');
+    const seen: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await page.getByRole('button', { name: '后一天' }).click();
+      seen.push((await headline(page)) ?? '');
+    }
+    expect(seen).toEqual([
+      '兔年腊月廿五',
+      '兔年腊月廿六',
+      '兔年腊月廿七',
+      '兔年腊月廿八',
+      '兔年腊月廿九',
+      '兔年腊月三十',
+      '龙年正月初一',
+    ]);
+    expect(await page.getByTestId('top-bar-date').textContent()).toBe('2月10日');
+    await page.getByRole('button', { name: '前一天' }).click();
+    expect(await headline(page)).toBe('兔年腊月三十');
+    await page.getByRole('button', { name: '回到今天' }).click();
+    expect(await page.getByTestId('top-bar-date').textContent()).toBe('2月3日');
+  });
+
+  it('a leap-month day shows 闰 in the top bar and the headline', async () => {
+    const { page } = await open('/?route=main_calendar_huangli', '2023-04-19T08:00:00+08:00');
+    await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('兔年闰二月廿九');
+    expect(await page.getByTestId('top-bar-lines').textContent()).toContain('闰二月廿九');
+  });
+});
