@@ -2,7 +2,6 @@
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
 import { fetchWeatherConfig } from '../qmweather/repo/qmweather_config_api';
-import { fillCityTableFromAsset } from '../utils/db/city_list_fill';
 import { LogUtils } from '../utils/log_utils';
 
 export { CITY_LIST_ASSET } from '../utils/db/city_list_fill';
@@ -39,6 +38,6 @@ export class OxanRepository {
   /** Fills the city table from the shipped asset; the database code loads with the first call. */
   async loadCityList(): Promise<boolean> {
     const { QmDBUtil } = await import('../utils/db/qm_db_util');
-    return fillCityTableFromAsset((c) => QmDBUtil.insertCity(c));
+    return QmDBUtil.fillCityList();
   }
 }

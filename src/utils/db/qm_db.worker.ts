@@ -1,7 +1,7 @@
 // The city database's background connection: SQLite in a dedicated Worker, reached through comlink.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { execManyOn, openEngine, type CityDbEngine, type ExecCall } from './qm_db_engine';
+import { execManyOn, fillCitiesFromAsset, openEngine, type CityDbEngine, type ExecCall } from './qm_db_engine';
 
 let engine: Promise<CityDbEngine> | undefined;
 
@@ -17,6 +17,10 @@ const api = {
   async storage() {
     const e = await getEngine();
     return { storage: e.storage(), reason: e.fallbackReason() };
+  },
+  // The list is fetched, parsed and inserted here, so the page's thread only sends the request.
+  fillCities() {
+    return fillCitiesFromAsset(getEngine());
   },
 };
 

@@ -1,7 +1,9 @@
 // The database side of the city database: runs where SQLite runs (the Worker in the browser, the
 // process itself in Node) and answers drizzle's proxy calls.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CREATE_TABLE_CITY_LIST, DB_FILE_NAME, SCHEMA_VERSION } from './table_city_list';
+import { readCityList, type CityFillOutcome } from './city_list_fill';
+import { CITY_COLUMNS, CREATE_TABLE_CITY_LIST, DB_FILE_NAME, SCHEMA_VERSION, TABLE_CITY_LIST } from './city_columns';
+import { QmCityData } from './data_city_list';
 
 export type ProxyMethod = 'run' | 'all' | 'values' | 'get';
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
@@ -28,9 +30,23 @@ export async function execManyOn(
 
 export interface CityDbEngine {
   exec(sql: string, params: SqlParam[], method: ProxyMethod): Promise<{ rows: unknown[] }>;
+  /**
+   * Inserts the list's elements in one transaction, each malformed element or failed insert
+   * skipped alone; runs without yielding, so no other query sees the table half filled.
+   */
+  fillCities(list: unknown[]): { inserted: number; total: number };
   storage(): Storage;
   /** Why OPFS was not used, when it was not. */
   fallbackReason(): string;
+}
+
+/** The same plain insert drizzle sends: a cid already stored fails and its row stays. */
+const INSERT_CITY = `insert into "${TABLE_CITY_LIST}" (${CITY_COLUMNS.map(([, c]) => `"${c}"`).join(', ')}) values (${CITY_COLUMNS.map(() => '?').join(', ')})`;
+
+/** Reads the shipped list where the engine runs and fills the table from it. */
+export async function fillCitiesFromAsset(engine: Promise<CityDbEngine> | CityDbEngine): Promise<CityFillOutcome> {
+  const [read, e] = await Promise.all([readCityList(), engine]);
+  return 'error' in read ? read : e.fillCities(read.list);
 }
 
 function isWrite(sql: string): boolean {
@@ -87,8 +103,10 @@ export function createEngine(db: Database, storage: Storage, reason = '', inTran
 
   let waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   let open = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   const commit = () => {
+    clearTimeout(timer);
     const batch = waiting;
     waiting = [];
     open = false;
@@ -109,7 +127,7 @@ export function createEngine(db: Database, storage: Storage, reason = '', inTran
     if (!open) {
       run('BEGIN');
       open = true;
-      setTimeout(commit, 0);
+      timer = setTimeout(commit, 0);
     }
     try {
       run(sql, params);
@@ -125,7 +143,57 @@ export function createEngine(db: Database, storage: Storage, reason = '', inTran
     return new Promise((resolve, reject) => waiting.push({ resolve: () => resolve({ rows: [] }), reject }));
   };
 
+  const fillCities = (list: unknown[]) => {
+    // Writes of an open group are committed (and answered) first; the fill has its own transaction.
+    if (open) commit();
+    // Taken from the cache once; BEGIN and COMMIT bypass the cache so this handle stays live.
+    const st = stmt(INSERT_CITY);
+    let inserted = 0;
+    let pending = 0;
+    let began = false;
+    for (const element of list) {
+      let values: string[];
+      try {
+        const c = QmCityData.fromJsonArray(element);
+        values = CITY_COLUMNS.map(([f]) => c[f]);
+      } catch {
+        continue;
+      }
+      if (!began) {
+        db.exec('BEGIN');
+        began = true;
+      }
+      try {
+        st.bind(values);
+        st.step();
+        pending++;
+      } catch {
+        // A failure that ended the transaction took its earlier rows with it; the rest go on in a new one.
+        if (!inTransaction()) {
+          pending = 0;
+          began = false;
+        }
+      } finally {
+        resetQuietly(st);
+      }
+    }
+    if (began) {
+      try {
+        db.exec('COMMIT');
+        inserted += pending;
+      } catch {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // already rolled back
+        }
+      }
+    }
+    return { inserted, total: list.length };
+  };
+
   return {
+    fillCities,
     storage: () => storage,
     fallbackReason: () => reason,
     async exec(sql, params, method) {
@@ -138,6 +206,15 @@ export function createEngine(db: Database, storage: Storage, reason = '', inTran
       }
     },
   };
+}
+
+/** Resetting after a failed step repeats the step's error, which is already handled. */
+function resetQuietly(st: PreparedStatement): void {
+  try {
+    st.reset(true);
+  } catch {
+    // the statement is reset all the same
+  }
 }
 
 /** Plain errors cross the Worker boundary intact. */

@@ -3,7 +3,7 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { count } from 'drizzle-orm';
-import { execManyOn, openEngine } from './qm_db_engine';
+import { execManyOn, fillCitiesFromAsset, openEngine } from './qm_db_engine';
 import { MyDatabase, type CityDbConnection } from './qm_db_util';
 import { tableCityList } from './table_city_list';
 
@@ -14,6 +14,7 @@ export async function channelDatabase(): Promise<{ db: MyDatabase; close(): void
     {
       execMany: (calls: Parameters<CityDbConnection['execMany']>[0]) => execManyOn(engine.exec, calls),
       storage: () => ({ storage: engine.storage(), reason: engine.fallbackReason() }),
+      fillCities: () => fillCitiesFromAsset(engine),
     },
     port1 as unknown as Comlink.Endpoint,
   );

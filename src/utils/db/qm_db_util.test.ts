@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopback, type Loopback } from '../../../tests/support/loopback';
 import { OxanRepository } from '../../vm/vm_all_apis';
+import { LogUtils } from '../log_utils';
 import { DataCityList, QmCityData } from './data_city_list';
 import { channelDatabase, countCities } from './qm_db_test_support';
-import { QmDBUtil, type MyDatabase } from './qm_db_util';
+import { MyDatabase, QmDBUtil, type CityDbConnection } from './qm_db_util';
 import { CITY_COLUMNS } from './table_city_list';
 
 const ASSET = readFileSync(new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8');
@@ -137,6 +138,70 @@ describe('OxanRepository.loadCityList', () => {
     ]);
     expect(await OxanRepository.instance.loadCityList()).toBe(true);
     expect((await QmDBUtil.selectCity('%')).map((r) => r.cid)).toEqual(['1', '4']);
+  });
+
+  // The same list through the Worker-side fill and through one insert per city: same rows, same count.
+  it.each([
+    ['where the database runs', true],
+    ['one insert per city', false],
+  ])('malformed elements and a stored cid are skipped alone and counted (%s)', async (_, whole) => {
+    const inner = db.connection();
+    const sent = { calls: 0, fills: 0 };
+    const counted: CityDbConnection = {
+      execMany: (calls) => {
+        sent.calls += calls.length;
+        return inner.execMany(calls);
+      },
+      storage: () => inner.storage(),
+      ...(whole && { fillCities: () => (sent.fills++, inner.fillCities!()) }),
+    };
+    QmDBUtil.setDatabaseForTesting(new MyDatabase(() => counted));
+    await QmDBUtil.insertCity(QmCityData.fromJsonArray(city('4', '北京', '北京市', '北京')));
+    assets['/assets/jsons/app_city_list_config.json'] = JSON.stringify([
+      city('1', '广州', '广东省', '广州'),
+      city('2', '深圳', '广东省', '深圳').slice(0, 12),
+      Object.assign(city('3', '桂林', '广西', '桂林'), { 10: 25.3 }),
+      'x',
+      city('4', '北平', '北京市', '北京'),
+      city('5', '上海', '上海市', '上海'),
+    ]);
+    const lines: string[] = [];
+    const sink = (l: string) => lines.push(l);
+    LogUtils.sinks.push(sink);
+    try {
+      sent.calls = 0;
+      expect(await OxanRepository.instance.loadCityList()).toBe(true);
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      LogUtils.sinks.splice(LogUtils.sinks.indexOf(sink), 1);
+    }
+    expect(lines).toContain('---loadCityList: 2 of 6 cities inserted');
+    expect(sent).toEqual(whole ? { calls: 0, fills: 1 } : { calls: 3, fills: 0 });
+    const rows = await QmDBUtil.selectCity('%');
+    expect(rows.map((r) => [r.cid, r.cityName])).toEqual([
+      ['4', '北京'],
+      ['1', '广州'],
+      ['5', '上海'],
+    ]);
+  });
+
+  it('a write queued before the fill lands first and a search during it never sees part of the list', async () => {
+    const early = QmDBUtil.insertCity(QmCityData.fromJsonArray(city('101280101', '早', '广东省', '广州')));
+    const fill = OxanRepository.instance.loadCityList();
+    const searches: number[] = [];
+    const until = fill.then(() => true);
+    let done = false;
+    void until.then(() => (done = true));
+    while (!done) {
+      searches.push((await QmDBUtil.selectCity('%')).length);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    await early;
+    expect(await fill).toBe(true);
+    expect(searches[0]).toBe(1);
+    expect(searches.filter((n) => n !== 1 && n !== 3240)).toEqual([]);
+    expect(await countCities(db)).toBe(3240);
+    expect((await QmDBUtil.selectCity('早')).map((r) => r.cid)).toEqual(['101280101']);
   });
 
   it.each([

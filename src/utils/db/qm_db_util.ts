@@ -4,9 +4,9 @@ import * as Comlink from 'comlink';
 import { and, like, or, sql, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
-import { fillCityTableFromAsset } from './city_list_fill';
+import { fillCityTableFromAsset, reportCityFill, type CityFillOutcome } from './city_list_fill';
 import { DataCityList, type QmCityData } from './data_city_list';
-import { execManyOn, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
+import { execManyOn, fillCitiesFromAsset, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
 
 export type { ExecCall, ExecOutcome };
@@ -15,6 +15,8 @@ export interface CityDbConnection {
   /** Runs the calls in order; each has its own outcome, so one failure leaves the others alone. */
   execMany(calls: ExecCall[]): Promise<ExecOutcome[]>;
   storage(): Promise<{ storage: Storage; reason: string }>;
+  /** Reads the shipped list and fills the table where the database runs; absent, each city is sent alone. */
+  fillCities?(): Promise<CityFillOutcome>;
 }
 
 function inProcessConnection(): CityDbConnection {
@@ -31,12 +33,13 @@ function inProcessConnection(): CityDbConnection {
       const e = await engine;
       return { storage: e.storage(), reason: e.fallbackReason() };
     },
+    fillCities: () => fillCitiesFromAsset(engine),
   };
 }
 
 function workerConnection(): CityDbConnection {
   const worker = new Worker(new URL('./qm_db.worker.ts', import.meta.url), { type: 'module', name: 'qm-city-db' });
-  const remote = Comlink.wrap<CityDbConnection>(worker);
+  const remote = Comlink.wrap<Required<CityDbConnection>>(worker);
   // comlink leaves calls pending forever when the Worker dies; fail them instead.
   const broken = new Promise<never>((_, reject) => {
     worker.addEventListener('error', (e) => reject(new Error(`city database worker failed: ${e.message || 'load error'}`)), { once: true });
@@ -45,6 +48,7 @@ function workerConnection(): CityDbConnection {
   return {
     execMany: (calls) => Promise.race([remote.execMany(calls), broken]),
     storage: () => Promise.race([remote.storage(), broken]),
+    fillCities: () => Promise.race([remote.fillCities(), broken]),
   };
 }
 
@@ -97,6 +101,17 @@ export class MyDatabase {
           for (const b of batch) b.reject(err);
         },
       );
+  }
+
+  /**
+   * The whole list in one request, after the calls already queued; undefined when the connection
+   * cannot fill by itself.
+   */
+  fillCities(): Promise<CityFillOutcome> | undefined {
+    const conn = this.connection();
+    if (!conn.fillCities) return undefined;
+    if (this.queued.length > 0) this.flush();
+    return conn.fillCities();
   }
 
   /** Opened lazily: making the database touches nothing until the first query. */
@@ -181,7 +196,24 @@ const coordinate = (text: string): number => (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.t
 
 export const QmDBUtil = {
   /** Fills an in-memory table from the shipped list. */
-  fillVolatile: (() => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c))) as undefined | (() => Promise<unknown>),
+  fillVolatile: (() => QmDBUtil.fillCityList()) as undefined | (() => Promise<unknown>),
+
+  /**
+   * Fills the table from the shipped list where the database runs; true once the list was read,
+   * however many rows were new. A connection that cannot fill, or a fill that fails as a whole,
+   * leaves it to one insert per city.
+   */
+  async fillCityList(): Promise<boolean> {
+    const perCity = () => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c));
+    let outcome: CityFillOutcome | undefined;
+    try {
+      outcome = await QmDBUtil.database.fillCities();
+    } catch (e) {
+      LogUtils.log(`---loadCityList fill e:${e instanceof Error ? e.message : String(e)}`);
+      return perCity();
+    }
+    return outcome ? reportCityFill(outcome) : perCity();
+  },
 
   get database(): MyDatabase {
     return (shared ??= new MyDatabase());
