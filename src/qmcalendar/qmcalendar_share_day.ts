@@ -272,7 +272,7 @@ export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> 
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {
-        await nav.share({ files: [file], title: '黄历', text: link, url: link });
+        await nav.share({ files: [file], title: '黄历', text: `${dateTime.getFullYear()}年${dateTime.getMonth() + 1}月${dateTime.getDate()}日 黄历`, url: link });
         return 'shared';
       } catch (e) {
         if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
