@@ -5,7 +5,7 @@ import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
-import { preloadPage } from '../platform/lazy_page';
+import { prefetchWhenIdle, preloadPage } from '../platform/lazy_page';
 import { gotoPage, navigatorKey } from '../platform/navigator';
 import { loadHomePage } from '../page_loaders';
 import { ConsApp } from '../utils/cons_app';
@@ -82,8 +82,10 @@ export class _MySplashPageState {
   initState(): void {
     userAgreed = ConsApp.isUserAgreePP();
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
-    // the home screen's chunk arrives while the splash or the notice is up
-    preloadPage(loadHomePage).catch(() => undefined);
+    // the home screen's chunk arrives while the splash is up; behind the notice it waits until
+    // the notice has painted and the browser is idle
+    if (userAgreed) preloadPage(loadHomePage).catch(() => undefined);
+    else prefetchWhenIdle(loadHomePage);
     if (userAgreed) void this.gotoMainPage();
     void this.initCityDb();
   }
