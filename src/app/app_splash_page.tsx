@@ -1,11 +1,11 @@
 // The start page: privacy consent on the first start, then the splash while the city table is
 // checked and the ad policy decides about a splash ad; it ends by replacing itself with "/home".
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
-import { prefetchWhenIdle, preloadPage } from '../platform/lazy_page';
+import { preloadPage } from '../platform/lazy_page';
 import { gotoPage, navigatorKey } from '../platform/navigator';
 import { loadHomePage } from '../page_loaders';
 import { ConsApp } from '../utils/cons_app';
@@ -67,7 +67,10 @@ export class _MySplashPageState {
   splashAdLimitMs = SPLASH_AD_LIMIT_MS;
   private leaving = false;
 
-  constructor(private readonly onChange: () => void = () => undefined) {}
+  constructor(private readonly onChange: () => void = () => undefined) {
+    // the first paint already shows the right view
+    userAgreed = ConsApp.isUserAgreePP();
+  }
 
   get userAgreed(): boolean {
     return userAgreed;
@@ -82,18 +85,20 @@ export class _MySplashPageState {
   initState(): void {
     userAgreed = ConsApp.isUserAgreePP();
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
-    // the home screen's chunk arrives while the splash is up; behind the notice it waits until
-    // the notice has painted and the browser is idle
-    if (userAgreed) preloadPage(loadHomePage).catch(() => undefined);
-    else prefetchWhenIdle(loadHomePage);
-    if (userAgreed) void this.gotoMainPage();
-    void this.initCityDb();
+    if (userAgreed) {
+      // the home screen's chunk arrives while the splash is up
+      preloadPage(loadHomePage).catch(() => undefined);
+      void this.gotoMainPage();
+    }
+    // after the first paint, so the notice or the splash is not held up by the fill
+    whenIdle(() => void this.initCityDb());
   }
 
   agree(): void {
     userAgreed = true;
     ConsApp.setUserAgreePP();
     ConsApp.saveApp_install_time();
+    preloadPage(loadHomePage).catch(() => undefined);
     this.onChange();
     void this.gotoMainPage();
   }
@@ -185,14 +190,24 @@ export class _MySplashPageState {
         LogUtils.log(`---checkShowAdOrMain splash e:${errText(e)}`);
       }
     }
-    this.gotoMain();
+    await this.gotoMain();
   }
 
-  gotoMain(): void {
+  /** The splash stays until the home screen's chunk is in, so no spinner shows between them. */
+  async gotoMain(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    await preloadPage(loadHomePage).catch(() => undefined);
     pushHomeReplacingAll();
   }
+}
+
+/** Runs `fn` when the browser is idle, at the latest after `timeoutMs`. */
+function whenIdle(fn: () => void, timeoutMs = 1500): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (ric) ric(fn, { timeout: timeoutMs });
+  else setTimeout(fn, 0);
 }
 
 function withLimit<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
@@ -226,8 +241,9 @@ export function MainPrivacyPolicyPage() {
   const [, setTick] = useState(0);
   const [state] = useState(() => new _MySplashPageState(() => setTick((t) => t + 1)));
 
-  useLayoutEffect(() => {
-    removeBootSplash();
+  // the page replaces the icon of index.html in the same frame
+  useLayoutEffect(removeBootSplash, []);
+  useEffect(() => {
     state.initState();
     setTick((t) => t + 1);
   }, [state]);

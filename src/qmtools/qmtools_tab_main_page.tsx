@@ -20,7 +20,7 @@ import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate 
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
-import { loadCalendarTab, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
+import { loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
 import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
 import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
@@ -213,12 +213,14 @@ function HomeDrawer({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Pages a user of the home screen most likely opens next. */
+/**
+ * Pages a user of the home screen most likely opens next. The forecast tab is left out: its chart
+ * library would take the main thread for a while just as the home screen becomes usable.
+ */
 const LIKELY_NEXT: PageLoader[] = [
   loadWeatherNowTab,
   loadCalendarTab,
   loadHuangliTab,
-  loadWeatherDaysTab,
   TOOL_PAGES.flashlight,
   TOOL_PAGES.clock,
   TOOL_PAGES.timer,

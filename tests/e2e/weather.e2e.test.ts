@@ -115,6 +115,23 @@ describe('current-weather tab', () => {
     await expect.poll(() => title(page)).toBe('北京');
     // the kept page still shows its weather: swiping does not rebuild it from nothing
     await waitForWeather(page);
+ 
+    // the painters draw at the device pixel ratio (2 here)
+    const canvas = visibleNowPage(page).locator('[aria-label="24小时预报"] canvas').first();
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth])).toEqual([92, 46]);
+  });
+
+  it('shows the last city when the list gets shorter than the page shown', async () => {
+    const page = await open('/weather', { cities: [BJ, GZ, SH] });
+    await page.getByRole('tab', { name: '上海' }).click();
+    await expect.poll(() => title(page)).toBe('上海');
+    await page.getByRole('button', { name: '城市管理' }).click();
+    await top(page).getByTestId('city-row').nth(2).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京', '广州']);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => title(page)).toBe('广州');
+    await expect.poll(() => page.getByRole('tab', { name: '广州' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('pull to refresh shows the spinner and ends it; with every provider failing the page keeps what it showed and marks it offline', async () => {
@@ -131,6 +148,12 @@ describe('current-weather tab', () => {
     // the header closes before it takes the next pull
     const head = top(page).locator('.swiper-slide-active .adm-pull-to-refresh-head');
     await expect.poll(() => head.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+
+    // the mouse and keyboard path: the refresh button turns while the load runs
+    const button = page.getByRole('button', { name: '刷新' });
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
 
     await control({ provider: 'all', mode: 'fail' });
     await touchDrag(page, [200, 300], [200, 560], 20);
@@ -157,6 +180,19 @@ describe('current-weather tab', () => {
     await page.reload();
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toBe(shown);
     await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+
+    // a copy older than a day shows its date and says that it is old
+    await page.evaluate((key) => {
+      const stored = JSON.parse(localStorage.getItem(key)!) as { t: string; v: string };
+      const value = JSON.parse(stored.v) as { receivedAt: number };
+      value.receivedAt -= 2 * 24 * 60 * 60 * 1000;
+      localStorage.setItem(key, JSON.stringify({ ...stored, v: JSON.stringify(value) }));
+    }, `kv.last_weather_${GZ.cityId}`);
+    await page.reload();
+    await expect
+      .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}离线天气数据已超过24小时，可能已过时$/);
+    expect(await tempText(page)).toBe(shown);
   });
 
   it('opens a day in detail and switches days from the strip', async () => {
@@ -212,6 +248,33 @@ describe('current-weather tab', () => {
   });
 });
 
+describe('home header', () => {
+  const header = (page: Page) => page.locator('[data-route="/home"] [data-testid="weather-header"]');
+
+  it('shows the first saved city; refresh stays, the band opens the weather tab', async () => {
+    const page = await open('/', { cities: [SH, BJ] });
+    await expect.poll(() => header(page).getAttribute('data-city'), { timeout: 20_000 }).toBe(SH.cityId);
+    await expect.poll(() => header(page).locator('span').nth(0).textContent()).toBe('上海');
+    await expect.poll(() => header(page).getByTestId('header-aqi').textContent(), { timeout: 15_000 }).toMatch(/^\d+ \S+$/);
+    await header(page).getByRole('button', { name: '刷新' }).click();
+    expect(await page.getByTestId('tab-city-name').count()).toBe(0);
+    // no 定位 once the user has a city list of their own
+    expect(await header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
+    await header(page).getByRole('button', { name: '上海 实时天气' }).click();
+    await expect.poll(() => title(page)).toBe('上海');
+  });
+
+  it('before any city is chosen offers 定位, and the located city becomes the home city', async () => {
+    const page = await open('/', { geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: ['geolocation'] });
+    await expect.poll(() => header(page).getAttribute('data-city'), { timeout: 20_000 }).toBe(BJ.cityId);
+    await header(page).getByRole('button', { name: '定位' }).click();
+    await expect.poll(() => page.getByText('添加城市：广州').isVisible(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(() => header(page).getAttribute('data-city')).toBe(GZ.cityId);
+    expect(await header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
+  });
+});
+
 describe('forecast tab', () => {
   it('draws the statistics and charts for the saved city', async () => {
     const page = await open('/weather/days', { cities: [GZ] });
@@ -237,6 +300,13 @@ describe('cities', () => {
     const hit = row.locator('[data-hit]').first();
     expect(await hit.textContent()).toBe('广');
     expect(await hit.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
+
+    // an empty search shows the popular cities again
+    await page.getByRole('textbox', { name: '城市查询' }).fill('');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '台北' }).isVisible()).toBe(true);
+    await page.getByRole('textbox', { name: '城市查询' }).fill('广');
+    await page.getByRole('button', { name: '搜索' }).click();
 
     await row.click();
     await expect.poll(() => page.getByText('添加城市：广州').isVisible()).toBe(true);
@@ -295,6 +365,9 @@ describe('cities', () => {
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => title(page)).toBe('上海');
+    // and the home header follows the new first city
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => page.locator('[data-route="/home"] [data-testid="weather-header"]').getAttribute('data-city')).toBe(SH.cityId);
   });
 
   it('定位 near Guangzhou offers 广州; a refused position shows a toast and changes nothing', async () => {

@@ -9,11 +9,16 @@ export function warningPubText(pubTime: number): string {
   return pubTime > 0 ? `${formatDateTimeCn(new Date(pubTime))}  发布` : '';
 }
 
+/** White on the warning colour, except on the pale ones, where white would not be legible. */
+function bannerTextColor(level: string): string {
+  return ['黄色', 'Yellow', '白色', 'White'].includes(level) ? '#212121' : '#fff';
+}
+
 export function QmweatherWarningPage({ warning }: { warning: QMWeatherWarning }) {
   return (
     <QMBaseScaffold titleStr="预警提示">
       <div className={styles.warnBody}>
-        <div className={styles.warnBanner} style={{ background: getWarningColor(warning.level) }}>
+        <div className={styles.warnBanner} style={{ background: getWarningColor(warning.level), color: bannerTextColor(warning.level) }}>
           {warning.title}
         </div>
         <p className={styles.warnText}>

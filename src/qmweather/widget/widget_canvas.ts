@@ -13,6 +13,7 @@ export function prepareCanvas(canvas: HTMLCanvasElement, W: number, H: number): 
 }
 
 export function verticalGradient(ctx: CanvasRenderingContext2D, H: number, colors: readonly string[]): CanvasGradient {
+  // in the painter's own coordinates, so a translated context keeps the gradient on the painter
   const g = ctx.createLinearGradient(0, 0, 0, H);
   colors.forEach((c, i) => g.addColorStop(i / (colors.length - 1), c));
   return g;
