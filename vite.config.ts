@@ -48,7 +48,7 @@ export default defineConfig({
       workbox: {
         // The shell, every code chunk (almanac and calendar among them) and the city list work
         // offline; weather and server data always come fresh from the network. Of the pictures
-        // only the start and about pages' icons are fetched ahead; the rest are kept as they are
+        // only the start, home and about pages' icons are fetched ahead; the rest are kept as they are
         // first shown (a phone needs one density of each, not all of them).
         globPatterns: [
           'index.html',
@@ -56,7 +56,7 @@ export default defineConfig({
           '_app/**/*.{js,css,wasm}',
           'assets/jsons/app_city_list_config.json',
           'assets/images/ic_launcher.png',
-          'assets/images/ic_launcher_{86,160}*.png',
+          'assets/images/ic_launcher_{56,86,160}*.png',
         ],
         runtimeCaching: [
           {

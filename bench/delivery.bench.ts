@@ -33,9 +33,13 @@ function ensureLighthouse(): string {
   if (!existsSync(entry)) {
     mkdirSync(LH_DIR, { recursive: true });
     console.log(`  installing lighthouse@${LH_VERSION} into ${LH_DIR} (first run only)`);
-    execFileSync('npm', ['install', '--prefix', LH_DIR, '--no-audit', '--no-fund', `lighthouse@${LH_VERSION}`], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npm',
+      ['install', '--prefix', LH_DIR, '--no-audit', '--no-fund', `lighthouse@${LH_VERSION}`],
+      {
+        stdio: 'inherit',
+      },
+    );
   }
   return entry;
 }
@@ -134,9 +138,13 @@ function print(title: string, f: Figures, b: Budget): void {
   ];
   console.log('  figure                             value        budget');
   for (const [name, v, budget, ok] of rows) {
-    console.log(`    ${name.padEnd(32)} ${v.padStart(10)}   ${budget.padEnd(10)} ${budget === '—' ? '' : mark(ok)}`);
+    console.log(
+      `    ${name.padEnd(32)} ${v.padStart(10)}   ${budget.padEnd(10)} ${budget === '—' ? '' : mark(ok)}`,
+    );
   }
-  console.log(`    ratio script/budget ${(s / b.scriptKb).toFixed(2)}, LCP/budget ${(f.lcp / b.lcpMs).toFixed(2)}`);
+  console.log(
+    `    ratio script/budget ${(s / b.scriptKb).toFixed(2)}, LCP/budget ${(f.lcp / b.lcpMs).toFixed(2)}`,
+  );
 }
 
 /** Launches Chromium with a remote-debugging port on its own profile; Lighthouse attaches to it. */
@@ -148,7 +156,14 @@ async function launchChrome(profile: string): Promise<{ port: number; kill: () =
   return launch({
     chromePath: findChromium(),
     userDataDir: profile,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
 }
 
@@ -161,7 +176,9 @@ async function seedConsent(port: number, origin: string): Promise<void> {
   try {
     const ctx = browser.contexts()[0];
     const page = await ctx.newPage();
-    await page.route('**/*', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.route('**/*', (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
     await page.goto(`${origin}/`);
     await page.evaluate(() => localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })));
     await page.close();

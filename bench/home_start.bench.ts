@@ -36,12 +36,18 @@ export async function run(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) await build({ root: ROOT, logLevel: 'warn' });
 
   const s = initialScript(dist);
-  console.log(`initial script (${s.files.length} files): ${kb(s.raw)} KB raw, ${kb(s.gzip)} KB gzip, ${kb(s.brotli)} KB brotli`);
-  console.log(`  gzip vs budget ${INITIAL_BUDGET_KB} KB: ${(s.gzip / 1024 / INITIAL_BUDGET_KB).toFixed(2)} of budget`);
+  console.log(
+    `initial script (${s.files.length} files): ${kb(s.raw)} KB raw, ${kb(s.gzip)} KB gzip, ${kb(s.brotli)} KB brotli`,
+  );
+  console.log(
+    `  gzip vs budget ${INITIAL_BUDGET_KB} KB: ${(s.gzip / 1024 / INITIAL_BUDGET_KB).toFixed(2)} of budget`,
+  );
 
   const server = await startServer();
   try {
-    const ctx = await (await getBrowser()).newContext({
+    const ctx = await (
+      await getBrowser()
+    ).newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
@@ -54,27 +60,43 @@ export async function run(): Promise<void> {
       localStorage.setItem('kv.app_install_time', `{"t":"int","v":${Date.now() - 60_000}}`);
       localStorage.setItem('kv.init_city_db', '{"t":"bool","v":true}');
     });
+    // In the page: tap the flashlight tile the moment it exists, note when its page shows.
+    // Passed as text: the bench runner's transform would add helpers the page does not have.
+    await ctx.addInitScript(`
+      const tick = () => {
+        const tile = [...document.querySelectorAll('[role="list"] button')].find((b) => b.textContent === '手电筒');
+        if (tile && window.__tileAt === undefined) {
+          window.__tileAt = performance.now();
+          tile.click();
+        }
+        const open = [...document.querySelectorAll('h1')].some((h) => h.textContent === '手电筒');
+        if (open && window.__openAt === undefined) window.__openAt = performance.now();
+      };
+      new MutationObserver(tick).observe(document, { subtree: true, childList: true });
+    `);
     const page = await ctx.newPage();
     await page.goto(server.url + '/'); // cold: fills the HTTP cache
-    await page.getByTestId('home-page').waitFor();
 
-    const homeAt: number[] = [];
+    const tileAt: number[] = [];
     const openAt: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      await page.reload();
-      const tile = page.getByRole('list', { name: '常用工具' }).getByRole('button', { name: '手电筒' });
-      await tile.waitFor();
-      homeAt.push(await page.evaluate(() => performance.now()));
-      await tile.click();
-      await page.getByRole('heading', { name: '手电筒' }).waitFor();
-      openAt.push(await page.evaluate(() => performance.now()));
+      await page.goto(server.url + '/'); // warm: the HTTP cache holds the files
+      await page.waitForFunction(() => (window as unknown as { __openAt?: number }).__openAt !== undefined);
+      const t = await page.evaluate(() => {
+        const w = window as unknown as { __tileAt: number; __openAt: number };
+        return { tile: w.__tileAt, open: w.__openAt };
+      });
+      tileAt.push(t.tile);
+      openAt.push(t.open);
     }
-    const home = median(homeAt);
+    const home = median(tileAt);
     const open = median(openAt);
-    console.log(`warm start, median of ${ROUNDS} (navigation start = 0):`);
-    console.log(`  home screen with its tiles: ${home.toFixed(0)} ms`);
     console.log(
-      `  a tile's page open: ${open.toFixed(0)} ms, budget ${TILE_OPEN_BUDGET_MS} ms: ${(open / TILE_OPEN_BUDGET_MS).toFixed(2)} of budget`,
+      `warm start, median of ${ROUNDS} (navigation start = 0; the tile tapped as soon as it exists):`,
+    );
+    console.log(`  home screen tiles present: ${home.toFixed(0)} ms`);
+    console.log(
+      `  the tile's page shown: ${open.toFixed(0)} ms, budget ${TILE_OPEN_BUDGET_MS} ms: ${(open / TILE_OPEN_BUDGET_MS).toFixed(2)} of budget`,
     );
     await ctx.close();
   } finally {

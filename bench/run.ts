@@ -9,8 +9,9 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => !only || f.includes(only))
   .sort();
+if (!only || 'calendar_swipe'.includes(only)) files.push('calendar_swipe.browser.ts');
 for (const f of files) {
-  console.log(`\n## ${f.replace('.bench.ts', '')}`);
+  console.log(`\n## ${f.replace(/\.(bench|browser)\.ts$/, '')}`);
   const mod = (await import(pathToFileURL(join(dir, f)).href)) as { run: () => Promise<void> };
   await mod.run();
 }

@@ -125,7 +125,8 @@ function render(source: string, size: number): Buffer {
   return encodePng(px, size, size);
 }
 
-// [file, size, source]: splash 160 at 1×–3×, about 86 at 1×–3×, manifest 192/512 and maskable;
+// [file, size, source]: splash 160, about 86 and the home screen's 56 at 1×–3×, manifest 192/512
+// and maskable;
 // ic_launcher.png stays the 512 render so links to it keep working.
 const OUTPUTS: [string, number, string][] = [
   ['ic_launcher.png', 512, svg],
@@ -138,6 +139,9 @@ const OUTPUTS: [string, number, string][] = [
   ['ic_launcher_86.png', 86, svg],
   ['ic_launcher_86@2x.png', 172, svg],
   ['ic_launcher_86@3x.png', 258, svg],
+  ['ic_launcher_56.png', 56, svg],
+  ['ic_launcher_56@2x.png', 112, svg],
+  ['ic_launcher_56@3x.png', 168, svg],
 ];
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -48,7 +48,7 @@ export function createApp(settings: ServerSettings, opts: { now?: () => Date } =
   let redis: RedisStore | undefined;
   const cacheConfig = loadRelayCacheConfig(settings.configDir);
   if (settings.relayCache === 'redis') {
-    redis = new RedisStore(settings.redisUrl);
+    redis = new RedisStore(settings.redisUrl, console.warn, settings.redisCommandTimeoutMs);
     cache = new RelayCache(redis, settings.relayTimeoutMs + 1000);
   } else if (settings.relayCache === 'embedded') {
     cache = new RelayCache(new MemoryStore(cacheConfig.maxBytes), settings.relayTimeoutMs + 1000);

@@ -27,6 +27,8 @@ export interface ServerSettings {
   /** "embedded" (in-process), "redis" (shared through REDIS_URL) or "off". */
   relayCache: 'embedded' | 'redis' | 'off';
   redisUrl: string;
+  /** A Redis command slower than this counts as a fault (the request goes on without the cache). */
+  redisCommandTimeoutMs: number;
 }
 
 const UPSTREAM_ENV: Record<ProviderName, string> = {
@@ -72,6 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     relayMaxBytes: Number.parseInt(env.RELAY_MAX_BYTES ?? `${2 * 1024 * 1024}`, 10) || 2 * 1024 * 1024,
     relayCache: env.RELAY_CACHE === 'off' ? 'off' : env.REDIS_URL ? 'redis' : 'embedded',
     redisUrl: env.REDIS_URL ?? '',
+    redisCommandTimeoutMs: Number.parseInt(env.REDIS_COMMAND_TIMEOUT_MS ?? '500', 10) || 500,
     ...overrides,
   };
   return settings;

@@ -39,23 +39,23 @@ beforeEach(() => {
 
 const calls = (fragment: string) => up.requests.filter((r) => r.url.includes(fragment)).length;
 
-/** A config folder whose current conditions live `nowSeconds`. */
-function configDir(nowSeconds: number, maxBytes?: number): string {
+/** A config folder whose warnings live `warnSeconds` (current conditions keep their 10 minutes). */
+function configDir(warnSeconds: number, maxBytes?: number): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-cache-'));
   for (const f of ['weather_api.json', 'app_calendar_config.json', 'ads_policy.json']) copyFileSync(join(CONFIG, f), join(dir, f));
   const conf = JSON.parse(readFileSync(join(CONFIG, 'relay_cache.json'), 'utf8')) as { lifetimes: Record<string, number>; maxBytes: number };
-  conf.lifetimes.now = nowSeconds;
+  conf.lifetimes.warn = warnSeconds;
   if (maxBytes) conf.maxBytes = maxBytes;
   writeFileSync(join(dir, 'relay_cache.json'), JSON.stringify(conf));
   return dir;
 }
 
 const servers: RunningServer[] = [];
-async function server(env: Record<string, string>, nowSeconds = 600): Promise<RunningServer> {
+async function server(env: Record<string, string>, warnSeconds = 300): Promise<RunningServer> {
   const r = await startServer(
     loadSettings(
       { UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: KEY, CMA_REFERER: REFERER, ...env },
-      { port: 0, host: '127.0.0.1', configDir: configDir(nowSeconds), relayTimeoutMs: 5000 },
+      { port: 0, host: '127.0.0.1', configDir: configDir(warnSeconds), relayTimeoutMs: 5000 },
     ),
   );
   servers.push(r);
@@ -65,19 +65,21 @@ afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()));
 });
 
-async function ask(origin: string, query: string) {
-  const r = await fetch(`${origin}/relay/qweather/v7/weather/now?${query}`);
+/** Current conditions (ten minutes), or warnings (the short lifetime of the test's config). */
+async function ask(origin: string, query: string, path = '/v7/weather/now') {
+  const r = await fetch(`${origin}/relay/qweather${path}?${query}`);
   return { status: r.status, cache: r.headers.get('x-cache'), age: Number(r.headers.get('age')), body: await r.text() };
 }
+const WARN = '/v7/warning/now';
 const tally = (xs: { cache: string | null }[]) => xs.reduce<Record<string, number>>((t, x) => ((t[x.cache ?? '-'] = (t[x.cache ?? '-'] ?? 0) + 1), t), {});
 
 describe('embedded cache', () => {
   let origin = '';
   beforeAll(async () => {
-    origin = (await server({}, 3)).origin;
+    origin = (await server({}, 2)).origin;
   });
 
-  it('makes one upstream call for concurrent identical requests, then answers from memory until the lifetime ends', async () => {
+  it('makes one upstream call for concurrent identical requests, then answers from memory with its age', async () => {
     const q = 'location=embedded-1&delay=150';
     const first = await Promise.all(Array.from({ length: 50 }, () => ask(origin, q)));
     expect(first.every((r) => r.status === 200)).toBe(true);
@@ -88,17 +90,19 @@ describe('embedded cache', () => {
     expect(t.SHARED).toBeGreaterThan(0);
     expect((t.SHARED ?? 0) + (t.HIT ?? 0)).toBe(49);
     expect(calls('embedded-1')).toBe(1);
-    const answered = Date.now();
 
     await new Promise((r) => setTimeout(r, 1100));
     const later = await ask(origin, q);
     expect(later.cache).toBe('HIT');
     expect(later.age).toBeGreaterThanOrEqual(1);
     expect(calls('embedded-1')).toBe(1);
+  }, 20_000);
 
-    await new Promise((r) => setTimeout(r, answered + 3200 - Date.now()));
-    expect((await ask(origin, q)).cache).toBe('MISS');
-    expect(calls('embedded-1')).toBe(2);
+  it('asks the upstream again once the lifetime is over', async () => {
+    expect((await ask(origin, 'location=expiring-1', WARN)).cache).toBe('MISS');
+    await new Promise((r) => setTimeout(r, 2300));
+    expect((await ask(origin, 'location=expiring-1', WARN)).cache).toBe('MISS');
+    expect(calls('expiring-1')).toBe(2);
   }, 20_000);
 
   it.each([
@@ -146,8 +150,9 @@ describe('shared through Redis', () => {
   let client: Redis;
   beforeAll(async () => {
     redis = await startRedis();
-    a = await server({ REDIS_URL: redis.url }, 2);
-    b = await server({ REDIS_URL: redis.url }, 2);
+    // generous command bounds: on a loaded machine a slow command would rightly bypass the cache
+    a = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3);
+    b = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3);
     client = new Redis(redis.url, { lazyConnect: true });
     await client.connect();
   }, 30_000);
@@ -162,8 +167,9 @@ describe('shared through Redis', () => {
 
   it('two servers make one upstream call for 100 concurrent requests, none within the lifetime, one after it', async () => {
     const q = 'location=shared-1&delay=200';
-    const round = () => Promise.all(Array.from({ length: 100 }, (_, i) => ask(i % 2 ? a.origin : b.origin, q)));
+    const round = () => Promise.all(Array.from({ length: 100 }, (_, i) => ask(i % 2 ? a.origin : b.origin, q, WARN)));
     const first = await round();
+    const answered = Date.now();
     expect(first.every((r) => r.status === 200)).toBe(true);
     expect(new Set(first.map((r) => r.body)).size).toBe(1);
     expect(calls('shared-1')).toBe(1);
@@ -173,7 +179,7 @@ describe('shared through Redis', () => {
     expect(calls('shared-1')).toBe(1);
     expect(tally(second)).toEqual({ HIT: 100 });
 
-    await new Promise((r) => setTimeout(r, 2100));
+    await new Promise((r) => setTimeout(r, answered + 3300 - Date.now()));
     const third = await round();
     expect(third.every((r) => r.status === 200)).toBe(true);
     expect(calls('shared-1')).toBe(2);
@@ -192,6 +198,27 @@ describe('shared through Redis', () => {
       expect(v.includes(REFERER)).toBe(false);
     }
   });
+
+  it('a Redis that stops answering costs one complaint, fails no request, and is used again when it answers', async () => {
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    redis.proc.kill('SIGSTOP');
+    try {
+      const during = [];
+      for (let i = 0; i < 10; i++) during.push(await ask(a.origin, `location=frozen-${i % 3}`));
+      expect(during.map((r) => r.status)).toEqual(Array(10).fill(200));
+      expect(warn.mock.calls.filter(([l]) => String(l).includes('Redis unavailable'))).toHaveLength(1);
+    } finally {
+      redis.proc.kill('SIGCONT');
+    }
+    await vi.waitFor(
+      async () => {
+        await ask(a.origin, 'location=thawed-1');
+        expect((await ask(a.origin, 'location=thawed-1')).cache).toBe('HIT');
+      },
+      { timeout: 8000, interval: 300 },
+    );
+  }, 40_000);
 
   it('serves every request while Redis is stopped, and uses it again once it is back', async () => {
     await redis.stop();

@@ -77,11 +77,13 @@ export class RedisStore implements CacheStore {
   readonly description: string;
   readonly client: Redis;
   private down = false;
+  /** After a fault Redis is left alone this long, so a slow Redis does not slow every request. */
+  private skipUntil = 0;
 
   constructor(
     url: string,
     private readonly log: (line: string) => void = console.warn,
-    commandTimeoutMs = 250,
+    commandTimeoutMs = 500,
   ) {
     const u = new URL(url);
     this.description = `Redis at ${u.hostname}:${u.port || '6379'}${u.pathname.length > 1 ? u.pathname : ''}`;
@@ -98,6 +100,7 @@ export class RedisStore implements CacheStore {
     this.client.on('ready', () => {
       if (this.down) this.log('relay cache: Redis reachable again');
       this.down = false;
+      this.skipUntil = 0;
     });
   }
 
@@ -107,13 +110,16 @@ export class RedisStore implements CacheStore {
   }
 
   private fault(e: unknown) {
+    this.skipUntil = Date.now() + RedisStore.BACKOFF_MS;
     if (this.down) return;
     this.down = true;
     this.log(`relay cache: Redis unavailable (${e instanceof Error ? e.message : String(e)}); requests go straight to the upstream until it is back`);
   }
 
+  static BACKOFF_MS = 2000;
+
   private async attempt<T>(op: () => Promise<T>, otherwise: T): Promise<T> {
-    if (this.client.status !== 'ready') return otherwise;
+    if (this.client.status !== 'ready' || Date.now() < this.skipUntil) return otherwise;
     try {
       const v = await op();
       if (this.down) {

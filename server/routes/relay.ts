@@ -1,7 +1,6 @@
 // Relay to the weather services. Each provider goes only to its configured upstream: no host
 // or scheme is ever taken from the request. Keys and referers are added here, never in the client.
 import { Hono, type Context } from 'hono';
-import { toBodyBytes } from '../http/encoding';
 import { kindOf, lifetimeMs, type RelayCacheConfig } from '../relay/cache_config';
 import type { RelayCache, StoredAnswer } from '../relay/cache';
 import { UpstreamError, type UpstreamClient } from '../relay/upstream';
@@ -81,7 +80,8 @@ export function relayRoutes({ settings, resolve, cache }: RelayDeps): Hono {
 
   app.all('*', async (c) => {
     // the provider is matched exactly as written: an encoded name is no provider
-    const m = /^\/relay\/([^/]*)(\/.*)?$/.exec(new URL(c.req.url).pathname);
+    const reqUrl = new URL(c.req.url);
+    const m = /^\/relay\/([^/]*)(\/.*)?$/.exec(reqUrl.pathname);
     const provider = m?.[1] ?? '';
     if (!m || !isProvider(provider)) return refuse(c, 404, 'unknown provider');
     if (c.req.method !== 'GET') {
@@ -92,7 +92,7 @@ export function relayRoutes({ settings, resolve, cache }: RelayDeps): Hono {
     if (!target) return refuse(c, 502, `provider ${provider} is not configured`);
 
     const rest = m[2] ?? '/';
-    const params = new URLSearchParams(new URL(c.req.url).search);
+    const params = reqUrl.searchParams;
     if (provider === 'qweather') params.delete('key');
     params.sort();
     // the question as the client asked it: nothing the relay adds (key, referer) is part of it
@@ -140,7 +140,8 @@ export function relayRoutes({ settings, resolve, cache }: RelayDeps): Hono {
     const out: Record<string, string> = { ...RELAY_HEADERS, ...extra };
     if (answer.status === 204 || answer.status === 205) return c.body(null, answer.status, out);
     out['Content-Type'] = answer.contentType;
-    return c.body(toBodyBytes(answer.body), answer.status as 200, out);
+    // a view of the stored bytes, not a copy: nothing writes to them
+    return c.body(answer.body as Uint8Array<ArrayBuffer>, answer.status as 200, out);
   });
 
   return app;

@@ -36,7 +36,12 @@ describe('page links at start-up', () => {
 
   it('an almanac day opens over home, with its day in the address', () => {
     const nav = started('/almanac/2024-02-10');
-    expect([nav.depth, nav.topName, nav.topAddress, location.pathname]).toEqual([2, 'main_calendar_huangli', '/almanac/2024-02-10', '/almanac/2024-02-10']);
+    expect([nav.depth, nav.topName, nav.topAddress, location.pathname]).toEqual([
+      2,
+      'main_calendar_huangli',
+      '/almanac/2024-02-10',
+      '/almanac/2024-02-10',
+    ]);
     expect(pendingPageLink()).toBeNull();
   });
 

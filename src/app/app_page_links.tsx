@@ -35,7 +35,10 @@ export function pageAddress(element: ReactNode, name: string | undefined): strin
 let pending: PageLink | null = null;
 
 /** Call once before the root is shown: reads the address opened and lets pushed pages carry theirs. */
-export function installPageLinks(nav: NavigatorState = navigatorKey.current, address = currentAddress()): void {
+export function installPageLinks(
+  nav: NavigatorState = navigatorKey.current,
+  address = currentAddress(),
+): void {
   nav.setAddressResolver(pageAddress);
   pending = parseAddress(address);
   if (pending) LogUtils.log(`---page link pending: ${pending.address}`);
@@ -56,6 +59,8 @@ export function openPendingPageLink(nav: NavigatorState = navigatorKey.current):
   pending = null;
   if (!link || (link.kind === 'route' && link.route === ROUTE_HOME)) return;
   const opened =
-    link.kind === 'route' ? nav.pushNamed(link.route, link.address) : nav.push(lazyPage(TOOL_PAGES[link.tool]), undefined, link.address);
+    link.kind === 'route'
+      ? nav.pushNamed(link.route, link.address)
+      : nav.push(lazyPage(TOOL_PAGES[link.tool]), undefined, link.address);
   opened.catch((e: unknown) => LogUtils.log(`---page link e:${e instanceof Error ? e.message : String(e)}`));
 }

@@ -1,6 +1,6 @@
 // The start page: privacy consent on the first start, then the splash while the city table is
 // checked and the ad policy decides about a splash ad; it ends by replacing itself with "/home".
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
@@ -67,7 +67,10 @@ export class _MySplashPageState {
   splashAdLimitMs = SPLASH_AD_LIMIT_MS;
   private leaving = false;
 
-  constructor(private readonly onChange: () => void = () => undefined) {}
+  constructor(private readonly onChange: () => void = () => undefined) {
+    // the first paint already shows the right view
+    userAgreed = ConsApp.isUserAgreePP();
+  }
 
   get userAgreed(): boolean {
     return userAgreed;
@@ -82,16 +85,20 @@ export class _MySplashPageState {
   initState(): void {
     userAgreed = ConsApp.isUserAgreePP();
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
-    // the home screen's chunk arrives while the splash or the notice is up
-    preloadPage(loadHomePage).catch(() => undefined);
-    if (userAgreed) void this.gotoMainPage();
-    void this.initCityDb();
+    if (userAgreed) {
+      // the home screen's chunk arrives while the splash is up
+      preloadPage(loadHomePage).catch(() => undefined);
+      void this.gotoMainPage();
+    }
+    // after the first paint, so the notice or the splash is not held up by the fill
+    whenIdle(() => void this.initCityDb());
   }
 
   agree(): void {
     userAgreed = true;
     ConsApp.setUserAgreePP();
     ConsApp.saveApp_install_time();
+    preloadPage(loadHomePage).catch(() => undefined);
     this.onChange();
     void this.gotoMainPage();
   }
@@ -183,14 +190,24 @@ export class _MySplashPageState {
         LogUtils.log(`---checkShowAdOrMain splash e:${errText(e)}`);
       }
     }
-    this.gotoMain();
+    await this.gotoMain();
   }
 
-  gotoMain(): void {
+  /** The splash stays until the home screen's chunk is in, so no spinner shows between them. */
+  async gotoMain(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    await preloadPage(loadHomePage).catch(() => undefined);
     pushHomeReplacingAll();
   }
+}
+
+/** Runs `fn` when the browser is idle, at the latest after `timeoutMs`. */
+function whenIdle(fn: () => void, timeoutMs = 1500): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (ric) ric(fn, { timeout: timeoutMs });
+  else setTimeout(fn, 0);
 }
 
 function withLimit<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
@@ -224,8 +241,9 @@ export function MainPrivacyPolicyPage() {
   const [, setTick] = useState(0);
   const [state] = useState(() => new _MySplashPageState(() => setTick((t) => t + 1)));
 
-  useLayoutEffect(() => {
-    removeBootSplash();
+  // the page replaces the icon of index.html in the same frame
+  useLayoutEffect(removeBootSplash, []);
+  useEffect(() => {
     state.initState();
     setTick((t) => t + 1);
   }, [state]);
@@ -236,7 +254,8 @@ export function MainPrivacyPolicyPage() {
       {view === 'splash' && (
         <img
           className={styles.icon}
-          src="/assets/images/ic_launcher.png"
+          src="/assets/images/ic_launcher_160.png"
+          srcSet="/assets/images/ic_launcher_160@2x.png 2x, /assets/images/ic_launcher_160@3x.png 3x"
           alt="Kelvora"
           width={160}
           height={160}

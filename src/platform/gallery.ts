@@ -23,6 +23,9 @@ function download(blob: Blob, name: string): GallerySaveResult {
 }
 
 export const GallerySaver = {
+  /** Downloads `blob` as `name`, never through the share sheet. */
+  download,
+
   /** Saves `png` as `name`; an existing file of that name does not stop it. */
   async saveImage(png: Blob, name: string): Promise<GallerySaveResult> {
     const file = new File([png], name, { type: 'image/png' });

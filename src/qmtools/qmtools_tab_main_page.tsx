@@ -20,7 +20,7 @@ import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate 
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
-import { loadCalendarTab, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
+import { loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
 import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
 import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
@@ -176,7 +176,14 @@ function HomeDrawer({ onClose }: { onClose: () => void }) {
       <div className={styles.scrim} data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
       <div ref={panel} className={styles.drawer} role="dialog" aria-modal="true" aria-label="菜单">
         <div className={styles.drawerHeader}>
-          <img className={styles.avatar} src="/assets/images/ic_launcher.png" alt="" width={56} height={56} />
+          <img
+            className={styles.avatar}
+            src="/assets/images/ic_launcher_56.png"
+            srcSet="/assets/images/ic_launcher_56@2x.png 2x, /assets/images/ic_launcher_56@3x.png 3x"
+            alt=""
+            width={56}
+            height={56}
+          />
           <div className={styles.drawerName}>Kelvora</div>
         </div>
         <ul className={styles.drawerList}>
@@ -206,12 +213,14 @@ function HomeDrawer({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Pages a user of the home screen most likely opens next. */
+/**
+ * Pages a user of the home screen most likely opens next. The forecast tab is left out: its chart
+ * library would take the main thread for a while just as the home screen becomes usable.
+ */
 const LIKELY_NEXT: PageLoader[] = [
   loadWeatherNowTab,
   loadCalendarTab,
   loadHuangliTab,
-  loadWeatherDaysTab,
   TOOL_PAGES.flashlight,
   TOOL_PAGES.clock,
   TOOL_PAGES.timer,

@@ -6,6 +6,7 @@ import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { DateModel } from '../libcalendar';
 import { lunarDayName, lunarOfDateModel } from '../qmcalendar/qm_day_lunar';
 import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';
+import { QmShareDayButton } from '../qmcalendar/widget/qm_share_day_button';
 import { QMWidgetCalendarCardShen } from '../qmcalendar/widget/qmwidget_calendar_card_shen';
 import { usePageAddress, usePageAddressReplacer } from '../platform/navigator';
 import { LogUtils } from '../utils/log_utils';
@@ -53,6 +54,7 @@ export function QmweatherTabHuangli() {
           lunar={lunar}
           todayDay={new Date().getDate()}
           onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
+          actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />
         <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
           <div className={styles.headRow}>

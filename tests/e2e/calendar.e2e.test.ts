@@ -104,10 +104,10 @@ describe('calendar tab', () => {
     await monthCell(page, '2024-02-09').click();
 
     // to March and back by swiping: the month change is announced both ways
-    await swipe(page, 'month-pager', -220);
+    await swipe(page, 'month-pager', -280);
     await expect.poll(() => activeMonth(page)).toBe('2024-3');
     await expect.poll(() => logs.filter((l) => l === '---addMonthChangeListener:2024年，3月').length).toBe(1);
-    await swipe(page, 'month-pager', 220);
+    await swipe(page, 'month-pager', 280);
     await expect.poll(() => activeMonth(page)).toBe('2024-2');
 
     // folding shows the week of the tapped day (back in its month, the selected day is kept)
@@ -121,13 +121,13 @@ describe('calendar tab', () => {
     const monthLogs = () => logs.filter((l) => l.startsWith('---addMonthChangeListener:')).length;
     const before = monthLogs();
     for (const first of ['2024-02-12', '2024-02-19', '2024-02-26']) {
-      await swipe(page, 'week-pager', -220);
+      await swipe(page, 'week-pager', -280);
       await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe(first);
     }
     // in the row of 26 February, the March days are empty cells
     expect(await weekSlide(page).locator('[data-date="2024-03-01"][data-current-month]').count()).toBe(0);
     expect(monthLogs()).toBe(before);
-    await swipe(page, 'week-pager', -220);
+    await swipe(page, 'week-pager', -280);
     await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-03-04');
     await expect.poll(monthLogs).toBe(before + 1);
 

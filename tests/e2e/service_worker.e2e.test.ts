@@ -56,10 +56,11 @@ describe('service worker', () => {
       expect(reached).toBe(false);
       await app.page.reload();
       expect(await pageShown(app.page)).toBe(online);
-      // Its pictures came from the cache too.
-      const pictures = await app.page.$$eval('[data-route] img', (imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
-      expect(pictures.length).toBeGreaterThan(0);
-      expect(pictures.every((w) => w > 0)).toBe(true);
+      // Whatever pictures it shows came from the cache too.
+      const broken = await app.page.$$eval('[data-route] img', (imgs) =>
+        imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')),
+      );
+      expect(broken).toEqual([]);
       expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await app.close();

@@ -69,6 +69,9 @@ export function CalendarPager(props: CalendarPagerProps) {
         threshold={4}
         resistanceRatio={0.6}
         grabCursor
+        // day cells are buttons: a press on one must start a drag, not focus it (a focused cell
+        // pulls its page into view and fights the swipe); the keyboard still reaches them by Tab
+        focusableElements="input, select, option, textarea, video, label"
         style={{ width, height }}
         onSwiper={(s) => {
           swiperRef.current = s;

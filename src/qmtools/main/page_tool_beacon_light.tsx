@@ -87,7 +87,11 @@ export function PageToolBeaconLight() {
       <div className={styles.center}>
         {isRunning ? (
           <span className={styles.flare} data-testid={isLit ? 'beacon-lit' : 'beacon-dark'}>
-            {isLit ? <MdFlare size={80} color="#FF9800" aria-hidden /> : <MdFlashOff size={80} color="var(--kv-text)" aria-hidden />}
+            {isLit ? (
+              <MdFlare size={80} color="#FF9800" aria-hidden />
+            ) : (
+              <MdFlashOff size={80} color="var(--kv-text)" aria-hidden />
+            )}
           </span>
         ) : null}
         <div className={styles.lightWrap}>

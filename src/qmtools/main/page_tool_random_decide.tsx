@@ -20,7 +20,13 @@ function ChoiceField({ controller, showClear }: { controller: TextEditingControl
   );
   return (
     <div className={styles.textField}>
-      <input id="kv-choice-input" value={text} placeholder="请输入" autoComplete="off" onChange={(e) => (controller.text = e.target.value)} />
+      <input
+        id="kv-choice-input"
+        value={text}
+        placeholder="请输入"
+        autoComplete="off"
+        onChange={(e) => (controller.text = e.target.value)}
+      />
       <label htmlFor="kv-choice-input">多个数据 用空格分开</label>
       {showClear ? (
         <button type="button" className={styles.clear} aria-label="清空" onClick={() => controller.clear()}>

@@ -35,7 +35,9 @@ export function PageToolRandomNumber() {
           ))}
         </ul>
         {results.length > 0 ? (
-          <div className={styles.row}>{createTextButton(() => setResults([]), '清除', { height: 40, width: 160, colorBg: '#F44336' })}</div>
+          <div className={styles.row}>
+            {createTextButton(() => setResults([]), '清除', { height: 40, width: 160, colorBg: '#F44336' })}
+          </div>
         ) : null}
       </div>
     </QMBaseScaffold>

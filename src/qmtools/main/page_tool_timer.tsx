@@ -30,7 +30,11 @@ export function PageToolTimer() {
   return (
     <QMBaseScaffold titleStr="计时器">
       <div className={styles.timerPage}>
-        <div className={styles.timerFace} data-testid="stopwatch" data-ticks-text={`${texts.mainText}.${texts.centiText}`}>
+        <div
+          className={styles.timerFace}
+          data-testid="stopwatch"
+          data-ticks-text={`${texts.mainText}.${texts.centiText}`}
+        >
           <div className={styles.mainText}>{texts.mainText}</div>
           <div className={styles.centiText}>{`:: ${texts.centiText} ::`}</div>
         </div>

@@ -29,12 +29,12 @@ const SEGMENT_FILLS = ['#0277BD', '#01579B'];
 /** Rotation (degrees, clockwise) that puts the middle of segment `index` under the top pointer. */
 export function restAngleFor(index: number, count: number): number {
   const mid = (index + 0.5) * (360 / count);
-  return (((-mid % 360) + 360) % 360);
+  return ((-mid % 360) + 360) % 360;
 }
 
 /** The segment under the top pointer for a rotation of `deg`. */
 export function segmentAt(deg: number, count: number): number {
-  const a = (((-deg % 360) + 360) % 360);
+  const a = ((-deg % 360) + 360) % 360;
   return Math.floor(a / (360 / count)) % count;
 }
 
@@ -235,8 +235,21 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
           })}
         </svg>
       </div>
-      <svg className={styles.pointer} width={26} height={26} viewBox="0 0 26 26" aria-hidden data-testid="wheel-pointer">
-        <path d="M1,1 L25,1 L13,25 Z" fill="#03A9F4" stroke="#FFFFFF" strokeWidth={1.5} strokeLinejoin="round" />
+      <svg
+        className={styles.pointer}
+        width={26}
+        height={26}
+        viewBox="0 0 26 26"
+        aria-hidden
+        data-testid="wheel-pointer"
+      >
+        <path
+          d="M1,1 L25,1 L13,25 Z"
+          fill="#03A9F4"
+          stroke="#FFFFFF"
+          strokeWidth={1.5}
+          strokeLinejoin="round"
+        />
       </svg>
       {children}
     </div>

@@ -13,7 +13,8 @@ export function parseChoices(input: string): ChoicesResult {
 const INT64_MAX = (1n << 63n) - 1n;
 const MAX_RANGE = 1n << 32n;
 
-export type RandomResult = { kind: 'toast'; toast: string } | { kind: 'none' } | { kind: 'value'; value: bigint };
+export type RandomResult =
+  { kind: 'toast'; toast: string } | { kind: 'none' } | { kind: 'value'; value: bigint };
 
 export type RandomSource = (out: Uint32Array<ArrayBuffer>) => Uint32Array<ArrayBuffer>;
 const cryptoSource: RandomSource = (out) => crypto.getRandomValues(out);
@@ -37,7 +38,11 @@ function parseInt64(text: string): bigint | null {
 }
 
 /** One draw from the closed range the two fields give, in either order. */
-export function drawFromInputs(minInput: string, maxInput: string, source: RandomSource = cryptoSource): RandomResult {
+export function drawFromInputs(
+  minInput: string,
+  maxInput: string,
+  source: RandomSource = cryptoSource,
+): RandomResult {
   if (minInput === '') return { kind: 'toast', toast: '请输入最小值' };
   if (maxInput === '') return { kind: 'toast', toast: '请输入最大值' };
   const a = parseInt64(minInput);

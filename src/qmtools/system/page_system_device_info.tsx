@@ -2,13 +2,19 @@
 // anew whenever the page is drawn (a rotation redraws it with the new size).
 import { useEffect, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { DevicePlatform, formatDouble, type DeviceBuildInfo, type ScreenMetrics } from '../../platform/device';
+import {
+  DevicePlatform,
+  formatDouble,
+  type DeviceBuildInfo,
+  type ScreenMetrics,
+} from '../../platform/device';
 import { LogUtils } from '../../utils/log_utils';
 import styles from './page_system.module.css';
 
 export const DEVICE_INFO_FAILED = '无法读取设备信息';
 
-type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; info: DeviceBuildInfo; screen: ScreenMetrics };
+type State =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; info: DeviceBuildInfo; screen: ScreenMetrics };
 
 export function PageSystemDeviceInfo() {
   const [state, setState] = useState<State>({ kind: 'loading' });

@@ -37,7 +37,11 @@ export function PageSystemScreenDetection() {
         className={styles.screenTest}
         style={{ background: color }}
         onClick={onTap}
-        aria-label={index + 1 === SCREEN_COLORS.length ? `${NAMES[index]}，点按关闭` : `${NAMES[index]}，点按换下一种颜色`}
+        aria-label={
+          index + 1 === SCREEN_COLORS.length
+            ? `${NAMES[index]}，点按关闭`
+            : `${NAMES[index]}，点按换下一种颜色`
+        }
         data-testid="screen-test"
         data-color={color}
         autoFocus

@@ -1,0 +1,137 @@
+// Calendar tab in Chromium: 24 month swipes, then 24 week swipes. Prints the longest main-thread
+// task and, per swipe, the time from the finger's release to the new page's grid being drawn,
+// beside the page's own settling (the grid should be there by the frame after it settles).
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { closeBrowser, getBrowser, ROOT, startServer } from '../tests/e2e/harness';
+
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_BUDGET_MS = 50;
+
+declare global {
+  interface Window {
+    __bench: { longTasks: number[]; up: number; drawn: number; settled: number; key: string | null; pager: string };
+  }
+}
+
+// Runs in the page before the application: long tasks, the release of each swipe, the frame at
+// which the new page shows its cells, and the end of the pager's settling transition.
+function instrument(): void {
+  const b = (window.__bench = { longTasks: [] as number[], up: 0, drawn: 0, settled: 0, key: null, pager: 'month-pager' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('pointerup', () => (b.up = performance.now()), true);
+  document.addEventListener(
+    'transitionend',
+    (e) => {
+      if ((e.target as Element).classList?.contains('swiper-wrapper')) b.settled = performance.now();
+    },
+    true,
+  );
+  const activeKey = (): string | null => {
+    const slide = document.querySelector(`[data-testid="${b.pager}"] .swiper-slide-active`);
+    const cells = slide?.querySelectorAll('[data-date]');
+    if (!cells || cells.length < 7) return null;
+    return cells[cells.length >= 28 ? 10 : 0].getAttribute('data-date');
+  };
+  const frame = (t: number) => {
+    const key = activeKey();
+    if (b.up > 0 && b.drawn === 0 && key !== null && key !== b.key) b.drawn = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  Object.assign(b, { activeKey });
+}
+
+async function swipeAndMeasure(page: Page, testId: string): Promise<{ drawn: number; afterSettle: number }> {
+  await page.evaluate((pager) => {
+    const b = window.__bench as typeof window.__bench & { activeKey: () => string | null };
+    b.pager = pager;
+    b.key = b.activeKey();
+    b.up = 0;
+    b.drawn = 0;
+    b.settled = 0;
+  }, testId);
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.8;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 - (box.width * 0.6 * i) / 10, y);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  const r = await page.evaluate(() => ({ ...window.__bench }));
+  if (r.drawn === 0) throw new Error(`no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`);
+  const settled = r.settled > 0 ? r.settled : r.up;
+  return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+export async function run(): Promise<void> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build'], { cwd: ROOT, stdio: 'ignore' });
+  }
+  const server = await startServer();
+  try {
+    const browser = await getBrowser();
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Asia/Shanghai',
+      serviceWorkers: 'block',
+    });
+    const page = await ctx.newPage();
+    // the TypeScript runner names functions through a helper the page lacks
+    await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
+    await page.goto(`${server.url}/?route=main_calendar_rili`);
+    await page.getByTestId('month-pager').locator('[data-current-month]').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    // start-up (script parse, page lists, first grids) is reported apart from the paging
+    const startTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
+    const months: { drawn: number; afterSettle: number }[] = [];
+    for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, 'month-pager'));
+    await page.getByRole('button', { name: '收起' }).click();
+    await page.getByRole('button', { name: '展开' }).waitFor();
+    await page.waitForTimeout(1000);
+    const weeks: { drawn: number; afterSettle: number }[] = [];
+    for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, 'week-pager'));
+    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    await ctx.close();
+
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    const longestStart = startTasks.length ? Math.max(...startTasks) : 0;
+    console.log('\nCalendar tab, 24 month swipes then 24 week swipes (Chromium, 390×844)');
+    console.log(
+      `  longest main-thread task while paging   ${longest.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
+        `ratio ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)}   (${longTasks.length} long tasks)`,
+    );
+    console.log(
+      `  longest main-thread task at start-up    ${longestStart.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
+        `ratio ${(longestStart / LONG_TASK_BUDGET_MS).toFixed(2)}   (${startTasks.length} long tasks)`,
+    );
+    for (const [name, rows] of [
+      ['month', months],
+      ['week', weeks],
+    ] as const) {
+      const drawn = median(rows.map((r) => r.drawn));
+      const after = median(rows.map((r) => r.afterSettle));
+      console.log(
+        `  ${name}: release → new grid drawn, median ${drawn.toFixed(1).padStart(6)} ms; ` +
+          `grid drawn relative to the page settling (negative: before), median ${after.toFixed(1).padStart(7)} ms ` +
+          `(budget ≤ ${FRAME_MS.toFixed(1)} ms, worst ${Math.max(...rows.map((r) => r.afterSettle)).toFixed(1)} ms)`,
+      );
+    }
+  } finally {
+    await closeBrowser();
+    await server.stop();
+  }
+}
