@@ -62,7 +62,7 @@ export function CalendarPager(props: CalendarPagerProps) {
     <div className={styles.pager} style={{ width, height }} data-testid={testId}>
       <Swiper
         modules={[Virtual]}
-        virtual={{ addSlidesBefore: 2, addSlidesAfter: 2 }}
+        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
         initialSlide={initialIndex}
         slidesPerView={1}
         speed={260}
