@@ -52,7 +52,12 @@ export function CalendarPager(props: CalendarPagerProps) {
     () =>
       Array.from({ length: count }, (_, i) => (
         <SwiperSlide key={i} virtualIndex={i}>
-          {() => renderRef.current(i)}
+          {({ isActive }) => (
+            // the neighbours kept ready beside the shown page are out of reach for Tab and readers
+            <div className={styles.slideBody} inert={!isActive}>
+              {renderRef.current(i)}
+            </div>
+          )}
         </SwiperSlide>
       )),
     [count],
