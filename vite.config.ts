@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { compressedTwins, entryGuard } from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   productName: string;
@@ -9,13 +10,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: string;
 };
 
+// Libraries that only some pages draw with; the start page and home screen must not wait for them.
+// The build fails when one of them is reachable from the entry without a dynamic import.
+const HEAVY = /node_modules\/(?:echarts|zrender|qrcode|swiper|@dnd-kit)\/|\/src\/qmtools\/img\//;
+
+// Vendor code that changes less often than ours gets chunks of its own, so a release of the
+// application does not make returning visitors download it again.
+const VENDOR_GROUPS = [
+  { name: 'vendor-react', test: /node_modules\/(?:react|react-dom|scheduler)\// },
+  { name: 'vendor-echarts', test: /node_modules\/(?:echarts|zrender)\// },
+  { name: 'vendor-swiper', test: /node_modules\/swiper\// },
+  { name: 'vendor-dnd-kit', test: /node_modules\/@dnd-kit\// },
+];
+
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
-      includeAssets: ['assets/images/ic_launcher.png'],
+      // A waiting worker is announced by the update prompt; nothing swaps under a running page.
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: pkg.productName,
         short_name: pkg.productName,
@@ -26,16 +40,39 @@ export default defineConfig({
         display: 'standalone',
         start_url: '/',
         icons: [
-          { src: '/assets/images/ic_launcher.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/ic_launcher_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/ic_launcher_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {
-        // The shell works offline; data always comes fresh from the network.
-        globPatterns: ['index.html', '_app/**/*.{js,css,wasm}', 'assets/images/**/*.png'],
+        // The shell, every code chunk (almanac and calendar among them) and the city list work
+        // offline; weather and server data always come fresh from the network. Of the pictures
+        // only the start, home and about pages' icons are fetched ahead; the rest are kept as they are
+        // first shown (a phone needs one density of each, not all of them).
+        globPatterns: [
+          'index.html',
+          'manifest.webmanifest',
+          '_app/**/*.{js,css,wasm}',
+          'assets/jsons/app_city_list_config.json',
+          'assets/images/ic_launcher.png',
+          'assets/images/ic_launcher_{56,86,160}*.png',
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/images/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'kv-images', expiration: { maxEntries: 200 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//],
+        // Files (a last segment with a dot, such as a calendar feed) are never the app; page addresses have no dot.
+        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
+        cleanupOutdatedCaches: true,
       },
     }),
+    compressedTwins(),
+    entryGuard(HEAVY),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),
@@ -44,5 +81,11 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false, assetsDir: '_app', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: { groups: VENDOR_GROUPS } } },
+  },
 });

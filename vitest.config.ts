@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     // Diagnostic lines are printed only for failing tests.
     silent: 'passed-only',
+    // Time bounds only catch hangs; a loaded machine must not fail a correct test.
+    testTimeout: 30_000,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     projects: [

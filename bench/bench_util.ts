@@ -18,7 +18,11 @@ export function fmt(n: number): string {
   return n >= 100 ? Math.round(n).toLocaleString('en-US') : n.toFixed(2);
 }
 
-export function report(title: string, rows: { name: string; opsPerSec: number }[], oursName = rows[0]?.name): void {
+export function report(
+  title: string,
+  rows: { name: string; opsPerSec: number }[],
+  oursName = rows[0]?.name,
+): void {
   const ours = rows.find((r) => r.name === oursName);
   console.log(`\n${title}`);
   for (const r of rows) {

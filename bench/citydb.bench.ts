@@ -11,7 +11,18 @@ import { report } from './bench_util';
 const INSERT = 'INSERT INTO "table_city_list" VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 function rowOf(c: QmCityData): string[] {
-  return [c.cid, c.cityName, c.cityNameEn, c.adm1En, c.adm1, c.adm2En, c.adm2, c.latitude, c.longitude, c.adCode];
+  return [
+    c.cid,
+    c.cityName,
+    c.cityNameEn,
+    c.adm1En,
+    c.adm1,
+    c.adm2En,
+    c.adm2,
+    c.latitude,
+    c.longitude,
+    c.adCode,
+  ];
 }
 
 async function best(rounds: number, fn: () => Promise<void>): Promise<number> {
@@ -26,9 +37,11 @@ async function best(rounds: number, fn: () => Promise<void>): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const list = (JSON.parse(readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as unknown[]).map(
-    (e) => QmCityData.fromJsonArray(e),
-  );
+  const list = (
+    JSON.parse(
+      readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8'),
+    ) as unknown[]
+  ).map((e) => QmCityData.fromJsonArray(e));
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
 
   const ours = await best(5, async () => {

@@ -1,10 +1,12 @@
 // Prints one closing line over the unit and browser runs: "N passed, N failed".
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-for (const f of ['test-results/unit.json', 'test-results/e2e.json']) {
+// Every run's report counts (the unit tests run once per time zone in CI).
+const reports = existsSync('test-results') ? readdirSync('test-results').filter((f) => f.endsWith('.json')).map((f) => `test-results/${f}`) : [];
+for (const f of reports) {
   if (!existsSync(f)) continue;
   const r = JSON.parse(readFileSync(f, 'utf8'));
   passed += r.numPassedTests ?? 0;

@@ -14,7 +14,7 @@ function fixtureDist(): string {
 }
 
 function appWith(env: Record<string, string>, dist = fixtureDist()) {
-  return createApp(loadSettings(env, { distDir: dist }), () => 'http://127.0.0.1').app;
+  return createApp(loadSettings(env, { distDir: dist })).app;
 }
 const req = (path: string) => new Request(`http://127.0.0.1${path}`);
 
@@ -42,7 +42,7 @@ describe('application server', () => {
   it('answers 500 when the operator removed the provider configuration', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-conf-'));
     copyFileSync(join(import.meta.dirname, 'config', 'app_calendar_config.json'), join(dir, 'app_calendar_config.json'));
-    const r = await createApp(loadSettings({}, { configDir: dir, distDir: fixtureDist() }), () => '').app.fetch(
+    const r = await createApp(loadSettings({}, { configDir: dir, distDir: fixtureDist() })).app.fetch(
       req('/system/appConfig/api?appName=config_weather_api'),
     );
     expect(r.status).toBe(500);
@@ -59,9 +59,17 @@ describe('client files', () => {
     expect(route.status).toBe(200);
     expect(await route.text()).toContain('id="root"');
     expect((await app.fetch(req('/_app/gone.js'))).status).toBe(404);
-    // a path that climbs out of the client folder gets the page, never the file
-    expect(await (await app.fetch(req('/..%2f..%2fetc/passwd'))).text()).toContain('id="root"');
     expect((await app.fetch(req('/%E0%A4%A'))).status).toBe(400);
+  });
+
+  it.each([
+    ['an encoded slash climbing out', '/..%2f..%2fetc/passwd'],
+    ['an encoded slash into the page', '/_app/..%2findex.html'],
+    ['an encoded backslash', '/_app%5c..%5cindex.html'],
+  ])('refuses %s with 400', async (_n, path) => {
+    const r = await appWith({}).fetch(req(path));
+    expect(r.status).toBe(400);
+    expect(r.headers.get('cache-control')).toBeNull();
   });
 
   it('answers /index.html exactly like / (the service worker precaches it by that name)', async () => {

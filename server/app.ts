@@ -1,33 +1,19 @@
 // The reference server: the built client, the application server, the resource server, the
 // application's web site and the weather relay, in one stateless process.
 import { Hono } from 'hono';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { appConfigRoutes } from './routes/app_config';
-import { relayRoutes } from './routes/relay';
+import { calendarRoutes } from './routes/calendar';
+import { relayRoutes, type RelayTarget } from './routes/relay';
 import { siteRoutes } from './routes/site';
 import { staticRoutes } from './routes/static';
 import { pictureRoutes } from './pictures/index';
 import { simulatorRoutes } from './simulator/index';
-import type { ProviderName, ServerSettings } from './settings';
-
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' blob:",
-  // the in-app web page may show any web address
-  'frame-src http: https:',
-  "frame-ancestors 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "manifest-src 'self'",
-].join('; ');
+import { dynamicCompression } from './http/encoding';
+import { securityHeaders } from './http/security';
+import { loadRelayCacheConfig } from './relay/cache_config';
+import { MemoryStore, RedisStore, RelayCache } from './relay/cache';
+import { httpUpstream, inProcessUpstream } from './relay/upstream';
+import { PROVIDERS, type ProviderName, type ServerSettings } from './settings';
 
 const SIM_PREFIX = '/__sim';
 
@@ -35,48 +21,63 @@ export interface AppHandle {
   app: Hono;
   /** Where each provider goes, for the start-up banner. */
   providerTargets(): Record<ProviderName, string>;
+  /** Which relay cache is in use, for the start-up banner. */
+  cacheDescription: string;
+  /** Resolves once the shared cache is connected (or known to be away). */
+  ready(): Promise<void>;
+  close(): Promise<void>;
 }
 
-export function createApp(settings: ServerSettings, selfOrigin: () => string): AppHandle {
+/** `now` fixes the clock of the calendar feed (tests). */
+export function createApp(settings: ServerSettings, opts: { now?: () => Date } = {}): AppHandle {
   const app = new Hono();
+  app.use('*', securityHeaders);
+  app.use('*', dynamicCompression());
 
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    c.header('X-Frame-Options', 'SAMEORIGIN');
-    c.header('Permissions-Policy', 'camera=(self), geolocation=(), microphone=()');
-    c.header('Cross-Origin-Opener-Policy', 'same-origin');
-  });
+  const upstream = httpUpstream();
+  const sim = settings.demo ? simulatorRoutes({ control: settings.simulatorControl }) : undefined;
+  const simClient = sim ? inProcessUpstream((r) => sim.fetch(r)) : undefined;
+  const resolve = (p: ProviderName): RelayTarget | undefined => {
+    // the simulator is called in-process, so it works whatever address the server is bound to
+    if (simClient) return { base: `http://simulator/${p}`, client: simClient };
+    const base = settings.upstreams[p]?.base;
+    return base ? { base, client: upstream } : undefined;
+  };
 
-  const resolve = (p: ProviderName): string | undefined =>
-    settings.demo ? `${selfOrigin()}${SIM_PREFIX}/${p}` : settings.upstreams[p]?.base;
+  let cache: RelayCache | undefined;
+  let redis: RedisStore | undefined;
+  const cacheConfig = loadRelayCacheConfig(settings.configDir);
+  if (settings.relayCache === 'redis') {
+    redis = new RedisStore(settings.redisUrl, console.warn, settings.redisCommandTimeoutMs);
+    cache = new RelayCache(redis, settings.relayTimeoutMs + 1000);
+  } else if (settings.relayCache === 'embedded') {
+    cache = new RelayCache(new MemoryStore(cacheConfig.maxBytes), settings.relayTimeoutMs + 1000);
+  }
 
   app.route('/', appConfigRoutes(settings));
-  app.get('/config/app_calendar_config.json', (c) => {
-    try {
-      const text = readFileSync(join(settings.configDir, 'app_calendar_config.json'), 'utf8');
-      JSON.parse(text);
-      return c.body(text, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
-    } catch {
-      return c.json({ error: 'calendar configuration unavailable' }, 500);
-    }
-  });
+  app.route('/calendar', calendarRoutes(settings, opts.now));
   app.route('/dwimg', pictureRoutes());
   app.route('/index.php', siteRoutes());
-  app.route('/relay', relayRoutes(settings, resolve));
-  if (settings.demo) app.route(SIM_PREFIX, simulatorRoutes({ control: settings.simulatorControl }));
+  app.route('/relay', relayRoutes({ settings, resolve, cache: cache ? { cache, config: cacheConfig } : undefined }));
+  if (sim) app.route(SIM_PREFIX, sim);
   app.route('/', staticRoutes(settings.distDir, settings.demo));
 
   return {
     app,
     providerTargets() {
       const out = {} as Record<ProviderName, string>;
-      for (const p of ['360', 'qweather', 'sohu', 'cma'] as ProviderName[]) {
-        out[p] = settings.demo ? `simulator (${SIM_PREFIX}/${p})` : (settings.upstreams[p]?.base ?? 'not configured');
+      for (const p of PROVIDERS) {
+        out[p] = settings.demo ? 'simulator (in-process)' : (settings.upstreams[p]?.base ?? 'not configured');
       }
       return out;
+    },
+    cacheDescription: cache ? cache.store.description : 'off',
+    ready: async () => {
+      await redis?.connect();
+    },
+    close: async () => {
+      upstream.close();
+      await cache?.close();
     },
   };
 }

@@ -1,4 +1,6 @@
 // Server settings from the environment. Upstreams and keys never reach the client bundle.
+import { resolve } from 'node:path';
+
 export type ProviderName = '360' | 'qweather' | 'sohu' | 'cma';
 export const PROVIDERS: readonly ProviderName[] = ['360', 'qweather', 'sohu', 'cma'];
 
@@ -22,6 +24,11 @@ export interface ServerSettings {
   cmaReferer: string;
   relayTimeoutMs: number;
   relayMaxBytes: number;
+  /** "embedded" (in-process), "redis" (shared through REDIS_URL) or "off". */
+  relayCache: 'embedded' | 'redis' | 'off';
+  redisUrl: string;
+  /** A Redis command slower than this counts as a fault (the request goes on without the cache). */
+  redisCommandTimeoutMs: number;
 }
 
 const UPSTREAM_ENV: Record<ProviderName, string> = {
@@ -54,7 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const settings: ServerSettings = {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env.HOST ?? '0.0.0.0',
-    distDir: env.KELVORA_DIST ?? `${root}dist`,
+    distDir: resolve(env.KELVORA_DIST ?? `${root}dist`),
     configDir: env.KELVORA_CONFIG ?? `${root}server/config`,
     demo,
     simulatorControl: demo || env.KELVORA_TEST === '1',
@@ -65,6 +72,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     cmaReferer: env.CMA_REFERER ?? '',
     relayTimeoutMs: Number.parseInt(env.RELAY_TIMEOUT_MS ?? '8000', 10) || 8000,
     relayMaxBytes: Number.parseInt(env.RELAY_MAX_BYTES ?? `${2 * 1024 * 1024}`, 10) || 2 * 1024 * 1024,
+    relayCache: env.RELAY_CACHE === 'off' ? 'off' : env.REDIS_URL ? 'redis' : 'embedded',
+    redisUrl: env.REDIS_URL ?? '',
+    redisCommandTimeoutMs: Number.parseInt(env.REDIS_COMMAND_TIMEOUT_MS ?? '500', 10) || 500,
     ...overrides,
   };
   return settings;

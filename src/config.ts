@@ -1,5 +1,6 @@
-// Every address, key, identifier and the channel, read at call time so tests and hosts
-// can point the client anywhere. Defaults are same-origin: the reference server answers all.
+// Every address, identifier and the channel, read at call time so tests and hosts can point
+// the client anywhere. Defaults are same-origin: the reference server answers all. Provider
+// keys and the Referer some providers want live only on the server, which adds them in its relay.
 
 function env(name: string): string | undefined {
   try {
@@ -35,11 +36,8 @@ export interface AppConfigShape {
   channel: string;
   weather360: string;
   weatherQ: string;
-  /** Empty in the client: the relay adds the key on the server. */
-  qweatherKey: string;
   weatherSoho: string;
   weatherCma: string;
-  weatherCmaReferer: string;
   umengAppKey: string;
   adsAppId: string;
   adSlotSets: [AdSlotSet, AdSlotSet];
@@ -54,10 +52,8 @@ export const AppConfig: AppConfigShape = {
   channel: env('VITE_CHANNEL') ?? 'web',
   weather360: env('VITE_WEATHER_360') ?? `${base}/relay/360`,
   weatherQ: env('VITE_WEATHER_Q') ?? `${base}/relay/qweather`,
-  qweatherKey: env('VITE_QWEATHER_KEY') ?? '',
   weatherSoho: env('VITE_WEATHER_SOHO') ?? `${base}/relay/sohu`,
   weatherCma: env('VITE_WEATHER_CMA') ?? `${base}/relay/cma`,
-  weatherCmaReferer: env('VITE_WEATHER_CMA_REFERER') ?? '',
   umengAppKey: env('VITE_UMENG_APP_KEY') ?? '5f8a1c2e9b3d4e6f7a8b9c0d',
   adsAppId: env('VITE_ADS_APP_ID') ?? '5700001',
   adSlotSets: [

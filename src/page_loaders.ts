@@ -5,3 +5,4 @@ export const loadWeatherNowTab = () => import('./qmweather/qmweather_tab_now').t
 export const loadWeatherDaysTab = () => import('./qmweather/qmweather_tab_days').then((m) => m.QMWeatherDaysTab);
 export const loadCalendarTab = () => import('./qmweather/qmweather_tab_calendar').then((m) => m.QmweatherTabCalendar);
 export const loadHuangliTab = () => import('./qmweather/qmweather_tab_huangli').then((m) => m.QmweatherTabHuangli);
+export const loadAboutPage = () => import('./qmzelk/page/qmzelk_app_about').then((m) => m.QMCAppAboutPage);

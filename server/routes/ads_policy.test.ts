@@ -18,7 +18,7 @@ let base = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kelvora-ads-'));
-  const { app } = createApp(loadSettings({}, { configDir: dir, distDir: join(dir, 'dist') }), () => base);
+  const { app } = createApp(loadSettings({}, { configDir: dir, distDir: join(dir, 'dist') }));
   await new Promise<void>((r) => {
     server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       base = `http://127.0.0.1:${info.port}`;

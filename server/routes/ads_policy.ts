@@ -1,8 +1,7 @@
 // The ad policy answer, built from server/config/ads_policy.json (read on every request, so an
 // operator's edit takes effect at once). Whatever the file holds, the answer is complete: every
 // delay the client reads is present, and anything missing or invalid means "off".
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { complain, readOperatorJson } from '../operator_files';
 
 type Obj = Record<string, unknown>;
 
@@ -19,15 +18,15 @@ function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-function readPolicyFile(configDir: string): Obj {
-  try {
-    const v = JSON.parse(readFileSync(join(configDir, 'ads_policy.json'), 'utf8')) as unknown;
-    if (isObj(v)) return v;
-    console.warn('ads_policy.json is not an object: ads are off');
-  } catch (e) {
-    console.warn(`ads_policy.json unreadable (${e instanceof Error ? e.message : String(e)}): ads are off`);
+function readPolicyFile(configDir: string): Obj | undefined {
+  const read = readOperatorJson(configDir, 'ads_policy.json');
+  if (!read) {
+    complain('ads_policy.json', 'is missing or unreadable: every ad is off');
+    return undefined;
   }
-  return {};
+  if (isObj(read.value)) return read.value;
+  complain('ads_policy.json', 'is not an object: every ad is off');
+  return undefined;
 }
 
 function appVerOf(v: unknown): string {
@@ -76,9 +75,14 @@ function windowsOf(v: unknown): [number, number][] {
   return out;
 }
 
-/** Policy document for a request; `channel` is the client's "all-0"/"all-1" build bucket. */
+/**
+ * Policy document for a request; `channel` is the client's "all-0"/"all-1" build bucket.
+ * Undefined when the file cannot be read: the caller answers with an error, which the
+ * application reads as "no ads", rewarded video included.
+ */
 export function buildAdsPolicyAnswer(configDir: string, channel: string): unknown {
   let conf = readPolicyFile(configDir);
+  if (!conf) return undefined;
   // Optional per-bucket replacements of whole members, e.g. to try a setting on odd builds first.
   const builds = conf['builds'];
   if (isObj(builds) && (channel === 'all-0' || channel === 'all-1') && isObj(builds[channel])) {

@@ -1,19 +1,8 @@
-// The application server: provider order and ad policy.
+// The application server: provider order, ad policy and holiday marks.
 import { Hono } from 'hono';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ServerSettings } from '../settings';
+import { readHolidayFile, readWeatherOrder } from '../operator_files';
 import { buildAdsPolicyAnswer } from './ads_policy';
-
-function readJsonText(path: string): string | null {
-  try {
-    const text = readFileSync(path, 'utf8');
-    JSON.parse(text); // refuse to hand out a broken file
-    return text;
-  } catch {
-    return null;
-  }
-}
 
 export function appConfigRoutes(settings: ServerSettings): Hono {
   const app = new Hono();
@@ -22,14 +11,22 @@ export function appConfigRoutes(settings: ServerSettings): Hono {
     c.header('Cache-Control', 'no-store');
     if (appName === 'config_weather_api') {
       const file = settings.demo ? 'weather_api.demo.json' : 'weather_api.json';
-      const text = readJsonText(join(settings.configDir, file)) ?? readJsonText(join(settings.configDir, 'weather_api.json'));
-      if (!text) return c.json({ code: 500, msg: 'weather provider configuration unavailable' }, 500);
-      return c.json({ code: 200, msg: 'ok', data: { appName, appConf: JSON.stringify(JSON.parse(text)) } });
+      const order = readWeatherOrder(settings.configDir, file) ?? readWeatherOrder(settings.configDir, 'weather_api.json');
+      if (!order) return c.json({ code: 500, msg: 'weather provider configuration unavailable' }, 500);
+      return c.json({ code: 200, msg: 'ok', data: { appName, appConf: JSON.stringify(order) } });
     }
     if (appName === 'kelvora') {
-      return c.json(buildAdsPolicyAnswer(settings.configDir, c.req.query('appChannle') ?? ''));
+      const answer = buildAdsPolicyAnswer(settings.configDir, c.req.query('appChannle') ?? '');
+      // answered as if the server were down: the application then shows no ad at all
+      if (!answer) return c.json({ code: 500, msg: 'ad policy unavailable' }, 500);
+      return c.json(answer);
     }
     return c.json({ code: 404, msg: 'unknown appName' }, 404);
+  });
+  app.get('/config/app_calendar_config.json', (c) => {
+    const read = readHolidayFile(settings.configDir);
+    if (!read) return c.json({ error: 'calendar configuration unavailable' }, 500);
+    return c.json(read.doc, 200, { 'Cache-Control': 'public, max-age=3600' });
   });
   return app;
 }

@@ -21,6 +21,19 @@ beforeAll(async () => {
       res.end();
       return;
     }
+    if (path.endsWith('/typed')) {
+      const type = new URL(req.url ?? '', 'http://x').searchParams.get('type');
+      res.writeHead(200, type ? { 'Content-Type': type } : {});
+      res.end('<script src="/relay/360/x"></script>');
+      return;
+    }
+    if (path.endsWith('/status')) {
+      // raw status line: node refuses to write some of these codes itself
+      const code = new URL(req.url ?? '', 'http://x').searchParams.get('code');
+      const body = code === '204' || code === '205' ? '' : 'body';
+      res.socket?.end(`HTTP/1.1 ${code} Odd\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      return;
+    }
     if (path.endsWith('/missing')) {
       res.writeHead(404, { 'Content-Type': 'text/html' });
       res.end('<h1>no</h1>');
@@ -42,7 +55,7 @@ function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
     { UPSTREAM_360: `${up.url}/base`, UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: 'k'.repeat(32), CMA_REFERER: 'http://home.example/', ...extraEnv },
     { relayTimeoutMs, relayMaxBytes: 1000 },
   );
-  return createApp(settings, () => 'http://127.0.0.1').app;
+  return createApp(settings).app;
 }
 
 const get = (path: string, init?: RequestInit, timeoutMs?: number) =>
@@ -56,8 +69,47 @@ describe('weather relay', () => {
     expect(await r.json()).toEqual({ url: '/base/weather/city/101010100?x=1', referer: null });
     const miss = await get('/relay/360/missing');
     expect(miss.status).toBe(404);
-    expect(miss.headers.get('content-type')).toContain('text/html');
   });
+
+  it.each([
+    ['text/html; charset=utf-8', 'application/octet-stream'],
+    ['application/javascript', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+    ['', 'application/octet-stream'],
+    ['application/json; charset=UTF-8', 'application/json; charset=utf-8'],
+    ['application/problem+json', 'application/problem+json'],
+    ['text/plain; charset=gbk', 'text/plain; charset=gbk'],
+  ])('relays an upstream %j as data of type %j, never as a page', async (type, expected) => {
+    const r = await get(`/relay/360/typed?type=${encodeURIComponent(type)}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(expected);
+    expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('content-disposition')).toBe('attachment');
+    expect(await r.text()).toBe('<script src="/relay/360/x"></script>');
+  });
+
+  it.each([
+    [204, 204],
+    [205, 205],
+    [199, 502],
+    [600, 502],
+    [999, 502],
+  ])('an upstream status %i is answered with %i, with the security headers', async (status, expected) => {
+    const r = await get(`/relay/360/status?code=${status}`);
+    expect(r.status).toBe(expected);
+    expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    if (expected < 300) expect(await r.text()).toBe('');
+  });
+
+  it.each([['/relay/%71weather/v7/weather/now'], ['/relay/QWEATHER/v7/weather/now'], ['/relay/360%2f/x'], ['/relay/']])(
+    'answers the provider segment %s with 404 and calls no upstream',
+    async (path) => {
+      const before = up.requests.length;
+      expect((await get(path)).status).toBe(404);
+      expect(up.requests.length).toBe(before);
+    },
+  );
 
   it('adds the key for qweather (replacing any sent one) and the referer for cma', async () => {
     const q = (await (await get('/relay/qweather/v7/weather/now?location=1&key=evil')).json()) as { url: string };

@@ -1,6 +1,9 @@
 // Relay to the weather services. Each provider goes only to its configured upstream: no host
 // or scheme is ever taken from the request. Keys and referers are added here, never in the client.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { kindOf, lifetimeMs, type RelayCacheConfig } from '../relay/cache_config';
+import type { RelayCache, StoredAnswer } from '../relay/cache';
+import { UpstreamError, type UpstreamClient } from '../relay/upstream';
 import { PROVIDERS, type ProviderName, type ServerSettings } from '../settings';
 
 function isProvider(p: string): p is ProviderName {
@@ -24,78 +27,121 @@ export function upstreamUrl(base: string, rest: string, search: string): URL | n
   return u;
 }
 
-async function readCapped(res: Response, max: number): Promise<Uint8Array<ArrayBuffer> | null> {
-  if (!res.body) return new Uint8Array();
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > max) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(size);
-  let off = 0;
-  for (const c of chunks) {
-    out.set(c, off);
-    off += c.byteLength;
-  }
-  return out;
+/** Relay answers are data: JSON and plain text keep their type, anything else is bytes. */
+export function safeContentType(upstreamType: string | null): string {
+  if (!upstreamType) return 'application/octet-stream';
+  const [mime, ...params] = upstreamType.split(';');
+  const m = mime.trim().toLowerCase();
+  const data = m === 'application/json' || m === 'text/json' || m === 'text/plain' || /^application\/[a-z0-9.+-]+\+json$/.test(m);
+  if (!data) return 'application/octet-stream';
+  const charset = params.map((p) => /^\s*charset\s*=\s*"?([A-Za-z0-9._-]+)"?\s*$/.exec(p)?.[1]).find(Boolean);
+  return charset ? `${m}; charset=${charset.toLowerCase()}` : m;
 }
 
-export function relayRoutes(settings: ServerSettings, resolve: (p: ProviderName) => string | undefined): Hono {
+/** Headers that keep a relayed answer from ever running as a page of our origin. */
+const RELAY_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Disposition': 'attachment',
+  'Cache-Control': 'no-store',
+};
+
+export interface RelayTarget {
+  base: string;
+  client: UpstreamClient;
+}
+
+export interface RelayDeps {
+  settings: ServerSettings;
+  resolve: (p: ProviderName) => RelayTarget | undefined;
+  cache?: { cache: RelayCache; config: RelayCacheConfig };
+}
+
+class Refused extends Error {
+  constructor(
+    readonly status: 502 | 504,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function fromUpstream(status: number, contentType: string | null, body: Buffer): StoredAnswer {
+  if (status >= 300 && status < 400) throw new Refused(502, 'upstream redirected'); // could lead anywhere
+  if (status < 200 || status > 599) throw new Refused(502, `upstream answered status ${status}`);
+  const bodyless = status === 204 || status === 205;
+  return { status, contentType: bodyless ? '' : safeContentType(contentType), body: bodyless ? Buffer.alloc(0) : body, storedAt: Date.now() };
+}
+
+export function relayRoutes({ settings, resolve, cache }: RelayDeps): Hono {
   const app = new Hono();
 
-  app.all('/:provider/*', async (c) => {
-    const provider = c.req.param('provider');
-    if (!isProvider(provider)) return c.json({ error: 'unknown provider' }, 404);
+  const refuse = (c: Context, status: 400 | 404 | 405 | 502 | 504, error: string) => c.json({ error }, status, RELAY_HEADERS);
+
+  app.all('*', async (c) => {
+    // the provider is matched exactly as written: an encoded name is no provider
+    const reqUrl = new URL(c.req.url);
+    const m = /^\/relay\/([^/]*)(\/.*)?$/.exec(reqUrl.pathname);
+    const provider = m?.[1] ?? '';
+    if (!m || !isProvider(provider)) return refuse(c, 404, 'unknown provider');
     if (c.req.method !== 'GET') {
       c.header('Allow', 'GET');
-      return c.json({ error: 'method not allowed' }, 405);
+      return refuse(c, 405, 'method not allowed');
     }
-    const base = resolve(provider);
-    if (!base) return c.json({ error: `provider ${provider} is not configured` }, 502);
+    const target = resolve(provider);
+    if (!target) return refuse(c, 502, `provider ${provider} is not configured`);
 
-    const reqUrl = new URL(c.req.url);
-    const rest = reqUrl.pathname.slice(`/relay/${provider}`.length);
-    const params = new URLSearchParams(reqUrl.search);
+    const rest = m[2] ?? '/';
+    const params = reqUrl.searchParams;
+    if (provider === 'qweather') params.delete('key');
+    params.sort();
+    // the question as the client asked it: nothing the relay adds (key, referer) is part of it
+    const key = `${provider}:${rest}?${params.toString()}`;
     if (provider === 'qweather') params.set('key', settings.qweatherKey);
     const search = params.toString();
-    const target = upstreamUrl(base, rest, search ? `?${search}` : '');
-    if (!target) return c.json({ error: 'bad path' }, 400);
+    const url = upstreamUrl(target.base, rest, search ? `?${search}` : '');
+    if (!url) return refuse(c, 400, 'bad path');
 
-    const headers = new Headers({ Accept: c.req.header('accept') ?? '*/*' });
-    if (provider === 'cma' && settings.cmaReferer) headers.set('Referer', settings.cmaReferer);
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    if (provider === 'cma' && settings.cmaReferer) headers.Referer = settings.cmaReferer;
 
-    let res: Response;
+    const load = async () => {
+      let up;
+      try {
+        up = await target.client.get(url, headers, settings.relayTimeoutMs, settings.relayMaxBytes);
+      } catch (e) {
+        const kind = e instanceof UpstreamError ? e.kind : 'failed';
+        if (kind === 'timeout') throw new Refused(504, 'upstream timed out');
+        if (kind === 'too-large') throw new Refused(502, 'upstream answer too large');
+        throw new Refused(502, kind === 'unreachable' ? 'upstream unreachable' : 'upstream failed');
+      }
+      const answer = fromUpstream(up.status, up.contentType, up.body);
+      const kind = cache ? kindOf(cache.config, provider, rest) : undefined;
+      const ok = answer.status >= 200 && answer.status < 300;
+      const ttlMs = cache && kind && ok ? lifetimeMs(cache.config.lifetimes[kind], up.cacheControl) : 0;
+      return { answer, ttlMs };
+    };
+
+    let answer: StoredAnswer;
+    const extra: Record<string, string> = {};
     try {
-      res = await fetch(target, { headers, redirect: 'manual', signal: AbortSignal.timeout(settings.relayTimeoutMs) });
+      if (cache) {
+        const r = await cache.cache.fetch(key, load);
+        answer = r.answer;
+        extra['X-Cache'] = r.outcome;
+        extra.Age = String(r.age);
+      } else {
+        answer = (await load()).answer;
+      }
     } catch (e) {
-      const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-      return c.json({ error: timedOut ? 'upstream timed out' : 'upstream unreachable' }, timedOut ? 504 : 502);
+      if (e instanceof Refused) return refuse(c, e.status, e.message);
+      throw e;
     }
-    if (res.status >= 300 && res.status < 400) {
-      // Redirects could lead anywhere; the relay does not follow them.
-      await res.body?.cancel().catch(() => undefined);
-      return c.json({ error: 'upstream redirected' }, 502);
-    }
-    let body: Uint8Array<ArrayBuffer> | null;
-    try {
-      body = await readCapped(res, settings.relayMaxBytes);
-    } catch (e) {
-      const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-      return c.json({ error: timedOut ? 'upstream timed out' : 'upstream failed' }, timedOut ? 504 : 502);
-    }
-    if (!body) return c.json({ error: 'upstream answer too large' }, 502);
-    const out = new Headers({ 'Cache-Control': 'no-store' });
-    const ct = res.headers.get('content-type');
-    if (ct) out.set('Content-Type', ct);
-    return new Response(body, { status: res.status, headers: out });
+    const out: Record<string, string> = { ...RELAY_HEADERS, ...extra };
+    if (answer.status === 204 || answer.status === 205) return c.body(null, answer.status, out);
+    out['Content-Type'] = answer.contentType;
+    // a view of the stored bytes, not a copy: nothing writes to them
+    return c.body(answer.body as Uint8Array<ArrayBuffer>, answer.status as 200, out);
   });
 
   return app;

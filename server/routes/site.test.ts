@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { loadSettings } from '../settings';
 
-const { app } = createApp(loadSettings({}, {}), () => 'http://localhost');
+const { app } = createApp(loadSettings({}, {}));
 
 async function get(path: string): Promise<{ res: Response; text: string }> {
   const res = await app.fetch(new Request(`http://localhost${path}`));

@@ -1,12 +1,14 @@
 // Built-in simulation of the four weather services, for demo mode and the browser tests. Each
 // service answers in its own layout; in demo and test mode a control endpoint can make a
 // provider fail, answer slowly or answer malformed, and can fix the clock.
-import { Hono, type Context } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { PROVIDERS, type ProviderName } from '../settings';
 import { findCity, type SimCity } from './sim_cities';
 import { answer360, answerCma, answerQWeather, answerSohu } from './sim_formats';
 
-export type SimProvider = '360' | 'qweather' | 'sohu' | 'cma';
-export const SIM_PROVIDERS: readonly SimProvider[] = ['360', 'qweather', 'sohu', 'cma'];
+export type SimProvider = ProviderName;
+export const SIM_PROVIDERS: readonly SimProvider[] = PROVIDERS;
 
 export type SimMode = 'ok' | 'fail' | 'slow' | 'malformed';
 export type MalformedVariant = 'truncated' | 'html' | 'wrong-kinds' | 'empty' | 'not-json';
@@ -27,6 +29,27 @@ export interface SimState {
 }
 
 const MAX_DELAY_MS = 60_000;
+// a fixed clock must stay a date the simulated services can answer for
+const MIN_CLOCK = Date.UTC(1970, 0, 1);
+const MAX_CLOCK = Date.UTC(2100, 0, 1);
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.replace(/^::ffff:/i, '');
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/** The control endpoint answers only clients on this machine. */
+const loopbackOnly: MiddlewareHandler = async (c, next) => {
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    address = undefined;
+  }
+  if (!isLoopback(address)) return c.json({ error: 'not found' }, 404);
+  await next();
+};
 
 function freshState(): SimState {
   const providers = {} as Record<SimProvider, ProviderBehaviour>;
@@ -100,6 +123,7 @@ export function simulatorRoutes(opts: { control: boolean }): Hono {
   );
 
   if (opts.control) {
+    app.use('/control', loopbackOnly);
     app.get('/control', (c) => c.json(state));
     app.delete('/control', (c) => {
       Object.assign(state, freshState());
@@ -107,6 +131,9 @@ export function simulatorRoutes(opts: { control: boolean }): Hono {
     });
     // {"provider": "360" | ... | "all", "mode": ..., "delayMs": n, "variant": ...} and/or {"clock": ms | null}
     app.post('/control', async (c) => {
+      // only JSON: a form or text post from another site would need no preflight
+      const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return c.json({ error: 'body must be application/json' }, 415);
       let body: unknown;
       try {
         body = await c.req.json();
@@ -137,17 +164,22 @@ function cityIdOf(c: Context, provider: SimProvider): string | undefined {
   }
 }
 
+const CONTROL_FIELDS = ['provider', 'mode', 'delayMs', 'variant', 'clock'];
+
 /** Checks and applies a control request; the error text when it is refused (nothing is then changed). */
 export function applyControl(state: SimState, body: unknown): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be an object';
   const b = body as Record<string, unknown>;
+  const unknownField = Object.keys(b).find((k) => !CONTROL_FIELDS.includes(k));
+  if (unknownField !== undefined) return `unknown field ${JSON.stringify(unknownField)}`;
   let clock: number | null | undefined;
   if ('clock' in b) {
+    const ms = typeof b.clock === 'number' ? b.clock : typeof b.clock === 'string' ? Date.parse(b.clock) : Number.NaN;
     if (b.clock === null) clock = null;
-    else if (typeof b.clock === 'number' && Number.isFinite(b.clock)) clock = b.clock;
-    else if (typeof b.clock === 'string' && Number.isFinite(Date.parse(b.clock))) clock = Date.parse(b.clock);
-    else return 'clock must be null, milliseconds or a date text';
+    else if (Number.isFinite(ms) && ms >= MIN_CLOCK && ms <= MAX_CLOCK) clock = ms;
+    else return 'clock must be null, or milliseconds or a date text between 1970 and 2100';
   }
+  if (('delayMs' in b || 'variant' in b) && !('mode' in b)) return 'delayMs and variant go with a provider and a mode';
   let targets: SimProvider[] = [];
   let change: Partial<ProviderBehaviour> | undefined;
   if ('provider' in b || 'mode' in b) {

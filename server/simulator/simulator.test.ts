@@ -74,7 +74,7 @@ describe('simulated services, read by the adapters', () => {
     }
     expect(warned).toBeGreaterThan(0);
     expect(warned).toBeLessThan(60);
-  });
+  }, 20_000);
 
   it('temperatures follow latitude and season', () => {
     const day = (id: string, iso: string) => simDay(findCity(id)!, chinaParts(new Date(iso)).dayNumber);

@@ -1,7 +1,13 @@
 // Named routes and the two navigation operations.
 import { lazyPage } from '../platform/lazy_page';
 import { gotoNamed, type RouteBuilder } from '../platform/navigator';
-import { loadCalendarTab, loadHomePage, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
+import {
+  loadCalendarTab,
+  loadHomePage,
+  loadHuangliTab,
+  loadWeatherDaysTab,
+  loadWeatherNowTab,
+} from '../page_loaders';
 
 export { gotoPage } from '../platform/navigator';
 

@@ -11,6 +11,7 @@ import { navigatorKey } from '../platform/navigator';
 import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
 import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
+import { installPageLinks } from './app_page_links';
 import '../styles/global.css';
 
 // antd-mobile's imperative overlays (toasts, dialogs) render through React 19's root API.
@@ -36,10 +37,13 @@ export async function main(): Promise<void> {
   }
   const el = document.getElementById('root');
   if (!el) return;
+  installPageLinks();
   // the first render sets the routes and the root page, so it must be done before an entry is pushed
   const root = createRoot(el);
   flushSync(() => root.render(<MyApp />));
   openRequestedPage();
+  // Off the start path: the worker and its prompt come after the first paint.
+  void import('../base/qm_update_prompt').then((m) => m.mountUpdatePrompt());
 }
 
 /**

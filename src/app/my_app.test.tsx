@@ -19,13 +19,20 @@ describe('MyApp', () => {
       Get.put = put;
     }
     expect(order).toEqual(['VmAppController', 'QMWeatherMainController', 'QMZelkMainController']);
-    for (const t of [VmAppController, QMWeatherMainController, QMZelkMainController]) expect(Get.isRegistered(t)).toBe(true);
+    for (const t of [VmAppController, QMWeatherMainController, QMZelkMainController])
+      expect(Get.isRegistered(t)).toBe(true);
     expect(await screen.findByText('start')).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('zh');
   });
 
-  it('has no named route for pages that do not exist yet, and one white colour scheme', () => {
-    expect(Object.keys(AppRoutes.getRoutes())).toEqual([]);
+  it('has the five named routes and one white colour scheme', () => {
+    expect(Object.keys(AppRoutes.getRoutes())).toEqual([
+      '/home',
+      'main_weather_now',
+      'main_weather_days',
+      'main_calendar_rili',
+      'main_calendar_huangli',
+    ]);
     expect(VmAppTheme.theme.color).toBe('#FFFFFF');
     expect(VmAppTheme.darkTheme).toBe(VmAppTheme.theme);
   });

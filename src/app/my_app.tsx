@@ -7,8 +7,8 @@ import { Get } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { QMCAppAboutPage } from '../qmzelk/page/qmzelk_app_about';
 import { AppRoutes } from './app_routes';
+import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
 let bound = false;
 
@@ -39,9 +39,12 @@ export function MyApp({ home }: { home?: ReactNode }) {
     initialBindings();
     const nav = navigatorKey.current;
     nav.setRoutes(AppRoutes.getRoutes());
-    nav.setRoot(home ?? <QMCAppAboutPage />);
+    nav.setRoot(home ?? <MainPrivacyPolicyPage />);
     return true;
   });
+
+  // A test root does not take the boot icon away by itself.
+  useEffect(removeBootSplash, []);
 
   useEffect(() => {
     document.title = ConsApp.appName || 'Kelvora';

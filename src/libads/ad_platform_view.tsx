@@ -2,7 +2,7 @@
 // handed back once the host has created its view.
 import { useEffect, useRef } from 'react';
 import { LogUtils } from '../utils/log_utils';
-import { PlatformViewRegistry } from './host/platform_view_registry';
+import { PlatformViewRegistry } from '../platform/platform_view_registry';
 
 export interface AdPlatformViewProps {
   viewType: string;

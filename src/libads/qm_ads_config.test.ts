@@ -97,6 +97,15 @@ describe('QMAdsConfig.init', () => {
     expect([cfg.splashDelay, cfg.interDelay, cfg.bannerDelay, cfg.feedDelay]).toEqual([11, 12, 13, 14]);
   });
 
+  it.each([
+    ['a version inside a longer listed one', '11.0.0,1.0.30', '1.0.3', 0],
+    ['a listed version among spaces', '1.0.2, 1.0.3', '1.0.3', 1],
+    ['a version listed alone', '1.0.3', '1.0.3', 1],
+  ])('compares whole versions: %s', async (_n, appVer, version, group) => {
+    const { cfg } = await load({ version, data: data({ appVer }) });
+    expect(cfg.adGroup).toBe(group);
+  });
+
   it('group 0 switches ads off; a channel missing from "appConf" falls into group 2', async () => {
     expect((await load({ channel: 'pgyer' })).cfg.adEnabled).toBe(false);
     QMAdsConfig.resetForTesting();

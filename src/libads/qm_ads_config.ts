@@ -95,7 +95,8 @@ export class QMAdsConfig {
       }
       const appVer = appVerRaw ?? '';
 
-      if (appVer.includes(appVersion)) {
+      // whole versions only: "1.0.0" must not match a listed "11.0.0"
+      if (appVer.split(/[\s,]+/).includes(appVersion)) {
         const appConf = decodeObject(data['appConf'], 'appConf');
         this.adGroup = intOf(appConf, channel, 2);
         if (this.adGroup === 0) {

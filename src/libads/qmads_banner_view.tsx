@@ -6,7 +6,7 @@ import { BannerAdCallback } from './ad_sdk_bridge';
 import { BannerAdView } from './ad_sdk_views';
 import { QmadsAdLogoCloseBtn } from './qmads_ad_logo_close_btn';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
-import { QmadsManager } from './qmads_manager';
+import { QmadsSdk } from './qmads_sdk';
 
 export interface BannerViewProps {
   slotId: string;
@@ -21,7 +21,7 @@ export function BannerView({ slotId, width, height = 75 }: BannerViewProps) {
 
   useEffect(() => {
     let live = true;
-    void QmadsManager.instance.checkInitSDK().then(() => {
+    void QmadsSdk.instance.checkInitSDK().then(() => {
       if (live) setVisible(true);
     });
     return () => {

@@ -5,7 +5,7 @@ import { AdSdkBridge, FeedAdCallback } from './ad_sdk_bridge';
 import { FeedAdView } from './ad_sdk_views';
 import { QmadsAdLogoCloseBtn } from './qmads_ad_logo_close_btn';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
-import { QmadsManager } from './qmads_manager';
+import { QmadsSdk } from './qmads_sdk';
 
 export function FeedView({ slotId }: { slotId: string }) {
   const [feedId, setFeedId] = useState('');
@@ -15,7 +15,7 @@ export function FeedView({ slotId }: { slotId: string }) {
   useEffect(() => {
     let live = true;
     void (async () => {
-      await QmadsManager.instance.checkInitSDK();
+      await QmadsSdk.instance.checkInitSDK();
       const ids = await AdSdkBridge.loadFeedAd({ adUnitId: slotId, useSurfaceView: true });
       if (live && ids.length > 0) setFeedId(ids[0]);
     })();

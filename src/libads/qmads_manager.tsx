@@ -7,6 +7,7 @@ import { BannerView } from './qmads_banner_view';
 import { FeedView } from './qmads_feed_view';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
+import { QmadsSdk } from './qmads_sdk';
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -32,38 +33,41 @@ export class QmadsManager {
   /** Tests only. */
   static resetForTesting(): void {
     QmadsManager._instance = undefined;
+    QmadsSdk.resetForTesting();
   }
 
-  sdkInitialized = false;
-  appName = 'Kelvora';
-  private _appId: string | undefined;
-  private _slots: AdSlotSet | undefined;
+  private get sdk(): QmadsSdk {
+    return QmadsSdk.instance;
+  }
 
-  /** Configuration values until `initAdSDK` fixes them. */
+  get sdkInitialized(): boolean {
+    return this.sdk.sdkInitialized;
+  }
+
+  get appName(): string {
+    return this.sdk.appName;
+  }
+
   get appId(): string {
-    return this._appId ?? AppConfig.adsAppId;
+    return this.sdk.appId;
   }
 
   get defaultSlots(): AdSlotSet {
-    return this._slots ?? AppConfig.adSlotSets[0];
+    return this.sdk.defaultSlots;
   }
 
   private get config(): QMAdsConfig {
     return QMAdsConfig.instance;
   }
 
-  async checkInitSDK(): Promise<boolean> {
-    if (this.sdkInitialized) return true;
-    if (!this.appId) return false;
-    // Set first: a start in flight is not started twice, and a failed one is not retried.
-    this.sdkInitialized = true;
-    return AdSdkBridge.initSDK(this.appName, this.appId);
+  checkInitSDK(): Promise<boolean> {
+    return this.sdk.checkInitSDK();
   }
 
   async initAdSDK(): Promise<boolean> {
-    this._appId = AppConfig.adsAppId;
-    this.appName = 'Kelvora';
-    this._slots = { ...AppConfig.adSlotSets[0] };
+    this.sdk.appIdOverride = AppConfig.adsAppId;
+    this.sdk.appName = 'Kelvora';
+    this.sdk.slotsOverride = { ...AppConfig.adSlotSets[0] };
     return this.checkInitSDK();
   }
 

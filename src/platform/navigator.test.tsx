@@ -1,7 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createNavigator, NavigatorHost } from './navigator';
+import { createNavigator, NavigatorHost, usePageAddress, usePageAddressReplacer } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -69,5 +69,126 @@ describe('navigator', () => {
     expect(nav.depth).toBe(1);
     await flushLeave();
     expect(screen.queryByText('top:0')).toBeNull();
+  });
+
+  it('the address bar follows the top page: pushed addresses, inherited ones, replaced ones, and back', async () => {
+    history.replaceState(null, '', '/start');
+    const nav = createNavigator();
+    nav.setRoutes({ '/home': () => <Counter label="home" />, cal: () => <Counter label="cal" /> });
+    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : name === 'cal' ? '/calendar' : undefined));
+    nav.setRoot(<Counter label="splash" />);
+    render(<NavigatorHost navigator={nav} />);
+    expect(location.pathname).toBe('/start');
+    act(() => {
+      void nav.pushNamedAndRemoveAll('/home');
+    });
+    expect(location.pathname).toBe('/home');
+    act(() => {
+      void nav.pushNamed('cal');
+    });
+    expect([location.pathname, nav.topAddress]).toEqual(['/calendar', '/calendar']);
+    act(() => {
+      void nav.push(<Counter label="detail" />);
+    });
+    expect([location.pathname, nav.topAddress]).toEqual(['/calendar', '/calendar']);
+    act(() => {
+      void nav.push(<Counter label="tool" />, undefined, '/tools/qr');
+    });
+    expect(location.pathname).toBe('/tools/qr');
+    act(() => {
+      nav.replaceAddress('/tools/qr2');
+    });
+    expect([location.pathname, history.state.kelvoraDepth]).toEqual(['/tools/qr2', 3]);
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    expect(location.pathname).toBe('/calendar');
+    expect(nav.depth).toBe(3);
+  });
+
+  it('a page reads the address it was opened with', () => {
+    function Shows() {
+      return <p>at {usePageAddress() ?? 'none'}</p>;
+    }
+    const nav = createNavigator();
+    nav.setRoot(<Shows />);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<Shows />, 'x', '/almanac/2024-02-10');
+    });
+    expect(screen.getByText('at none')).toBeInTheDocument();
+    expect(screen.getByText('at /almanac/2024-02-10')).toBeInTheDocument();
+  });
+
+  it('a page below the top changes its own address; the address bar shows it once the page is on top again', async () => {
+    let replace!: (a: string) => void;
+    function Almanac() {
+      replace = usePageAddressReplacer();
+      return <p>almanac</p>;
+    }
+    const nav = createNavigator();
+    nav.setRoot(<p>home</p>);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<Almanac />, 'almanac', '/almanac/2024-02-10');
+    });
+    act(() => replace('/almanac/2024-02-11'));
+    expect(location.pathname).toBe('/almanac/2024-02-11');
+    act(() => {
+      void nav.push(<p>detail</p>, undefined, '/detail');
+    });
+    act(() => replace('/almanac/2024-02-12'));
+    expect(location.pathname).toBe('/detail');
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    expect([location.pathname, nav.topAddress]).toEqual(['/almanac/2024-02-12', '/almanac/2024-02-12']);
+  });
+
+  it('clearing a deep stack writes the new root address on the entry it returns to, not the one it leaves', async () => {
+    history.replaceState(null, '', '/start');
+    const nav = createNavigator();
+    nav.setRoutes({ '/home': () => <p>home</p> });
+    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : undefined));
+    nav.setRoot(<p>splash</p>);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<p>a</p>, undefined, '/a');
+      void nav.push(<p>b</p>, undefined, '/b');
+    });
+    const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    act(() => {
+      void nav.pushNamedAndRemoveAll('/home');
+    });
+    expect(location.pathname).toBe('/b');
+    await act(() => landed);
+    expect([location.pathname, history.state.kelvoraDepth, nav.depth]).toEqual(['/home', 0, 1]);
+  });
+
+  it('a reload on a deep page rebuilds on the entries of the earlier load instead of stacking new ones', async () => {
+    // the earlier load: home, then a tool page over it
+    history.replaceState({ kelvoraDepth: 0 }, '', '/home');
+    history.pushState({ kelvoraDepth: 1 }, '', '/tools/qr');
+    const length = history.length;
+    // the reload: a fresh navigator rebuilds home and the tool page
+    const nav = createNavigator();
+    nav.setRoutes({ '/home': () => <p>home</p> });
+    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : undefined));
+    nav.setRoot(<p>splash</p>);
+    render(<NavigatorHost navigator={nav} />);
+    const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    act(() => {
+      void nav.pushNamedAndRemoveAll('/home');
+      void nav.push(<p>qr</p>, undefined, '/tools/qr');
+    });
+    await act(() => landed);
+    expect([location.pathname, history.state.kelvoraDepth, history.length]).toEqual(['/tools/qr', 1, length]);
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    expect([location.pathname, history.state.kelvoraDepth, nav.depth]).toEqual(['/home', 0, 1]);
   });
 });

@@ -1,9 +1,14 @@
 // One navigation stack for the whole application. Pages under the top stay mounted and keep
-// their state; browser history follows the stack so the system back action pops the top page.
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// their state; browser history follows the stack so the system back action pops the top page,
+// and the address bar shows the top page's address (a page without one shows the address of the
+// page below it).
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
+
+/** Gives the address of a page being pushed, from its element or route name; undefined for none. */
+export type AddressResolver = (element: ReactNode, name: string | undefined) => string | undefined;
 
 interface RouteEntry {
   key: number;
@@ -11,6 +16,7 @@ interface RouteEntry {
   element: ReactNode;
   resolve: (result: unknown) => void;
   leaving?: boolean;
+  address?: string;
 }
 
 const LEAVE_MS = 260;
@@ -25,9 +31,18 @@ export class NavigatorState {
   private ownHistoryMoves = 0;
   private historyBound = false;
   private snapshot: readonly RouteEntry[] = [];
+  private resolveAddress: AddressResolver = () => undefined;
+  /** History writes waiting for our own history moves to land, in order. */
+  private afterOwnMove: (() => void)[] = [];
+  /** Entries of an earlier load of this page below the current one (a reload on a deep page). */
+  private staleBelow = 0;
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this.routes = routes;
+  }
+
+  setAddressResolver(resolver: AddressResolver): void {
+    this.resolveAddress = resolver;
   }
 
   hasRoute(name: string): boolean {
@@ -48,22 +63,55 @@ export class NavigatorState {
     return this.live().at(-1)?.name;
   }
 
+  /** The address the address bar shows for the top page. */
+  get topAddress(): string | undefined {
+    return this.live().at(-1)?.address;
+  }
+
+  /** Gives the top page a new address (a page that shows another item under the same route). */
+  replaceAddress(address: string): void {
+    const top = this.live().at(-1);
+    if (top) this.replaceAddressOf(top.key, address);
+  }
+
+  /** Gives the page `key` a new address; the address bar changes only while that page is on top. */
+  replaceAddressOf(key: number, address: string): void {
+    const live = this.live();
+    const entry = live.find((e) => e.key === key);
+    if (!entry) return;
+    entry.address = address;
+    if (this.historyBound && entry === live.at(-1)) this.historyWrite(() => history.replaceState(history.state, '', address));
+  }
+
   canPop(): boolean {
     return this.depth > 1;
   }
 
-  push<T = unknown>(element: ReactNode, name?: string): Promise<T | undefined> {
+  /** `address` defaults to what the resolver gives, and then to the address of the page below. */
+  push<T = unknown>(element: ReactNode, name?: string, address?: string): Promise<T | undefined> {
+    const addr = address ?? this.addressFor(element, name) ?? this.live().at(-1)?.address;
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void }];
-      this.historyPush();
+      this.entries = [
+        ...this.entries,
+        { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address: addr },
+      ];
+      this.historyPush(addr);
       this.emit();
     });
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: string, address?: string): Promise<T | undefined> {
     const build = this.routes[name];
     if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
-    return this.push<T>(build(), name);
+    return this.push<T>(build(), name, address);
+  }
+
+  private addressFor(element: ReactNode, name: string | undefined): string | undefined {
+    try {
+      return this.resolveAddress(element, name);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Pushes the named route and removes every route below it. */
@@ -72,10 +120,12 @@ export class NavigatorState {
     if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
     const old = this.live();
     const oldDepth = old.length;
+    const element = build();
+    const address = this.addressFor(element, name);
     return new Promise<T | undefined>((resolve) => {
       for (const e of old) e.resolve(undefined);
-      this.entries = [{ key: this.nextKey++, name, element: build(), resolve: resolve as (r: unknown) => void }];
-      this.historyReset(oldDepth - 1);
+      this.entries = [{ key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address }];
+      this.historyReset(oldDepth - 1, address);
       this.emit();
     });
   }
@@ -118,14 +168,19 @@ export class NavigatorState {
   bindHistory(): () => void {
     if (typeof window === 'undefined' || this.historyBound) return () => undefined;
     this.historyBound = true;
+    const depth: unknown = (history.state as Record<string, unknown> | null)?.[STATE_KEY];
+    this.staleBelow = typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? Math.min(depth, history.length - 1) : 0;
     history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
     const onPop = () => {
       if (this.ownHistoryMoves > 0) {
         this.ownHistoryMoves--;
+        this.flushHistoryWrites();
+        if (this.ownHistoryMoves === 0) this.syncAddress();
         return;
       }
       // The user went back (system back, browser button): pop one page.
       if (this.canPop()) this.popTop(undefined);
+      this.syncAddress();
     };
     window.addEventListener('popstate', onPop);
     return () => {
@@ -134,24 +189,50 @@ export class NavigatorState {
     };
   }
 
-  private historyPush(): void {
+  /** A page may have changed its address while it was below the top; its history entry kept the old one. */
+  private syncAddress(): void {
+    const a = this.topAddress;
+    if (a !== undefined && location.pathname !== a) history.replaceState(history.state, '', a);
+  }
+
+  // A history move lands later: a write made before that would change the entry being left,
+  // so writes wait, in order, until every move of ours has landed.
+  private historyWrite(write: () => void): void {
+    if (this.ownHistoryMoves > 0 || this.afterOwnMove.length > 0) this.afterOwnMove.push(write);
+    else write();
+  }
+
+  private flushHistoryWrites(): void {
+    while (this.ownHistoryMoves === 0 && this.afterOwnMove.length > 0) this.afterOwnMove.shift()?.();
+  }
+
+  private historyPush(address: string | undefined): void {
     if (!this.historyBound) return;
-    history.pushState({ [STATE_KEY]: this.depth - 1 }, '');
+    const depth = this.depth - 1;
+    this.historyWrite(() => history.pushState({ [STATE_KEY]: depth }, '', address));
   }
 
   private historyBack(): void {
     if (!this.historyBound) return;
-    this.ownHistoryMoves++;
-    history.back();
+    this.historyWrite(() => {
+      this.ownHistoryMoves++;
+      history.back();
+    });
   }
 
-  private historyReset(stepsBack: number): void {
+  /** Back to the first entry of ours (an earlier load's included), which then shows the new root. */
+  private historyReset(stepsBack: number, address: string | undefined): void {
     if (!this.historyBound) return;
-    if (stepsBack > 0) {
-      this.ownHistoryMoves++;
-      history.go(-stepsBack);
-    }
-    history.replaceState({ [STATE_KEY]: 0 }, '');
+    const steps = stepsBack + this.staleBelow;
+    this.staleBelow = 0;
+    const replace = () => history.replaceState({ [STATE_KEY]: 0 }, '', address);
+    this.historyWrite(() => {
+      if (steps > 0) {
+        this.ownHistoryMoves++;
+        this.afterOwnMove.unshift(replace);
+        history.go(-steps);
+      } else replace();
+    });
   }
 
   // ---- subscription ----
@@ -178,6 +259,8 @@ interface PageContextValue {
   navigator: NavigatorState;
   isTop: boolean;
   name?: string;
+  address?: string;
+  key?: number;
 }
 
 const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
@@ -185,6 +268,27 @@ const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.cu
 /** The navigator of the calling page (the application's one). */
 export function useNavigator(): NavigatorState {
   return useContext(PageContext).navigator;
+}
+
+/** The address the calling page was opened with (an almanac link names its day). */
+export function usePageAddress(): string | undefined {
+  return useContext(PageContext).address;
+}
+
+/** A function that gives the calling page a new address (an almanac tab showing another day). */
+export function usePageAddressReplacer(): (address: string) => void {
+  const { navigator, key } = useContext(PageContext);
+  return useCallback(
+    (address: string) => {
+      if (key !== undefined) navigator.replaceAddressOf(key, address);
+    },
+    [navigator, key],
+  );
+}
+
+/** Gives the top page of the application's navigator a new address. */
+export function replaceAddress(address: string): void {
+  navigatorKey.current.replaceAddress(address);
 }
 
 /** Whether the calling page is the visible top page. */
@@ -206,7 +310,7 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
           .join(' ');
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
-            <PageContext.Provider value={{ navigator, isTop, name: e.name }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>{e.element}</PageContext.Provider>
           </div>
         );
       })}

@@ -39,16 +39,78 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/**
+ * localStorage, with a memory overlay for keys whose write it refused (quota, blocked).
+ * Reads keep coming from localStorage, so a full store never hides what is already saved.
+ */
+export class OverlayBackend implements KeyValueBackend {
+  private readonly overlay = new MemoryBackend();
+  private readonly warned = new Set<string>();
+
+  constructor(
+    private readonly primary: KeyValueBackend,
+    private readonly log: (line: string) => void = (l) => console.warn(l),
+  ) {}
+
+  getItem(key: string): string | null {
+    const mine = this.overlay.getItem(key);
+    if (mine !== null) return mine;
+    try {
+      return this.primary.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Throws when the primary refused; the value is then kept in memory for this session. */
+  setItem(key: string, value: string): void {
+    try {
+      this.primary.setItem(key, value);
+      this.overlay.removeItem(key);
+    } catch (e) {
+      this.overlay.setItem(key, value);
+      if (!this.warned.has(key)) {
+        this.warned.add(key);
+        this.log(`prefs: storage refused "${key}" (${e instanceof Error ? e.name : String(e)}); kept in memory for this session`);
+      }
+      throw e;
+    }
+  }
+
+  removeItem(key: string): void {
+    this.overlay.removeItem(key);
+    this.primary.removeItem(key);
+  }
+
+  private keys(): string[] {
+    const out = new Set<string>();
+    try {
+      for (let i = 0; i < this.primary.length; i++) {
+        const k = this.primary.key(i);
+        if (k !== null) out.add(k);
+      }
+    } catch {
+      // unreadable store: only the overlay is left
+    }
+    for (let i = 0; i < this.overlay.length; i++) out.add(this.overlay.key(i) as string);
+    return [...out];
+  }
+
+  key(index: number): string | null {
+    return this.keys()[index] ?? null;
+  }
+
+  get length(): number {
+    return this.keys().length;
+  }
+}
+
 function defaultBackend(): KeyValueBackend {
   try {
-    if (typeof localStorage !== 'undefined') {
-      const probe = `${PREFIX}__probe`;
-      localStorage.setItem(probe, '1');
-      localStorage.removeItem(probe);
-      return localStorage;
-    }
+    // touching localStorage itself throws where storage is blocked
+    if (typeof localStorage !== 'undefined' && localStorage !== null) return new OverlayBackend(localStorage);
   } catch {
-    // storage blocked (private mode, sandboxed frame): fall back to memory
+    // blocked storage (sandboxed frame): memory only
   }
   return new MemoryBackend();
 }
@@ -94,7 +156,7 @@ export class SharedPreferences {
     }
   }
 
-  /** Writes; false when the store refuses (quota exceeded, storage blocked). */
+  /** Writes; false when the store refuses (quota exceeded, storage blocked): the value then lives in memory only. */
   private write(key: string, kind: Kind, v: PrefValue): boolean {
     try {
       this.backend.setItem(PREFIX + key, JSON.stringify({ t: kind, v } satisfies Stored));
@@ -150,9 +212,13 @@ export class SharedPreferences {
 
   getKeys(): Set<string> {
     const keys = new Set<string>();
-    for (let i = 0; i < this.backend.length; i++) {
-      const k = this.backend.key(i);
-      if (k?.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length));
+    try {
+      for (let i = 0; i < this.backend.length; i++) {
+        const k = this.backend.key(i);
+        if (k?.startsWith(PREFIX)) keys.add(k.slice(PREFIX.length));
+      }
+    } catch {
+      // unreadable store: no keys
     }
     return keys;
   }

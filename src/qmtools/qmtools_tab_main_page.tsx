@@ -1,6 +1,322 @@
-// Placeholder until the page is built; the owner replaces this file.
+// The home screen: weather header, two calendar cards, banner slot and the two tool grids,
+// with a drawer for help, feedback and about, and an interstitial request shortly after start.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  MdAppShortcut,
+  MdAttachMoney,
+  MdCampaign,
+  MdClose,
+  MdFeedback,
+  MdHelp,
+  MdKeyboardCommandKey,
+  MdMenu,
+  MdPhoneAndroid,
+} from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
+import { QMDefWebViewPage } from '../base/qmapp_def_webview';
+import { AppConfig } from '../config';
+import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
+import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
+import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
+import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
+import { Get, useGetBuilder } from '../platform/registry';
+import { loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
+import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
+import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
+import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
+import { ConsApp } from '../utils/cons_app';
+import { LogUtils } from '../utils/log_utils';
+import { QmtoolsButtonData } from './qmtools_button_data';
+import { TOOL_PAGES } from './qmtools_pages';
+import { QmQuiltedGridView } from './widget/qm_quilted_grid_view';
+import { QmtoolsButton } from './widget/qmtools_button';
+import styles from './qmtools_tab_main_page.module.css';
+
+export const HELP_PATH = '/index.php/vorn_kelvora_help';
+export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
+const TITLE_BAR_BG = '#FF5722';
+
+const loadAboutPage = () => import('../qmzelk/page/qmzelk_app_about').then((m) => m.QMCAppAboutPage);
+const loadAdsDemoPage = () => import('../libads/demo_main_page').then((m) => m.DemoMainPage);
+const loadEcpmPage = () => import('../libads/page_ecpm_info').then((m) => m.PageEcpmInfo);
+
+function webUrl(path: string): string {
+  return `${AppConfig.webHost.replace(/\/+$/, '')}${path}`;
+}
+
+function gridDelegate(n: number): SliverQuiltedGridDelegate {
+  return new SliverQuiltedGridDelegate({
+    crossAxisCount: 24,
+    mainAxisSpacing: 1,
+    crossAxisSpacing: 1,
+    repeatPattern: QuiltedGridRepeatPattern.inverted,
+    pattern: createGridPattern(n),
+  });
+}
+
+/** The compact weather header for the location city, rebuilt when the saved cities change. */
+function WeatherHeader() {
+  const controller = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const city = controller.getCityLoc();
+  return (
+    <div data-testid="home-weather" data-city={city.cityId}>
+      <QMWidgetWeatherNowH key={city.cityId} cityBean={city} />
+    </div>
+  );
+}
+
+function CalendarCards() {
+  const [today] = useState(() => new Date());
+  return (
+    <div className={styles.cards}>
+      <div
+        className={styles.card}
+        role="button"
+        tabIndex={0}
+        aria-label="查看日历"
+        onClick={() => void gotoNamed('main_calendar_rili')}
+        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_rili'))}
+      >
+        <QMWidgetCalendarCard style={CalendarCardStyle.miniV} date={today} accentColor="#FF5252" radius={1} />
+      </div>
+      <div
+        className={styles.card}
+        role="button"
+        tabIndex={0}
+        aria-label="查看黄历"
+        onClick={() => void gotoNamed('main_calendar_huangli')}
+        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_huangli'))}
+      >
+        <QMWidgetCalendarCard
+          style={CalendarCardStyle.huangli}
+          date={today}
+          accentColor="#FF6E40"
+          radius={1}
+        />
+      </div>
+    </div>
+  );
+}
+
+function activateOnKey(e: React.KeyboardEvent, run: () => void): void {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    run();
+  }
+}
+
+function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <h2 className={styles.section}>
+      <span className={styles.sectionIcon} aria-hidden="true">
+        {icon}
+      </span>
+      {title}
+    </h2>
+  );
+}
+
+function ToolGrid({ list, label }: { list: readonly QmtoolsButtonData[]; label: string }) {
+  const [delegate] = useState(() => gridDelegate(list.length));
+  return (
+    <QmQuiltedGridView
+      delegate={delegate}
+      itemCount={list.length}
+      label={label}
+      itemBuilder={(i) => <QmtoolsButton data={list[i]} />}
+    />
+  );
+}
+
+interface DrawerEntry {
+  title: string;
+  icon: ReactNode;
+  open: () => void;
+}
+
+function drawerEntries(): DrawerEntry[] {
+  const list: DrawerEntry[] = [
+    {
+      title: '使用帮助',
+      icon: <MdHelp />,
+      open: () => void gotoPage(null, <QMDefWebViewPage title="使用帮助" url={webUrl(HELP_PATH)} />),
+    },
+    {
+      title: '问题反馈',
+      icon: <MdFeedback />,
+      open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webUrl(FEEDBACK_PATH)} />),
+    },
+    { title: '关于', icon: <MdAppShortcut />, open: () => void gotoPage(null, lazyPage(loadAboutPage)) },
+  ];
+  if (ConsApp.isPgyerChannel()) {
+    list.push(
+      { title: '广告', icon: <MdCampaign />, open: () => void gotoPage(null, lazyPage(loadAdsDemoPage)) },
+      { title: '广告价格', icon: <MdAttachMoney />, open: () => void gotoPage(null, lazyPage(loadEcpmPage)) },
+    );
+  }
+  return list;
+}
+
+function HomeDrawer({ onClose }: { onClose: () => void }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const [entries] = useState(drawerEntries);
+
+  useEffect(() => {
+    const first = panel.current?.querySelector<HTMLElement>('button');
+    first?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <div className={styles.drawerLayer}>
+      <div className={styles.scrim} data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
+      <div ref={panel} className={styles.drawer} role="dialog" aria-modal="true" aria-label="菜单">
+        <div className={styles.drawerHeader}>
+          <img
+            className={styles.avatar}
+            src="/assets/images/ic_launcher_56.png"
+            srcSet="/assets/images/ic_launcher_56@2x.png 2x, /assets/images/ic_launcher_56@3x.png 3x"
+            alt=""
+            width={56}
+            height={56}
+          />
+          <div className={styles.drawerName}>Kelvora</div>
+        </div>
+        <ul className={styles.drawerList}>
+          {entries.map((e) => (
+            <li key={e.title} className={styles.drawerItem}>
+              <button
+                type="button"
+                className={styles.drawerButton}
+                onClick={() => {
+                  onClose();
+                  e.open();
+                }}
+              >
+                <span className={styles.drawerIcon} aria-hidden="true">
+                  {e.icon}
+                </span>
+                {e.title}
+              </button>
+            </li>
+          ))}
+        </ul>
+        <button type="button" className={styles.drawerClose} aria-label="关闭" onClick={onClose}>
+          <MdClose size={26} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Pages a user of the home screen most likely opens next. The forecast tab is left out: its chart
+ * library would take the main thread for a while just as the home screen becomes usable.
+ */
+const LIKELY_NEXT: PageLoader[] = [
+  loadWeatherNowTab,
+  loadCalendarTab,
+  loadHuangliTab,
+  TOOL_PAGES.flashlight,
+  TOOL_PAGES.clock,
+  TOOL_PAGES.timer,
+];
+
+/** Asks for an interstitial on the fourth 1-second tick after the first frame. */
+function useInterstitialCountdown(): void {
+  const interCountdown = useRef(3);
+  useEffect(() => {
+    const raf = requestAnimationFrame(() => {
+      // Not cancelled with the page: it stops itself when it fires.
+      const timer = setInterval(() => {
+        if (interCountdown.current > 0) {
+          interCountdown.current--;
+          return;
+        }
+        clearInterval(timer);
+        void QmAdsConfigManager.loadShowInterstitialAd();
+      }, 1000);
+    });
+    return () => cancelAnimationFrame(raf);
+  }, []);
+}
 
 export function QmtoolsTabMainPage() {
-  return <QMBaseScaffold titleStr="Kelvora">{null}</QMBaseScaffold>;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuBtn = useRef<HTMLButtonElement>(null);
+  const isTop = useIsTopPage();
+
+  useState(() => {
+    LogUtils.log('---_onRefresh');
+    return true;
+  });
+  useInterstitialCountdown();
+  useEffect(() => prefetchWhenIdle(...LIKELY_NEXT), []);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const wasOpen = useRef(false);
+  // Focus goes back to the menu button once the page behind the drawer takes focus again.
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen && isTop) menuBtn.current?.focus();
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen, isTop]);
+
+  // A page pushed from the drawer leaves the drawer closed behind it.
+  useEffect(() => {
+    if (!isTop) setDrawerOpen(false);
+  }, [isTop]);
+
+  const appBar = (
+    <header className={styles.appBar} style={{ background: TITLE_BAR_BG }}>
+      <button
+        ref={menuBtn}
+        type="button"
+        className={styles.menuBtn}
+        aria-label="Open drawer"
+        title="Open drawer"
+        aria-expanded={drawerOpen}
+        onClick={() => setDrawerOpen(true)}
+      >
+        <MdMenu size={24} />
+      </button>
+      <h1 className={styles.appTitle}>Kelvora</h1>
+      <div className={styles.appBarEnd} />
+    </header>
+  );
+
+  return (
+    <>
+      {/* while the drawer is open the page behind it takes no focus or taps */}
+      <div className={styles.frame} inert={drawerOpen || undefined}>
+        <QMBaseScaffold appBar={appBar} appBarBgColor={TITLE_BAR_BG}>
+          <div className={styles.content} data-testid="home-page">
+            <WeatherHeader />
+            <div className={styles.gap1} />
+            <CalendarCards />
+            <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>
+            <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
+            <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
+            <div className={styles.gap10} />
+            <SectionTitle icon={<MdPhoneAndroid />} title="系统工具" />
+            <ToolGrid list={QmtoolsButtonData.tools_sys} label="系统工具" />
+            <div className={styles.gap10} />
+            <div className={styles.gap10} />
+            <div className={styles.gap10} />
+          </div>
+        </QMBaseScaffold>
+      </div>
+      {drawerOpen && <HomeDrawer onClose={closeDrawer} />}
+    </>
+  );
 }
+
+/** Replaces the whole stack by the home screen. */
+QmtoolsTabMainPage.gotoPage = (_context?: unknown): void => {
+  navigatorKey.current.pushNamedAndRemoveAll('/home').catch((e: unknown) => {
+    LogUtils.log(`---QmtoolsTabMainPage.gotoPage e:${e instanceof Error ? e.message : String(e)}`);
+  });
+};

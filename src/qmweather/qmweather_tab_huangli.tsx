@@ -1,11 +1,14 @@
 // The almanac tab: one day's full almanac with day-by-day stepping.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdArrowBackIos, MdArrowForwardIos } from 'react-icons/md';
+import { almanacAddress, almanacDayFromAddress } from '../app_links';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { DateModel } from '../libcalendar';
 import { lunarDayName, lunarOfDateModel } from '../qmcalendar/qm_day_lunar';
 import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';
+import { QmShareDayButton } from '../qmcalendar/widget/qm_share_day_button';
 import { QMWidgetCalendarCardShen } from '../qmcalendar/widget/qmwidget_calendar_card_shen';
+import { usePageAddress, usePageAddressReplacer } from '../platform/navigator';
 import { LogUtils } from '../utils/log_utils';
 import styles from './qmweather_tab_huangli.module.css';
 
@@ -23,7 +26,16 @@ export function atTimeOfDay(m: DateModel, now = new Date()): Date {
 }
 
 export function QmweatherTabHuangli() {
-  const [selectDateModel, setSelectDateModel] = useState<DateModel>(todayModel);
+  // a link names the day to open at; the address then follows the day shown
+  const address = usePageAddress();
+  const [selectDateModel, setSelectDateModel] = useState<DateModel>(() => {
+    const day = almanacDayFromAddress(address);
+    return day ? DateModel.fromDateTime(day) : todayModel();
+  });
+  const replaceAddress = usePageAddressReplacer();
+  useEffect(() => {
+    replaceAddress(almanacAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)));
+  }, [replaceAddress, selectDateModel]);
   // calendar days, not 86 400 s, so a daylight-saving change cannot skip or repeat a day
   const step = (days: number) =>
     setSelectDateModel(
@@ -42,6 +54,7 @@ export function QmweatherTabHuangli() {
           lunar={lunar}
           todayDay={new Date().getDate()}
           onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
+          actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />
         <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
           <div className={styles.headRow}>

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
 import { MemoryBackend, SharedPreferences } from '../platform/prefs';
-import { DEVICE_INFO_CHANNEL } from '../platform/web_host';
+import { AppConfig } from '../config';
+import { installWebHost } from '../platform/web_host';
 import { ConsApp } from './cons_app';
 
 async function logged(fn: () => Promise<void>): Promise<string[]> {
@@ -32,7 +33,7 @@ describe('ConsApp start-up', () => {
     ['invalid JSON', () => '{oops'],
     ['a result that is not text', () => ({ app_channel: 'pgyer' })],
   ])('%s: start-up completes, the error is logged, the channel stays empty', async (_name, handler) => {
-    if (handler) NativeHost.setMethodHandler(DEVICE_INFO_CHANNEL, handler);
+    if (handler) NativeHost.setMethodHandler(ConsApp.DEVICE_INFO_CHANNEL, handler);
     const lines = await logged(() => ConsApp.init());
     expect(lines.some((l) => l.startsWith('------initQmDeviceInfo() e: '))).toBe(true);
     expect(ConsApp.isPgyerChannel()).toBe(false);
@@ -40,11 +41,17 @@ describe('ConsApp start-up', () => {
   });
 
   it('keeps the channel the host reports', async () => {
-    NativeHost.setMethodHandler(DEVICE_INFO_CHANNEL, () => JSON.stringify({ app_channel: 'pgyer' }));
+    NativeHost.setMethodHandler(ConsApp.DEVICE_INFO_CHANNEL, () => JSON.stringify({ app_channel: 'pgyer' }));
     const lines = await logged(() => ConsApp.init());
     expect(lines).toContain('------initQmDeviceInfo(): {"app_channel":"pgyer"}');
     expect(lines).toContain('------initQmDeviceInfo() app_channel: pgyer');
     expect(ConsApp.isPgyerChannel()).toBe(true);
+  });
+
+  it("reads the browser host's channel", async () => {
+    installWebHost();
+    await ConsApp.init();
+    expect(ConsApp.appChannel).toBe(AppConfig.channel);
   });
 
   it('parses the build number; a non-numeric one leaves it while name and version are set', async () => {

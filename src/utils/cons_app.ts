@@ -3,10 +3,19 @@ import { AppConfig } from '../config';
 import { MethodChannel } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
 import { SharedPreferences } from '../platform/prefs';
-import { DEVICE_INFO_CHANNEL } from '../platform/web_host';
 import { LogUtils } from './log_utils';
 
+function currentSearch(): string {
+  try {
+    return typeof location !== 'undefined' ? location.search : '';
+  } catch {
+    return '';
+  }
+}
+
 export class ConsApp {
+  /** The host's device-information channel (the browser host answers it in platform/web_host). */
+  static readonly DEVICE_INFO_CHANNEL = 'qmapp_device_info';
   static readonly KEY_USER_AGREE_PP = 'userAgreePP';
   static readonly KEY_APP_INSTALL_TIME = 'app_install_time';
   static readonly KEY_INIT_CITY_DB = 'init_city_db';
@@ -23,10 +32,11 @@ export class ConsApp {
   static appBuildNumber = 0;
   static installTime = 0;
 
-  private static readonly deviceChannel = new MethodChannel(DEVICE_INFO_CHANNEL);
+  private static readonly deviceChannel = new MethodChannel(ConsApp.DEVICE_INFO_CHANNEL);
 
-  static async init(): Promise<void> {
+  static async init(search: string = currentSearch()): Promise<void> {
     ConsApp.prefs = await SharedPreferences.getInstance();
+    ConsApp.applyDiagnostics(search);
     await ConsApp.initQmDeviceInfo();
     try {
       const info = await PackageInfoPlatform.fromPlatform();
@@ -38,6 +48,13 @@ export class ConsApp {
     } catch (e) {
       LogUtils.log(`------init() packageInfo e: ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  /** Turns diagnostic lines on or off from the address (?debug=1 / ?debug=0) or the remembered choice. */
+  static applyDiagnostics(search: string): void {
+    const d = LogUtils.diagnosticsSwitch(search, ConsApp.prefs?.getBool(LogUtils.KEY_DEBUG));
+    if (d.remember !== undefined) void ConsApp.prefs?.setBool(LogUtils.KEY_DEBUG, d.remember);
+    LogUtils.enabled = d.enabled;
   }
 
   static async initQmDeviceInfo(): Promise<void> {

@@ -1,5 +1,7 @@
 // Diagnostic lines for the debug console. Writing is deferred to a microtask so the
-// caller's synchronous work is never held up by console I/O.
+// caller's synchronous work is never held up by console I/O. Development and test builds
+// write; production builds stay silent unless the user turns diagnostics on (?debug=1).
+// Pure: no platform or DOM access, so the libraries below the application may log too.
 
 type LogSink = (line: string) => void;
 
@@ -20,11 +22,52 @@ function structuredLogger(): StructuredLogger {
   return structured;
 }
 
+function buildWritesLogs(): boolean {
+  try {
+    const env = (import.meta as unknown as { env?: { DEV?: boolean; MODE?: string } }).env;
+    return Boolean(env?.DEV) || env?.MODE === 'test';
+  } catch {
+    return false;
+  }
+}
+
+export interface DiagnosticsSwitch {
+  /** Whether lines are written from now on. */
+  enabled: boolean;
+  /** The choice to remember, when the address made one. */
+  remember?: boolean;
+}
+
 export class LogUtils {
+  /** Preference that remembers the user's diagnostics choice. */
+  static readonly KEY_DEBUG = 'debug_logs';
+
+  /** Development and test builds always write. */
+  static readonly buildDefault = buildWritesLogs();
+
+  static enabled = LogUtils.buildDefault;
+
   /** Extra receivers of every line (the e2e harness and tests listen here). */
   static sinks: LogSink[] = [];
 
+  /**
+   * The diagnostics state for a page address: `debug=1` turns diagnostics on and `debug=0` off,
+   * both remembered; otherwise the remembered choice holds. Development builds write regardless.
+   */
+  static diagnosticsSwitch(search: string, remembered: boolean | undefined, build = LogUtils.buildDefault): DiagnosticsSwitch {
+    let flag: string | null;
+    try {
+      flag = new URLSearchParams(search).get('debug');
+    } catch {
+      flag = null;
+    }
+    const remember = flag === '1' ? true : flag === '0' ? false : undefined;
+    const on = remember ?? remembered ?? false;
+    return remember === undefined ? { enabled: build || on } : { enabled: build || on, remember };
+  }
+
   static log(message: unknown): void {
+    if (!LogUtils.enabled) return;
     const line = String(message);
     queueMicrotask(() => {
       console.log(line);
@@ -39,6 +82,7 @@ export class LogUtils {
   }
 
   static logE(message: unknown): void {
+    if (!LogUtils.enabled) return;
     structuredLogger().e(`${String(message)}. isError: [false]`);
   }
 }

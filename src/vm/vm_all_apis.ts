@@ -1,12 +1,11 @@
 // The application's access point to its own back end.
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
-import { Assets } from '../platform/assets';
-import { QmCityData } from '../utils/db/data_city_list';
-import { QmDBUtil } from '../utils/db/qm_db_util';
+import { fetchWeatherConfig } from '../qmweather/repo/qmweather_config_api';
+import { fillCityTableFromAsset } from '../utils/db/city_list_fill';
 import { LogUtils } from '../utils/log_utils';
 
-export const CITY_LIST_ASSET = 'assets/jsons/app_city_list_config.json';
+export { CITY_LIST_ASSET } from '../utils/db/city_list_fill';
 
 function show(v: JsonValue): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
@@ -25,14 +24,9 @@ export class OxanRepository {
     return AppConfig.appServer.replace(/\/+$/, '');
   }
 
-  async getWeatherConfig(): Promise<JsonValue> {
-    const r = await HttpUtil.doGet(`${this.baseUrl}/system/appConfig/api`, {
-      appName: 'config_weather_api',
-      appVer: '1.0.0',
-      appChannle: 'all',
-    });
-    LogUtils.log(`-----getWeatherConfig responseData:${show(r)}`);
-    return r;
+  getWeatherConfig(): Promise<JsonValue> {
+    // The weather layer owns this request; it must not reach up into this module.
+    return fetchWeatherConfig();
   }
 
   async getCalendarConfig(): Promise<JsonValue> {
@@ -42,36 +36,9 @@ export class OxanRepository {
     return r;
   }
 
-  /**
-   * Fills the city table from the shipped asset. Completes once every insertion has settled, as
-   * the caller records the table as filled; a malformed element or a failed insert ends alone.
-   * False when the asset is missing or is not a JSON array.
-   */
+  /** Fills the city table from the shipped asset; the database code loads with the first call. */
   async loadCityList(): Promise<boolean> {
-    let list: unknown;
-    try {
-      list = JSON.parse(await Assets.loadString(CITY_LIST_ASSET));
-    } catch (e) {
-      LogUtils.log(`---loadCityList e:${e instanceof Error ? e.message : String(e)}`);
-      return false;
-    }
-    if (!Array.isArray(list)) {
-      LogUtils.log('---loadCityList e:the city list is not a JSON array');
-      return false;
-    }
-    let failed = 0;
-    const tasks = list.map(async (element: unknown) => {
-      try {
-        await QmDBUtil.insertCity(QmCityData.fromJsonArray(element));
-      } catch {
-        failed++;
-      }
-    });
-    await Promise.all(tasks);
-    LogUtils.log(`---loadCityList: ${list.length - failed} of ${list.length} cities inserted`);
-    return true;
+    const { QmDBUtil } = await import('../utils/db/qm_db_util');
+    return fillCityTableFromAsset((c) => QmDBUtil.insertCity(c));
   }
 }
-
-// An in-memory city table (no OPFS in this browser) starts empty every session: fill it again.
-QmDBUtil.fillVolatile = () => OxanRepository.instance.loadCityList();

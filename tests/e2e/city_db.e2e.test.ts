@@ -61,7 +61,10 @@ let server: ServerHandle;
 beforeAll(async () => {
   rmSync(PAGE_DIR, { recursive: true, force: true });
   mkdirSync(PAGE_DIR, { recursive: true });
-  writeFileSync(join(PAGE_DIR, 'index.html'), '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>city db</title></head><body><script type="module" src="./entry.js"></script></body></html>');
+  writeFileSync(
+    join(PAGE_DIR, 'index.html'),
+    '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>city db</title></head><body><script type="module" src="./entry.js"></script></body></html>',
+  );
   writeFileSync(join(PAGE_DIR, 'entry.js'), ENTRY);
   await build({
     configFile: false,
@@ -102,7 +105,10 @@ async function ready(app: AppPage): Promise<void> {
 }
 const call = <K extends keyof Db>(app: AppPage, name: K, ...args: Parameters<Db[K]>) =>
   app.page.evaluate(
-    ([n, a]) => (window as unknown as { __cityDb: Record<string, (...x: unknown[]) => unknown> }).__cityDb[n as string](...(a as unknown[])),
+    ([n, a]) =>
+      (window as unknown as { __cityDb: Record<string, (...x: unknown[]) => unknown> }).__cityDb[n as string](
+        ...(a as unknown[]),
+      ),
     [name, args] as const,
   ) as ReturnType<Db[K]>;
 
@@ -143,7 +149,9 @@ describe('city database in the browser', () => {
       expect(await call(first, 'storage')).toBe('opfs');
       await ready(second);
       expect(await call(second, 'storage')).toBe('memory');
-      await expect.poll(() => second.logs.some((l) => l.includes('the city table lives in memory for this session'))).toBe(true);
+      await expect
+        .poll(() => second.logs.some((l) => l.includes('the city table lives in memory for this session')))
+        .toBe(true);
       await expect.poll(() => call(second, 'count'), { timeout: 15_000 }).toBe(3240);
       expect((await call(second, 'search', '广')).map((r) => r.city_name)).toContain('广州');
     } finally {
@@ -167,14 +175,24 @@ describe('city database in the browser', () => {
 
 describe('demo weather in the browser', () => {
   const control = (body: unknown) =>
-    fetch(`${server.url}/__sim/control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${server.url}/__sim/control`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   it('the controller gets the whole picture from simulated 360 weather, and QWeather when 360 is down', async () => {
     const app = await openApp(server.url, '/');
     try {
       await ready(app);
       const full = await call(app, 'loadWeather', '101280101');
-      expect(full).toMatchObject({ announced: true, days: 15, hours: 24, life: 9, background: '200 image/png' });
+      expect(full).toMatchObject({
+        announced: true,
+        days: 15,
+        hours: 24,
+        life: 9,
+        background: '200 image/png',
+      });
       expect(full.now?.temp).toMatch(/^-?\d+$/);
 
       expect((await control({ provider: '360', mode: 'malformed', variant: 'html' })).status).toBe(200);

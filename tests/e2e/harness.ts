@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -44,7 +44,11 @@ export function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
     ...opts.env,
   };
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
-  const proc = spawn(tsx, [join(ROOT, 'server', 'main.ts')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(tsx, [join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const output: string[] = [];
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -85,7 +89,7 @@ let browser: Browser | undefined;
 
 export async function getBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
-  browser = await chromium.launch({
+  const b = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -97,7 +101,16 @@ export async function getBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
-  return browser;
+  // Every context, including those a test builds itself, runs in the users' time zone unless the
+  // test names another, and with diagnostics on.
+  const newContext = b.newContext.bind(b);
+  b.newContext = async (options?: BrowserContextOptions) => {
+    const ctx = await newContext({ timezoneId: USER_TIME_ZONE, ...options });
+    await enableDiagnostics(ctx);
+    return ctx;
+  };
+  browser = b;
+  return b;
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -113,20 +126,44 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** The users' time zone: pages run in it unless a test asks for another. */
+export const USER_TIME_ZONE = 'Asia/Shanghai';
+
+/** The phone profile every test page gets; spread it and override what a test needs. */
+export function phoneContextOptions(baseUrl: string): BrowserContextOptions {
+  return {
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: USER_TIME_ZONE,
+    serviceWorkers: 'block',
+  };
+}
+
+/**
+ * Production builds are silent unless diagnostics are on; test contexts turn them on the way a
+ * user would (the remembered choice), so tests that follow the diagnostic lines can. A test that
+ * sets the choice itself keeps it.
+ */
+export async function enableDiagnostics(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    try {
+      if (localStorage.getItem('kv.debug_logs') === null) {
+        localStorage.setItem('kv.debug_logs', JSON.stringify({ t: 'bool', v: true }));
+      }
+    } catch {
+      // storage blocked: the page runs silent
+    }
+  });
+}
+
 /** A fresh phone-sized browser context (empty storage) with the application opened at `path`. */
 export async function openApp(baseUrl: string, path = '/', context?: BrowserContext): Promise<AppPage> {
   const b = await getBrowser();
-  const ctx =
-    context ??
-    (await b.newContext({
-      baseURL: baseUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    }));
+  const ctx = context ?? (await b.newContext(phoneContextOptions(baseUrl)));
   const page = await ctx.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -141,7 +178,8 @@ export async function waitForLog(app: AppPage, text: string, timeoutMs = 15_000)
   for (;;) {
     const hit = app.logs.find((l) => l.includes(text));
     if (hit) return hit;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`no log line with "${text}" in:\n${app.logs.join('\n')}`);
+    if (Date.now() - t0 > timeoutMs)
+      throw new Error(`no log line with "${text}" in:\n${app.logs.join('\n')}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

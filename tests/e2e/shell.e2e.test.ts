@@ -1,8 +1,20 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, waitForLog, type AppPage } from './harness';
+import { newProfile, openAboutFromDrawer } from './profile';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
+
+/** A returning user (consent stored) on the about page, opened from the home screen's drawer. */
+async function openAbout(): Promise<AppPage> {
+  const a = await openApp(
+    baseUrl,
+    '/',
+    await newProfile(baseUrl, { consent: true, prefs: { init_city_db: true } }),
+  );
+  await openAboutFromDrawer(a.page);
+  return a;
+}
 
 afterEach(async () => {
   await app?.close();
@@ -10,10 +22,12 @@ afterEach(async () => {
 });
 
 describe('application shell', () => {
-  it('starts through the start-up sequence and shows the about page with name and version', async () => {
-    app = await openApp(baseUrl);
+  it('starts through the start-up sequence to the home screen; the about page shows name and version', async () => {
+    app = await openAbout();
     const { page } = app;
-    await expect.poll(() => page.getByText('Kelvora', { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('main').getByText('Kelvora', { exact: true }).isVisible())
+      .toBe(true);
     await expect.poll(() => page.getByTestId('about-version').textContent()).toBe('v1.0.0');
     await waitForLog(app, '------initQmDeviceInfo() app_channel: web');
     expect(await page.title()).toBe('Kelvora');
@@ -23,7 +37,7 @@ describe('application shell', () => {
   });
 
   it('a long press on the version shows the channel toast', async () => {
-    app = await openApp(baseUrl);
+    app = await openAbout();
     const { page } = app;
     const version = page.getByTestId('about-version');
     await version.waitFor();
@@ -36,11 +50,13 @@ describe('application shell', () => {
   });
 
   it('opens the agreement in the web page; the back button and the browser back action pop it', async () => {
-    app = await openApp(baseUrl);
+    app = await openAbout();
     const { page } = app;
     await page.getByRole('button', { name: '隐私政策' }).click();
     const frame = page.frameLocator('iframe[title="隐私政策"]');
-    await expect.poll(() => frame.locator('h1').first().textContent(), { timeout: 10_000 }).toContain('隐私政策');
+    await expect
+      .poll(() => frame.locator('h1').first().textContent(), { timeout: 10_000 })
+      .toContain('隐私政策');
     await expect.poll(() => page.getByRole('heading', { name: '隐私政策' }).isVisible()).toBe(true);
 
     // the title bar's back button
@@ -57,7 +73,7 @@ describe('application shell', () => {
   });
 
   it('links inside the web page follow the navigation rule', async () => {
-    app = await openApp(baseUrl);
+    app = await openAbout();
     const { page } = app;
     await page.getByRole('button', { name: '隐私政策' }).click();
     const frameEl = page.locator('iframe[title="隐私政策"]');

@@ -1,5 +1,6 @@
 // The web page's stand-in for the native ad SDK. It answers the bridge's commands, feeds the
-// splash event stream and the per-ad callback channels, and renders house ads itself.
+// splash event stream and the per-ad callback channels, and shows house ads (drawn by
+// house_ad_views).
 import { NativeHost, PlatformException, type EventSink } from '../../platform/native_channel';
 import { LogUtils } from '../../utils/log_utils';
 import { AdChannels } from '../ad_sdk_bridge';
@@ -10,7 +11,8 @@ import {
   type HouseAdKind,
   type HouseCreative,
 } from './house_ads';
-import { PlatformViewRegistry, type PlatformViewInstance } from './platform_view_registry';
+import { PlatformViewRegistry, type PlatformViewInstance } from '../../platform/platform_view_registry';
+import * as views from './house_ad_views';
 
 export interface AdsHostOptions {
   creatives?: readonly HouseCreative[];
@@ -30,21 +32,6 @@ export interface AdsHostOptions {
 
 interface BeforeInstallPromptEvent extends Event {
   prompt(): Promise<void>;
-}
-
-type Css = Partial<CSSStyleDeclaration>;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Css,
-  children: (Node | string)[] = [],
-  attrs: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e.style, style);
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  for (const c of children) e.append(c);
-  return e;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -184,12 +171,8 @@ export class AdsHost {
     }
   }
 
-  private overlay(label: string, style: Css): HTMLElement {
-    const o = el('div', { position: 'fixed', inset: '0', zIndex: '2147483000', ...style }, [], {
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-label': label,
-    });
+  private overlay(kind: views.OverlayKind, label: string): HTMLElement {
+    const o = views.overlayView(kind, label);
     this.overlays.add(o);
     this.root().append(o);
     return o;
@@ -265,81 +248,10 @@ export class AdsHost {
       const seconds = Math.max(1, this.opts.splashSeconds ?? 5);
       let left = seconds;
       let done = false;
-      const skip = el(
-        'button',
-        {
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top) + 12px)',
-          right: '12px',
-          padding: '4px 12px',
-          border: 'none',
-          borderRadius: '14px',
-          background: 'rgba(0,0,0,.45)',
-          color: '#fff',
-          fontSize: '14px',
-        },
-        [`跳过 ${left}`],
-        { type: 'button' },
-      );
-      const body = el(
-        'div',
-        {
-          position: 'absolute',
-          inset: '0 0 120px 0',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '16px',
-          padding: '24px',
-          boxSizing: 'border-box',
-          background: `linear-gradient(160deg, ${creative.color}, #0d47a1)`,
-          color: '#fff',
-          textAlign: 'center',
-          cursor: 'pointer',
-        },
-        [
-          el('div', { fontSize: '28px', fontWeight: 'bold', lineHeight: '1.3' }, [creative.title]),
-          el('div', { fontSize: '16px', opacity: '0.9' }, [creative.text]),
-          el(
-            'div',
-            {
-              marginTop: '12px',
-              padding: '8px 28px',
-              borderRadius: '20px',
-              background: '#fff',
-              color: creative.color,
-            },
-            [creative.cta],
-          ),
-        ],
-      );
-      const logo = el(
-        'div',
-        {
-          position: 'absolute',
-          left: '0',
-          right: '0',
-          bottom: '0',
-          height: '120px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '10px',
-          background: '#fff',
-          color: '#333',
-          fontSize: '20px',
-        },
-        [
-          el('img', { width: '48px', height: '48px' }, [], {
-            src: '/assets/images/ic_launcher.svg',
-            alt: '',
-          }),
-          'Kelvora',
-        ],
-      );
-      const o = this.overlay('开屏广告', { background: '#fff' });
-      o.append(body, logo, skip);
+      const view = views.splashView(creative, left);
+      const { body, skip } = view;
+      const o = this.overlay('splash', '开屏广告');
+      o.append(...view.nodes);
 
       const finish = (reason: 'onAutoSkip' | 'onAutoClose' | 'onAdClicked') => {
         if (done) return;
@@ -361,7 +273,7 @@ export class AdsHost {
       const stopTick = this.every(1000, () => {
         left -= 1;
         if (left <= 0) finish('onAutoClose');
-        else skip.textContent = `跳过 ${left}`;
+        else view.setLeft(left);
       });
 
       this.later(0, () => {
@@ -386,69 +298,8 @@ export class AdsHost {
     }
     this.interstitials.delete(adId);
     const { creative } = ad;
-    const close = el(
-      'button',
-      {
-        position: 'absolute',
-        top: '6px',
-        right: '6px',
-        border: 'none',
-        background: 'transparent',
-        fontSize: '20px',
-        color: '#999',
-      },
-      ['✕'],
-      { type: 'button', 'aria-label': '关闭' },
-    );
-    const cta = el(
-      'button',
-      {
-        marginTop: '16px',
-        padding: '8px 32px',
-        border: 'none',
-        borderRadius: '18px',
-        background: creative.color,
-        color: '#fff',
-        fontSize: '15px',
-      },
-      [creative.cta],
-      { type: 'button' },
-    );
-    const card = el(
-      'div',
-      {
-        position: 'relative',
-        width: 'min(300px, 84vw)',
-        padding: '32px 20px 20px',
-        boxSizing: 'border-box',
-        borderRadius: '12px',
-        background: '#fff',
-        textAlign: 'center',
-        boxShadow: '0 8px 24px rgba(0,0,0,.3)',
-      },
-      [
-        el('div', { position: 'absolute', top: '8px', left: '10px', fontSize: '11px', color: '#999' }, [
-          '广告',
-        ]),
-        el('div', {
-          height: '96px',
-          borderRadius: '8px',
-          background: `linear-gradient(135deg, ${creative.color}, #e3f2fd)`,
-        }),
-        el('div', { marginTop: '14px', fontSize: '18px', fontWeight: 'bold', color: '#222' }, [
-          creative.title,
-        ]),
-        el('div', { marginTop: '6px', fontSize: '14px', color: '#666' }, [creative.text]),
-        cta,
-        close,
-      ],
-    );
-    const o = this.overlay('插屏广告', {
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(0,0,0,.55)',
-    });
+    const { card, close, cta } = views.interstitialView(creative);
+    const o = this.overlay('interstitial', '插屏广告');
     o.append(card);
     const closeAd = () => {
       this.closeOverlay(o);
@@ -477,56 +328,20 @@ export class AdsHost {
     this.rewards.delete(adId);
     const { creative } = ad;
     let left = Math.max(1, this.opts.rewardSeconds ?? 5);
-    const status = el('div', { fontSize: '15px', opacity: '0.9' }, [`${left} 秒后获得奖励`], {
-      'aria-live': 'polite',
-    });
-    const close = el(
-      'button',
-      {
-        position: 'absolute',
-        top: 'calc(env(safe-area-inset-top) + 12px)',
-        right: '12px',
-        padding: '4px 12px',
-        border: 'none',
-        borderRadius: '14px',
-        background: 'rgba(255,255,255,.2)',
-        color: '#fff',
-        fontSize: '14px',
-      },
-      ['跳过'],
-      { type: 'button', 'aria-label': '跳过' },
-    );
-    const o = this.overlay('激励视频广告', {
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '14px',
-      padding: '24px',
-      boxSizing: 'border-box',
-      background: '#111',
-      color: '#fff',
-      textAlign: 'center',
-    });
-    o.append(
-      el('div', { width: '72px', height: '72px', borderRadius: '18px', background: creative.color }),
-      el('div', { fontSize: '22px', fontWeight: 'bold' }, [creative.title]),
-      el('div', { fontSize: '14px', opacity: '0.8' }, [creative.text]),
-      status,
-      close,
-    );
+    const view = views.rewardView(creative, left);
+    const { close } = view;
+    const o = this.overlay('reward', '激励视频广告');
+    o.append(...view.nodes);
     let verified = false;
     const stopTick = this.every(1000, () => {
       left -= 1;
       if (left > 0) {
-        status.textContent = `${left} 秒后获得奖励`;
+        view.setLeft(left);
         return;
       }
       stopTick();
       verified = true;
-      status.textContent = '已获得奖励';
-      close.textContent = '关闭';
-      close.setAttribute('aria-label', '关闭');
+      view.setRewarded();
       this.toApp(channel, 'onVideoComplete');
       this.toApp(channel, 'onRewardVerify', { verify: true });
     });
@@ -548,57 +363,7 @@ export class AdsHost {
     const adUnitId = text(p['adUnitId']);
     const creative = this.started && adUnitId ? this.rotation.pick() : undefined;
     let gone = false;
-    const content = creative
-      ? el(
-          'div',
-          {
-            display: 'flex',
-            alignItems: 'center',
-            gap: '12px',
-            height: '100%',
-            padding: '0 12px',
-            boxSizing: 'border-box',
-            background: '#fff',
-            cursor: 'pointer',
-          },
-          [
-            el('div', {
-              flex: 'none',
-              width: '52px',
-              height: '52px',
-              borderRadius: '10px',
-              background: creative.color,
-            }),
-            el('div', { minWidth: '0' }, [
-              el(
-                'div',
-                {
-                  fontSize: '15px',
-                  fontWeight: 'bold',
-                  color: '#222',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                },
-                [creative.title],
-              ),
-              el(
-                'div',
-                {
-                  fontSize: '12px',
-                  color: '#777',
-                  marginTop: '4px',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                },
-                [creative.text],
-              ),
-            ]),
-          ],
-          { 'data-house-ad': creative.id },
-        )
-      : undefined;
+    const content = creative ? views.bannerView(creative) : undefined;
     if (content) {
       box.append(content);
       content.addEventListener('click', () => {
@@ -631,25 +396,7 @@ export class AdsHost {
     const p = isRecord(params) ? params : {};
     const ad = this.feeds.get(text(p['feedId']));
     let gone = false;
-    const card = ad
-      ? el(
-          'div',
-          { padding: '12px', boxSizing: 'border-box', background: '#fff', cursor: 'pointer' },
-          [
-            el('div', { fontSize: '16px', fontWeight: 'bold', color: '#222', paddingRight: '56px' }, [
-              ad.creative.title,
-            ]),
-            el('div', {
-              marginTop: '8px',
-              height: '120px',
-              borderRadius: '8px',
-              background: `linear-gradient(135deg, ${ad.creative.color}, #eceff1)`,
-            }),
-            el('div', { marginTop: '8px', fontSize: '13px', color: '#777' }, [ad.creative.text]),
-          ],
-          { 'data-house-ad': ad.creative.id },
-        )
-      : undefined;
+    const card = ad ? views.feedView(ad.creative) : undefined;
     if (card && ad) {
       box.append(card);
       card.addEventListener('click', () => {

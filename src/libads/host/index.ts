@@ -11,4 +11,4 @@ export {
   PlatformViewRegistry,
   type PlatformViewFactory,
   type PlatformViewInstance,
-} from './platform_view_registry';
+} from '../../platform/platform_view_registry';

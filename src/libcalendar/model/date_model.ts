@@ -1,5 +1,4 @@
 // One day cell of the calendar view.
-import { DateUtil } from '../utils/date_util';
 import { LunarUtil } from '../utils/lunar_util';
 
 /** Plain form of a day cell, for crossing to and from a worker. */
@@ -105,7 +104,7 @@ export class DateModel implements DateModelData {
   }
 
   get isCurrentDay(): boolean {
-    return DateUtil.isCurrentDay(this.year, this.month, this.day);
+    return isCurrentDay(this.year, this.month, this.day);
   }
 
   equals(other: unknown): boolean {
@@ -212,4 +211,10 @@ export class DateModelSet implements Iterable<DateModel> {
   toString(): string {
     return `{${this.map.keys().join(', ')}}`;
   }
+}
+
+/** Whether the date is today on the device's calendar. */
+export function isCurrentDay(year: number, month: number, day: number): boolean {
+  const now = new Date();
+  return now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
 }

@@ -1,5 +1,5 @@
 // Date arithmetic of the calendar view: month grids of 42 cells, week rows of 7, line counts.
-import { DateModel, DateModelMap, type DateModelData, type DateParts } from '../model/date_model';
+import { DateModel, DateModelMap, isCurrentDay, type DateModelData, type DateParts } from '../model/date_model';
 import { LogUtils } from '../../utils/log_utils';
 import { LunarUtil } from './lunar_util';
 
@@ -169,8 +169,7 @@ export class DateUtil {
   }
 
   static isCurrentDay(year: number, month: number, day: number): boolean {
-    const now = new Date();
-    return now.getFullYear() === year && now.getMonth() + 1 === month && now.getDate() === day;
+    return isCurrentDay(year, month, day);
   }
 }
 

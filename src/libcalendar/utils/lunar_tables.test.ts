@@ -27,20 +27,21 @@ describe('conversion tables', () => {
 
   it('convert every day from 1888-02-12 to 2111-12-31 as Lunar.fromSolar does', () => {
     const mismatches: string[] = [];
-    const day = new Date(1888, 1, 12);
-    const last = new Date(2111, 11, 31).getTime();
+    // Walked in UTC: local midnights skip an hour on daylight-saving days (Shanghai, 1940).
+    const day = new Date(Date.UTC(1888, 1, 12));
+    const last = Date.UTC(2111, 11, 31);
     let count = 0;
     while (day.getTime() <= last) {
-      const y = day.getFullYear();
-      const m = day.getMonth() + 1;
-      const d = day.getDate();
+      const y = day.getUTCFullYear();
+      const m = day.getUTCMonth() + 1;
+      const d = day.getUTCDate();
       const lunar = Lunar.fromSolar(Solar.fromYmd(y, m, d));
       const expected = [lunar.year, Math.abs(lunar.month), lunar.day, lunar.month < 0 ? 1 : 0];
       const got = LunarUtil.solarToLunar(y, m, d);
       if (got.join() !== expected.join() && mismatches.length < 10)
         mismatches.push(`${y}-${m}-${d}: ${got} vs ${expected}`);
       count++;
-      day.setDate(d + 1);
+      day.setUTCDate(d + 1);
     }
     expect(mismatches).toEqual([]);
     expect(count).toBe(81_772); // every day of the range was compared

@@ -1,6 +1,6 @@
 import { LogUtils } from '../../utils/log_utils';
 import { LunarYear } from './lunar_year';
-import { noonJulianDay, Solar } from './solar';
+import { noonJulianDay, registerLunarConversion, Solar } from './solar';
 import { mod, pad2 } from './util/int_math';
 import { LunarUtil } from './util/lunar_util';
 
@@ -381,3 +381,5 @@ export class Lunar {
     return LunarUtil.TRIGRAM_DIRECTION[this.getDayPositionXi()];
   }
 }
+
+registerLunarConversion((s) => Lunar.fromSolar(s));

@@ -1,6 +1,13 @@
-import { Lunar } from './lunar';
+import type { Lunar } from './lunar';
 import { SolarUtil } from './solar_util';
 import { mod, pad2 } from './util/int_math';
+
+// The lunar side registers its conversion when it loads, so this module does not import it back.
+let toLunar: ((s: Solar) => Lunar) | undefined;
+
+export function registerLunarConversion(f: (s: Solar) => Lunar): void {
+  toLunar = f;
+}
 
 /** Moves a date by a signed number of days, October 1582 counted as its 21 existing days. */
 function stepDays(year: number, month: number, day: number, days: number): [number, number, number] {
@@ -243,6 +250,7 @@ export class Solar {
   }
 
   getLunar(): Lunar {
-    return Lunar.fromSolar(this);
+    if (!toLunar) throw new Error('Solar.getLunar: load the calendar through liblunar/calendar');
+    return toLunar(this);
   }
 }

@@ -1,5 +1,6 @@
 // The 48-high bar of the calendar and almanac tabs: back, the selected date with its year and
 // lunar date, and the back-to-today button showing today's day of month.
+import type { ReactNode } from 'react';
 import { MdCalendarToday } from 'react-icons/md';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
 import type { DateModel } from '../../libcalendar';
@@ -16,9 +17,11 @@ export interface QmCalendarTopBarProps {
   /** Day of month shown on the back-to-today button. */
   todayDay: number;
   onToday: () => void;
+  /** Further actions, left of the back-to-today button. */
+  actions?: ReactNode;
 }
 
-export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday }: QmCalendarTopBarProps) {
+export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday, actions }: QmCalendarTopBarProps) {
   const line1 = lunar
     ? `${dateModel.year}    ${lunar.getYearInGanZhi()}(${lunar.getYearShengXiao()})年`
     : String(dateModel.year);
@@ -36,6 +39,7 @@ export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday }:
         <span>{line2}</span>
       </span>
       <span className={styles.spacer} />
+      {actions}
       <button type="button" className={styles.today} aria-label="回到今天" onClick={onToday}>
         <MdCalendarToday size={30} color="#FFFFFF" aria-hidden />
         <span className={styles.todayDay}>{todayDay}</span>

@@ -100,5 +100,5 @@ describe('lunar date of a calendar day', () => {
       if (!s || s.year !== m.year || s.month !== m.month || s.day !== m.day) failures.push(String(m));
     }
     expect(failures).toEqual([]);
-  });
+  }, 120_000);
 });

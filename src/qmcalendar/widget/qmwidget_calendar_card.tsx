@@ -104,46 +104,35 @@ function Row({ cells }: { cells: ReactNode[] }) {
   );
 }
 
+/** Texts of rows 1–3 of the full view; shared with the almanac card's picture. */
+export function fullRowTexts({ dateModel, solar, lunar }: DayLunar): string[][] {
+  return [
+    [`${dateModel.year}年`, `${dateModel.month}月`, `${dateModel.day}日`, '星期' + solar.getWeekInChinese()],
+    lunar
+      ? [lunar.getYearInChinese(), lunar.getMonthInChinese() + '月', lunarDayName(lunar), solar.getXingZuo() + '座']
+      : ['', '', '', solar.getXingZuo() + '座'],
+    lunar
+      ? [
+          `${lunar.getYearInGanZhi()}(${animalOfBranch(lunar.yearZhiIdx)})年`,
+          `${lunar.getMonthInGanZhi()}(${animalOfBranch(lunar.monthZhiIdx)})月`,
+          `${lunar.getDayInGanZhi()}(${animalOfBranch(lunar.dayZhiIdx)})日`,
+          `${branchName(lunar.timeZhiIdx)}(${animalOfBranch(lunar.timeZhiIdx)})时`,
+        ]
+      : ['', '', '', ''],
+  ];
+}
+
 /** Rows 1–3 and the festival line of the full view; the almanac card starts with the same block. */
 export function CalendarFullRows({ day }: { day: DayLunar }) {
-  const { dateModel, solar, lunar } = day;
-  const line = festivalLine(lunar, solar);
+  const line = festivalLine(day.lunar, day.solar);
+  const [r1, r2, r3] = fullRowTexts(day);
   return (
     <>
-      <Row
-        cells={[
-          `${dateModel.year}年`,
-          `${dateModel.month}月`,
-          `${dateModel.day}日`,
-          '星期' + solar.getWeekInChinese(),
-        ]}
-      />
+      <Row cells={r1} />
       <div className={styles.hLine} />
-      <Row
-        cells={
-          lunar
-            ? [
-                lunar.getYearInChinese(),
-                lunar.getMonthInChinese() + '月',
-                lunarDayName(lunar),
-                solar.getXingZuo() + '座',
-              ]
-            : ['', '', '', solar.getXingZuo() + '座']
-        }
-      />
+      <Row cells={r2} />
       <div className={styles.hLine} />
-      <Row
-        cells={
-          lunar
-            ? [
-                `${lunar.getYearInGanZhi()}(${animalOfBranch(lunar.yearZhiIdx)})年`,
-                `${lunar.getMonthInGanZhi()}(${animalOfBranch(lunar.monthZhiIdx)})月`,
-                `${lunar.getDayInGanZhi()}(${animalOfBranch(lunar.dayZhiIdx)})日`,
-                `${branchName(lunar.timeZhiIdx)}(${animalOfBranch(lunar.timeZhiIdx)})时`,
-              ]
-            : ['', '', '', '']
-        }
-      />
+      <Row cells={r3} />
       {line !== '' && (
         <>
           <div className={styles.hLine} />

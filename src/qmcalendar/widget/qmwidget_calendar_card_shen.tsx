@@ -36,7 +36,7 @@ function Row({ cells, title = false }: { cells: Cell[]; title?: boolean }) {
 const cells = (texts: string[], weights?: number[]): Cell[] =>
   texts.map((text, i) => ({ text, weight: weights?.[i] }));
 
-function deityValues(l: Lunar): string[] {
+export function deityValues(l: Lunar): string[] {
   return [
     `${l.getDayPositionXi()}(${l.getDayPositionXiDesc()})`,
     `${l.getDayPositionFu()}(${l.getDayPositionFuDesc()})`,
@@ -46,7 +46,7 @@ function deityValues(l: Lunar): string[] {
   ];
 }
 
-function mansionValues(l: Lunar): string[] {
+export function mansionValues(l: Lunar): string[] {
   return [
     `${l.getXiu()}${l.getZheng()}${l.getAnimal()}(${l.getXiuLuck()})`,
     `${l.getGong()}(${l.getShou()})`,
@@ -55,7 +55,18 @@ function mansionValues(l: Lunar): string[] {
   ];
 }
 
-const MANSION_WEIGHTS = [1, 1, 2, 1];
+export const MANSION_WEIGHTS = [1, 1, 2, 1];
+
+export function naYinValues(l: Lunar | undefined): string[] {
+  return l ? [l.getYearNaYin(), l.getMonthNaYin(), l.getDayNaYin(), l.getTimeNaYin()] : ['', '', '', ''];
+}
+
+/** The day stem's and the day branch's taboo. */
+export function pengZuTaboos(l: Lunar | undefined): [string, string] {
+  return l
+    ? [EngineTables.PENGZU_STEM_TABOOS[l.dayGanIdx + 1] ?? '', EngineTables.PENGZU_BRANCH_TABOOS[l.dayZhiIdx + 1] ?? '']
+    : ['', ''];
+}
 
 function Block({ title, rows, testId }: { title: string; rows: ReactNode[]; testId: string }) {
   return (
@@ -75,7 +86,8 @@ function Block({ title, rows, testId }: { title: string; rows: ReactNode[]; test
 export function QMWidgetCalendarCardShen({ dateTime }: QMWidgetCalendarCardShenProps) {
   const day = dayLunarOf(dateTime);
   const l = day.lunar;
-  const naYin = l ? [l.getYearNaYin(), l.getMonthNaYin(), l.getDayNaYin(), l.getTimeNaYin()] : ['', '', '', ''];
+  const naYin = naYinValues(l);
+  const [stemTaboo, branchTaboo] = pengZuTaboos(l);
   return (
     <div className={styles.card} data-testid="almanac-card">
       <CalendarFullRows day={day} />
@@ -103,8 +115,8 @@ export function QMWidgetCalendarCardShen({ dateTime }: QMWidgetCalendarCardShenP
         title="彭祖百忌"
         testId="almanac-pengzu"
         rows={[
-          <span key="s">{l ? EngineTables.PENGZU_STEM_TABOOS[l.dayGanIdx + 1] : ''}</span>,
-          <span key="b">{l ? EngineTables.PENGZU_BRANCH_TABOOS[l.dayZhiIdx + 1] : ''}</span>,
+          <span key="s">{stemTaboo}</span>,
+          <span key="b">{branchTaboo}</span>,
         ]}
       />
     </div>

@@ -1,6 +1,10 @@
-// Placeholder until the page is built; the owner replaces this file.
-import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
+// Phone frame image, the phone turned on its side.
+import { ConsImageUtil } from '../../utils/cons_image_util';
+import { PhoneFramePage } from './phone_frame_page';
+
+const curWallpaper = ConsImageUtil.pathObs();
+const curImage = ConsImageUtil.pathObs();
 
 export function PageImgCreaterPhone02() {
-  return <QMBaseScaffold titleStr="手机框图片制作">{null}</QMBaseScaffold>;
+  return <PhoneFramePage landscape wallpaperObs={curWallpaper} imageObs={curImage} />;
 }

@@ -1,6 +1,73 @@
-// Placeholder until the page is built; the owner replaces this file.
+// Decision wheel: spins the user's choices to a random one.
+import { useState } from 'react';
+import { MdClear } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
+import { showToast } from '../../platform/toast';
+import { createTextButton } from '../../widget/container_btns';
+import { useTextController, type TextEditingController } from '../../widget/text_controller';
+import { useSyncExternalStore } from 'react';
+import { IndexStream, QmFortuneWheel } from './qm_fortune_wheel';
+import { parseChoices, uniformBelow } from './random_rules';
+import wheelStyles from './qm_fortune_wheel.module.css';
+import styles from './page_tool_random.module.css';
+
+export const DEFAULT_CHOICES = ['泡面', '火锅', '西餐', '肯德基', '饺子', '拉面'];
+
+function ChoiceField({ controller, showClear }: { controller: TextEditingController; showClear: boolean }) {
+  const text = useSyncExternalStore(
+    (cb) => controller.addListener(cb),
+    () => controller.text,
+  );
+  return (
+    <div className={styles.textField}>
+      <input
+        id="kv-choice-input"
+        value={text}
+        placeholder="请输入"
+        autoComplete="off"
+        onChange={(e) => (controller.text = e.target.value)}
+      />
+      <label htmlFor="kv-choice-input">多个数据 用空格分开</label>
+      {showClear ? (
+        <button type="button" className={styles.clear} aria-label="清空" onClick={() => controller.clear()}>
+          <MdClear size={20} color="#F44336" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 export function PageToolRandomDecide() {
-  return <QMBaseScaffold titleStr="做决定">{null}</QMBaseScaffold>;
+  const choiceInput = useTextController('');
+  const [choices, setChoices] = useState(DEFAULT_CHOICES);
+  const [selectedIndexStream] = useState(() => new IndexStream());
+  // Each "设置" redraws the page, which decides the clear icon anew.
+  const [, redraw] = useState(0);
+
+  const handleRoll = () => {
+    selectedIndexStream.emit(Number(uniformBelow(BigInt(choices.length))));
+  };
+
+  const setInput = () => {
+    const r = parseChoices(choiceInput.text);
+    if (r.ok) setChoices(r.choices);
+    else showToast(r.toast);
+    redraw((x) => x + 1);
+  };
+
+  return (
+    <QMBaseScaffold titleStr="做决定">
+      <div className={styles.wheelWrap}>
+        <QmFortuneWheel items={choices} stream={selectedIndexStream} onFling={handleRoll}>
+          <button type="button" className={wheelStyles.go} onClick={handleRoll}>
+            Go
+          </button>
+        </QmFortuneWheel>
+      </div>
+      <div className={styles.inputRow}>
+        <ChoiceField controller={choiceInput} showClear={choiceInput.text.length > 0} />
+        <div className={styles.setBtn}>{createTextButton(setInput, '设置', { height: 40, width: 72 })}</div>
+      </div>
+    </QMBaseScaffold>
+  );
 }

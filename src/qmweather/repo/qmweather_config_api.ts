@@ -1,7 +1,20 @@
 // Provider order per kind of data, fetched once per process from the application server.
+import { AppConfig } from '../../config';
+import { HttpUtil, type JsonValue } from '../../http/http_util';
 import { LogUtils } from '../../utils/log_utils';
-import { OxanRepository } from '../../vm/vm_all_apis';
 import { arr, errorText, obj, str } from './beans/json_read';
+
+/** The provider orders from the application server; null when it cannot be reached. */
+export async function fetchWeatherConfig(): Promise<JsonValue> {
+  const base = AppConfig.appServer.replace(/\/+$/, '');
+  const r = await HttpUtil.doGet(`${base}/system/appConfig/api`, {
+    appName: 'config_weather_api',
+    appVer: '1.0.0',
+    appChannle: 'all',
+  });
+  LogUtils.log(`-----getWeatherConfig responseData:${typeof r === 'string' ? r : JSON.stringify(r)}`);
+  return r;
+}
 
 export const DEFAULT_API_NOW: readonly string[] = ['L', 'W', 'H', 'S', 'Q'];
 export const DEFAULT_API_DAY: readonly string[] = ['L', 'H', 'S', 'Q'];
@@ -49,7 +62,7 @@ export class QMWeatherConfigApi {
   }
 
   async init(): Promise<void> {
-    const answer = await OxanRepository.instance.getWeatherConfig();
+    const answer = await fetchWeatherConfig();
     if (answer === null) {
       this.isInit = false;
     } else {

@@ -37,10 +37,8 @@ export async function startWeatherServer(): Promise<WeatherServer> {
     appServer: lb.url,
     weather360: `${lb.url}/360`,
     weatherQ: `${lb.url}/q`,
-    qweatherKey: '0123456789abcdef0123456789abcdef',
     weatherSoho: `${lb.url}/sohu`,
     weatherCma: `${lb.url}/cma`,
-    weatherCmaReferer: 'http://cma.example/',
   });
   return {
     ...lb,

@@ -132,9 +132,8 @@ export const formatDateTimeCn = (d: Date): string => format(d, FMT_DATE_TIME_CN)
 
 /** Strict local-time parse of "yyyy-MM-dd" or "yyyy-MM-dd HH:mm"; null when the text is no such date. */
 export function parseLocal(text: string, withTime: boolean): Date | null {
-  const m = withTime
-    ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
-    : /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  // Each field is one or more digits, as the pattern reader takes them: "2024-3-5" is a date.
+  const m = withTime ? /^(\d+)-(\d+)-(\d+) (\d+):(\d+)$/.exec(text) : /^(\d+)-(\d+)-(\d+)$/.exec(text);
   if (!m) return null;
   const [y, mo, d, h = 0, mi = 0] = m.slice(1).map(Number);
   if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59) return null;

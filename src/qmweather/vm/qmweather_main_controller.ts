@@ -110,7 +110,8 @@ export class QMWeatherMainController extends GetxController {
         if (group.airNow) this.airNowMap.set(cityId, group.airNow);
         if (group.warningList) this.warningMap.set(cityId, group.warningList);
         if (group.lifeList) this.lifeMap.set(cityId, group.lifeList);
-        this.storeLastWeather(cityId);
+        // Nothing new must not replace what an earlier start stored.
+        if (!group.isEmpty()) this.storeLastWeather(cityId);
         this.refreshController.loadComplete();
         this.refreshController.refreshCompleted();
         this.update([`${ID_WEATHER_INFO}${cityId}`]);

@@ -40,7 +40,14 @@ export function QMCAppAboutPage() {
   return (
     <QMBaseScaffold titleStr="关于">
       <div className={styles.wrap}>
-        <img className={styles.icon} src="/assets/images/ic_launcher.png" alt={info?.appName ?? ''} height={86} />
+        <img
+          className={styles.icon}
+          src="/assets/images/ic_launcher_86.png"
+          srcSet="/assets/images/ic_launcher_86@2x.png 2x, /assets/images/ic_launcher_86@3x.png 3x"
+          alt={info?.appName ?? ''}
+          width={86}
+          height={86}
+        />
         {info ? (
           <>
             <div className={styles.name}>{info.appName}</div>

@@ -1,5 +1,5 @@
 // Rows of the city table, their insert form, and the asset element they are read from.
-import { CITY_COLUMNS, type CityField } from './table_city_list';
+import { CITY_COLUMNS, type CityField } from './city_columns';
 
 type CityFields = Record<CityField, string>;
 

@@ -1,9 +1,10 @@
 // The city database: one shared connection opened on first query, in a Worker in the browser and
 // in process (in memory) elsewhere.
 import * as Comlink from 'comlink';
-import { like, or, sql } from 'drizzle-orm';
+import { and, like, or, sql, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
+import { fillCityTableFromAsset } from './city_list_fill';
 import { DataCityList, type QmCityData } from './data_city_list';
 import { execManyOn, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
@@ -147,9 +148,40 @@ function prepareInsert(d: MyDatabase) {
     .prepare();
 }
 
+const EARTH_RADIUS_KM = 6371.0088;
+const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
+/** Half the circumference: a box this wide holds the whole earth. */
+const MAX_RADIUS_KM = Math.PI * EARTH_RADIUS_KM;
+const FIRST_RADIUS_KM = 50;
+
+/** Great-circle distance in kilometres (haversine). */
+export function greatCircleKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A latitude/longitude box holding every point within `radiusKm`; longitude is left open near the poles and the date line. */
+function boxWhere(lat: number, lon: number, radiusKm: number): SQL | undefined {
+  if (radiusKm >= MAX_RADIUS_KM) return undefined;
+  const t = tableCityList;
+  const dLat = radiusKm / KM_PER_DEGREE;
+  const latBox = sql`CAST(${t.latitude} AS REAL) BETWEEN ${lat - dLat} AND ${lat + dLat}`;
+  const delta = radiusKm / EARTH_RADIUS_KM;
+  const ratio = Math.sin(delta) / Math.cos((lat * Math.PI) / 180);
+  if (Math.abs(lat) + dLat >= 90 || ratio >= 1) return latBox;
+  const dLon = (Math.asin(ratio) * 180) / Math.PI;
+  if (lon - dLon < -180 || lon + dLon > 180) return latBox;
+  return and(latBox, sql`CAST(${t.longitude} AS REAL) BETWEEN ${lon - dLon} AND ${lon + dLon}`);
+}
+
+const coordinate = (text: string): number => (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(text) ? Number(text) : Number.NaN);
+
 export const QmDBUtil = {
-  /** Fills an in-memory table from the shipped list (set by the application-server repository). */
-  fillVolatile: undefined as undefined | (() => Promise<unknown>),
+  /** Fills an in-memory table from the shipped list. */
+  fillVolatile: (() => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c))) as undefined | (() => Promise<unknown>),
 
   get database(): MyDatabase {
     return (shared ??= new MyDatabase());
@@ -184,6 +216,37 @@ export const QmDBUtil = {
       // A search that cannot run finds nothing; the search page shows an empty list.
       LogUtils.log(`---selectCity e:${e instanceof Error ? e.message : String(e)}`);
       return [];
+    }
+  },
+
+  /**
+   * The city nearest to the point by great-circle distance; null for a point that is no
+   * coordinate or when no row has a usable position. Rows outside a box around the point are
+   * left to SQL; the box widens only when it holds no city, or when the best city found lies
+   * outside the circle the box was drawn around (a nearer one could then sit outside the box).
+   */
+  async selectNearestCity(lat: number, lon: number): Promise<DataCityList | null> {
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+    let radius = FIRST_RADIUS_KM;
+    try {
+      for (;;) {
+        const rows = await QmDBUtil.database.db.select().from(tableCityList).where(boxWhere(lat, lon, radius));
+        let best: { row: (typeof rows)[number]; km: number } | undefined;
+        for (const row of rows) {
+          const rLat = coordinate(row.latitude);
+          const rLon = coordinate(row.longitude);
+          if (!Number.isFinite(rLat) || !Number.isFinite(rLon) || Math.abs(rLat) > 90 || Math.abs(rLon) > 180) continue;
+          const km = greatCircleKm(lat, lon, rLat, rLon);
+          if (!best || km < best.km) best = { row, km };
+        }
+        if (best && (best.km <= radius || radius >= MAX_RADIUS_KM)) return DataCityList.fromRow(best.row);
+        if (radius >= MAX_RADIUS_KM) return null;
+        // Every city within best.km falls inside the next box, so the next answer is final.
+        radius = best ? Math.min(MAX_RADIUS_KM, best.km * 1.001 + 0.001) : Math.min(MAX_RADIUS_KM, radius * 4);
+      }
+    } catch (e) {
+      LogUtils.log(`---selectNearestCity e:${e instanceof Error ? e.message : String(e)}`);
+      return null;
     }
   },
 };

@@ -1,4 +1,4 @@
-// QWeather: current conditions only.
+// QWeather: current conditions only. The relay adds the provider key.
 import { AppConfig } from '../../../config';
 import { HttpUtil, type JsonValue } from '../../../http/http_util';
 import { LogUtils } from '../../../utils/log_utils';
@@ -11,14 +11,9 @@ export class QMWeatherApiQ {
     return (QMWeatherApiQ._instance ??= new QMWeatherApiQ());
   }
 
-  /** Read at call time; empty in the client, where the relay adds it. */
-  get key(): string {
-    return AppConfig.qweatherKey;
-  }
-
   getWeatherData(cityId: string): Promise<JsonValue> {
     const base = AppConfig.weatherQ.replace(/\/+$/, '');
-    return HttpUtil.doGet(`${base}/v7/weather/now`, { key: this.key, location: cityId });
+    return HttpUtil.doGet(`${base}/v7/weather/now`, { location: cityId });
   }
 
   async getWeatherNow(cityId: string): Promise<QMWeatherNow | undefined> {

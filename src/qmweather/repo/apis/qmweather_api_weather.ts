@@ -15,11 +15,8 @@ export class QMWeatherApiWeather {
 
   getWeatherData(cityId: string): Promise<JsonValue> {
     const base = AppConfig.weatherCma.replace(/\/+$/, '');
-    return HttpUtil.doGet(
-      `${base}/sk_2d/${encodeURIComponent(cityId)}.html`,
-      { id: cityId },
-      { Referer: AppConfig.weatherCmaReferer },
-    );
+    // The provider's Referer is added by the relay; a browser could not send it anyway.
+    return HttpUtil.doGet(`${base}/sk_2d/${encodeURIComponent(cityId)}.html`, { id: cityId });
   }
 
   async getWeatherNow(cityId: string): Promise<QMWeatherNow | undefined> {

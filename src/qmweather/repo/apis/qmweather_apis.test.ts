@@ -73,13 +73,13 @@ describe('360 weather adapter', () => {
 });
 
 describe('QWeather adapter', () => {
-  it('sends key and location to /v7/weather/now', async () => {
+  it('sends only the location to /v7/weather/now (the relay adds the key)', async () => {
     server.answers.set('/q/', json({ code: '200', now: qNow }));
     const n = await QMWeatherApiQ.instance.getWeatherNow('101280101');
     expect(n?.temp).toBe('3');
     const u = new URL(server.requests.at(-1)!.url, server.url);
     expect(u.pathname).toBe('/q/v7/weather/now');
-    expect(Object.fromEntries(u.searchParams)).toEqual({ key: '0123456789abcdef0123456789abcdef', location: '101280101' });
+    expect(Object.fromEntries(u.searchParams)).toEqual({ location: '101280101' });
   });
 
   it.each<[string, Canned]>([
@@ -114,13 +114,13 @@ describe('Sohu weather adapter', () => {
 });
 
 describe('China Weather adapter', () => {
-  it('asks /sk_2d/<id>.html?id=<id> with the Referer and reads the JSON after the 11-character prefix', async () => {
+  it('asks /sk_2d/<id>.html?id=<id> (the relay adds the Referer) and reads the JSON after the 11-character prefix', async () => {
     server.answers.set('/cma/', text(`var dataSK=${JSON.stringify(cmaOk)}`));
     const n = await QMWeatherApiWeather.instance.getWeatherNow('101280101');
     expect(n).toMatchObject({ temp: '7', icon: 'd01', vis: '12km' });
     const r = server.requests.at(-1)!;
     expect(r.url).toBe('/cma/sk_2d/101280101.html?id=101280101');
-    expect(r.headers.referer).toBe('http://cma.example/');
+    expect(r.headers.referer).toBeUndefined();
   });
 
   it.each<[string, Canned]>([

@@ -9,6 +9,7 @@ import {
   QMWeatherWarning,
   QMWeatherWarningList,
 } from './qmweather_beans';
+import { parseLocal } from '../../util/qmw_utils';
 import { answer360, day360 } from './fixtures_360';
 
 describe('weather records', () => {
@@ -149,5 +150,36 @@ describe('current-condition parsers of the other providers', () => {
     const o = { temp: '7', weatherimg: 'd01', weather: '多云', WD: '东风', WS: '1级', wse: '3km/h', SD: '50%', qy: '1015', njd: '12km', rain: '0' };
     expect(QMWeatherNow.fromJsonWeather(o)).toMatchObject({ temp: '7', icon: 'd01', text: '多云', windDir: '东风', windScale: '1级', windSpeed: '3km/h', humidity: '50%', pressure: '1015', vis: '12km' });
     expect(() => QMWeatherNow.fromJsonWeather({ ...o, rain: 0 })).toThrow();
+  });
+});
+
+describe('lenient date reading', () => {
+  it.each([
+    // [text, with time, expected local date parts or null]
+    ['2024-03-05', false, [2024, 3, 5, 0, 0]],
+    ['2024-3-5', false, [2024, 3, 5, 0, 0]],
+    ['2024-03-5', false, [2024, 3, 5, 0, 0]],
+    ['2024-2-30', false, null],
+    ['2024/02/04', false, null],
+    ['2024.3.5', false, null],
+    ['2024-03-05 08:30', true, [2024, 3, 5, 8, 30]],
+    ['2024-3-5 8:3', true, [2024, 3, 5, 8, 3]],
+    ['2024-3-5 24:00', true, null],
+    ['2024/02/04 08:30', true, null],
+    ['2024-03-05T08:30', true, null],
+  ] as const)('%j (time %s) reads as %j', (text, withTime, want) => {
+    const d = parseLocal(text, withTime);
+    expect(d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]).toEqual(want);
+  });
+
+  it('an unpadded 360 day keeps the whole day list and its warning time', () => {
+    const list = QMWeatherDayList.fromJson360({ weather: [day360('2024-3-4'), day360('2024-3-5'), day360('2024-3-6')] }).dayList;
+    expect(list.map((d) => [d.date, d.week, d.getDateStr()])).toEqual([
+      ['2024-3-5', '周二', '03-05'],
+      ['2024-3-6', '周三', '03-06'],
+    ]);
+    const el = { content: 'c', alarmTp1: '暴雨', alarmTp2: '橙色', alarmPic1: '02' };
+    const warnings = QMWeatherWarningList.fromJson360({ alert: [{ ...el, pubTime: '2024-3-5 8:30' }] }).warningList;
+    expect(warnings[0].pubTime).toBe(new Date(2024, 2, 5, 8, 30).getTime());
   });
 });

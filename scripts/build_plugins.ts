@@ -1,0 +1,110 @@
+// Build steps of our own: precompressed twins of the text assets, and a guard that keeps heavy
+// libraries out of the chunks every visitor downloads first.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** Text assets, plus the SQLite module, which shrinks by half. */
+export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|xml|wasm)$/;
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+/**
+ * Writes `X.br` and `X.gz` next to every compressible file `X` under `dir`. A twin that would
+ * not be smaller is left out; the server then sends the plain file. Returns the files written.
+ */
+export function writeCompressedTwins(dir: string): string[] {
+  const written: string[] = [];
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const plain = readFileSync(file);
+    const br = brotliCompressSync(plain, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+        [constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm') ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
+      },
+    });
+    const gz = gzipSync(plain, { level: 9 });
+    if (br.length < plain.length) {
+      writeFileSync(`${file}.br`, br);
+      written.push(`${file}.br`);
+    }
+    if (gz.length < plain.length) {
+      writeFileSync(`${file}.gz`, gz);
+      written.push(`${file}.gz`);
+    }
+  }
+  return written;
+}
+
+/** Runs after every other step (the service worker is written in closeBundle too). */
+export function compressedTwins(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kelvora-compressed-twins',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir.startsWith('/') ? c.build.outDir : join(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        writeCompressedTwins(outDir);
+      },
+    },
+  };
+}
+
+interface ChunkInfo {
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+}
+
+/** Files whose modules were found in the statically loaded closure of the entry chunks. */
+export function heavyInEntry(chunks: Record<string, ChunkInfo>, heavy: RegExp): string[] {
+  const seen = new Set<string>();
+  const stack = Object.keys(chunks).filter((k) => chunks[k].isEntry);
+  const hits = new Set<string>();
+  while (stack.length) {
+    const name = stack.pop() as string;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const c = chunks[name];
+    if (!c) continue;
+    for (const id of c.moduleIds) if (heavy.test(id)) hits.add(id.replace(/^.*node_modules\//, ''));
+    stack.push(...c.imports);
+  }
+  return [...hits].sort();
+}
+
+/**
+ * Fails the build when a heavy library is reachable from the entry without a dynamic import:
+ * it belongs with the page that uses it.
+ */
+export function entryGuard(heavy: RegExp): Plugin {
+  return {
+    name: 'kelvora-entry-guard',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks: Record<string, ChunkInfo> = {};
+      for (const [name, c] of Object.entries(bundle)) {
+        if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: Object.keys(c.modules) };
+      }
+      const hits = heavyInEntry(chunks, heavy);
+      if (hits.length) {
+        this.error(`heavy modules load with the start page (import them from a lazily loaded page):\n  ${hits.slice(0, 12).join('\n  ')}`);
+      }
+    },
+  };
+}

@@ -1,0 +1,136 @@
+// A calendar to subscribe to: the solar terms and traditional festivals from this year to ten
+// years ahead, and the rest-day and work-day marks of the holiday file, as all-day events.
+import { createHash } from 'node:crypto';
+import { Hono } from 'hono';
+import { LunarUtil, Solar } from '../../src/liblunar/calendar';
+import { readHolidayFile, type HolidayMark } from '../operator_files';
+import type { ServerSettings } from '../settings';
+
+const YEARS_AHEAD = 10;
+const MARK_SUMMARY: Record<HolidayMark['name'], string> = { 休: '休息日', 班: '调休上班' };
+
+/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
+export function escapeText(s: string): string {
+  return s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+}
+
+/** Folds a content line into lines of at most 75 octets, never inside a UTF-8 character. */
+export function foldLine(line: string): string {
+  const out: string[] = [];
+  let cur = '';
+  let bytes = 0;
+  for (const ch of line) {
+    const n = Buffer.byteLength(ch);
+    if (bytes + n > 75) {
+      out.push(cur);
+      cur = ' ';
+      bytes = 1;
+    }
+    cur += ch;
+    bytes += n;
+  }
+  out.push(cur);
+  return out.join('\r\n');
+}
+
+interface DayEvent {
+  uid: string;
+  date: string; // yyyy-MM-dd
+  summary: string;
+  category: string;
+  description?: string;
+}
+
+const compact = (ymd: string) => ymd.replace(/-/g, '');
+const shortHash = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 10);
+
+function almanacEvents(fromYear: number, toYear: number): DayEvent[] {
+  const events: DayEvent[] = [];
+  let day = Solar.fromYmd(fromYear, 1, 1);
+  while (day.year <= toYear) {
+    const lunar = day.getLunar();
+    const ymd = day.toYmd();
+    const lunarDate = `农历${lunar.getMonthInChinese()}月${LunarUtil.LUNAR_DAY_NAMES[lunar.day]}`;
+    const term = lunar.getJieQi();
+    if (term) events.push({ uid: `term-${compact(ymd)}`, date: ymd, summary: term, category: '二十四节气', description: lunarDate });
+    for (const f of lunar.getFestivals()) {
+      events.push({ uid: `festival-${compact(ymd)}-${shortHash(f)}`, date: ymd, summary: f, category: '传统节日', description: lunarDate });
+    }
+    day = day.nextDay(1);
+  }
+  return events;
+}
+
+function markEvents(marks: HolidayMark[], fromYear: number): DayEvent[] {
+  return marks
+    .filter((m) => Number(m.date.slice(0, 4)) >= fromYear)
+    .map((m) => ({
+      uid: `${m.name === '休' ? 'rest' : 'work'}-${compact(m.date)}`,
+      date: m.date,
+      summary: MARK_SUMMARY[m.name],
+      category: '法定节假日',
+    }));
+}
+
+function nextDate(ymd: string): string {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+}
+
+export function buildCalendar(events: DayEvent[], host: string, stamp: Date): string {
+  const dtstamp = stamp.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Kelvora//Chinese calendar//ZH',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    `X-WR-CALNAME:${escapeText('Kelvora 节气、节日与调休')}`,
+    'X-WR-TIMEZONE:Asia/Shanghai',
+    'REFRESH-INTERVAL;VALUE=DURATION:P1D',
+    'X-PUBLISHED-TTL:P1D',
+  ];
+  const sorted = [...events].sort((a, b) => (a.date === b.date ? a.uid.localeCompare(b.uid) : a.date.localeCompare(b.date)));
+  for (const e of sorted) {
+    lines.push(
+      'BEGIN:VEVENT',
+      `UID:${e.uid}@${host}`,
+      `DTSTAMP:${dtstamp}`,
+      `DTSTART;VALUE=DATE:${compact(e.date)}`,
+      `DTEND;VALUE=DATE:${compact(nextDate(e.date))}`,
+      `SUMMARY:${escapeText(e.summary)}`,
+      `CATEGORIES:${escapeText(e.category)}`,
+      ...(e.description ? [`DESCRIPTION:${escapeText(e.description)}`] : []),
+      'TRANSP:TRANSPARENT',
+      'CLASS:PUBLIC',
+      'END:VEVENT',
+    );
+  }
+  lines.push('END:VCALENDAR');
+  return `${lines.map(foldLine).join('\r\n')}\r\n`;
+}
+
+/** The year in China of an instant. */
+const chinaYear = (now: Date) => new Date(now.getTime() + 8 * 3_600_000).getUTCFullYear();
+
+export function calendarRoutes(settings: ServerSettings, now: () => Date = () => new Date()): Hono {
+  const app = new Hono();
+  // the terms and festivals of a range of years never change: computed once per range
+  let almanac: { from: number; events: DayEvent[] } | undefined;
+
+  app.get('/kelvora.ics', (c) => {
+    const at = now();
+    const from = chinaYear(at);
+    if (almanac?.from !== from) almanac = { from, events: almanacEvents(from, from + YEARS_AHEAD) };
+    const marks = readHolidayFile(settings.configDir)?.marks ?? [];
+    // one stamp per day, so the answer is the same from one request to the next
+    const stamp = new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()));
+    const body = buildCalendar([...almanac.events, ...markEvents(marks, from)], 'kelvora', stamp);
+    return c.body(body, 200, {
+      'Content-Type': 'text/calendar; charset=utf-8',
+      'Content-Disposition': 'inline; filename="kelvora.ics"',
+      'Cache-Control': 'public, max-age=3600',
+    });
+  });
+  return app;
+}

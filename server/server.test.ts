@@ -1,0 +1,273 @@
+// The server over real HTTP on loopback: content coding, ranges, answers written before the
+// application runs, the bound address, the simulator's control endpoint and operator files.
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings, type ServerSettings } from './settings';
+import { startServer, type RunningServer } from './server';
+
+const CONFIG = new URL('./config', import.meta.url).pathname;
+const SCRIPT = `export const x = "${'云'.repeat(3000)}";\n`;
+
+function fixtureDist(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<html><body><div id="root"></div></body></html>');
+  mkdirSync(join(dir, '_app'));
+  const js = join(dir, '_app', 'main-abc123.js');
+  writeFileSync(js, SCRIPT);
+  writeFileSync(`${js}.br`, brotliCompressSync(SCRIPT));
+  writeFileSync(`${js}.gz`, gzipSync(SCRIPT));
+  // only a gzip twin here
+  writeFileSync(join(dir, '_app', 'style-1.css'), 'body{}'.repeat(400));
+  writeFileSync(join(dir, '_app', 'style-1.css.gz'), gzipSync('body{}'.repeat(400)));
+  writeFileSync(join(dir, '_app', 'icon-1.png'), Buffer.alloc(3000, 7));
+  return dir;
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A plain HTTP request, so no client decodes or adds anything behind the test's back. */
+function get(origin: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${origin}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Writes raw bytes on a socket and returns what comes back. */
+function raw(origin: string, bytes: string): Promise<string> {
+  const u = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const s = connect(Number(u.port), u.hostname.replace(/^\[|\]$/g, ''), () => s.write(bytes));
+    const chunks: Buffer[] = [];
+    s.on('data', (c: Buffer) => chunks.push(c));
+    s.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    s.on('error', reject);
+    setTimeout(() => {
+      s.destroy();
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    }, 3000).unref();
+  });
+}
+
+const running: RunningServer[] = [];
+async function start(env: Record<string, string> = {}, overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const r = await startServer(loadSettings({ KELVORA_DEMO: '1', KELVORA_TEST: '1', ...env }, { port: 0, host: '127.0.0.1', ...overrides }));
+  running.push(r);
+  return r;
+}
+afterAll(async () => {
+  await Promise.all(running.map((r) => r.stop()));
+});
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('client files by Accept-Encoding', () => {
+  let origin = '';
+  beforeAll(async () => {
+    origin = (await start({ KELVORA_DIST: fixtureDist() })).origin;
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('%j gets %s', async (accept, coding) => {
+    const r = await get(origin, '/_app/main-abc123.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(coding);
+    expect(r.headers.vary).toContain('Accept-Encoding');
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers['cache-control']).toContain('immutable');
+    expect(Number(r.headers['content-length'])).toBe(r.body.byteLength);
+    const plain = coding === 'br' ? brotliDecompressSync(r.body) : coding === 'gzip' ? gunzipSync(r.body) : r.body;
+    expect(plain.toString()).toBe(SCRIPT);
+  });
+
+  it('falls back to the twin that exists, and never codes a picture', async () => {
+    const css = await get(origin, '/_app/style-1.css', { 'Accept-Encoding': 'br, gzip' });
+    expect(css.headers['content-encoding']).toBe('gzip');
+    const png = await get(origin, '/_app/icon-1.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.byteLength).toBe(3000);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const head = await get(origin, '/_app/main-abc123.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    const full = await get(origin, '/_app/main-abc123.js', { 'Accept-Encoding': 'br' });
+    expect(head.status).toBe(200);
+    expect(head.body.byteLength).toBe(0);
+    for (const h of ['content-encoding', 'content-length', 'content-type', 'vary']) expect(head.headers[h]).toBe(full.headers[h]);
+  });
+
+  it.each([
+    ['bytes=0-9', 206, 0, 10],
+    ['bytes=10-', 206, 10, Buffer.byteLength(SCRIPT) - 10],
+    ['bytes=-5', 206, Buffer.byteLength(SCRIPT) - 5, 5],
+    ['bytes=999999-', 416, 0, 0],
+    ['bytes=0-1,5-6', 200, 0, Buffer.byteLength(SCRIPT)],
+  ])('answers Range %s from the plain file with %i', async (range, status, start, length) => {
+    const r = await get(origin, '/_app/main-abc123.js', { Range: range, 'Accept-Encoding': 'br, gzip' });
+    const size = Buffer.byteLength(SCRIPT);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body.equals(Buffer.from(SCRIPT).subarray(start, start + length))).toBe(true);
+    if (status === 206) expect(r.headers['content-range']).toBe(`bytes ${start}-${start + length - 1}/${size}`);
+    if (status === 416) expect(r.headers['content-range']).toBe(`bytes */${size}`);
+  });
+
+  it('compresses dynamic answers above a small size, and leaves small ones plain', async () => {
+    const page = await get(origin, '/index.php/vorn_kelvora_agreement', { 'Accept-Encoding': 'gzip, br' });
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers.vary).toContain('Accept-Encoding');
+    expect(brotliDecompressSync(page.body).toString()).toContain('隐私政策');
+    const holidays = await get(origin, '/config/app_calendar_config.json', { 'Accept-Encoding': 'gzip' });
+    expect(holidays.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(holidays.body).toString()).banxiu.length).toBeGreaterThan(10);
+    const small = await get(origin, '/system/appConfig/api?appName=other', { 'Accept-Encoding': 'br' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toMatchObject({ code: 404 });
+  });
+
+  it('serves the hashed files of a client folder named with a trailing slash', async () => {
+    const dist = fixtureDist();
+    const slashed = await start({ KELVORA_DIST: `${dist}/` });
+    expect((await get(slashed.origin, '/_app/main-abc123.js')).status).toBe(200);
+  });
+});
+
+describe('every answer carries the security headers', () => {
+  let origin = '';
+  beforeAll(async () => {
+    origin = (await start({ KELVORA_DIST: fixtureDist() })).origin;
+  });
+
+  it.each([
+    ['a backslash in the path', 'GET /_app\\..\\index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['an encoded dot segment', 'GET /_app/%2e%2e/index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
+    ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+  ])('%s', async (_n, request, status) => {
+    const answer = await raw(origin, request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toMatch(/content-security-policy: default-src 'self'/i);
+    expect(answer).toMatch(/x-content-type-options: nosniff/i);
+    expect(answer).toMatch(/permissions-policy: .*geolocation=\(self\)/i);
+  });
+});
+
+describe('the demo relay', () => {
+  it.each([['127.0.0.2'], ['::1']])('works and is announced at the bound address on %s', async (host) => {
+    const r = await start({}, { host });
+    expect(r.origin).toBe(host.includes(':') ? `http://[${host}]:${new URL(r.origin).port}` : `http://${host}:${new URL(r.origin).port}`);
+    const answer = await get(r.origin, '/relay/360/weather/city/101280101');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body.toString())).toBeTypeOf('object');
+  });
+});
+
+describe("the simulator's control endpoint", () => {
+  let origin = '';
+  beforeAll(async () => {
+    origin = (await start()).origin;
+  });
+  const post = (body: string, type = 'application/json', base = origin) =>
+    fetch(`${base}/__sim/control`, { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  it.each([
+    ['a clock far beyond any date', '{"clock":1e300}', 'application/json', 400],
+    ['a clock before 1970', '{"clock":-1}', 'application/json', 400],
+    ['an unknown field', '{"provider":"all","mode":"fail","extra":1}', 'application/json', 400],
+    ['a delay without a mode', '{"delayMs":5}', 'application/json', 400],
+    ['a text body', '{"provider":"all","mode":"fail"}', 'text/plain', 415],
+    ['a form body', 'provider=all&mode=fail', 'application/x-www-form-urlencoded', 415],
+  ])('refuses %s and changes nothing', async (_n, body, type, status) => {
+    const before = await (await fetch(`${origin}/__sim/control`)).json();
+    expect((await post(body, type)).status).toBe(status);
+    expect(await (await fetch(`${origin}/__sim/control`)).json()).toEqual(before);
+    expect((await get(origin, '/relay/360/weather/city/101280101')).status).toBe(200);
+  });
+
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+  it.skipIf(!lan)('answers only clients on this machine', async () => {
+    const r = await start({}, { host: '0.0.0.0' });
+    const port = new URL(r.origin).port;
+    expect((await post('{"provider":"all","mode":"fail"}', 'application/json', `http://${lan}:${port}`)).status).toBe(404);
+    expect((await fetch(`http://${lan}:${port}/__sim/control`, { method: 'DELETE' })).status).toBe(404);
+    expect((await get(`http://127.0.0.1:${port}`, '/relay/360/weather/city/101280101')).status).toBe(200);
+    expect((await post('{"provider":"all","mode":"fail"}', 'application/json', `http://127.0.0.1:${port}`)).status).toBe(200);
+  });
+});
+
+describe('operator files', () => {
+  function configWith(files: Record<string, string>): string {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-conf-'));
+    for (const f of ['weather_api.json', 'weather_api.demo.json', 'app_calendar_config.json', 'ads_policy.json', 'relay_cache.json']) {
+      copyFileSync(join(CONFIG, f), join(dir, f));
+    }
+    for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
+    return dir;
+  }
+  const api = (origin: string, q: string) => get(origin, `/system/appConfig/api?${q}`);
+
+  it.each([['null'], ['"a text"'], ['[1,2]'], ['{"now":"L"}'], ['{"now":["X"]}']])(
+    'a provider order file holding %s is treated as missing',
+    async (text) => {
+      const demoBroken = await start({ KELVORA_CONFIG: configWith({ 'weather_api.demo.json': text }) });
+      const r = await api(demoBroken.origin, 'appName=config_weather_api');
+      expect(r.status).toBe(200); // falls back to weather_api.json
+      expect(JSON.parse(JSON.parse(r.body.toString()).data.appConf).now).toEqual(['L', 'Q', 'S', 'W']);
+      const bothBroken = await start({ KELVORA_CONFIG: configWith({ 'weather_api.demo.json': text, 'weather_api.json': text }) });
+      expect((await api(bothBroken.origin, 'appName=config_weather_api')).status).toBe(500);
+    },
+  );
+
+  it.each([['null'], ['"a text"'], ['{"banxiu":{}}']])('a holiday file holding %s is answered as unavailable', async (text) => {
+    const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': text }) });
+    expect((await get(r.origin, '/config/app_calendar_config.json')).status).toBe(500);
+  });
+
+  it('a holiday file with bad rows keeps the good ones', async () => {
+    const file = JSON.stringify({ banxiu: [{ date: '2026-02-15', name: '休' }, null, { date: '2026-13-40', name: '休' }, { date: '2026-02-14', name: '班' }, { date: '2026-02-16', name: 'x' }] });
+    const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': file }) });
+    expect(JSON.parse((await get(r.origin, '/config/app_calendar_config.json')).body.toString())).toEqual({
+      banxiu: [
+        { date: '2026-02-15', name: '休' },
+        { date: '2026-02-14', name: '班' },
+      ],
+    });
+  });
+
+  it.each([
+    ['a truncated ad policy', '{ "appVer": ["1.0.0"], "appConf": {', 500],
+    ['an ad policy that is null', 'null', 500],
+    ['an ad policy that is a text', '"on"', 500],
+    ['a BOM-prefixed ad policy', `\uFEFF${JSON.stringify({ appVer: '1.0.0', appConf: { web: 1 }, adConf: { ad1: { qd: 0, kp: 0, cp: 0, bn: 0, xx: 0 } } })}`, 200],
+  ])('%s is answered with %i', async (_n, text, status) => {
+    const r = await start({ KELVORA_CONFIG: configWith({ 'ads_policy.json': text }) });
+    const answer = await api(r.origin, 'appName=kelvora&appChannle=all-1');
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(JSON.parse(JSON.parse(answer.body.toString()).data.appConf)).toEqual({ web: 1 });
+  });
+});

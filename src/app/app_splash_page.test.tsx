@@ -1,0 +1,110 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QMAdsConfig } from '../libads/qm_ads_config';
+import { QmadsManager } from '../libads/qmads_manager';
+import { AdChannels } from '../libads/ad_sdk_bridge';
+import { navigatorKey } from '../platform/navigator';
+import { NativeHost, PlatformException } from '../platform/native_channel';
+import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { ConsApp } from '../utils/cons_app';
+import { _MySplashPageState } from './app_splash_page';
+
+// A stand-in application server answering the ad policy request with `answer`.
+let server: Server;
+let answer: { status: number; body: unknown } = { status: 200, body: {} };
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.statusCode = answer.status;
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify(answer.body));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const policy = (enabled: boolean) => ({
+  code: 200,
+  data: {
+    appVer: '1.0.3',
+    appConf: JSON.stringify({ web: enabled ? 1 : 0 }),
+    adConf: JSON.stringify({ ad1: { qd: 0, kp: 0, cp: 0, bn: 0, xx: 0 } }),
+    ext1: '[]',
+    ext2: '{}',
+  },
+});
+
+type SdkAnswer = 'ok' | 'fails' | 'hangs' | 'no host';
+let sdkCalls: string[] = [];
+
+function installSdk(splash: SdkAnswer): void {
+  NativeHost.reset();
+  sdkCalls = [];
+  if (splash === 'no host') return;
+  NativeHost.setMethodHandler(AdChannels.COMMAND, async ({ method }) => {
+    sdkCalls.push(method);
+    if (method !== 'showSplashAd' || splash === 'ok') return null;
+    if (splash === 'fails') throw new PlatformException('no_fill', 'no creative');
+    return new Promise(() => undefined);
+  });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  void ConsApp.prefs.setBool(ConsApp.KEY_INIT_CITY_DB, true);
+  ConsApp.appVersion = '1.0.3';
+  ConsApp.appBuildNumber = 1;
+  ConsApp.appChannel = 'web';
+  ConsApp.installTime = Date.now() - 3_600_000;
+  QMAdsConfig.resetForTesting();
+  QMAdsConfig.instance.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  QmadsManager.resetForTesting();
+  const nav = navigatorKey.current;
+  nav.setRoutes({ '/home': () => null });
+  nav.setRoot(null);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start sequence after consent', () => {
+  const cases: [string, { status: number; body: unknown }, SdkAnswer, string[]][] = [
+    ['ads on, the splash ad shows', { status: 200, body: policy(true) }, 'ok', ['initSDK', 'showSplashAd']],
+    [
+      'ads on, the splash ad fails',
+      { status: 200, body: policy(true) },
+      'fails',
+      ['initSDK', 'showSplashAd'],
+    ],
+    [
+      'ads on, the splash ad never answers',
+      { status: 200, body: policy(true) },
+      'hangs',
+      ['initSDK', 'showSplashAd'],
+    ],
+    ['ads on, no ad SDK at all', { status: 200, body: policy(true) }, 'no host', []],
+    ['ads off by the policy', { status: 200, body: policy(false) }, 'ok', []],
+    ['the policy does not load', { status: 500, body: 'down' }, 'ok', []],
+  ];
+
+  it.each(cases)('%s: "/home" replaces the whole stack', async (_name, server, sdk, calls) => {
+    answer = server;
+    installSdk(sdk);
+    const state = new _MySplashPageState();
+    state.splashAdLimitMs = 100;
+    await state.checkCityDb();
+    const nav = navigatorKey.current;
+    expect([nav.depth, nav.topName]).toEqual([1, '/home']);
+    expect(sdkCalls).toEqual(calls);
+  });
+
+  it('leaves for home once even when asked twice', async () => {
+    answer = { status: 200, body: policy(false) };
+    installSdk('ok');
+    const nav = navigatorKey.current;
+    const push = vi.spyOn(nav, 'pushNamedAndRemoveAll');
+    const state = new _MySplashPageState();
+    await Promise.all([state.checkShowAdOrMain(), state.checkShowAdOrMain()]);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});

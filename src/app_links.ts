@@ -1,0 +1,89 @@
+// Addresses of the pages: one per named route and per tool page, and the almanac's per day.
+// Pure: the navigator keeps the address bar on these, start-up reads them back.
+import { isToolKey, type ToolKey } from './qmtools/qmtools_pages';
+
+/** Named route → address. */
+export const ROUTE_ADDRESSES: Readonly<Record<string, string>> = {
+  '/home': '/home',
+  main_weather_now: '/weather',
+  main_weather_days: '/weather/days',
+  main_calendar_rili: '/calendar',
+  main_calendar_huangli: '/almanac',
+};
+
+export const ROUTE_HOME = '/home';
+export const ROUTE_ALMANAC = 'main_calendar_huangli';
+const ALMANAC = ROUTE_ADDRESSES[ROUTE_ALMANAC];
+const TOOLS = '/tools/';
+
+/** Days a link may name; the tab keeps to its own range inside it. */
+export const LINK_MIN_YEAR = 1900;
+export const LINK_MAX_YEAR = 2100;
+
+export type PageLink =
+  | { kind: 'route'; route: string; address: string; day?: Date }
+  | { kind: 'tool'; tool: ToolKey; address: string };
+
+export function addressOfRoute(name: string): string | undefined {
+  return Object.hasOwn(ROUTE_ADDRESSES, name) ? ROUTE_ADDRESSES[name] : undefined;
+}
+
+/** Keys use "_", addresses "-": /tools/random-number. */
+export function addressOfTool(key: ToolKey): string {
+  return `${TOOLS}${key.replace(/_/g, '-')}`;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** The almanac address of a calendar day, from its local date. */
+export function almanacAddress(day: Date): string {
+  return `${ALMANAC}/${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** "yyyy-MM-dd" as a local midnight, only for a real day inside the linkable years. */
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < LINK_MIN_YEAR || y > LINK_MAX_YEAR) return null;
+  const date = new Date(y, mo - 1, d);
+  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+}
+
+/** The day an almanac address names; null for any other address. */
+export function almanacDayFromAddress(address: string | undefined): Date | null {
+  if (!address) return null;
+  const path = pathOf(address);
+  const prefix = `${ALMANAC}/`;
+  return path.startsWith(prefix) ? parseDay(path.slice(prefix.length)) : null;
+}
+
+/** Path only, without query or fragment, without a trailing slash, fixed parts in lower case. */
+function pathOf(address: string): string {
+  let path = address.split(/[?#]/, 1)[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+  if (path.length > 1) path = path.replace(/\/+$/, '');
+  return path.toLowerCase();
+}
+
+/** The page an address opens; null for the start address and for every address that names no page. */
+export function parseAddress(address: string): PageLink | null {
+  const path = pathOf(address);
+  if (path === '' || path === '/') return null;
+  for (const [route, a] of Object.entries(ROUTE_ADDRESSES)) {
+    if (path === a) return { kind: 'route', route, address: a };
+  }
+  if (path.startsWith(`${ALMANAC}/`)) {
+    const day = almanacDayFromAddress(path);
+    return day ? { kind: 'route', route: ROUTE_ALMANAC, address: almanacAddress(day), day } : null;
+  }
+  if (path.startsWith(TOOLS)) {
+    const key = path.slice(TOOLS.length).replace(/-/g, '_');
+    if (isToolKey(key)) return { kind: 'tool', tool: key, address: addressOfTool(key) };
+  }
+  return null;
+}

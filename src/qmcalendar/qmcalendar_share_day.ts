@@ -1,0 +1,293 @@
+// Sharing one day of the almanac: a picture of the day's card (an SVG composition rasterised
+// like the image makers' pictures) with the day's link, through the share sheet where it takes
+// files, otherwise as a download plus the link on the clipboard.
+import QRCode from 'qrcode';
+import { almanacAddress } from '../app_links';
+import { captureSvgToPng } from '../platform/capture';
+import { GallerySaver } from '../platform/gallery';
+import { showToast } from '../platform/toast';
+import { LogUtils } from '../utils/log_utils';
+import { dayLunarOf, festivalLine, lunarDayName } from './qm_day_lunar';
+import { fullRowTexts } from './widget/qmwidget_calendar_card';
+import { deityValues, MANSION_WEIGHTS, mansionValues, naYinValues, pengZuTaboos } from './widget/qmwidget_calendar_card_shen';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+
+/** Logical width of the picture; it is saved at three times this. */
+export const SHARE_CARD_WIDTH = 375;
+export const SHARE_PIXEL_RATIO = 3;
+
+const PAD = 12;
+const ROW = 36;
+const BLOCK = 74;
+const HEADER = 118;
+const FOOTER = 104;
+const QR_BOX = 80;
+const QR_QUIET = 6;
+
+export const SHARE_TOASTS = {
+  savedAndCopied: '已保存图片，链接已复制',
+  savedNotCopied: '已保存图片，但链接复制失败',
+  copiedNotSaved: '图片保存失败，链接已复制',
+  failed: '分享失败，请稍后再试',
+} as const;
+
+interface Palette {
+  page: string;
+  surface: string;
+  text: string;
+  title: string;
+  line: string;
+  muted: string;
+}
+
+const LIGHT: Palette = { page: '#f6f7f9', surface: '#ffffff', text: '#212121', title: '#e8710a', line: '#ffab40', muted: '#9e9e9e' };
+const DARK: Palette = { page: '#121212', surface: '#1e1e1e', text: '#eeeeee', title: '#ffab40', line: '#ffab40', muted: '#8a8a8a' };
+const BAND_FROM = '#ff5722';
+const BAND_TO = '#ff8a50';
+
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+
+/** Width of `text` at `size`, bold; a CJK-sized guess where no canvas measures. */
+function textWidth(text: string, size: number): number {
+  measureCtx ??= document.createElement('canvas').getContext('2d');
+  if (!measureCtx) return text.length * size;
+  measureCtx.font = `700 ${size}px ${FONT}`;
+  return measureCtx.measureText(text).width;
+}
+
+/** The largest size up to `size` at which `text` fits in `width`. */
+function fitSize(text: string, size: number, width: number): number {
+  const w = textWidth(text, size);
+  return w <= width ? size : Math.max(8, Math.floor((size * width) / w * 10) / 10);
+}
+
+function el<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attrs: Record<string, string | number>,
+  parent?: Element,
+): SVGElementTagNameMap[K] {
+  const e = document.createElementNS(SVG_NS, name);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, String(v));
+  parent?.appendChild(e);
+  return e;
+}
+
+function text(parent: Element, s: string, x: number, y: number, size: number, fill: string, anchor = 'middle', weight = 700) {
+  const t = el('text', { x, y, 'font-size': size, 'font-weight': weight, fill, 'text-anchor': anchor, 'dominant-baseline': 'central' }, parent);
+  t.textContent = s;
+  return t;
+}
+
+/** Greedy lines of the festival line, broken between its names, none wider than `width`. */
+function wrapFestival(line: string, size: number, width: number): string[] {
+  const parts = line.split(/(?= \()/);
+  const lines: string[] = [];
+  for (const part of parts) {
+    const last = lines.length ? lines[lines.length - 1] : undefined;
+    if (last !== undefined && textWidth(last + part, size) <= width) lines[lines.length - 1] = last + part;
+    else lines.push(lines.length ? part.trimStart() : part);
+  }
+  return lines;
+}
+
+/** `link` as a QR symbol, dark modules as one path, in the square at (x, y). */
+function qrPath(parent: Element, link: string, x: number, y: number, size: number) {
+  const q = QRCode.create(link, { errorCorrectionLevel: 'M' });
+  const n = q.modules.size;
+  const m = size / n;
+  let d = '';
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (q.modules.data[r * n + c]) d += `M${x + c * m} ${y + r * m}h${m}v${m}h${-m}z`;
+    }
+  }
+  el('path', { d, fill: '#000000', 'shape-rendering': 'crispEdges' }, parent);
+}
+
+export interface ShareCardOptions {
+  /** The absolute link printed at the foot. */
+  link: string;
+  dark?: boolean;
+}
+
+/** The share picture of the day of `dateTime` (its double-hour from the time of day). */
+export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: ShareCardOptions): SVGSVGElement {
+  const p = dark ? DARK : LIGHT;
+  const day = dayLunarOf(dateTime);
+  const { dateModel, solar, lunar } = day;
+  const W = SHARE_CARD_WIDTH;
+  const tableX = PAD;
+  const tableW = W - 2 * PAD;
+  const inner = tableW - 4;
+
+  const festival = festivalLine(lunar, solar);
+  const festivalLines = festival ? wrapFestival(festival, 13, inner - 16) : [];
+  const festivalH = festivalLines.length ? festivalLines.length * 20 + 12 : 0;
+  const tableH = 2 + ROW * 3 + festivalH + ROW * 4 + BLOCK * 2 + 2;
+  const tableY = HEADER + PAD;
+  const H = tableY + tableH + FOOTER;
+
+  const svg = el('svg', { width: W, height: H, viewBox: `0 0 ${W} ${H}`, 'font-family': FONT });
+  svg.setAttribute('data-testid', 'almanac-share-card');
+  const defs = el('defs', {}, svg);
+  const grad = el('linearGradient', { id: 'kvShareBand', x1: 0, y1: 0, x2: 1, y2: 1 }, defs);
+  el('stop', { offset: 0, 'stop-color': BAND_FROM }, grad);
+  el('stop', { offset: 1, 'stop-color': BAND_TO }, grad);
+  el('rect', { x: 0, y: 0, width: W, height: H, fill: p.page }, svg);
+  el('rect', { x: 0, y: 0, width: W, height: HEADER + 40, fill: 'url(#kvShareBand)' }, svg);
+
+  // date block: the day of month large, the month and weekday, the lunar headline
+  const big = String(dateModel.day);
+  const bigSize = 72;
+  text(svg, big, PAD + 6, 60, bigSize, '#ffffff', 'start', 800);
+  const hx = PAD + 14 + textWidth(big, bigSize) + 12;
+  text(svg, `${dateModel.year}年${dateModel.month}月 · 星期${solar.getWeekInChinese()}`, hx, 36, 15, '#ffffff', 'start');
+  const headline = lunar ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '';
+  text(svg, headline, hx, 70, fitSize(headline, 28, W - hx - PAD), '#ffffff', 'start', 800);
+
+  // the card: a surface box with an orange border, the rows as on screen
+  el('rect', { x: tableX + 1, y: tableY + 1, width: tableW - 2, height: tableH - 2, rx: 8, fill: p.surface, stroke: p.line, 'stroke-width': 2 }, svg);
+  const x0 = tableX + 2;
+  let y = tableY + 2;
+  const hLine = (thick = 0.6) => {
+    el('rect', { x: x0, y: y - thick / 2, width: inner, height: thick, fill: p.line }, svg);
+  };
+  const row = (cells: string[], color: string, weights?: number[], x = x0, w = inner, h = ROW) => {
+    const ws = cells.map((_, i) => weights?.[i] ?? 1);
+    const sum = ws.reduce((a, b) => a + b, 0);
+    let cx = x;
+    cells.forEach((c, i) => {
+      const cw = (w * ws[i]) / sum;
+      if (i > 0) el('rect', { x: cx - 0.3, y, width: 0.6, height: h, fill: p.line }, svg);
+      text(svg, c, cx + cw / 2, y + h / 2, fitSize(c, 13, cw - 6), color, 'middle');
+      cx += cw;
+    });
+  };
+
+  const [r1, r2, r3] = fullRowTexts(day);
+  for (const [i, r] of [r1, r2, r3].entries()) {
+    if (i > 0) hLine();
+    row(r, p.text);
+    y += ROW;
+  }
+  if (festivalLines.length) {
+    hLine();
+    festivalLines.forEach((l, i) => text(svg, l, x0 + inner / 2, y + 16 + i * 20, 13, p.title));
+    y += festivalH;
+  }
+  hLine(1.5);
+  row(['喜神', '福神', '财神', '阳贵', '阴贵'], p.title);
+  y += ROW;
+  hLine();
+  row(lunar ? deityValues(lunar) : ['', '', '', '', ''], p.text);
+  y += ROW;
+  hLine();
+  row(['星宿', '方位', '冲', '煞'], p.title, MANSION_WEIGHTS);
+  y += ROW;
+  hLine();
+  row(lunar ? mansionValues(lunar) : ['', '', '', ''], p.text, MANSION_WEIGHTS);
+  y += ROW;
+
+  const titleW = inner / 5;
+  const block = (title: string, fill: (x: number, w: number) => void) => {
+    hLine();
+    text(svg, title, x0 + titleW / 2, y + BLOCK / 2, fitSize(title, 13, titleW - 6), p.title);
+    el('rect', { x: x0 + titleW - 0.3, y, width: 0.6, height: BLOCK, fill: p.line }, svg);
+    fill(x0 + titleW, inner - titleW);
+    y += BLOCK;
+  };
+  const half = BLOCK / 2;
+  block('纳音五行', (x, w) => {
+    const top = y;
+    row(['年', '月', '日', '时'], p.text, undefined, x, w, half);
+    y += half;
+    el('rect', { x, y: y - 0.3, width: w, height: 0.6, fill: p.line }, svg);
+    row(naYinValues(lunar), p.text, undefined, x, w, half);
+    y = top;
+  });
+  block('彭祖百忌', (x, w) => {
+    const [stem, branch] = pengZuTaboos(lunar);
+    text(svg, stem, x + w / 2, y + half / 2, fitSize(stem, 13, w - 8), p.text);
+    el('rect', { x, y: y + half - 0.3, width: w, height: 0.6, fill: p.line }, svg);
+    text(svg, branch, x + w / 2, y + half + half / 2, fitSize(branch, 13, w - 8), p.text);
+  });
+
+  // foot: the day's link, in words and as a code to scan
+  const footY = tableY + tableH;
+  const qrX = W - PAD - QR_BOX;
+  const qrY = footY + 12;
+  el('rect', { x: qrX, y: qrY, width: QR_BOX, height: QR_BOX, rx: 6, fill: '#ffffff' }, svg);
+  qrPath(svg, link, qrX + QR_QUIET, qrY + QR_QUIET, QR_BOX - 2 * QR_QUIET);
+  const textW = qrX - PAD - 12;
+  text(svg, 'Kelvora 黄历', PAD + 2, qrY + 18, 15, p.text, 'start', 800);
+  text(svg, '扫码或打开链接，查看当天黄历', PAD + 2, qrY + 42, fitSize('扫码或打开链接，查看当天黄历', 12, textW), p.muted, 'start', 500);
+  const linkText = text(svg, link, PAD + 2, qrY + 64, fitSize(link, 11, textW), p.muted, 'start', 400);
+  linkText.setAttribute('data-testid', 'share-link');
+  return svg;
+}
+
+export type ShareDayOutcome = 'shared' | 'cancelled' | 'saved' | 'failed';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function isDark(): boolean {
+  return document.documentElement.getAttribute('data-prefers-color-scheme') === 'dark';
+}
+
+async function copyLink(link: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(link);
+    return true;
+  } catch (e) {
+    LogUtils.log(`---shareDay: copy failed: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/**
+ * Shares the day of `dateTime` as a picture with its link. Where the browser cannot share files
+ * (or refuses this time) the picture is downloaded and the link copied, and a toast says which
+ * of the two worked. Closing the share sheet is the user's answer and shows nothing.
+ */
+export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> {
+  const link = new URL(almanacAddress(dateTime), location.origin).href;
+  const name = `almanac_${dateTime.getFullYear()}-${pad2(dateTime.getMonth() + 1)}-${pad2(dateTime.getDate())}.png`;
+  let png: Blob | null = null;
+  try {
+    png = await captureSvgToPng(buildAlmanacShareSvg(dateTime, { link, dark: isDark() }), SHARE_PIXEL_RATIO);
+  } catch (e) {
+    LogUtils.log(`---shareDay: capture failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+
+  if (png) {
+    const file = new File([png], name, { type: 'image/png' });
+    const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+    if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+      try {
+        await nav.share({ files: [file], title: '黄历', text: link, url: link });
+        return 'shared';
+      } catch (e) {
+        if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
+        // no user activation left after drawing, or sharing refused: save and copy instead
+        LogUtils.log(`---shareDay: share failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  let saved = false;
+  if (png) {
+    try {
+      saved = GallerySaver.download(png, name).isSuccess;
+    } catch (e) {
+      LogUtils.log(`---shareDay: download failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  const copied = await copyLink(link);
+  if (saved && copied) showToast(SHARE_TOASTS.savedAndCopied);
+  else if (saved) showToast(SHARE_TOASTS.savedNotCopied);
+  else if (copied) showToast(SHARE_TOASTS.copiedNotSaved);
+  else showToast(SHARE_TOASTS.failed);
+  return saved ? 'saved' : 'failed';
+}

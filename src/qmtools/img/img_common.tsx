@@ -1,0 +1,67 @@
+// Pieces the image maker pages share: the labelled slider, the size row and the save bar.
+import { Slider } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { showToast } from '../../platform/toast';
+import { createTextButton } from '../../widget/container_btns';
+import { LwTextField } from '../../widget/lw_text_field';
+import type { TextEditingController } from '../../widget/text_controller';
+import styles from './img_pages.module.css';
+
+export function LabeledSlider({
+  label,
+  value,
+  min,
+  max,
+  onChange,
+  side,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (v: number) => void;
+  side?: ReactNode;
+}) {
+  return (
+    <div className={styles.row}>
+      <div className={`${styles.grow} ${styles.slider}`}>
+        <Slider
+          min={min}
+          max={max}
+          step={(max - min) / 100}
+          value={value}
+          onChange={(v) => onChange(typeof v === 'number' ? v : v[0])}
+          aria-label={label}
+        />
+      </div>
+      {side}
+    </div>
+  );
+}
+
+/** The size parsed from a digits field: empty and 0 are refused with "请输入...". */
+export function readSize(controller: TextEditingController): number | null {
+  const t = controller.text;
+  const n = t === '' ? 0 : Number.parseInt(t, 10);
+  if (!(n > 0)) {
+    showToast('请输入...');
+    return null;
+  }
+  return n;
+}
+
+export function SizeRow({ title, controller, onSet }: { title: string; controller: TextEditingController; onSet: () => void }) {
+  return (
+    <>
+      <div className={styles.sectionTitle}>{title}</div>
+      <div className={styles.row}>
+        <div className={styles.grow}>{LwTextField.build(controller, '', 'number')}</div>
+        {createTextButton(onSet, '设置', { height: 40, width: 72 })}
+      </div>
+    </>
+  );
+}
+
+export function SaveBar({ onSave }: { onSave: () => void }) {
+  return <div className={styles.bottomBar}>{createTextButton(onSave, '保存', { height: 44 })}</div>;
+}

@@ -1,0 +1,45 @@
+// The one torch switch of the process. Calls are serialised: a tap that arrives while a torch
+// call is pending waits its turn, so `torchOn` always follows the calls in order.
+import { TorchPlatform } from '../../platform/torch';
+import { WakeLock } from '../../platform/wake_lock';
+import { LogUtils } from '../../utils/log_utils';
+
+export interface TorchToggle {
+  torchOn: boolean;
+  /** false when the platform call failed (no torch, refused camera). */
+  ok: boolean;
+}
+
+export const TORCH_FAILED_TOAST = '无法打开手电筒';
+
+let queue: Promise<unknown> = Promise.resolve();
+
+export class CommonControlCenter {
+  static torchOn = false;
+  /** The platform torch; replaced only by tests and native hosts. */
+  static torch: { enableTorch(): Promise<void>; disableTorch(): Promise<void> } = TorchPlatform;
+
+  /** Switches the torch over; the result says what it is afterwards and whether the call worked. */
+  static toggle(): Promise<TorchToggle> {
+    const run = async (): Promise<TorchToggle> => {
+      const wasOn = CommonControlCenter.torchOn;
+      try {
+        if (wasOn) await CommonControlCenter.torch.disableTorch();
+        else await CommonControlCenter.torch.enableTorch();
+        CommonControlCenter.torchOn = !wasOn;
+        void WakeLock.hold('torch', CommonControlCenter.torchOn);
+        return { torchOn: CommonControlCenter.torchOn, ok: true };
+      } catch (e) {
+        LogUtils.log(`---openOrCloseFlashlight e: ${e instanceof Error ? e.message : String(e)}`);
+        return { torchOn: CommonControlCenter.torchOn, ok: false };
+      }
+    };
+    const p = queue.then(run, run);
+    queue = p;
+    return p;
+  }
+
+  static async openOrCloseFlashlight(): Promise<boolean> {
+    return (await CommonControlCenter.toggle()).torchOn;
+  }
+}

@@ -1,0 +1,96 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { Get } from '../platform/registry';
+import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
+import { ConsApp } from '../utils/cons_app';
+import { QmtoolsButtonData } from './qmtools_button_data';
+import { QmtoolsTabMainPage } from './qmtools_tab_main_page';
+import { QmtoolsButton } from './widget/qmtools_button';
+
+beforeEach(() => {
+  Get.reset();
+  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  Get.put(new QMWeatherMainController());
+});
+
+describe('tool catalogue', () => {
+  it('holds the two catalogues in display order, built once', () => {
+    expect(QmtoolsButtonData.tools_img.map((d) => d.title)).toEqual([
+      '实时天气',
+      '7日天气',
+      '日历',
+      '黄历',
+      '时钟',
+      '秒表\n计时器',
+      '手电筒',
+      '闪灯',
+      '二维码生成',
+      '图片制作\n纯色/透明',
+      '图片虚化',
+      '图片制作\n手机框',
+      '图片制作\n横版手机框',
+    ]);
+    expect(QmtoolsButtonData.tools_sys.map((d) => d.title)).toEqual([
+      '随机数生成',
+      '做决定\n转盘',
+      '屏幕检测',
+      '查看设备信息',
+    ]);
+    expect(QmtoolsButtonData.tools_img).toBe(QmtoolsButtonData.tools_img);
+    expect(new Set(QmtoolsButtonData.tools_img.map((d) => d.page)).size).toBe(13);
+  });
+
+  it('the colour counters run on across tiles and rebuilds, 13 grounds and 5 text colours', () => {
+    const bg = QmtoolsButtonData.tools_colors_bg;
+    const start = bg.indexOf(QmtoolsButtonData.getNextColorBg());
+    const seq = Array.from({ length: 14 }, () => QmtoolsButtonData.getNextColorBg());
+    expect(seq).toEqual(Array.from({ length: 14 }, (_, i) => bg[(start + 1 + i) % 13]));
+    expect(bg).toHaveLength(13);
+    expect(QmtoolsButtonData.tools_colors_text).toEqual(Array(5).fill('#FFFFFF'));
+
+    // a tile takes the next ground each time it is built
+    const next = bg[(start + 15) % 13];
+    const data = QmtoolsButtonData.tools_sys[0];
+    const first = render(<QmtoolsButton data={data} />);
+    expect(screen.getByRole('button', { name: '随机数生成' })).toHaveStyle({ background: next });
+    first.unmount();
+    render(<QmtoolsButton data={data} />);
+    expect(screen.getByRole('button', { name: '随机数生成' })).toHaveStyle({
+      background: bg[(start + 16) % 13],
+    });
+  });
+});
+
+describe('home screen drawer', () => {
+  const entries = async (channel: string) => {
+    ConsApp.appChannel = channel;
+    render(<QmtoolsTabMainPage />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open drawer' }));
+    const drawer = screen.getByRole('dialog');
+    return {
+      drawer,
+      titles: within(drawer)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    };
+  };
+
+  it('has three entries on the default channel, five with the two ad pages on "pgyer"', async () => {
+    expect((await entries('web')).titles).toEqual(['使用帮助', '问题反馈', '关于']);
+    act(() => screen.getByRole('button', { name: '关闭' }).click());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    cleanup();
+    expect((await entries('pgyer')).titles).toEqual(['使用帮助', '问题反馈', '关于', '广告', '广告价格']);
+    ConsApp.appChannel = '';
+  });
+
+  it('closes on Escape and gives the focus back to the menu button', async () => {
+    const { drawer } = await entries('web');
+    expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open drawer' }));
+  });
+});

@@ -1,0 +1,111 @@
+// The layout both weather tabs share: one page per saved city in a sideways pager, the top row
+// (back, the shown city's name, the city manager) and the dot row.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdLocationCity, MdRefresh } from 'react-icons/md';
+import { A11y, Keyboard } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
+import { lazyPage } from '../../platform/lazy_page';
+import { gotoPage, navigatorKey } from '../../platform/navigator';
+import { Get, useGetBuilder } from '../../platform/registry';
+import type { QMCityBean } from '../vm/qm_city_bean';
+import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
+import { loadCityManagerPage } from '../qmweather_page_loaders';
+import { QmwCityIndicator } from './QmwCityIndicator';
+import styles from './qmw_city_tabs.module.css';
+
+/** Lets the top row's refresh button reach the page of the city shown (the mouse and keyboard path of the pull-down). */
+const RefreshRegistry = createContext<Map<number, () => Promise<void>> | null>(null);
+
+export function useRegisterRefresh(index: number, refresh: () => Promise<void>): void {
+  const registry = useContext(RefreshRegistry);
+  useEffect(() => {
+    if (!registry) return;
+    registry.set(index, refresh);
+    return () => {
+      if (registry.get(index) === refresh) registry.delete(index);
+    };
+  }, [registry, index, refresh]);
+}
+
+export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
+  const ctl = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const cities = ctl.getCityList();
+  const [index, setIndex] = useState(0);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const refreshers = useRef(new Map<number, () => Promise<void>>()).current;
+  const [busy, setBusy] = useState(false);
+  const refreshShown = () => {
+    const run = refreshers.get(shown);
+    if (!run || busy) return;
+    setBusy(true);
+    void run().finally(() => setBusy(false));
+  };
+  // A shorter list than the remembered index shows the last city.
+  const shown = Math.min(index, cities.length - 1);
+
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== shown) swiper.slideTo(shown, 0);
+  }, [swiper, shown, cities.length]);
+
+  const goTo = (i: number) => {
+    setIndex(i);
+    swiper?.slideTo(i);
+  };
+
+  return (
+    <div className={styles.tabs}>
+      <RefreshRegistry.Provider value={refreshers}>
+        <Swiper
+          className={styles.pager}
+          modules={[Keyboard, A11y]}
+          keyboard={{ enabled: true }}
+          a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
+          initialSlide={shown}
+          onSwiper={setSwiper}
+          onSlideChange={(s) => setIndex(s.activeIndex)}
+        >
+          {cities.map((c, i) => (
+            <SwiperSlide key={i} className={styles.slide}>
+              {renderPage(c, i)}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </RefreshRegistry.Provider>
+      <div className={styles.topRow}>
+        {buildBackBtnDef(() => navigatorKey.current.maybePop())}
+        <h1 className={styles.title} data-testid="tab-city-name">
+          {cities[shown]?.cityName ?? '--'}
+        </h1>
+        <span className={styles.spacer} />
+        <button
+          type="button"
+          className={busy ? `${styles.iconBtn} ${styles.spinning}` : styles.iconBtn}
+          aria-label="刷新"
+          aria-busy={busy}
+          onClick={refreshShown}
+        >
+          <MdRefresh size={22} color="#fff" />
+        </button>
+        <button
+          type="button"
+          className={styles.iconBtn}
+          aria-label="城市管理"
+          onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}
+        >
+          <MdLocationCity size={24} color="#fff" />
+        </button>
+      </div>
+      <div className={styles.dotBand}>
+        <QmwCityIndicator
+          count={cities.length}
+          index={shown}
+          onTap={goTo}
+          names={cities.map((c) => c.cityName)}
+        />
+      </div>
+    </div>
+  );
+}

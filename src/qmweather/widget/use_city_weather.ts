@@ -1,0 +1,61 @@
+// A city page's link to the weather controller: rebuild on the city's update, a refresh that
+// settles when that update arrives or the load ends without data, and the stored last weather.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ID_WEATHER_INFO, type QMWeatherMainController } from '../vm/qmweather_main_controller';
+import type { QMLastWeather } from '../vm/qmweather_last_weather';
+import type { OfflineInfo } from './qmw_offline_mark';
+
+export interface CityWeather {
+  /** Starts a load; the promise settles when the pull-down spinner may stop. */
+  refresh: () => Promise<void>;
+  /** The stored last weather when it is what the page shows, or when the last load failed. */
+  mark: OfflineInfo | null;
+  /** The stored weather, when the controller holds nothing for the city yet. */
+  fallback: QMLastWeather | null;
+}
+
+export function useCityWeather(ctl: QMWeatherMainController, cityId: string): CityWeather {
+  const [, force] = useReducer((x: number) => x + 1, 0);
+  const [failed, setFailed] = useState(false);
+  const waiting = useRef<(() => void)[]>([]);
+  const id = `${ID_WEATHER_INFO}${cityId}`;
+
+  useEffect(
+    () =>
+      ctl.addListener(() => {
+        setFailed(false);
+        force();
+        const w = waiting.current;
+        waiting.current = [];
+        w.forEach((f) => f());
+      }, id),
+    [ctl, id],
+  );
+
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          resolve();
+        };
+        waiting.current.push(finish);
+        let delivered = false;
+        const off = ctl.addListener(() => (delivered = true), id);
+        void ctl.loadWeather(cityId).finally(() => {
+          off();
+          if (!delivered) setFailed(true);
+          finish();
+        });
+      }),
+    [ctl, cityId, id],
+  );
+
+  const held = ctl.getWeatherNow(cityId) ?? ctl.getWeatherDays(cityId) ?? ctl.getWeatherHourlyList(cityId);
+  const last = held && !failed ? null : ctl.getLastWeather(cityId);
+  const fallback = held ? null : last;
+  const mark = last ? { receivedAt: last.receivedAt, offline: failed } : null;
+  return { refresh, mark, fallback };
+}

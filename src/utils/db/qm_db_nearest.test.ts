@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { QmCityData } from './data_city_list';
+import { execManyOn, openEngine, type ExecCall } from './qm_db_engine';
+import { greatCircleKm, MyDatabase, QmDBUtil } from './qm_db_util';
+
+const ASSET = JSON.parse(readFileSync(new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as unknown[][];
+const city = (cid: string, name: string, lat: string, lon: string) =>
+  [cid, name, 'x', 'CN', 'China', '中国', 'P', '省', 'C', '市', lat, lon, ''];
+
+/** The real engine in memory, recording every statement sent to it. */
+async function recordingDatabase() {
+  const engine = await openEngine(await sqlite3InitModule(), false);
+  const calls: ExecCall[] = [];
+  const db = new MyDatabase(() => ({
+    execMany: (batch) => {
+      calls.push(...batch);
+      return execManyOn(engine.exec, batch);
+    },
+    storage: async () => ({ storage: engine.storage(), reason: engine.fallbackReason() }),
+  }));
+  return { db, calls };
+}
+
+async function fill(rows: unknown[][]) {
+  await Promise.all(rows.map((el) => QmDBUtil.insertCity(QmCityData.fromJsonArray(el))));
+}
+
+afterEach(() => QmDBUtil.setDatabaseForTesting(undefined));
+
+describe('selectNearestCity over the shipped list', () => {
+  let rec: Awaited<ReturnType<typeof recordingDatabase>>;
+  beforeAll(async () => {
+    rec = await recordingDatabase();
+    QmDBUtil.setDatabaseForTesting(rec.db);
+    await fill(ASSET);
+  });
+
+  it.each([
+    ['near Guangzhou', 23.12, 113.28, '广州'],
+    ['central Beijing', 39.91, 116.4, '北京'],
+    ['far out in the South China Sea', 10.0, 125.0, '中沙'],
+    ['the other side of the earth', -30.0, -120.0, '饶河'],
+    ['the north pole', 90, 0, null],
+  ])('%s gives the nearest city', async (_, lat, lon, name) => {
+    QmDBUtil.setDatabaseForTesting(rec.db);
+    const got = await QmDBUtil.selectNearestCity(lat, lon);
+    // Checked against a full scan: no city is nearer than the one found.
+    const nearest = Math.min(...ASSET.map((el) => greatCircleKm(lat, lon, Number(el[10]), Number(el[11]))));
+    expect(got).not.toBeNull();
+    expect(greatCircleKm(lat, lon, Number(got!.latitude), Number(got!.longitude))).toBeCloseTo(nearest, 6);
+    if (name) expect(got!.cityName).toBe(name);
+  });
+
+  it('a point inside the country takes one query, bound, that returns only the cities in its box', async () => {
+    QmDBUtil.setDatabaseForTesting(rec.db);
+    rec.calls.length = 0;
+    expect((await QmDBUtil.selectNearestCity(23.12, 113.28))?.cid).toBe('101280101');
+    expect(rec.calls).toHaveLength(1);
+    const [call] = rec.calls;
+    expect(call.params).toEqual(expect.arrayContaining([expect.any(Number)]));
+    expect(call.sql).not.toContain('23.12');
+    const { rows } = await execManyOn((await openEngineWith(ASSET)).exec, [call]).then((o) => o[0] as { rows: unknown[] });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(ASSET.length / 10);
+  });
+});
+
+async function openEngineWith(rows: unknown[][]) {
+  const engine = await openEngine(await sqlite3InitModule(), false);
+  const d = new MyDatabase(() => ({ execMany: (b) => execManyOn(engine.exec, b), storage: async () => ({ storage: engine.storage(), reason: '' }) }));
+  QmDBUtil.setDatabaseForTesting(d);
+  await fill(rows);
+  return engine;
+}
+
+describe('selectNearestCity edge cases', () => {
+  it.each([
+    [Number.NaN, 113],
+    [23, Number.NaN],
+    [Number.POSITIVE_INFINITY, 113],
+    [91, 113],
+    [23, -181],
+  ])('(%s, %s) is no coordinate and gives null', async (lat, lon) => {
+    await openEngineWith([city('1', '广州', '23.125177', '113.280640')]);
+    expect(await QmDBUtil.selectNearestCity(lat, lon)).toBeNull();
+  });
+
+  it('an empty table gives null', async () => {
+    await openEngineWith([]);
+    expect(await QmDBUtil.selectNearestCity(23, 113)).toBeNull();
+  });
+
+  it('rows whose position is no number are passed over', async () => {
+    await openEngineWith([
+      city('1', '空', '', ''),
+      city('2', '坏', 'abc', '113.28'),
+      city('3', '零', '0', '0'),
+      city('4', '广州', '23.125177', '113.280640'),
+      city('5', '北京', '39.904987', '116.405289'),
+    ]);
+    expect((await QmDBUtil.selectNearestCity(23.12, 113.28))?.cityName).toBe('广州');
+    // CAST of a broken text is 0: near (0, 0) those rows fall in the box and must still be skipped
+    expect((await QmDBUtil.selectNearestCity(0.1, 0.1))?.cityName).toBe('零');
+  });
+
+  it('a city in the corner of the first box does not hide a nearer one just outside it', async () => {
+    // corner: 68 km, inside the 50 km box; east: 55 km, outside it
+    await openEngineWith([city('1', '角', '23.55', '113.75'), city('2', '东', '23.12', '113.82')]);
+    expect((await QmDBUtil.selectNearestCity(23.12, 113.28))?.cityName).toBe('东');
+  });
+});
