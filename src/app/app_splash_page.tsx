@@ -259,6 +259,7 @@ export function MainPrivacyPolicyPage() {
           alt="Kelvora"
           width={160}
           height={160}
+          fetchPriority="high"
         />
       )}
       {view === 'notice' && (

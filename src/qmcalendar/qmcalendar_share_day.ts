@@ -51,7 +51,13 @@ let measureCtx: CanvasRenderingContext2D | null | undefined;
 
 /** Width of `text` at `size`, bold; a CJK-sized guess where no canvas measures. */
 function textWidth(text: string, size: number): number {
-  measureCtx ??= document.createElement('canvas').getContext('2d');
+  if (measureCtx === undefined) {
+    try {
+      measureCtx = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureCtx = null;
+    }
+  }
   if (!measureCtx) return text.length * size;
   measureCtx.font = `700 ${size}px ${FONT}`;
   return measureCtx.measureText(text).width;

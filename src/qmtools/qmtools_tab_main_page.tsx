@@ -35,6 +35,7 @@ import styles from './qmtools_tab_main_page.module.css';
 export const HELP_PATH = '/index.php/vorn_kelvora_help';
 export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
 const TITLE_BAR_BG = '#FF5722';
+const PREFETCH_AFTER_MS = 6000;
 
 const loadAboutPage = () => import('../qmzelk/page/qmzelk_app_about').then((m) => m.QMCAppAboutPage);
 const loadAdsDemoPage = () => import('../libads/demo_main_page').then((m) => m.DemoMainPage);
@@ -226,6 +227,30 @@ const LIKELY_NEXT: PageLoader[] = [
   TOOL_PAGES.timer,
 ];
 
+/**
+ * Fetches the likely next pages once the first load has settled: at the user's first touch or
+ * key, or a few seconds after the home screen appears, so they do not compete with it.
+ */
+function useLikelyNextPrefetch(): void {
+  useEffect(() => {
+    let done = false;
+    const start = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      for (const ev of EVENTS) window.removeEventListener(ev, start, true);
+      prefetchWhenIdle(...LIKELY_NEXT);
+    };
+    const EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+    for (const ev of EVENTS) window.addEventListener(ev, start, { capture: true, passive: true, once: true });
+    const timer = setTimeout(start, PREFETCH_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      for (const ev of EVENTS) window.removeEventListener(ev, start, true);
+    };
+  }, []);
+}
+
 /** Asks for an interstitial on the fourth 1-second tick after the first frame. */
 function useInterstitialCountdown(): void {
   const interCountdown = useRef(3);
@@ -255,7 +280,7 @@ export function QmtoolsTabMainPage() {
     return true;
   });
   useInterstitialCountdown();
-  useEffect(() => prefetchWhenIdle(...LIKELY_NEXT), []);
+  useLikelyNextPrefetch();
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const wasOpen = useRef(false);
