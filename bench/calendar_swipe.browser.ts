@@ -99,12 +99,14 @@ export async function run(): Promise<void> {
     const startTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     const months: { drawn: number; afterSettle: number }[] = [];
     for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, 'month-pager'));
+    const monthTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     await page.getByRole('button', { name: '收起' }).click();
     await page.getByRole('button', { name: '展开' }).waitFor();
     await page.waitForTimeout(1000);
     const weeks: { drawn: number; afterSettle: number }[] = [];
     for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, 'week-pager'));
-    const longTasks = await page.evaluate(() => window.__bench.longTasks);
+    const weekTasks = await page.evaluate(() => window.__bench.longTasks);
+    const longTasks = [...monthTasks, ...weekTasks];
     await ctx.close();
 
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
@@ -112,7 +114,8 @@ export async function run(): Promise<void> {
     console.log('\nCalendar tab, 24 month swipes then 24 week swipes (Chromium, 390×844)');
     console.log(
       `  longest main-thread task while paging   ${longest.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
-        `ratio ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)}   (${longTasks.length} long tasks)`,
+        `ratio ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)}   (${longTasks.length} long tasks: ` +
+        `${monthTasks.length} while paging months, ${weekTasks.length} while folding and paging weeks)`,
     );
     console.log(
       `  longest main-thread task at start-up    ${longestStart.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +

@@ -73,11 +73,14 @@ interface Figures {
   score: number;
 }
 
-/** Size of the Brotli twin the build wrote for a served file; the transfer size when there is none. */
+/**
+ * Size of the Brotli twin the build wrote for a served file, never more than what actually moved
+ * (a file served from a cache moved only its headers); the transfer size when there is no twin.
+ */
 function brotliSize(url: string, transfer: number): number {
   try {
     const twin = join(ROOT, 'dist', decodeURIComponent(new URL(url).pathname) + '.br');
-    return existsSync(twin) ? statSync(twin).size : transfer;
+    return existsSync(twin) ? Math.min(statSync(twin).size, transfer) : transfer;
   } catch {
     return transfer;
   }

@@ -63,6 +63,29 @@ server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('upstream ' + server.address().port));
 `;
 
+/** The floor for any relay in one Node process: node:http in, a keep-alive agent out, nothing else. */
+const BARE_RELAY = `
+const http = require('node:http');
+const [host, port] = [process.argv[1], Number(process.argv[2])];
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256, maxFreeSockets: 256 });
+const server = http.createServer((req, res) => {
+  http.request({ host, port, path: req.url, agent }, (up) => {
+    const chunks = [];
+    up.on('data', (c) => chunks.push(c));
+    up.on('end', () => { res.writeHead(up.statusCode, { 'Content-Type': up.headers['content-type'] || 'application/octet-stream' }); res.end(Buffer.concat(chunks)); });
+  }).on('error', () => { res.writeHead(502); res.end(); }).end();
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => console.log('bare ' + server.address().port));
+`;
+
+async function startBareRelay(upstream: string): Promise<Proc> {
+  const u = new URL(upstream);
+  const proc = spawn(process.execPath, ['-e', BARE_RELAY, u.hostname, u.port], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const m = await waitForLine(proc, /bare (\d+)/, 'bare relay');
+  return { origin: `http://127.0.0.1:${m[1]}`, proc, stop: stopper(proc) };
+}
+
 async function startUpstream(): Promise<Proc & { count(reset?: boolean): Promise<number> }> {
   const proc = spawn(process.execPath, ['-e', UPSTREAM], { stdio: ['ignore', 'pipe', 'pipe'] });
   const m = await waitForLine(proc, /upstream (\d+)/, 'upstream');
@@ -183,10 +206,16 @@ export async function run(): Promise<void> {
       await load('relay (uncached)', `${plain.origin}/relay/360/weather/city/101010100`, { pid }),
       await load('upstream hit directly', `${upstream.origin}/weather/city/101010100`),
     ];
+    const bare = await startBareRelay(upstream.origin);
+    stops.push(bare.stop);
+    rows.push(await load('bare Node relay (floor)', `${bare.origin}/weather/city/101010100`, { pid: bare.proc.pid }));
+    await bare.stop();
     table(rows);
-    const [, , relay, direct] = rows;
+    const [, , relay, direct, floor] = rows;
     const ratio = relay.rps / direct.rps;
     console.log(`  relay / direct upstream = ${ratio.toFixed(2)}   (budget ≥ 0.50: ${verdict(ratio >= 0.5)})`);
+    console.log(`  bare Node relay / direct upstream = ${(floor.rps / direct.rps).toFixed(2)}   (what one Node process can relay at all)`);
+    console.log(`  relay / bare Node relay = ${(relay.rps / floor.rps).toFixed(2)}`);
     console.log(`  relay p99 = ${relay.p99} ms   (budget ≤ 50 ms: ${verdict(relay.p99 <= 50)})`);
     console.log(`  errors (all runs) = ${rows.reduce((a, r) => a + r.errors, 0)}   (budget 0: ${verdict(rows.every((r) => r.errors === 0))})`);
 

@@ -222,6 +222,11 @@ export class RelayCache {
       lock = await this.store.lock(key, this.lockMs);
     }
     try {
+      // the call before ours may have stored its answer between our read and our lock
+      if (lock.held) {
+        const stored = await this.store.get(key);
+        if (stored) return { answer: stored, outcome: 'SHARED' };
+      }
       const { answer, ttlMs } = await load();
       if (ttlMs > 0) await this.store.set(key, answer, ttlMs);
       return { answer, outcome: 'MISS' };

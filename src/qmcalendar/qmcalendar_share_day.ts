@@ -51,7 +51,13 @@ let measureCtx: CanvasRenderingContext2D | null | undefined;
 
 /** Width of `text` at `size`, bold; a CJK-sized guess where no canvas measures. */
 function textWidth(text: string, size: number): number {
-  measureCtx ??= document.createElement('canvas').getContext('2d');
+  if (measureCtx === undefined) {
+    try {
+      measureCtx = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureCtx = null;
+    }
+  }
   if (!measureCtx) return text.length * size;
   measureCtx.font = `700 ${size}px ${FONT}`;
   return measureCtx.measureText(text).width;
@@ -266,7 +272,7 @@ export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> 
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {
-        await nav.share({ files: [file], title: '黄历', text: link, url: link });
+        await nav.share({ files: [file], title: '黄历', text: `${dateTime.getFullYear()}年${dateTime.getMonth() + 1}月${dateTime.getDate()}日 黄历`, url: link });
         return 'shared';
       } catch (e) {
         if (e instanceof Error && e.name === 'AbortError') return 'cancelled';

@@ -145,9 +145,10 @@ export function QmweatherTabCalendar() {
         <div role="dialog" aria-label="订阅到系统日历">
           <h3 className={styles.sheetTitle}>订阅到系统日历</h3>
           <p className={styles.sheetHint}>节气、传统节日和调休安排会出现在手机日历里，并随之更新。若没有自动打开日历，请复制下面的地址，在日历应用中添加订阅。</p>
-          <input
+          <textarea
             className={styles.sheetAddress}
             readOnly
+            rows={2}
             value={feed}
             aria-label="订阅地址"
             onFocus={(e) => e.currentTarget.select()}

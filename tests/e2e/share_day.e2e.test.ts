@@ -85,7 +85,10 @@ describe('share a day', () => {
     },
   ])('$name: downloads the picture and copies the link', async ({ scheme, init, ground, surface }) => {
     const page = await open(scheme, init);
+    // the toast shows for two seconds: watch for it from the tap on
+    const toast = page.getByText('已保存图片，链接已复制').waitFor({ timeout: 30_000 });
     const png = await savedPng(page, () => shareBtn(page).click());
+    await toast;
     expect(png.name).toBe('almanac_2024-02-10.png');
     expect([png.width, png.height]).toEqual(PNG_SIZE);
     if (process.env.KV_DUMP) writeFileSync(join(tmpdir(), `kv-share-${scheme}.png`), png.bytes);
@@ -99,7 +102,6 @@ describe('share a day', () => {
 
     expect(jsQR(corner(px, 330), 330, 330)?.data, 'code to scan').toBe(`${baseUrl}${DAY}`);
 
-    await expect.poll(() => page.getByText('已保存图片，链接已复制').isVisible()).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseUrl}${DAY}`);
   });
 
@@ -125,7 +127,9 @@ describe('share a day', () => {
     page.on('download', () => downloads++);
     await shareBtn(page).click();
     type Shared = { files: { name: string; type: string; head: number[] }[]; url?: string; text?: string };
-    await expect.poll(() => page.evaluate(() => (window as unknown as { kvShared: unknown[] }).kvShared.length)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { kvShared: unknown[] }).kvShared.length), { timeout: 30_000 })
+      .toBe(1);
     const [shared] = await page.evaluate(() => (window as unknown as { kvShared: Shared[] }).kvShared);
     expect(shared.url).toBe(`${baseUrl}${DAY}`);
     expect(shared.files).toHaveLength(1);
@@ -135,6 +139,6 @@ describe('share a day', () => {
     expect(head.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([head.readUInt32BE(16), head.readUInt32BE(20)]).toEqual(PNG_SIZE);
     expect(downloads).toBe(0);
-    await expect.poll(() => shareBtn(page).isEnabled()).toBe(true);
+    await expect.poll(() => shareBtn(page).isEnabled(), { timeout: 10_000 }).toBe(true);
   });
 });

@@ -163,6 +163,17 @@ describe('current-weather tab', () => {
     expect(await visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
   });
 
+  it('a picture that cannot load leaves the ground of its card, not a broken image', async () => {
+    const ctx = await newContext({ cities: [BJ] });
+    await ctx.route('**/dwimg/**', (r) => r.abort());
+    app = await openApp(server.url, '/weather', ctx);
+    const page = app.page;
+    await waitForWeather(page);
+    await expect.poll(() => visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
+    await expect.poll(() => top(page).locator('img[src*="/dwimg/"]').count()).toBe(0);
+    expect(await visibleNowPage(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(84, 110, 122)');
+  });
+
   it('falls back to the next provider when the first fails', async () => {
     await control({ provider: '360', mode: 'fail' });
     const page = await open('/weather', { cities: [SH] });

@@ -25,7 +25,7 @@ const LONG = ['周一', '周二', '周三', '周四', '周五', '周六', '周�
 /** Monday first, one character each, on a very light ground. */
 export class CustomStyleWeekBarItem extends BaseWeekBar {
   getChild(index: number): ReactNode {
-    return <span className={index >= 5 ? styles.weekBarLabelWeekend : styles.weekBarLabel}>{SHORT[index]}</span>;
+    return <span className={styles.weekBarLabel}>{SHORT[index]}</span>;
   }
 }
 

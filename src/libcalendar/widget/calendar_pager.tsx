@@ -52,7 +52,12 @@ export function CalendarPager(props: CalendarPagerProps) {
     () =>
       Array.from({ length: count }, (_, i) => (
         <SwiperSlide key={i} virtualIndex={i}>
-          {() => renderRef.current(i)}
+          {({ isActive }) => (
+            // the neighbours kept ready beside the shown page are out of reach for Tab and readers
+            <div className={styles.slideBody} inert={!isActive}>
+              {renderRef.current(i)}
+            </div>
+          )}
         </SwiperSlide>
       )),
     [count],
@@ -62,7 +67,7 @@ export function CalendarPager(props: CalendarPagerProps) {
     <div className={styles.pager} style={{ width, height }} data-testid={testId}>
       <Swiper
         modules={[Virtual]}
-        virtual={{ addSlidesBefore: 2, addSlidesAfter: 2 }}
+        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
         initialSlide={initialIndex}
         slidesPerView={1}
         speed={260}

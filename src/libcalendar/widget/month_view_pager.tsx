@@ -1,5 +1,5 @@
 // Month pages: one per entry of the configuration's month list.
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
@@ -55,7 +55,8 @@ export interface MonthViewProps {
   calendarLogic: CalendarLogic;
 }
 
-export function MonthView({ year, month, configuration, calendarLogic }: MonthViewProps) {
+// The pager re-renders its slides while a swipe moves; a page redraws only for its own reasons.
+export const MonthView = memo(function MonthView({ year, month, configuration, calendarLogic }: MonthViewProps) {
   const key = DateModel.of(year, month, 1);
   const cache = CacheData.getInstance();
   const [days, setDays] = useState<DateModel[] | undefined>(() => {
@@ -114,7 +115,7 @@ export function MonthView({ year, month, configuration, calendarLogic }: MonthVi
       </div>
     </div>
   );
-}
+});
 
 export interface MonthViewPagerProps {
   configuration: CalendarConfiguration;

@@ -1,5 +1,5 @@
 // Week pages: one per Monday of the configuration's week list, one cell high.
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useMemo, useReducer, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
@@ -18,7 +18,7 @@ export interface WeekViewProps {
   calendarLogic: CalendarLogic;
 }
 
-export function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }: WeekViewProps) {
+export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }: WeekViewProps) {
   const version = useObs(calendarLogic.extraDataVersion);
   useObs(calendarLogic.selectDateModel);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
@@ -53,7 +53,7 @@ export function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }
       })}
     </div>
   );
-}
+});
 
 export interface WeekViewPagerProps {
   configuration: CalendarConfiguration;

@@ -13,7 +13,7 @@ export function QmShareDayButton({ dateTime }: { dateTime: () => Date }) {
   };
   return (
     <button type="button" className={styles.share} aria-label="分享" aria-busy={busy} disabled={busy} onClick={onClick}>
-      <MdShare size={26} color="#FFFFFF" aria-hidden />
+      <MdShare size={24} color="#FFFFFF" aria-hidden />
     </button>
   );
 }

@@ -1,10 +1,15 @@
-// Pieces the image maker pages share: the labelled slider, the size row and the save bar.
+// Pieces the image maker pages share: the labelled slider, the size row, the colour button,
+// picking a picture and the save bar.
 import { Slider } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import type { Obs } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
+import { ConsImageUtil, type CaptureKey } from '../../utils/cons_image_util';
+import { LogUtils } from '../../utils/log_utils';
 import { createTextButton } from '../../widget/container_btns';
 import { LwTextField } from '../../widget/lw_text_field';
 import type { TextEditingController } from '../../widget/text_controller';
+import { showColorDialog } from './qm_color_dialog';
 import styles from './img_pages.module.css';
 
 export function LabeledSlider({
@@ -62,6 +67,44 @@ export function SizeRow({ title, controller, onSet }: { title: string; controlle
   );
 }
 
-export function SaveBar({ onSave }: { onSave: () => void }) {
-  return <div className={styles.bottomBar}>{createTextButton(onSave, '保存', { height: 44 })}</div>;
+/** Opens the colour dialog; a choice left unapplied is offered again at the next opening. */
+export function ColorButton({
+  initial,
+  onApply,
+  text,
+  height,
+  width,
+}: {
+  initial: string;
+  onApply: (hex: string) => void;
+  text: string;
+  height: number;
+  width: number;
+}) {
+  const pending = useRef(initial);
+  return createTextButton(
+    () =>
+      showColorDialog(
+        pending.current,
+        (c) => (pending.current = c),
+        () => onApply(pending.current),
+      ),
+    text,
+    { height, width },
+  );
+}
+
+/** Lets the user pick a picture and keeps its path in the given holder; a cancel keeps the old one. */
+export async function pickImageInto(obs: () => Obs<string>): Promise<void> {
+  const path = await ConsImageUtil.pickImage();
+  if (!path) return;
+  LogUtils.log(`---savedImagePath: ${path}`);
+  obs().value = path;
+}
+
+/** Saves the picture drawn in the given svg. */
+export function SaveBar({ captureKey }: { captureKey: CaptureKey }) {
+  return (
+    <div className={styles.bottomBar}>{createTextButton(() => void ConsImageUtil.captureAndSave(captureKey), '保存', { height: 44 })}</div>
+  );
 }

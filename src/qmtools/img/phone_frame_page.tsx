@@ -5,13 +5,12 @@ import { Modal } from 'antd-mobile';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { useObs, type Obs } from '../../platform/registry';
 import { ConsImageUtil } from '../../utils/cons_image_util';
-import { LogUtils } from '../../utils/log_utils';
 import { createTextButton } from '../../widget/container_btns';
 import { LwTextField } from '../../widget/lw_text_field';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { TextEditingController } from '../../widget/text_controller';
 import { BlurredPicture, Caption, CompositionSvg, PHONE_H, PHONE_W, PhoneBox, pictureHref } from './compositions';
-import { LabeledSlider } from './img_common';
+import { ColorButton, LabeledSlider, pickImageInto } from './img_common';
 import { showColorDialog } from './qm_color_dialog';
 import styles from './img_pages.module.css';
 
@@ -35,17 +34,9 @@ export function PhoneFramePage({
   const [blurX, setBlurX] = useState(0);
   const [blurY, setBlurY] = useState(0);
   const [maskColor, setMaskColor] = useState('#000000');
-  const pendingMaskColor = useRef('#000000');
   const [textColor, setTextColor] = useState('#FFFFFF');
   const [caption, setCaption] = useState(DEFAULT_CAPTION);
   const captureKey = useRef<SVGSVGElement>(null);
-
-  const pickInto = async (obs: () => Obs<string>) => {
-    const path = await ConsImageUtil.pickImage();
-    if (!path) return;
-    LogUtils.log(`---savedImagePath: ${path}`);
-    obs().value = path;
-  };
 
   const save = () => void ConsImageUtil.captureAndSave(captureKey);
 
@@ -105,8 +96,8 @@ export function PhoneFramePage({
       <div className={styles.page}>
         <div className={styles.scroll}>
           <div className={styles.buttons4}>
-            {createTextButton(() => void pickInto(wallpaperObs), '背景图片', { height: 36 })}
-            {createTextButton(() => void pickInto(imageObs), '上层图片', { height: 36 })}
+            {createTextButton(() => void pickImageInto(wallpaperObs), '背景图片', { height: 36 })}
+            {createTextButton(() => void pickImageInto(imageObs), '上层图片', { height: 36 })}
             {createTextButton(textDialog, '输入文字', { height: 36 })}
             {createTextButton(textColorDialog, '文字颜色', { height: 36 })}
           </div>
@@ -126,16 +117,7 @@ export function PhoneFramePage({
             min={0}
             max={1}
             onChange={setOpacity}
-            side={createTextButton(
-              () =>
-                showColorDialog(
-                  pendingMaskColor.current,
-                  (c) => (pendingMaskColor.current = c),
-                  () => setMaskColor(pendingMaskColor.current),
-                ),
-              '选择背景颜色',
-              { height: 34, width: 112 },
-            )}
+            side={<ColorButton initial="#000000" onApply={setMaskColor} text="选择背景颜色" height={34} width={112} />}
           />
           <div className={styles.sectionTitle}>图片 横向 模糊</div>
           <LabeledSlider label="横向模糊" value={blurX} min={0} max={25} onChange={setBlurX} />

@@ -1,13 +1,10 @@
 // Solid colour image: a rectangle of one colour at an opacity and a size, saved at 3x.
 import { useRef, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { ConsImageUtil } from '../../utils/cons_image_util';
-import { createTextButton } from '../../widget/container_btns';
 import { useTextController } from '../../widget/text_controller';
 import { CompositionSvg } from './compositions';
-import { LabeledSlider, SaveBar, SizeRow, readSize } from './img_common';
+import { ColorButton, LabeledSlider, SaveBar, SizeRow, readSize } from './img_common';
 import { LIGHT_BLUE_500 } from './material_palette';
-import { showColorDialog } from './qm_color_dialog';
 import styles from './img_pages.module.css';
 
 const AREA = 320;
@@ -24,7 +21,6 @@ export function QMToolsImgCreater01Page() {
   const widthInput = useTextController('180');
   const heightInput = useTextController('320');
   const [fillColor, setFillColor] = useState(LIGHT_BLUE_500);
-  const pendingColor = useRef(LIGHT_BLUE_500);
   const [opacity, setOpacity] = useState(1);
   const captureKey = useRef<SVGSVGElement>(null);
 
@@ -34,16 +30,7 @@ export function QMToolsImgCreater01Page() {
       <div className={styles.page}>
         <div className={styles.scroll}>
           <div className={styles.center}>
-            {createTextButton(
-              () =>
-                showColorDialog(
-                  pendingColor.current,
-                  (c) => (pendingColor.current = c),
-                  () => setFillColor(pendingColor.current),
-                ),
-              '选择颜色',
-              { height: 36, width: 150 },
-            )}
+            <ColorButton initial={LIGHT_BLUE_500} onApply={setFillColor} text="选择颜色" height={36} width={150} />
           </div>
           <div className={styles.previewArea}>
             <div className={styles.viewport} style={{ width: vp.width, height: vp.height }} data-testid="viewport">
@@ -71,7 +58,7 @@ export function QMToolsImgCreater01Page() {
             }}
           />
         </div>
-        <SaveBar onSave={() => void ConsImageUtil.captureAndSave(captureKey)} />
+        <SaveBar captureKey={captureKey} />
       </div>
     </QMBaseScaffold>
   );

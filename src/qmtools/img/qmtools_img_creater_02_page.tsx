@@ -3,12 +3,9 @@ import { useRef, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { useObs } from '../../platform/registry';
 import { ConsImageUtil } from '../../utils/cons_image_util';
-import { LogUtils } from '../../utils/log_utils';
-import { createTextButton } from '../../widget/container_btns';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { BlurredPicture, CompositionSvg, pictureHref } from './compositions';
-import { LabeledSlider, SaveBar } from './img_common';
-import { showColorDialog } from './qm_color_dialog';
+import { ColorButton, LabeledSlider, SaveBar, pickImageInto } from './img_common';
 import styles from './img_pages.module.css';
 
 // Kept for the whole process, as picked pictures are.
@@ -20,22 +17,14 @@ export function QMToolsImgCreater02Page() {
   const [blurX, setBlurX] = useState(25);
   const [blurY, setBlurY] = useState(25);
   const [maskColor, setMaskColor] = useState('#000000');
-  const pendingColor = useRef('#000000');
   const captureKey = useRef<SVGSVGElement>(null);
-
-  const pick = async () => {
-    const path = await ConsImageUtil.pickImage();
-    if (!path) return;
-    LogUtils.log(`---savedImagePath: ${path}`);
-    curWallpaper().value = path;
-  };
 
   return (
     <QMBaseScaffold titleStr="透明图片制作">
       <div className={styles.page}>
         <div className={styles.scroll}>
           <div className={styles.sideBySide}>
-            <QmInkWell className={styles.pickSquare} onTap={() => void pick()}>
+            <QmInkWell className={styles.pickSquare} onTap={() => void pickImageInto(curWallpaper)}>
               选择图片
             </QmInkWell>
             <CompositionSvg svgRef={captureKey} width={180} height={320} label="图片预览">
@@ -49,23 +38,14 @@ export function QMToolsImgCreater02Page() {
             min={0}
             max={1}
             onChange={setOpacity}
-            side={createTextButton(
-              () =>
-                showColorDialog(
-                  pendingColor.current,
-                  (c) => (pendingColor.current = c),
-                  () => setMaskColor(pendingColor.current),
-                ),
-              '选择颜色',
-              { height: 34, width: 80 },
-            )}
+            side={<ColorButton initial="#000000" onApply={setMaskColor} text="选择颜色" height={34} width={80} />}
           />
           <div className={styles.sectionTitle}>图片 横向 模糊 效果</div>
           <LabeledSlider label="横向模糊" value={blurX} min={0} max={25} onChange={setBlurX} side={<span className={styles.tag}>X模糊度</span>} />
           <div className={styles.sectionTitle}>图片 纵向 模糊 效果</div>
           <LabeledSlider label="纵向模糊" value={blurY} min={0} max={25} onChange={setBlurY} side={<span className={styles.tag}>Y模糊度</span>} />
         </div>
-        <SaveBar onSave={() => void ConsImageUtil.captureAndSave(captureKey)} />
+        <SaveBar captureKey={captureKey} />
       </div>
     </QMBaseScaffold>
   );

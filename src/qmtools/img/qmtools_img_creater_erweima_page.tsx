@@ -3,15 +3,13 @@ import { useMemo, useRef, useState } from 'react';
 import { MdCircle, MdSquare } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { showToast } from '../../platform/toast';
-import { ConsImageUtil } from '../../utils/cons_image_util';
 import { LogUtils } from '../../utils/log_utils';
 import { createTextButton } from '../../widget/container_btns';
 import { LwTextField } from '../../widget/lw_text_field';
 import { useTextController } from '../../widget/text_controller';
 import { CompositionSvg } from './compositions';
-import { SaveBar } from './img_common';
+import { ColorButton, SaveBar } from './img_common';
 import { LIGHT_BLUE_500 } from './material_palette';
-import { showColorDialog } from './qm_color_dialog';
 import { QmQrSymbol, QrTooLongError, encodeQr, type QrMatrix, type QrShape } from './qm_qr_painter';
 import styles from './img_pages.module.css';
 import qrStyles from './qr_page.module.css';
@@ -55,7 +53,6 @@ export function QMToolsImgCreaterErweimaPage() {
   const contentInput = useTextController('');
   const [qrData, setQrData] = useState('');
   const [qrColor, setQrColor] = useState(LIGHT_BLUE_500);
-  const pendingColor = useRef(LIGHT_BLUE_500);
   const [eyeShape, setEyeShape] = useState<QrShape>('square');
   const [moduleShape, setModuleShape] = useState<QrShape>('circle');
   const captureKey = useRef<SVGSVGElement>(null);
@@ -93,21 +90,12 @@ export function QMToolsImgCreaterErweimaPage() {
             </CompositionSvg>
           </div>
           <div className={styles.center}>
-            {createTextButton(
-              () =>
-                showColorDialog(
-                  pendingColor.current,
-                  (c) => (pendingColor.current = c),
-                  () => setQrColor(pendingColor.current),
-                ),
-              '选择颜色',
-              { height: 50, width: 150 },
-            )}
+            <ColorButton initial={LIGHT_BLUE_500} onApply={setQrColor} text="选择颜色" height={50} width={150} />
           </div>
           <ShapeRow title="二维码-形状（角）" value={eyeShape} color={qrColor} onChange={setEyeShape} />
           <ShapeRow title="二维码-形状（点）" value={moduleShape} color={qrColor} onChange={setModuleShape} />
         </div>
-        <SaveBar onSave={() => void ConsImageUtil.captureAndSave(captureKey)} />
+        <SaveBar captureKey={captureKey} />
       </div>
     </QMBaseScaffold>
   );

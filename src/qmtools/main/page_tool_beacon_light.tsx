@@ -1,12 +1,12 @@
 // Strobe beacon: while running, the torch changes state every 500 ms plus the switching time.
 import { useEffect, useRef, useState } from 'react';
-import { MdFlare, MdFlashOff, MdFlashlightOn } from 'react-icons/md';
+import { MdFlare, MdFlashOff } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { showToast } from '../../platform/toast';
 import { WakeLock } from '../../platform/wake_lock';
-import { QmInkWell } from '../../widget/qm_ink_well';
 import { CommonControlCenter, TORCH_FAILED_TOAST } from './common_control_center';
 import { LIGHT_OFF, LIGHT_ON } from './page_tool_flashlight';
+import { TorchBox } from './torch_box';
 import styles from './tools_main.module.css';
 
 export const BEACON_STEP_MS = 500;
@@ -94,16 +94,7 @@ export function PageToolBeaconLight() {
             )}
           </span>
         ) : null}
-        <div className={styles.lightWrap}>
-          <QmInkWell className={styles.lightBox} onTap={onTap} ariaLabel="闪灯" style={{ color }}>
-            <span className={styles.lightLabel} aria-hidden>
-              闪灯
-            </span>
-          </QmInkWell>
-          <span className={styles.torchIcon}>
-            <MdFlashlightOn size={60} color={color} aria-hidden />
-          </span>
-        </div>
+        <TorchBox label="闪灯" color={color} onTap={onTap} />
       </div>
     </QMBaseScaffold>
   );

@@ -1,10 +1,10 @@
 // Flashlight: one box switches the shared torch; the flare shows while it is on.
 import { useState } from 'react';
-import { MdFlare, MdFlashlightOn } from 'react-icons/md';
+import { MdFlare } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { showToast } from '../../platform/toast';
-import { QmInkWell } from '../../widget/qm_ink_well';
 import { CommonControlCenter, TORCH_FAILED_TOAST } from './common_control_center';
+import { TorchBox } from './torch_box';
 import styles from './tools_main.module.css';
 
 export const LIGHT_ON = '#E65100';
@@ -29,16 +29,7 @@ export function PageToolFlashlight() {
             <MdFlare size={80} color="#FF9800" aria-hidden />
           </span>
         ) : null}
-        <div className={styles.lightWrap}>
-          <QmInkWell className={styles.lightBox} onTap={onTap} ariaLabel="开关" style={{ color }}>
-            <span className={styles.lightLabel} aria-hidden>
-              开关
-            </span>
-          </QmInkWell>
-          <span className={styles.torchIcon}>
-            <MdFlashlightOn size={60} color={color} aria-hidden />
-          </span>
-        </div>
+        <TorchBox label="开关" color={color} onTap={onTap} />
       </div>
     </QMBaseScaffold>
   );

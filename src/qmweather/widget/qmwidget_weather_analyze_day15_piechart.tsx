@@ -1,9 +1,9 @@
 // How often each weather kind occurs in the daily forecast (day and night each count once).
 import { useMemo } from 'react';
 import type { QMWeatherDay } from '../repo/beans/qmweather_beans';
-import { pieOption, QmwEChart } from './qmw_echarts';
+import { pieOption } from './qmw_echarts';
+import { QmwPiePanel } from './qmw_pie_panel';
 import { dayKindCounts, percent } from './qmw_weather_stats';
-import styles from './qmwidget_weather_analyze_charts.module.css';
 
 export function QmwidgetWeatherAnalyzeDay15PieChart({ weatherDays }: { weatherDays: QMWeatherDay[] }) {
   const kinds = useMemo(() => dayKindCounts(weatherDays), [weatherDays]);
@@ -11,17 +11,11 @@ export function QmwidgetWeatherAnalyzeDay15PieChart({ weatherDays }: { weatherDa
   const n = weatherDays.length;
   return (
     <div data-testid="day15-pie">
-      <h3 className={styles.heading}>天气</h3>
-      <div className={styles.box} style={{ height: 180 }}>
-        <div className={styles.half}>
-          <QmwEChart option={option} width="100%" height={150} label="逐日天气分布饼图" />
-        </div>
-        <ul className={styles.kindList}>
-          {kinds.map(([k, c]) => (
-            <li key={k}>{`${k} ${percent(c, 2 * n)}%`}</li>
-          ))}
-        </ul>
-      </div>
+      <QmwPiePanel heading="天气" height={180} option={option} label="逐日天气分布饼图">
+        {kinds.map(([k, c]) => (
+          <li key={k}>{`${k} ${percent(c, 2 * n)}%`}</li>
+        ))}
+      </QmwPiePanel>
     </div>
   );
 }

@@ -1,0 +1,40 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { buildAlmanacShareSvg, SHARE_CARD_WIDTH } from './qmcalendar_share_day';
+import { QMWidgetCalendarCardShen } from './widget/qmwidget_calendar_card_shen';
+
+const LINK = 'https://example.test/almanac/2024-02-10';
+
+/** Leaf texts of the on-screen card, in reading order. */
+function cardTexts(el: Element): string[] {
+  return [...el.querySelectorAll('*')]
+    .filter((e) => e.children.length === 0 && (e.textContent ?? '') !== '')
+    .map((e) => e.textContent ?? '');
+}
+
+const svgTexts = (svg: SVGSVGElement) => [...svg.querySelectorAll('text')].map((t) => t.textContent ?? '');
+
+describe('almanac share picture', () => {
+  it.each([
+    ['a festival day', new Date(2024, 1, 10, 10, 30), '龙年正月初一'],
+    ['a leap-month day', new Date(2023, 3, 19, 22, 5), '兔年闰二月廿九'],
+    ['a plain day', new Date(2025, 6, 8, 7, 0), undefined],
+  ])('%s: the card\'s texts in the card\'s order, the headline and the link', (_name, when, headline) => {
+    const svg = buildAlmanacShareSvg(when, { link: LINK });
+    const texts = svgTexts(svg);
+    const { container } = render(<QMWidgetCalendarCardShen dateTime={when} />);
+    const card = cardTexts(container);
+    expect(card.length).toBeGreaterThan(30);
+    // the table follows the header's date block; the foot follows the table
+    const start = texts.indexOf(card[0]);
+    expect(texts.slice(start, start + card.length)).toEqual(card);
+    if (headline) expect(texts.slice(0, start)).toContain(headline);
+    expect(texts.at(-1)).toBe(LINK);
+    expect(svg.getAttribute('width')).toBe(String(SHARE_CARD_WIDTH));
+  });
+
+  it('grows by the festival line when the day has one', () => {
+    const height = (d: Date) => Number(buildAlmanacShareSvg(d, { link: LINK }).getAttribute('height'));
+    expect(height(new Date(2024, 1, 10, 12))).toBeGreaterThan(height(new Date(2025, 6, 8, 12)));
+  });
+});
