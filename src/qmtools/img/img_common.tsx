@@ -94,6 +94,35 @@ export function ColorButton({
   );
 }
 
+/** The mask over a blurred picture: its opacity slider, with the button that picks its colour. */
+export function MaskControls({
+  opacity,
+  onOpacity,
+  onColor,
+  colorText,
+  colorWidth,
+}: {
+  opacity: number;
+  onOpacity: (v: number) => void;
+  onColor: (hex: string) => void;
+  colorText: string;
+  colorWidth: number;
+}) {
+  return (
+    <>
+      <div className={styles.sectionTitle}>图片上层蒙版颜色 和 透明度</div>
+      <LabeledSlider
+        label="蒙版透明度"
+        value={opacity}
+        min={0}
+        max={1}
+        onChange={onOpacity}
+        side={<ColorButton initial="#000000" onApply={onColor} text={colorText} height={34} width={colorWidth} />}
+      />
+    </>
+  );
+}
+
 /** Lets the user pick a picture and keeps its path in the given holder; a cancel keeps the old one. */
 export async function pickImageInto(obs: () => Obs<string>): Promise<void> {
   const path = await ConsImageUtil.pickImage();

@@ -10,7 +10,7 @@ import { LwTextField } from '../../widget/lw_text_field';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { TextEditingController } from '../../widget/text_controller';
 import { BlurredPicture, Caption, CompositionSvg, PHONE_H, PHONE_W, PhoneBox, pictureHref } from './compositions';
-import { ColorButton, LabeledSlider, pickImageInto } from './img_common';
+import { LabeledSlider, MaskControls, pickImageInto } from './img_common';
 import { showColorDialog } from './qm_color_dialog';
 import styles from './img_pages.module.css';
 
@@ -110,15 +110,7 @@ export function PhoneFramePage({
               <Caption text={caption} color={textColor} centerX={PREVIEW_W / 2} />
             </CompositionSvg>
           </div>
-          <div className={styles.sectionTitle}>图片上层蒙版颜色 和 透明度</div>
-          <LabeledSlider
-            label="蒙版透明度"
-            value={opacity}
-            min={0}
-            max={1}
-            onChange={setOpacity}
-            side={<ColorButton initial="#000000" onApply={setMaskColor} text="选择背景颜色" height={34} width={112} />}
-          />
+          <MaskControls opacity={opacity} onOpacity={setOpacity} onColor={setMaskColor} colorText="选择背景颜色" colorWidth={112} />
           <div className={styles.sectionTitle}>图片 横向 模糊</div>
           <LabeledSlider label="横向模糊" value={blurX} min={0} max={25} onChange={setBlurX} />
           <div className={styles.sectionTitle}>图片 纵向 模糊</div>

@@ -5,7 +5,7 @@ import { useObs } from '../../platform/registry';
 import { ConsImageUtil } from '../../utils/cons_image_util';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { BlurredPicture, CompositionSvg, pictureHref } from './compositions';
-import { ColorButton, LabeledSlider, SaveBar, pickImageInto } from './img_common';
+import { LabeledSlider, MaskControls, SaveBar, pickImageInto } from './img_common';
 import styles from './img_pages.module.css';
 
 // Kept for the whole process, as picked pictures are.
@@ -31,15 +31,7 @@ export function QMToolsImgCreater02Page() {
               <BlurredPicture href={pictureHref(wallpaper)} width={180} height={320} blur={{ blurX, blurY, maskColor, opacity }} />
             </CompositionSvg>
           </div>
-          <div className={styles.sectionTitle}>图片上层蒙版颜色 和 透明度</div>
-          <LabeledSlider
-            label="蒙版透明度"
-            value={opacity}
-            min={0}
-            max={1}
-            onChange={setOpacity}
-            side={<ColorButton initial="#000000" onApply={setMaskColor} text="选择颜色" height={34} width={80} />}
-          />
+          <MaskControls opacity={opacity} onOpacity={setOpacity} onColor={setMaskColor} colorText="选择颜色" colorWidth={80} />
           <div className={styles.sectionTitle}>图片 横向 模糊 效果</div>
           <LabeledSlider label="横向模糊" value={blurX} min={0} max={25} onChange={setBlurX} side={<span className={styles.tag}>X模糊度</span>} />
           <div className={styles.sectionTitle}>图片 纵向 模糊 效果</div>
