@@ -127,7 +127,8 @@ describe('current-weather tab', () => {
     await expect.poll(() => title(page)).toBe('上海');
     await page.getByRole('button', { name: '城市管理' }).click();
     await top(page).getByTestId('city-row').nth(2).getByRole('button', { name: '删除' }).click();
-    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    // the dialog's own button, once the dialog is there (the row's icon has the same name)
+    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京', '广州']);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => title(page)).toBe('广州');
@@ -365,11 +366,11 @@ describe('cities', () => {
     await expect.poll(() => page.getByText('是否要删除：北京').isVisible()).toBe(false);
     expect(await rows()).toEqual(['广州', '北京', '上海']);
     await top(page).getByTestId('city-row').nth(1).getByRole('button', { name: '删除' }).click();
-    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(rows).toEqual(['广州', '上海']);
 
     await top(page).getByTestId('city-row').nth(0).getByRole('button', { name: '删除' }).click();
-    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(rows).toEqual(['上海']);
     // the last city cannot be deleted
     await expect.poll(() => page.getByRole('button', { name: '删除' }).count()).toBe(0);
