@@ -10,6 +10,18 @@ export function timeIt(fn: () => void, rounds = 5): number {
   return best;
 }
 
+/** Best-of-N wall time of an asynchronous step, after one warm-up. */
+export async function timeItAsync(fn: () => Promise<void>, rounds = 5): Promise<number> {
+  await fn();
+  let best = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await fn();
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
+}
+
 export function opsPerSec(ops: number, ms: number): number {
   return (ops * 1000) / ms;
 }

@@ -13,7 +13,7 @@ import { QmCityData } from '../src/utils/db/data_city_list';
 import { execManyOn, fillCitiesFromAsset, openEngine } from '../src/utils/db/qm_db_engine';
 import { MyDatabase, QmDBUtil, type CityDbConnection } from '../src/utils/db/qm_db_util';
 import { CREATE_TABLE_CITY_LIST } from '../src/utils/db/table_city_list';
-import { report } from './bench_util';
+import { report, timeItAsync } from './bench_util';
 
 const INSERT = 'INSERT INTO "table_city_list" VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
@@ -32,16 +32,7 @@ function rowOf(c: QmCityData): string[] {
   ];
 }
 
-async function best(rounds: number, fn: () => Promise<void>): Promise<number> {
-  await fn();
-  let b = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await fn();
-    b = Math.min(b, performance.now() - t0);
-  }
-  return b;
-}
+const best = (rounds: number, fn: () => Promise<void>) => timeItAsync(fn, rounds);
 
 const ASSET_TEXT = readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8');
 

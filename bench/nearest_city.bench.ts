@@ -6,7 +6,7 @@ import { DataCityList, QmCityData } from '../src/utils/db/data_city_list';
 import { execManyOn, openEngine } from '../src/utils/db/qm_db_engine';
 import { greatCircleKm, MyDatabase, QmDBUtil } from '../src/utils/db/qm_db_util';
 import { tableCityList } from '../src/utils/db/table_city_list';
-import { report } from './bench_util';
+import { report, timeItAsync } from './bench_util';
 
 /** One lookup may take this long, in memory; the position itself takes seconds. */
 const BUDGET_MS = 20;
@@ -33,16 +33,7 @@ async function fullScan(lat: number, lon: number): Promise<DataCityList | null> 
   return best ? DataCityList.fromRow(best.row) : null;
 }
 
-async function best(rounds: number, fn: () => Promise<void>): Promise<number> {
-  await fn();
-  let b = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await fn();
-    b = Math.min(b, performance.now() - t0);
-  }
-  return b;
-}
+const best = (rounds: number, fn: () => Promise<void>) => timeItAsync(fn, rounds);
 
 export async function run(): Promise<void> {
   const list = (JSON.parse(readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as unknown[]).map(

@@ -20,7 +20,7 @@ import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate 
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
-import { loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
+import { loadAboutPage, loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
 import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
 import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
@@ -37,7 +37,6 @@ export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
 const TITLE_BAR_BG = '#FF5722';
 const PREFETCH_AFTER_MS = 6000;
 
-const loadAboutPage = () => import('../qmzelk/page/qmzelk_app_about').then((m) => m.QMCAppAboutPage);
 const loadAdsDemoPage = () => import('../libads/demo_main_page').then((m) => m.DemoMainPage);
 const loadEcpmPage = () => import('../libads/page_ecpm_info').then((m) => m.PageEcpmInfo);
 

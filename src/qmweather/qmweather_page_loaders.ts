@@ -4,4 +4,3 @@ export const loadCityAddPage = () => import('./page/qmweather_city_add_page').th
 export const loadDayDetailListPage = () => import('./page/qmweather_day_detail_list_page').then((m) => m.QMWeatherDayDetailListPage);
 export const loadAirNowPage = () => import('./page/qmweather_air_now_page').then((m) => m.QmweatherAirNowPage);
 export const loadWarningPage = () => import('./page/qmweather_warning_page').then((m) => m.QmweatherWarningPage);
-export const loadNowTab = () => import('./qmweather_tab_now').then((m) => m.QMWeatherNowTab);

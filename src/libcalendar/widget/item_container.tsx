@@ -57,3 +57,26 @@ export function ItemContainer({ dateModel, configuration, calendarLogic, clickCa
     </button>
   );
 }
+
+/** The cells of a month grid or a week row, each marked selected or not as it is drawn. */
+export function dayCells(
+  days: readonly DateModel[],
+  configuration: CalendarConfiguration,
+  calendarLogic: CalendarLogic,
+  rebuild: () => void,
+  size: number,
+): ReactNode[] {
+  return days.map((d) => {
+    d.isSelected = calendarLogic.isDaySelected(d);
+    return (
+      <ItemContainer
+        key={`${d.year}-${d.month}-${d.day}`}
+        dateModel={d}
+        configuration={configuration}
+        calendarLogic={calendarLogic}
+        clickCall={rebuild}
+        size={size}
+      />
+    );
+  });
+}

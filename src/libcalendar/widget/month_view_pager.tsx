@@ -8,7 +8,7 @@ import { CacheData } from '../utils/cache_data';
 import { DateUtil, monthGridRequest } from '../utils/date_util';
 import { useObs } from '../../platform/registry';
 import { CalendarPager } from './calendar_pager';
-import { ItemContainer } from './item_container';
+import { dayCells } from './item_container';
 import { computeMonthGridOffThread } from './month_grid_client';
 import styles from './calendar_view.module.css';
 
@@ -99,19 +99,7 @@ export const MonthView = memo(function MonthView({ year, month, configuration, c
         aria-label={`${year}年${month}月`}
         style={{ gridTemplateColumns: `repeat(7, ${size}px)`, rowGap: configuration.verticalSpacing }}
       >
-        {days?.map((d) => {
-          d.isSelected = calendarLogic.isDaySelected(d);
-          return (
-            <ItemContainer
-              key={`${d.year}-${d.month}-${d.day}`}
-              dateModel={d}
-              configuration={configuration}
-              calendarLogic={calendarLogic}
-              clickCall={rebuild}
-              size={size}
-            />
-          );
-        })}
+        {days ? dayCells(days, configuration, calendarLogic, rebuild, size) : null}
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
 import { useObs } from '../../platform/registry';
 import { CalendarPager } from './calendar_pager';
-import { ItemContainer } from './item_container';
+import { dayCells } from './item_container';
 import styles from './calendar_view.module.css';
 
 export interface WeekViewProps {
@@ -38,19 +38,7 @@ export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configur
   const size = configuration.itemSize ?? 0;
   return (
     <div className={styles.weekRow} role="row" style={{ gridTemplateColumns: `repeat(7, ${size}px)` }}>
-      {items.map((d) => {
-        d.isSelected = calendarLogic.isDaySelected(d);
-        return (
-          <ItemContainer
-            key={`${d.year}-${d.month}-${d.day}`}
-            dateModel={d}
-            configuration={configuration}
-            calendarLogic={calendarLogic}
-            clickCall={rebuild}
-            size={size}
-          />
-        );
-      })}
+      {dayCells(items, configuration, calendarLogic, rebuild, size)}
     </div>
   );
 });

@@ -14,7 +14,8 @@ import { ConsApp } from '../../utils/cons_app';
 import { createPopDialog } from '../../widget/container_btns';
 import { showToast } from '../../platform/toast';
 import { locateNearestCity } from '../qmweather_locate';
-import { loadCityManagerPage, loadDayDetailListPage, loadNowTab } from '../qmweather_page_loaders';
+import { loadWeatherNowTab } from '../../page_loaders';
+import { loadCityManagerPage, loadDayDetailListPage } from '../qmweather_page_loaders';
 import { QmwImg } from './qmw_img';
 import { QmwOfflineMark, type OfflineInfo } from './qmw_offline_mark';
 import { aqiBand, dash } from './qmw_weather_stats';
@@ -93,7 +94,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
 
   const { now, days, air } = data;
   const band = aqiBand(air?.aqi ?? 0);
-  const openTab = () => void gotoPage(null, lazyPage(loadNowTab));
+  const openTab = () => void gotoPage(null, lazyPage(loadWeatherNowTab));
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
