@@ -57,11 +57,34 @@ const lunisolarConverter: Converter = (y, m, d) => {
   return code(l.year, l.month % 100, l.isLeapMonth, l.day);
 };
 
-/** Converts the days with a fresh converter and keeps the results. */
-function sweep(make: () => Converter, days: [number, number, number][], out: Float64Array): void {
-  const convert = make();
+/** Converts the days with a converter made once per peer, so its caches stay warm across rounds. */
+function sweep(convert: Converter, days: [number, number, number][], out: Float64Array): void {
   for (let i = 0; i < days.length; i++) out[i] = convert(days[i][0], days[i][1], days[i][2]);
 }
+
+/** A lunar date to its Gregorian day as one number (year, month, day). */
+type Reverse = (year: number, month: number, leap: boolean, day: number) => number;
+const ymdCode = (y: number, m: number, d: number) => (y * 100 + m) * 100 + d;
+
+const oursReverse: Reverse = (year, month, leap, day) => {
+  const s = Lunar.fromYmd(year, leap ? -month : month, day).solar;
+  return ymdCode(s.year, s.month, s.day);
+};
+
+function dateChineseReverse(): Reverse {
+  const cal = new CalendarChinese();
+  return (year, month, leap, day) => {
+    const y = year + 2637;
+    cal.set(Math.floor((y - 1) / 60) + 1, ((y - 1) % 60) + 1, month, leap, day);
+    const g = cal.toGregorian();
+    return ymdCode(g.year, g.month, g.day);
+  };
+}
+
+const lunisolarReverse: Reverse = (year, month, leap, day) => {
+  const d = lunisolar.fromLunar({ year, month, day, isLeapMonth: leap }).toDate();
+  return ymdCode(d.getFullYear(), d.getMonth() + 1, d.getDate());
+};
 
 function differences(a: Float64Array, b: Float64Array): number {
   let n = 0;
@@ -73,13 +96,14 @@ export async function run(): Promise<void> {
   const full = process.env.ALMANAC_BENCH_FULL === '1';
   const days = allDays();
   const randomDays = shuffled(days);
-  // a random-order day costs a lunar-year build for the two astronomical engines; by default the
-  // random pass times a prefix of the shuffled list (ALMANAC_BENCH_FULL=1 times all of it)
-  const randomSample = full ? randomDays : randomDays.slice(0, 5000);
-  const peers: { name: string; make: () => Converter; rounds: number }[] = [
-    { name: 'ours', make: () => ours, rounds: 3 },
-    { name: 'date-chinese', make: dateChinese, rounds: 1 },
-    { name: 'lunisolar', make: () => lunisolarConverter, rounds: 3 },
+  // every peer is warm by the random pass (the in-order pass and each warm-up round came first);
+  // by default it times a prefix of the shuffled list (ALMANAC_BENCH_FULL=1 times all of it)
+  const randomSample = full ? randomDays : randomDays.slice(0, 20000);
+  // one instance per peer for the whole run, warmed by each timing's first round, as ours is
+  const peers: { name: string; convert: Converter; reverse: Reverse; rounds: number }[] = [
+    { name: 'ours', convert: ours, reverse: oursReverse, rounds: 3 },
+    { name: 'date-chinese', convert: dateChinese(), reverse: dateChineseReverse(), rounds: 1 },
+    { name: 'lunisolar', convert: lunisolarConverter, reverse: lunisolarReverse, rounds: 3 },
   ];
 
   const log = console.log;
@@ -94,7 +118,7 @@ export async function run(): Promise<void> {
         name: p.name,
         opsPerSec: opsPerSec(
           days.length,
-          timeIt(() => sweep(p.make, days, out), p.rounds),
+          timeIt(() => sweep(p.convert, days, out), p.rounds),
         ),
       });
       results.set(p.name, out);
@@ -103,7 +127,7 @@ export async function run(): Promise<void> {
         name: p.name,
         opsPerSec: opsPerSec(
           randomSample.length,
-          timeIt(() => sweep(p.make, randomSample, rOut), p.rounds),
+          timeIt(() => sweep(p.convert, randomSample, rOut), p.rounds),
         ),
       });
     }
@@ -120,6 +144,36 @@ export async function run(): Promise<void> {
     `Gregorian → lunar, random order (${fmt(randomSample.length)} of the shuffled days), conversions/s`,
     random,
   );
+
+  // lunar → Gregorian over the same days in date order, from our lunar dates (lunar years
+  // 1901..2099, the range every peer takes)
+  const lunarDays = Array.from(results.get('ours')!, (c) => {
+    const day = c % 100;
+    const month = Math.floor(c / 100) % 100;
+    const yl = Math.floor(c / 10000);
+    return [yl >> 1, month, (yl & 1) === 1, day] as const;
+  }).filter(([y]) => y >= 1901 && y <= 2099);
+  const reverseRows: { name: string; opsPerSec: number }[] = [];
+  const reverseResults = new Map<string, Float64Array>();
+  console.log = () => {};
+  try {
+    for (const p of peers) {
+      const out = new Float64Array(lunarDays.length);
+      const ms = timeIt(() => {
+        for (let i = 0; i < lunarDays.length; i++) {
+          const [y, m, leap, d] = lunarDays[i];
+          out[i] = p.reverse(y, m, leap, d);
+        }
+      }, p.rounds);
+      reverseRows.push({ name: p.name, opsPerSec: opsPerSec(lunarDays.length, ms) });
+      reverseResults.set(p.name, out);
+    }
+  } finally {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    console.log = log;
+  }
+  report(`Lunar → Gregorian, ${fmt(lunarDays.length)} days of lunar 1901..2099 in date order, conversions/s`, reverseRows);
+  console.log('  budgets: Gregorian → lunar random order ≥ 1× date-chinese; lunar → Gregorian ≥ 1× lunisolar');
 
   // one lunar year: our month sequence and term window; date-chinese's new year, solstices and
   // months of a year on a fresh instance; lunisolar's year look-up (it builds nothing per year)
@@ -147,4 +201,8 @@ export async function run(): Promise<void> {
   );
   for (const p of peers.slice(1))
     console.log(`  ours vs ${p.name.padEnd(13)} ${differences(mine, results.get(p.name)!)}`);
+  console.log('Agreement of lunar → Gregorian on the same days (days whose Gregorian date differs):');
+  const back = reverseResults.get('ours')!;
+  for (const p of peers.slice(1))
+    console.log(`  ours vs ${p.name.padEnd(13)} ${differences(back, reverseResults.get(p.name)!)}`);
 }

@@ -3,6 +3,7 @@
 export { Solar } from './solar';
 export { SolarUtil } from './solar_util';
 export { Lunar } from './lunar';
+export type { DayPath, DoubleHour, MoonPhase } from './lunar';
 export { LunarYear } from './lunar_year';
 export { LunarMonth } from './lunar_month';
 export { ShouXingUtil } from './shou_xing_util';

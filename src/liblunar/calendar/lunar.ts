@@ -3,6 +3,58 @@ import { LunarYear } from './lunar_year';
 import { noonJulianDay, registerLunarConversion, Solar } from './solar';
 import { mod, pad2 } from './util/int_math';
 import { LunarUtil } from './util/lunar_util';
+import {
+  azureDragonBranch,
+  DEITY_NAMES,
+  MOON_PHASE_NAMES,
+  OFFICER_ADVICE,
+  OFFICER_NAMES,
+  YELLOW_PATH_DEITIES,
+} from './util/day_spirit_tables';
+import { ShouXingUtil } from './shou_xing_util';
+
+const J2000 = 2451545;
+/** Mean length of a quarter of the synodic month, in days. */
+const QUARTER_MONTH = 29.530588853 / 4;
+/** Days from J2000 (Beijing time) of the new moon numbered 0 (2000-01-07 02:14). */
+const NEW_MOON_ZERO = 5.593;
+
+export type DayPath = '黄道' | '黑道';
+
+/** One of the twelve double hours of a day. */
+export interface DoubleHour {
+  /** 子 … 亥. */
+  branch: string;
+  /** Stem and branch, by the day stem (子 hour: 甲子 on a 甲 day). */
+  ganZhi: string;
+  deity: string;
+  path: DayPath;
+  /** The animal the hour clashes with, as (戊午)马. */
+  chong: string;
+  /** As "23:00" and "00:59" for 子. */
+  start: string;
+  end: string;
+}
+
+/** A moon phase and its moment, to the minute in Beijing time. */
+export interface MoonPhase {
+  name: string;
+  moment: Solar;
+}
+
+const pathOf = (deity: string): DayPath => (YELLOW_PATH_DEITIES.has(deity) ? '黄道' : '黑道');
+
+/** The clash of a stem-branch pair with its animal, as (戊午)马. */
+function clashOf(ganIdx: number, zhiIdx: number): string {
+  const branch = LunarUtil.CLASH_BRANCH[zhiIdx];
+  const animal = LunarUtil.SHENGXIAO_NAMES[LunarUtil.ZHI_NAMES.indexOf(branch)];
+  return `(${LunarUtil.CLASH_STEM[ganIdx]}${branch})${animal}`;
+}
+
+/** A Julian day (Beijing time) rounded to the nearest minute. */
+function toMinute(jd: number): Solar {
+  return Solar.fromJulianDay(Math.round((jd + 0.5) * 1440) / 1440 - 0.5);
+}
 
 /** The term instants of a lunar year as date-times, shared by every date built from that year. */
 interface TermWindow {
@@ -150,12 +202,12 @@ export class Lunar {
     minute: number,
     second: number,
   ): Lunar {
-    LogUtils.log(`------Lunar.fromYmdHms:${year},${month},${day}`);
+    if (LogUtils.enabled) LogUtils.log(`------Lunar.fromYmdHms:${year},${month},${day}`);
     let ly = LunarYear.fromYear(year);
     const mo = ly.getMonth(month);
     if (mo === undefined) throw new Error(`wrong lunar year ${year} month ${month}`);
     if (day < 1) throw new Error('lunar day must bigger than 0');
-    LogUtils.log(`------Lunar.fromYmdHms days:${mo.dayCount}`);
+    if (LogUtils.enabled) LogUtils.log(`------Lunar.fromYmdHms days:${mo.dayCount}`);
     if (day > mo.dayCount) throw new Error(`only ${mo.dayCount} days in lunar year ${year} month ${month}`);
     if (!Number.isInteger(day)) throw new Error(`wrong lunar day ${day}`);
     const s = Solar.fromJulianDay(mo.firstJulianDay + day - 1);
@@ -303,6 +355,64 @@ export class Lunar {
     return LunarUtil.SHA_DIRECTION_OF_BRANCH[this.getDayZhi()];
   }
 
+  /** The day's officer of the twelve (建 … 闭), counted from the month pillar's branch. */
+  getDayOfficer(): string {
+    return OFFICER_NAMES[mod(this.dayZhiIdx - this.monthZhiIdx, 12)];
+  }
+
+  /** The day's deity of the twelve, keyed on the month pillar's branch. */
+  getDayDeity(): string {
+    return DEITY_NAMES[mod(this.dayZhiIdx - azureDragonBranch(this.monthZhiIdx), 12)];
+  }
+
+  getDayPath(): DayPath {
+    return pathOf(this.getDayDeity());
+  }
+
+  /** The twelve double hours of the civil day, 子 (23:00–00:59) to 亥. */
+  getDoubleHours(): DoubleHour[] {
+    const dragon = azureDragonBranch(this.dayZhiIdx);
+    const ziGan = mod(this.dayGanIdx, 5) * 2;
+    return Array.from({ length: 12 }, (_, z) => {
+      const gan = mod(ziGan + z, 10);
+      const deity = DEITY_NAMES[mod(z - dragon, 12)];
+      return {
+        branch: LunarUtil.ZHI_NAMES[z + 1],
+        ganZhi: LunarUtil.GAN_NAMES[gan + 1] + LunarUtil.ZHI_NAMES[z + 1],
+        deity,
+        path: pathOf(deity),
+        chong: clashOf(gan, z),
+        start: `${pad2(mod(2 * z - 1, 24))}:00`,
+        end: `${pad2(2 * z)}:59`,
+      };
+    });
+  }
+
+  /** What the day suits and should avoid, by its officer alone. */
+  getDayAdvice(): { yi: string[]; ji: string[] } {
+    const a = OFFICER_ADVICE[this.getDayOfficer()];
+    return { yi: [...a.yi], ji: [...a.ji] };
+  }
+
+  /** The moon phase (朔, 上弦, 望, 下弦) whose moment falls on this civil day, if any. */
+  getMoonPhase(): MoonPhase | undefined {
+    const midnight = noonJulianDay(this.solar) - 0.5;
+    const ymd = this.solar.toYmd();
+    const n0 = Math.round((midnight + 0.5 - J2000 - NEW_MOON_ZERO) / QUARTER_MONTH);
+    for (let n = n0 - 1; n <= n0 + 1; n++) {
+      const moment = toMinute(ShouXingUtil.moonPhaseAccurate((n * Math.PI) / 2) + J2000);
+      if (moment.toYmd() === ymd) return { name: MOON_PHASE_NAMES[mod(n, 4)], moment };
+    }
+    return undefined;
+  }
+
+  /** The moment of the solar term that begins on this day, if any (the engine's instant). */
+  getJieQiMoment(): Solar | undefined {
+    const ymd = this.solar.toYmd();
+    for (const t of this.termTable.values()) if (t.toYmd() === ymd) return t;
+    return undefined;
+  }
+
   /** Zodiac animal of the branch the day clashes with. */
   getDayChongShengXiao(): string {
     const c = LunarUtil.CLASH_BRANCH[this.dayZhiIdx];
@@ -312,8 +422,7 @@ export class Lunar {
 
   /** As (戊戌)狗. */
   getDayChongDesc(): string {
-    const c = LunarUtil.CLASH_STEM[this.dayGanIdx] + LunarUtil.CLASH_BRANCH[this.dayZhiIdx];
-    return `(${c})${this.getDayChongShengXiao()}`;
+    return clashOf(this.dayGanIdx, this.dayZhiIdx);
   }
 
   /** Lunar mansion of the day. */

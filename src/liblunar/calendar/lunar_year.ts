@@ -57,8 +57,11 @@ export class LunarYear {
   private static readonly LEAP_ELEVEN = new Set(LunarYear.LEAP_ELEVEN_YEARS);
   private static readonly LEAP_TWELVE = new Set(LunarYear.LEAP_TWELVE_YEARS);
 
-  /** How many recently used years are kept: screens jump between a handful of years at a time. */
-  static readonly CACHE_SIZE = 32;
+  /**
+   * How many recently used years are kept: every year of 1901..2099 and some margin, so that
+   * random look-ups over the whole range build each year once (a year costs about 1 KB).
+   */
+  static readonly CACHE_SIZE = 256;
 
   /** Recently used years, least recently used first (a Map keeps insertion order). */
   private static readonly cache = new Map<number, LunarYear>();
@@ -114,7 +117,8 @@ export class LunarYear {
 
   /** The first month of this lunar year with that number (negative for a leap month), if any. */
   getMonth(month: number): LunarMonth | undefined {
-    LogUtils.log(`------LunarMonth? getMonth: ${month} --- [${this.months.join(', ')}]`);
+    // the month list costs fifteen texts: build it only for a listening console
+    if (LogUtils.enabled) LogUtils.log(`------LunarMonth? getMonth: ${month} --- [${this.months.join(', ')}]`);
     return this.months.find((m) => m.year === this.year && m.month === month);
   }
 

@@ -458,6 +458,12 @@ export class ShouXingUtil {
     return t - ShouXingUtil.dtT(t) + ONE_THIRD;
   }
 
+  /** Precise instant (days from J2000, Beijing time) at which Moon − Sun longitude is w. */
+  static moonPhaseAccurate(w: number): number {
+    const t = ShouXingUtil.msaLonT(w) * 36525;
+    return t - ShouXingUtil.dtT(t) + ONE_THIRD;
+  }
+
   /** Precise instant (days) of the solar term nearest to day d. */
   static qiAccurate2(d: number): number {
     const step = Math.PI / 12;
