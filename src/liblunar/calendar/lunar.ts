@@ -51,9 +51,15 @@ function clashOf(ganIdx: number, zhiIdx: number): string {
   return `(${LunarUtil.CLASH_STEM[ganIdx]}${branch})${animal}`;
 }
 
-/** A Julian day (Beijing time) rounded to the nearest minute. */
+/**
+ * A Julian day (Beijing time) to the nearest minute, as the phase tables give it, but never
+ * rounded over midnight: the day stays the instant's own (23:59:40 stays 23:59).
+ */
 function toMinute(jd: number): Solar {
-  return Solar.fromJulianDay(Math.round((jd + 0.5) * 1440) / 1440 - 0.5);
+  const exact = (jd + 0.5) * 1440;
+  let m = Math.round(exact);
+  if (Math.floor(m / 1440) !== Math.floor(exact / 1440)) m = Math.floor(exact);
+  return Solar.fromJulianDay((m + 1e-6) / 1440 - 0.5);
 }
 
 /** The term instants of a lunar year as date-times, shared by every date built from that year. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogUtils } from '../../utils/log_utils';
-import { LunarYear, Solar } from './index';
+import { Lunar, LunarMonth, LunarYear, Solar } from './index';
 
 const texts = (y: number) => LunarYear.fromYear(y).months.map(String);
 
@@ -100,6 +100,26 @@ describe('LunarYear: look-up and cache', () => {
     } finally {
       LogUtils.sinks.splice(LogUtils.sinks.indexOf(sink), 1);
     }
+  });
+
+  it('builds no log text while logging is off', () => {
+    const saved = LogUtils.enabled;
+    const text = vi.spyOn(LunarMonth.prototype, 'toString');
+    LogUtils.enabled = false;
+    try {
+      expect(LunarYear.fromYear(2023).getMonth(-2)?.getDayCount()).toBe(29);
+      Lunar.fromYmd(2023, -2, 3);
+      expect(text).not.toHaveBeenCalled();
+    } finally {
+      LogUtils.enabled = saved;
+      text.mockRestore();
+    }
+  });
+
+  it('keeps every year of 1900..2100 at once, so random look-ups build each year once', () => {
+    const first = new Map<number, LunarYear>();
+    for (let y = 1900; y <= 2100; y++) first.set(y, LunarYear.fromYear(y));
+    for (let y = 2100; y >= 1900; y -= 7) expect(LunarYear.fromYear(y)).toBe(first.get(y));
   });
 
   // the cache once held a single year; it now keeps the recently used ones
