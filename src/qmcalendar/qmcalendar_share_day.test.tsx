@@ -16,15 +16,19 @@ const svgTexts = (svg: SVGSVGElement) => [...svg.querySelectorAll('text')].map((
 
 describe('almanac share picture', () => {
   it.each([
-    ['a festival day', new Date(2024, 1, 10, 10, 30), '龙年正月初一'],
+    ['a festival day with a new moon', new Date(2024, 1, 10, 10, 30), '龙年正月初一'],
+    ['a term day', new Date(2026, 11, 22, 9, 0), undefined],
     ['a leap-month day', new Date(2023, 3, 19, 22, 5), '兔年闰二月廿九'],
     ['a plain day', new Date(2025, 6, 8, 7, 0), undefined],
   ])('%s: the card\'s texts in the card\'s order, the headline and the link', (_name, when, headline) => {
     const svg = buildAlmanacShareSvg(when, { link: LINK });
     const texts = svgTexts(svg);
     const { container } = render(<QMWidgetCalendarCardShen dateTime={when} />);
+    // the picture leaves out the table of the double hours
+    container.querySelector('[data-testid="almanac-hours"]')?.remove();
     const card = cardTexts(container);
     expect(card.length).toBeGreaterThan(30);
+    expect(texts).toEqual(expect.arrayContaining(['建除', '值神', '宜', '忌', '据建除十二神']));
     // the table follows the header's date block; the foot follows the table
     const start = texts.indexOf(card[0]);
     expect(texts.slice(start, start + card.length)).toEqual(card);

@@ -9,7 +9,19 @@ import { showToast } from '../platform/toast';
 import { LogUtils } from '../utils/log_utils';
 import { dayLunarOf, festivalLine, lunarDayName } from './qm_day_lunar';
 import { fullRowTexts } from './widget/qmwidget_calendar_card';
-import { deityValues, MANSION_WEIGHTS, mansionValues, naYinValues, pengZuTaboos } from './widget/qmwidget_calendar_card_shen';
+import {
+  ADVICE_SOURCE,
+  ADVICE_WEIGHTS,
+  adviceLines,
+  deityValues,
+  MANSION_WEIGHTS,
+  mansionValues,
+  momentCells,
+  naYinValues,
+  officerCells,
+  OFFICER_WEIGHTS,
+  pengZuTaboos,
+} from './widget/qmwidget_calendar_card_shen';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
@@ -21,6 +33,7 @@ export const SHARE_PIXEL_RATIO = 3;
 const PAD = 12;
 const ROW = 36;
 const BLOCK = 74;
+const SOURCE = 20;
 const HEADER = 118;
 const FOOTER = 104;
 const QR_BOX = 80;
@@ -131,7 +144,8 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
   const festival = festivalLine(lunar, solar);
   const festivalLines = festival ? wrapFestival(festival, 13, inner - 16) : [];
   const festivalH = festivalLines.length ? festivalLines.length * 20 + 12 : 0;
-  const tableH = 2 + ROW * 3 + festivalH + ROW * 4 + BLOCK * 2 + 2;
+  const moments = momentCells(lunar);
+  const tableH = 2 + ROW * 3 + festivalH + ROW * 4 + BLOCK * 2 + ROW * (moments.length ? 4 : 3) + SOURCE + 2;
   const tableY = HEADER + PAD;
   const H = tableY + tableH + FOOTER;
 
@@ -160,16 +174,29 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
   const hLine = (thick = 0.6) => {
     el('rect', { x: x0, y: y - thick / 2, width: inner, height: thick, fill: p.line }, svg);
   };
-  const row = (cells: string[], color: string, weights?: number[], x = x0, w = inner, h = ROW) => {
+  const row = (
+    cells: string[],
+    color: string | ((i: number) => string),
+    weights?: number[],
+    x = x0,
+    w = inner,
+    h = ROW,
+  ) => {
     const ws = cells.map((_, i) => weights?.[i] ?? 1);
     const sum = ws.reduce((a, b) => a + b, 0);
     let cx = x;
     cells.forEach((c, i) => {
       const cw = (w * ws[i]) / sum;
       if (i > 0) el('rect', { x: cx - 0.3, y, width: 0.6, height: h, fill: p.line }, svg);
-      text(svg, c, cx + cw / 2, y + h / 2, fitSize(c, 13, cw - 6), color, 'middle');
+      text(svg, c, cx + cw / 2, y + h / 2, fitSize(c, 13, cw - 6), typeof color === 'string' ? color : color(i), 'middle');
       cx += cw;
     });
+  };
+  // title and value pairs, titles in the title colour
+  const pairRow = (cells: string[], weights?: number[]) => {
+    hLine();
+    row(cells, (i) => (i % 2 === 0 ? p.title : p.text), weights);
+    y += ROW;
   };
 
   const [r1, r2, r3] = fullRowTexts(day);
@@ -219,6 +246,15 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
     el('rect', { x, y: y + half - 0.3, width: w, height: 0.6, fill: p.line }, svg);
     text(svg, branch, x + w / 2, y + half + half / 2, fitSize(branch, 13, w - 8), p.text);
   });
+
+  // the day's officer and deity, its moments, and what it suits and avoids
+  pairRow(officerCells(lunar), OFFICER_WEIGHTS);
+  if (moments.length) pairRow(moments);
+  const [yi, ji] = adviceLines(lunar);
+  pairRow(['宜', yi], ADVICE_WEIGHTS);
+  pairRow(['忌', ji], ADVICE_WEIGHTS);
+  text(svg, ADVICE_SOURCE, x0 + inner - 8, y + SOURCE / 2 - 2, 11, p.muted, 'end', 400);
+  y += SOURCE;
 
   // foot: the day's link, in words and as a code to scan
   const footY = tableY + tableH;

@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import type { DateModel } from '../model/date_model';
 import { markColor } from '../style/mark_colors';
 import { RandomColor } from '../../qmcalendar/random_pk';
+import { Solar } from '../../liblunar/calendar';
 import styles from './calendar_view.module.css';
 
 export abstract class BaseCombineDayWidget extends Component<{ dateModel: DateModel }> {
@@ -33,8 +34,10 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
   const special = d.solarTerm !== '' || d.gregorianFestival !== '' || d.traditionFestival !== '';
   const label = d.lunarString;
   const extra = typeof d.extraData === 'string' && d.extraData !== '' ? d.extraData : undefined;
+  const yellow = isYellowPathDay(d);
   return (
     <div className={frame} data-today={today || undefined} data-selected={selected || undefined}>
+      {yellow && <span className={styles.yellowPath} data-testid="yellow-path" role="img" aria-label="黄道日" />}
       <span className={numberClass}>{d.day}</span>
       <span className={special ? styles.dayLabelSpecial : numberClass === styles.dayNumber ? styles.dayLabel : styles.dayLabelAccent}>
         {label}
@@ -46,4 +49,13 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
       )}
     </div>
   );
+}
+
+/** Whether the day's deity is one of the yellow path; a day the engine cannot take has no mark. */
+function isYellowPathDay(d: DateModel): boolean {
+  try {
+    return Solar.fromYmd(d.year, d.month, d.day).getLunar().getDayPath() === '黄道';
+  } catch {
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
 // The full daily almanac of one date-time: the calendar card's date block, a banner slot, the
-// deity directions, the mansion, clash and sha, the na-yin and the Peng Zu taboos.
+// deity directions, the mansion, clash and sha, the na-yin and the Peng Zu taboos, the day's
+// officer and deity with what the day suits, the moon phase and term moments, and the double hours.
 import type { ReactNode } from 'react';
 import { QmAdsConfigManager } from '../../libads/qm_ads_config_manager';
 import { LunarUtil as EngineTables, type Lunar } from '../../liblunar/calendar';
@@ -15,15 +16,17 @@ export interface QMWidgetCalendarCardShenProps {
 interface Cell {
   text: ReactNode;
   weight?: number;
+  /** A title cell in a row of values. */
+  title?: boolean;
 }
 
-function Row({ cells, title = false }: { cells: Cell[]; title?: boolean }) {
+function Row({ cells, title = false, testId }: { cells: Cell[]; title?: boolean; testId?: string }) {
   return (
-    <div className={styles.row}>
+    <div className={styles.row} data-testid={testId}>
       {cells.map((c, i) => (
         <div
           key={i}
-          className={title ? styles.title : styles.value}
+          className={title || c.title ? styles.title : styles.value}
           style={c.weight ? { flexGrow: c.weight } : undefined}
         >
           {c.text}
@@ -68,6 +71,79 @@ export function pengZuTaboos(l: Lunar | undefined): [string, string] {
     : ['', ''];
 }
 
+/** Title and value pairs of the officer row: 建除 满日 值神 金匮 黄道日. */
+export function officerCells(l: Lunar | undefined): string[] {
+  return l ? ['建除', `${l.getDayOfficer()}日`, '值神', `${l.getDayDeity()} ${l.getDayPath()}日`] : ['建除', '', '值神', ''];
+}
+
+/** Title and value pairs of the moments of the day: the moon phase and the term, when there is one. */
+export function momentCells(l: Lunar | undefined): string[] {
+  if (!l) return [];
+  const hm = (s: { hour: number; minute: number }) => `${String(s.hour).padStart(2, '0')}:${String(s.minute).padStart(2, '0')}`;
+  const cells: string[] = [];
+  const phase = l.getMoonPhase();
+  if (phase) cells.push('月相', `${phase.name} ${hm(phase.moment)}`);
+  const term = l.getJieQiMoment();
+  if (term) cells.push('节气', `${l.getJieQi()} ${hm(term)}`);
+  return cells;
+}
+
+/** What the day suits and avoids, each list as one line. */
+export function adviceLines(l: Lunar | undefined): [string, string] {
+  if (!l) return ['', ''];
+  const { yi, ji } = l.getDayAdvice();
+  return [yi.join(' '), ji.join(' ')];
+}
+
+/** The label of the advice: it comes from the twelve officers alone. */
+export const ADVICE_SOURCE = '据建除十二神';
+export const OFFICER_WEIGHTS = [1, 1, 1, 2];
+export const ADVICE_WEIGHTS = [1, 5];
+
+const pairs = (texts: string[], weights?: number[]): Cell[] =>
+  texts.map((text, i) => ({ text, title: i % 2 === 0, weight: weights?.[i] }));
+
+/** The twelve double hours in two rows of six; the current one marked when the day is today. */
+function DoubleHours({ l, current }: { l: Lunar; current: number | undefined }) {
+  const hours = l.getDoubleHours();
+  return (
+    <div className={styles.hours} data-testid="almanac-hours">
+      <div className={`${styles.title} ${styles.hoursTitle}`}>时辰吉凶</div>
+      {[0, 6].map((from) => (
+        <div key={from} className={styles.hoursRow}>
+          {hours.slice(from, from + 6).map((h, i) => {
+            const now = current === from + i;
+            const luck = h.path === '黄道' ? '吉' : '凶';
+            return (
+              <div
+                key={h.branch}
+                className={now ? styles.hourNow : styles.hour}
+                data-testid="double-hour"
+                aria-current={now ? 'time' : undefined}
+                title={`${h.start}–${h.end} 冲${h.chong}`}
+              >
+                <span className={styles.hourName}>{h.branch}时</span>
+                <span>{h.ganZhi}</span>
+                <span>{h.deity}</span>
+                <span className={luck === '吉' ? styles.lucky : styles.unlucky}>{luck}</span>
+              </div>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The index of the double hour under way when `dateTime` is now, for the day shown; none at 23:xx. */
+function currentHour(dateTime: Date, now: Date): number | undefined {
+  const sameDay =
+    dateTime.getFullYear() === now.getFullYear() && dateTime.getMonth() === now.getMonth() && dateTime.getDate() === now.getDate();
+  // from 23:00 the 子 hour under way is the next day's
+  if (!sameDay || now.getHours() === 23) return undefined;
+  return Math.floor((now.getHours() + 1) / 2) % 12;
+}
+
 function Block({ title, rows, testId }: { title: string; rows: ReactNode[]; testId: string }) {
   return (
     <div className={styles.block} data-testid={testId}>
@@ -88,6 +164,8 @@ export function QMWidgetCalendarCardShen({ dateTime }: QMWidgetCalendarCardShenP
   const l = day.lunar;
   const naYin = naYinValues(l);
   const [stemTaboo, branchTaboo] = pengZuTaboos(l);
+  const moments = momentCells(l);
+  const [yi, ji] = adviceLines(l);
   return (
     <div className={styles.card} data-testid="almanac-card">
       <CalendarFullRows day={day} />
@@ -119,6 +197,25 @@ export function QMWidgetCalendarCardShen({ dateTime }: QMWidgetCalendarCardShenP
           <span key="b">{branchTaboo}</span>,
         ]}
       />
+      <div className={styles.hLine} />
+      <Row testId="almanac-officer" cells={pairs(officerCells(l), OFFICER_WEIGHTS)} />
+      {moments.length > 0 && (
+        <>
+          <div className={styles.hLine} />
+          <Row testId="almanac-moments" cells={pairs(moments)} />
+        </>
+      )}
+      <div className={styles.hLine} />
+      <Row testId="almanac-yi" cells={pairs(['宜', yi], ADVICE_WEIGHTS)} />
+      <div className={styles.hLine} />
+      <Row testId="almanac-ji" cells={pairs(['忌', ji], ADVICE_WEIGHTS)} />
+      <div className={styles.source}>{ADVICE_SOURCE}</div>
+      {l && (
+        <>
+          <div className={styles.hLineThick} />
+          <DoubleHours l={l} current={currentHour(dateTime, new Date())} />
+        </>
+      )}
     </div>
   );
 }
