@@ -43,7 +43,8 @@ export function QmweatherTabCalendar() {
   const [{ nowDateTime, controller }] = useState(startTab);
   const [selectDateModel, setSelectDateModel] = useState(() => DateModel.fromDateTime(nowDateTime));
   const [expanded, setExpanded] = useState(true);
-  const [holiday, setHoliday] = useState<NextHoliday | undefined>(undefined);
+  // from the calendar alone: the holiday file, when it comes, only marks the days off
+  const [holiday] = useState<NextHoliday | undefined>(() => VmAllConsData.instance.nextHoliday(nowDateTime));
   const [sheet, setSheet] = useState(false);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
 
@@ -63,7 +64,6 @@ export function QmweatherTabCalendar() {
     void VmAllConsData.instance.getCalendarConfig().then((marks) => {
       if (!live) return;
       controller.changeExtraData(marks);
-      setHoliday(VmAllConsData.instance.nextHoliday(nowDateTime));
       redraw();
     });
     return () => {

@@ -125,14 +125,26 @@ describe('mark colours', () => {
 });
 
 describe('next holiday', () => {
+  // the holiday file has no part in it: the same answers with or without marks
   it.each([
-    ['before the Spring Festival block', new Date(2024, 1, 1, 9), { name: '春节', days: 9 }],
-    ['during that block: the next one', new Date(2024, 1, 11, 9), { name: '清明', days: 53 }],
-    ['after the last block: none', new Date(2024, 3, 5, 9), undefined],
-  ])('%s', async (_name, today, expected) => {
+    ['before the Spring Festival: to the festival, not the first day off', new Date(2026, 1, 14, 9), '春节', 3],
+    ['in the Spring Festival block', new Date(2024, 1, 11, 9), '清明节', 53],
+    ['after the last day off of the file', new Date(2026, 11, 20, 9), '元旦', 12],
+    ['new year\'s eve', new Date(2024, 11, 31, 23, 59), '元旦', 1],
+    ['on 元旦 itself: the next one', new Date(2025, 0, 1, 0, 0), '春节', 28],
+    ['清明 falls on its term day', new Date(2025, 2, 31, 9), '清明节', 4],
+    ['after 清明', new Date(2024, 3, 5, 9), '劳动节', 26],
+    ['端午 by the lunar calendar', new Date(2024, 5, 9, 9), '端午节', 1],
+    ['中秋 before 国庆 when it comes first', new Date(2024, 8, 1, 9), '中秋节', 16],
+    ['国庆 before 中秋 when it comes first', new Date(2025, 8, 30, 9), '国庆节', 1],
+    ['中秋 after 国庆', new Date(2025, 9, 1, 9), '中秋节', 5],
+  ])('%s', async (_name, today, name, days) => {
     const vm = VmAllConsData.instance;
+    expect(vm.nextHoliday(today)).toMatchObject({ name, days });
     await vm.getCalendarConfig();
-    const next = vm.nextHoliday(today);
-    expect(next && { name: next.name, days: next.days }).toEqual(expected);
+    const next = vm.nextHoliday(today)!;
+    expect({ name: next.name, days: next.days }).toEqual({ name, days });
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+    expect([next.date.year, next.date.month, next.date.day]).toEqual([d.getFullYear(), d.getMonth() + 1, d.getDate()]);
   });
 });

@@ -6,6 +6,7 @@ import { RandomColor } from '../qmcalendar/random_pk';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from './vm_all_apis';
+import { Lunar, Solar } from '../liblunar/calendar';
 
 type JsonObject = Record<string, unknown>;
 
@@ -13,15 +14,35 @@ function isObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Names of the public holidays, as the calendar labels a day of their rest-day block. */
-const HOLIDAY_NAMES = ['春节', '元旦', '清明', '劳动节', '端午', '中秋', '国庆节'];
 const DAY_MS = 86_400_000;
 
+/** The public holidays the countdown names, each on its own day of the calendar. */
+export const PUBLIC_HOLIDAYS = ['元旦', '春节', '清明节', '劳动节', '端午节', '中秋节', '国庆节'] as const;
+export type PublicHoliday = (typeof PUBLIC_HOLIDAYS)[number];
+
 export interface NextHoliday {
-  name: string;
-  /** Whole days from the given day to the first day of the block. */
+  name: PublicHoliday;
+  /** Whole days from the given day to the holiday itself. */
   days: number;
-  first: DateModel;
+  date: DateModel;
+}
+
+/** The days of the public holidays in a Gregorian year, from the calendar alone. */
+export function publicHolidays(year: number): { name: PublicHoliday; date: Date }[] {
+  const lunar = (m: number, d: number) => {
+    const s = Lunar.fromYmd(year, m, d).solar;
+    return new Date(s.year, s.month - 1, s.day);
+  };
+  const qingMing = Solar.fromYmd(year, 4, 1).getLunar().termTable.get('清明')!;
+  return [
+    { name: '元旦', date: new Date(year, 0, 1) },
+    { name: '春节', date: lunar(1, 1) },
+    { name: '清明节', date: new Date(qingMing.year, qingMing.month - 1, qingMing.day) },
+    { name: '劳动节', date: new Date(year, 4, 1) },
+    { name: '端午节', date: lunar(5, 5) },
+    { name: '中秋节', date: lunar(8, 15) },
+    { name: '国庆节', date: new Date(year, 9, 1) },
+  ];
 }
 
 export class VmAllConsData {
@@ -93,48 +114,27 @@ export class VmAllConsData {
     return this.marks;
   }
 
-  /** The first rest-day block of the marks that starts after `today`, named after its holiday. */
+  /**
+   * The next public holiday after `today` (a holiday today counts the next one) and the whole days
+   * to it, from the calendar: the holiday file's marks say only which days are off.
+   */
   nextHoliday(today: Date): NextHoliday | undefined {
-    const start = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-    const rest = this.marks
-      .keys()
-      .filter((d) => this.marks.get(d) === '休')
-      .map((d) => d.getDateTime().getTime())
-      .sort((a, b) => a - b);
-    let i = rest.findIndex((t) => t > start);
-    if (i < 0) return undefined;
-    // a block already under way (today is one of its days) is not the next one
-    if (i > 0 && rest[i] - rest[i - 1] <= DAY_MS * 1.5 && rest[i - 1] <= start) {
-      while (i < rest.length && rest[i] - rest[i - 1] <= DAY_MS * 1.5) i++;
+    const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const y = start.getFullYear();
+    let next: { name: PublicHoliday; date: Date } | undefined;
+    try {
+      next = [...publicHolidays(y), ...publicHolidays(y + 1)]
+        .filter((h) => h.date.getTime() > start.getTime())
+        .sort((a, b) => a.date.getTime() - b.date.getTime())[0];
+    } catch (e) {
+      LogUtils.log(`---nextHoliday ${y}: ${e instanceof Error ? e.message : String(e)}`);
     }
-    if (i >= rest.length) return undefined;
-    const block: DateModel[] = [];
-    for (let k = i; k < rest.length; k++) {
-      if (k > i && rest[k] - rest[k - 1] > DAY_MS * 1.5) break;
-      block.push(DateModel.fromDateTime(new Date(rest[k])));
-    }
-    const name = holidayName(block);
-    const days = Math.round((rest[i] - start) / DAY_MS);
-    return { name, days, first: block[0] };
+    if (!next) return undefined;
+    // calendar days, not 86 400 s, so a daylight-saving change cannot shift the count
+    const days = Math.round(
+      (Date.UTC(next.date.getFullYear(), next.date.getMonth(), next.date.getDate()) - Date.UTC(y, start.getMonth(), start.getDate())) /
+        DAY_MS,
+    );
+    return { name: next.name, days, date: DateModel.fromDateTime(next.date) };
   }
-}
-
-function holidayName(block: DateModel[]): string {
-  for (const d of block) {
-    for (const label of [d.traditionFestival, d.solarTerm, d.gregorianFestival]) {
-      const hit = HOLIDAY_NAMES.find((n) => label === n || label.startsWith(n));
-      if (hit) return hit;
-    }
-  }
-  // a block around a weekend next to the festival (the day itself may be a work day)
-  for (const d of block) {
-    for (let k = -3; k <= 3; k++) {
-      const n = DateModel.fromDateTime(new Date(d.year, d.month - 1, d.day + k));
-      for (const label of [n.traditionFestival, n.solarTerm, n.gregorianFestival]) {
-        const hit = HOLIDAY_NAMES.find((h) => label === h);
-        if (hit) return hit;
-      }
-    }
-  }
-  return '假期';
 }
