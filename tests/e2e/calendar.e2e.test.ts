@@ -11,7 +11,12 @@ afterEach(async () => {
   close = undefined;
 });
 
-async function open(path: string, time: string, permissions: string[] = []): Promise<{ page: Page; logs: string[] }> {
+async function open(
+  path: string,
+  time: string,
+  permissions: string[] = [],
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ page: Page; logs: string[] }> {
   const b = await getBrowser();
   const ctx = await b.newContext({
     baseURL: baseUrl,
@@ -23,6 +28,7 @@ async function open(path: string, time: string, permissions: string[] = []): Pro
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
     permissions,
+    colorScheme,
   });
   close = () => ctx.close();
   const page = await ctx.newPage();
@@ -78,7 +84,9 @@ describe('calendar tab', () => {
     expect(await badge(page, '2024-02-18')).toEqual({ text: '班', color: DEEP_ORANGE });
     for (let d = 10; d <= 17; d++) expect(await badge(page, `2024-02-${d}`)).toEqual({ text: '休', color: BLUE });
     expect(await badge(page, '2024-02-09')).toBeNull();
-    await expect.poll(() => page.getByTestId('holiday-countdown').textContent()).toBe('距 清明 还有 54 天');
+    await expect.poll(() => page.getByTestId('holiday-countdown').textContent()).toBe('距 清明节 还有 54 天');
+    // the selection ring in the red accent
+    expect(await today.locator('[data-selected]').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(255, 82, 82)');
 
     await monthCell(page, '2024-02-09').click();
     await expect.poll(() => page.getByTestId('top-bar-date').textContent()).toBe('2月9日');
@@ -154,6 +162,36 @@ describe('calendar tab', () => {
     await expect.poll(() => activeMonth(page)).toBe('2024-8');
   });
 
+  it.each([
+    // clock, countdown: to the festival's own day, by the calendar, whatever the holiday file holds
+    ['2026-02-14T09:30:00+08:00', '距 春节 还有 3 天'],
+    ['2026-12-20T09:30:00+08:00', '距 元旦 还有 12 天'],
+    ['2025-09-30T21:00:00+08:00', '距 国庆节 还有 1 天'],
+    ['2024-06-01T08:00:00+08:00', '距 端午节 还有 9 天'],
+  ])('on %s the countdown says %s', async (time, line) => {
+    const { page } = await open('/?route=main_calendar_rili', time);
+    await expect.poll(() => page.getByTestId('holiday-countdown').textContent(), { timeout: 15_000 }).toBe(line);
+    // once the holiday file has come (February 2026 has its marks), the line stays
+    if (time.startsWith('2026-02')) await page.locator('[data-testid="day-badge"]').first().waitFor({ timeout: 15_000 });
+    else await page.waitForTimeout(1000);
+    expect(await page.getByTestId('holiday-countdown').textContent()).toBe(line);
+  });
+
+  it('marks the yellow-path days of the month grid, and the card shows the selected day\'s officer and deity', async () => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00');
+    await monthCell(page, '2024-02-10').waitFor({ timeout: 15_000 });
+    const marked = (date: string) => monthCell(page, date).getByRole('img', { name: '黄道日' }).count();
+    // 02-10 金匮, 02-11 天德, 02-04 司命: yellow; 02-03 勾陈, 02-12 白虎: black
+    expect([await marked('2024-02-10'), await marked('2024-02-11'), await marked('2024-02-04')]).toEqual([1, 1, 1]);
+    expect([await marked('2024-02-03'), await marked('2024-02-12')]).toEqual([0, 0]);
+    const dots = page.locator('[data-testid="month-pager"] .swiper-slide-active [data-current-month] [data-testid="yellow-path"]');
+    expect(await dots.count()).toBeGreaterThan(10);
+    expect(await dots.count()).toBeLessThan(20);
+    expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除满日值神金匮 黄道日');
+    await monthCell(page, '2024-02-12').click();
+    await expect.poll(() => page.getByTestId('almanac-officer').textContent()).toBe('建除定日值神白虎 黑道日');
+  });
+
   it('the subscription entry shows the calendar address for copying', async () => {
     const { page } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00', [
       'clipboard-read',
@@ -186,6 +224,36 @@ describe('almanac tab', () => {
     expect(await page.getByTestId('almanac-nayin').textContent()).toBe('纳音五行年月日时覆灯火炉中火覆灯火大林木');
     expect(await page.getByTestId('almanac-pengzu').textContent()).toBe('彭祖百忌甲不开仓财物耗散辰不哭泣必主重丧');
     expect(await page.getByTestId('top-bar-lines').textContent()).toBe('2024    甲辰(龙)年周六       正月初一');
+  });
+
+  it.each(['light', 'dark'] as const)('shows the officer, deity, moments, advice and double hours (%s)', async (scheme) => {
+    const { page } = await open('/?route=main_calendar_huangli', '2024-02-10T10:30:00+08:00', [], scheme);
+    await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('龙年正月初一');
+    expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除满日值神金匮 黄道日');
+    expect(await page.getByTestId('almanac-moments').textContent()).toBe('月相朔 06:59');
+    expect(await page.getByTestId('almanac-yi').textContent()).toBe('宜祭祀 祈福 开市 交易 纳财');
+    expect(await page.getByTestId('almanac-ji').textContent()).toBe('忌上任 栽种 安葬 服药');
+    expect(await page.getByText('据建除十二神').count()).toBe(1);
+    const hours = page.getByTestId('double-hour');
+    expect(await hours.count()).toBe(12);
+    expect(await hours.nth(0).textContent()).toBe('子时甲子天牢凶');
+    // today at 10:30: the 巳 hour is the one under way
+    expect(await page.locator('[data-testid="double-hour"][aria-current="time"]').allTextContents()).toEqual(['巳时己巳明堂吉']);
+    const luck = hours.nth(5).locator('span').last();
+    expect(await luck.evaluate((el) => getComputedStyle(el).color)).toBe(scheme === 'dark' ? 'rgb(255, 138, 128)' : 'rgb(198, 40, 40)');
+
+    // the next day: no phase, no current hour
+    await page.getByRole('button', { name: '后一天' }).click();
+    await expect.poll(() => page.getByTestId('almanac-officer').textContent()).toBe('建除平日值神天德 黄道日');
+    expect(await page.getByTestId('almanac-moments').count()).toBe(0);
+    expect(await page.locator('[data-testid="double-hour"][aria-current="time"]').count()).toBe(0);
+  });
+
+  it('a term day shows the term and its moment', async () => {
+    const { page } = await open('/?route=main_calendar_huangli', '2026-12-22T09:00:00+08:00');
+    await expect.poll(() => page.getByTestId('almanac-moments').textContent(), { timeout: 15_000 }).toBe('节气冬至 04:50');
+    expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除破日值神司命 黄道日');
+    expect(await page.getByTestId('almanac-ji').textContent()).toBe('忌诸事');
   });
 
   it('steps day by day across the lunar new year: the animal changes there, not at 立春', async () => {
