@@ -18,8 +18,9 @@ afterEach(async () => {
 });
 
 const DAY = '/almanac/2024-02-10';
-// 375 x 670 logical: a day whose festival line takes one line, drawn at 3 image pixels each
-const PNG_SIZE = [1125, 2010];
+// 375 x 834 logical: a day whose festival line takes one line, with the officer, moon-phase and
+// advice rows and their label, drawn at 3 image pixels each
+const PNG_SIZE = [1125, 2502];
 
 async function open(colorScheme: 'light' | 'dark', initScript?: () => void): Promise<Page> {
   const ctx = await (await getBrowser()).newContext({
