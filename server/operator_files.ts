@@ -72,7 +72,16 @@ export function readWeatherOrder(configDir: string, file: string): Record<string
 
 export interface HolidayMark {
   date: string;
-  name: '休' | '班';
+  /** "休" (rest day), "班" (work day) or any other short mark, one or two characters. */
+  name: string;
+}
+
+/** A mark the calendar can show in its small badge: one or two characters, no control characters. */
+export function markName(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const name = v.trim();
+  const n = [...name].length;
+  return n >= 1 && n <= 2 && !/[\p{Cc}\p{Cf}\s]/u.test(name) ? name : undefined;
 }
 
 const isDate = (s: unknown): s is string => {
@@ -97,7 +106,8 @@ export function readHolidayFile(configDir: string): { doc: Obj; marks: HolidayMa
   const marks: HolidayMark[] = [];
   let skipped = 0;
   for (const row of v.banxiu as unknown[]) {
-    if (isObj(row) && isDate(row.date) && (row.name === '休' || row.name === '班')) marks.push({ date: row.date, name: row.name });
+    const name = isObj(row) ? markName(row.name) : undefined;
+    if (isObj(row) && isDate(row.date) && name) marks.push({ date: row.date, name });
     else skipped++;
   }
   if (skipped > 0) complain(file, `has ${skipped} unreadable mark(s), skipped`);
