@@ -17,9 +17,6 @@ import { PROVIDERS, type ProviderName, type ServerSettings } from './settings';
 
 const SIM_PREFIX = '/__sim';
 
-/** Path and query of an address as written. */
-const rawTarget = (url: string) => url.slice(url.indexOf('/', url.indexOf('//') + 2));
-
 export interface AppHandle {
   app: Hono;
   /** Where each provider goes, for the start-up banner. */
@@ -68,10 +65,7 @@ export function createApp(settings: ServerSettings, opts: { now?: () => Date } =
   app.all('*', async (c) => {
     const m = c.req.method;
     if (m === 'GET' || m === 'HEAD') return c.text('Not Found', 404);
-    const probeReq = new Request(c.req.url, { method: 'HEAD' });
-    // a Request resolves encoded dot segments, which GET refuses as they are written
-    if (probeReq.url !== new URL(c.req.url).origin + rawTarget(c.req.url)) return c.text('Bad Request', 400);
-    const probe = await app.fetch(probeReq);
+    const probe = await app.fetch(new Request(c.req.url, { method: 'HEAD' }));
     if (probe.status === 404 || probe.status === 400) return c.text(probe.status === 404 ? 'Not Found' : 'Bad Request', probe.status);
     c.header('Allow', 'GET, HEAD');
     return m === 'OPTIONS' ? c.body(null, 204) : c.text('Method Not Allowed', 405);

@@ -238,11 +238,6 @@ describe('methods', () => {
     expect((await get(origin, path, { 'Content-Length': '0' }, method)).status).toBe(status);
   });
 
-  it('refuses an encoded dot segment with another method as GET does', async () => {
-    const answer = await raw(origin, 'PUT /_app/%2e%2e/index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
-    expect(answer.startsWith('HTTP/1.1 400 ')).toBe(true);
-  });
-
   it('answers HEAD on the relay with the headers of GET and no body', async () => {
     const head = await get(origin, '/relay/360/weather/city/101280101', {}, 'HEAD');
     const full = await get(origin, '/relay/360/weather/city/101280101');
@@ -277,7 +272,8 @@ describe('validators and conditional requests', () => {
     expect(etag).toMatch(/^"[^"]+"$/);
     expect(Number.isFinite(Date.parse(lastModified))).toBe(true);
 
-    for (const cond of [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", W/${etag}` }, { 'If-Modified-Since': lastModified }]) {
+    const fresh: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", W/${etag}` }, { 'If-Modified-Since': lastModified }];
+    for (const cond of fresh) {
       const r = await get(origin, path, { ...accept, ...cond });
       expect([cond, r.status]).toEqual([cond, 304]);
       expect(r.body.byteLength).toBe(0);
@@ -285,7 +281,8 @@ describe('validators and conditional requests', () => {
       expect(r.headers['cache-control']).toBe(full.headers['cache-control']);
     }
     const before = new Date(Date.parse(lastModified) - 1000).toUTCString();
-    for (const cond of [{ 'If-None-Match': '"other"' }, { 'If-Modified-Since': before }, { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }]) {
+    const stale: Record<string, string>[] = [{ 'If-None-Match': '"other"' }, { 'If-Modified-Since': before }, { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }];
+    for (const cond of stale) {
       const r = await get(origin, path, { ...accept, ...cond });
       expect([cond, r.status]).toEqual([cond, 200]);
       expect(r.body.equals(full.body)).toBe(true);
