@@ -257,22 +257,25 @@ describe('validators and conditional requests', () => {
   });
 
   it.each([
-    ['/', {}],
-    ['/', { 'Accept-Encoding': 'br' }],
-    ['/sw.js', { 'Accept-Encoding': 'gzip' }],
-    ['/manifest.webmanifest', {}],
-    ['/calendar/kelvora.ics', { 'Accept-Encoding': 'gzip' }],
-    ['/calendar/kelvora.ics', {}],
-    ['/_app/main-abc123.js', { 'Accept-Encoding': 'br' }],
-  ])('%s %j: 304 for the ETag or the date it holds, 200 for another', async (path, accept: Record<string, string>) => {
+    ['/', {}, true],
+    ['/', { 'Accept-Encoding': 'br' }, true],
+    ['/sw.js', { 'Accept-Encoding': 'gzip' }, true],
+    ['/manifest.webmanifest', {}, true],
+    ['/calendar/kelvora.ics', { 'Accept-Encoding': 'gzip' }, true],
+    ['/calendar/kelvora.ics', {}, true],
+    ['/_app/main-abc123.js', { 'Accept-Encoding': 'br' }, true],
+    ['/config/app_calendar_config.json', { 'Accept-Encoding': 'br' }, false],
+    ['/dwimg/icon/icon3_100.png', {}, false],
+  ])('%s %j: 304 for the ETag or the date it holds, 200 for another', async (path, accept: Record<string, string>, dated) => {
     const full = await get(origin, path, accept);
     expect(full.status).toBe(200);
     const etag = String(full.headers.etag);
-    const lastModified = String(full.headers['last-modified']);
     expect(etag).toMatch(/^"[^"]+"$/);
-    expect(Number.isFinite(Date.parse(lastModified))).toBe(true);
+    const lastModified = String(full.headers['last-modified']);
+    expect(Number.isFinite(Date.parse(lastModified))).toBe(dated);
 
-    const fresh: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", W/${etag}` }, { 'If-Modified-Since': lastModified }];
+    const fresh: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", W/${etag}` }];
+    if (dated) fresh.push({ 'If-Modified-Since': lastModified });
     for (const cond of fresh) {
       const r = await get(origin, path, { ...accept, ...cond });
       expect([cond, r.status]).toEqual([cond, 304]);
@@ -280,8 +283,8 @@ describe('validators and conditional requests', () => {
       expect(r.headers.etag).toBe(etag);
       expect(r.headers['cache-control']).toBe(full.headers['cache-control']);
     }
-    const before = new Date(Date.parse(lastModified) - 1000).toUTCString();
-    const stale: Record<string, string>[] = [{ 'If-None-Match': '"other"' }, { 'If-Modified-Since': before }, { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }];
+    const stale: Record<string, string>[] = [{ 'If-None-Match': '"other"' }];
+    if (dated) stale.push({ 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() }, { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified });
     for (const cond of stale) {
       const r = await get(origin, path, { ...accept, ...cond });
       expect([cond, r.status]).toEqual([cond, 200]);

@@ -1,7 +1,8 @@
 // Weather pictures of the resource server: icons from the open qweather-icons set and our own
 // background scenes, rendered from SVG to PNG once at start, off the request path, and kept in memory.
 import { Resvg } from '@resvg/resvg-js';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { etagOf, isNotModified, notModified } from '../http/conditional';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
@@ -121,6 +122,16 @@ export async function backgroundPng(code: string, dn: 'd' | 'n'): Promise<Buffer
 }
 
 const HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
+const etags = new WeakMap<Buffer, string>();
+
+function answer(c: Context, pic: Buffer | undefined): Response {
+  if (!pic) return c.text('Not Found', 404);
+  let etag = etags.get(pic);
+  if (!etag) etags.set(pic, (etag = etagOf(pic)));
+  const headers = new Headers({ ...HEADERS, ETag: etag });
+  if (isNotModified(c.req.raw.headers, etag)) return notModified(headers);
+  return c.body(new Uint8Array(pic), 200, Object.fromEntries(headers));
+}
 
 export function pictureRoutes(): Hono {
   const app = new Hono();
@@ -128,13 +139,11 @@ export function pictureRoutes(): Hono {
 
   app.get('/icon/:file', async (c) => {
     const m = /^icon3_(\d{3})\.png$/.exec(c.req.param('file'));
-    const pic = m ? await iconPng(m[1]) : undefined;
-    return pic ? c.body(new Uint8Array(pic), 200, HEADERS) : c.text('Not Found', 404);
+    return answer(c, m ? await iconPng(m[1]) : undefined);
   });
   app.get('/bgpng/:file', async (c) => {
     const m = /^back_(\d{3})([dn])\.png$/.exec(c.req.param('file'));
-    const pic = m ? await backgroundPng(m[1], m[2] as 'd' | 'n') : undefined;
-    return pic ? c.body(new Uint8Array(pic), 200, HEADERS) : c.text('Not Found', 404);
+    return answer(c, m ? await backgroundPng(m[1], m[2] as 'd' | 'n') : undefined);
   });
   return app;
 }

@@ -4,8 +4,7 @@
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { LunarUtil, Solar } from '../../src/liblunar/calendar';
-import { etagOf, codedEtag, httpDate, isNotModified, notModified } from '../http/conditional';
-import { encode, negotiate, toBodyBytes, type Coding } from '../http/encoding';
+import { built, sendBuilt, type Built } from '../http/built';
 import { readHolidayFile, type HolidayMark } from '../operator_files';
 import type { ServerSettings } from '../settings';
 
@@ -131,14 +130,10 @@ export function buildCalendar(events: DayEvent[], host: string, stamp: Date): st
 /** The year in China of an instant. */
 const chinaYear = (now: Date) => new Date(now.getTime() + 8 * 3_600_000).getUTCFullYear();
 
-interface Feed {
+interface Feed extends Built {
   from: number;
   stampMs: number;
   marks: readonly HolidayMark[];
-  plain: Uint8Array<ArrayBuffer>;
-  coded: Record<Coding, Uint8Array<ArrayBuffer>>;
-  etag: string;
-  builtMs: number;
 }
 
 export function calendarRoutes(settings: ServerSettings, now: () => Date = () => new Date()): Hono {
@@ -158,29 +153,17 @@ export function calendarRoutes(settings: ServerSettings, now: () => Date = () =>
     if (feed && feed.from === from && feed.stampMs === stampMs && feed.marks === marks) return feed;
     if (almanac?.from !== from) almanac = { from, events: almanacEvents(from, from + 1 + YEARS_AHEAD) };
     const text = buildCalendar([...almanac.events, ...markEvents(marks, from, from + 1 + YEARS_AHEAD)], 'kelvora', new Date(stampMs));
-    const plain = toBodyBytes(Buffer.from(text));
-    const coded = { br: toBodyBytes(encode(plain, 'br')), gzip: toBodyBytes(encode(plain, 'gzip')) };
-    feed = { from, stampMs, marks, plain, coded, etag: etagOf(plain), builtMs: Date.now() };
+    // built now: a later start or another process has an equal ETag and a later date
+    feed = { ...built(Buffer.from(text), Date.now()), from, stampMs, marks };
     return feed;
   };
 
-  app.get('/kelvora.ics', (c) => {
-    const f = current();
-    const coding = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
-    const etag = codedEtag(f.etag, coding);
-    const headers = new Headers({
+  app.get('/kelvora.ics', (c) =>
+    sendBuilt(c.req.raw.headers, current(), {
       'Content-Type': 'text/calendar; charset=utf-8',
       'Content-Disposition': 'inline; filename="kelvora.ics"',
       'Cache-Control': 'public, max-age=3600',
-      Vary: 'Accept-Encoding',
-      ETag: etag,
-      'Last-Modified': httpDate(f.builtMs),
-    });
-    if (isNotModified(c.req.raw.headers, etag, f.builtMs)) return notModified(headers);
-    const body = coding ? f.coded[coding] : f.plain;
-    if (coding) headers.set('Content-Encoding', coding);
-    headers.set('Content-Length', String(body.byteLength));
-    return new Response(body, { status: 200, headers });
-  });
+    }),
+  );
   return app;
 }

@@ -5,7 +5,8 @@ import { Hono, type Context } from 'hono';
 import { readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { codedEtag, etagOf, httpDate, isNotModified, notModified, rangeAllowed } from '../http/conditional';
-import { appendVary, encode, isCompressibleType, negotiate, toBodyBytes, type Coding } from '../http/encoding';
+import { built, sendBuilt, type Built } from '../http/built';
+import { appendVary, isCompressibleType, negotiate, type Coding } from '../http/encoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,57 +65,36 @@ function unsafePath(rawPath: string, decoded: string): boolean {
   return decoded.split('/').some((seg) => seg === '.' || seg === '..');
 }
 
-/** The page as sent: plain and both codings made once, with its validators. */
-interface Page {
-  stamp: string;
-  plain: Uint8Array<ArrayBuffer>;
-  coded: Record<Coding, Uint8Array<ArrayBuffer>>;
-  etag: string;
-  mtimeMs: number;
-}
-
 export function staticRoutes(distDir: string, demo: boolean): Hono {
   const app = new Hono();
   // resolve() drops a trailing slash, which would otherwise fail the containment check below
   const root = resolve(distDir);
-  let pageCache: Page | undefined;
+  let pageCache: (Built & { stamp: string }) | undefined;
   // a file's ETag is a hash of its bytes, kept until the file changes
   const etags = new Map<string, { stamp: string; etag: string }>();
 
   /** The page, built again only when a new build replaced index.html. */
-  const loadPage = (): Page | undefined => {
+  const loadPage = (): Built | undefined => {
     const p = join(root, 'index.html');
     const st = fileStat(p);
     if (!st) return undefined;
     const stamp = stampOf(st);
     if (pageCache?.stamp === stamp) return pageCache;
     const html = readFileSync(p, 'utf8');
-    const plain = toBodyBytes(Buffer.from(demo ? html.replace('</body>', `${DEMO_BADGE}</body>`) : html));
+    const plain = Buffer.from(demo ? html.replace('</body>', `${DEMO_BADGE}</body>`) : html);
     // the build's twins hold the page without the badge: in demo mode the page is coded here, once
     const twin = (k: Coding) => {
       const t = fileStat(p + TWIN_SUFFIX[k]);
-      return toBodyBytes(!demo && t && t.mtimeMs >= st.mtimeMs ? readFileSync(p + TWIN_SUFFIX[k]) : encode(plain, k));
+      return !demo && t && t.mtimeMs >= st.mtimeMs ? readFileSync(p + TWIN_SUFFIX[k]) : undefined;
     };
-    pageCache = { stamp, plain, coded: { br: twin('br'), gzip: twin('gzip') }, etag: etagOf(plain), mtimeMs: st.mtimeMs };
+    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp };
     return pageCache;
   };
 
   const page = (c: Context) => {
     const p = loadPage();
     if (!p) return c.text('The client is not built yet: run npm run build', 503);
-    const coding = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
-    const body = coding ? p.coded[coding] : p.plain;
-    const headers = new Headers({
-      'Content-Type': TYPES['.html'],
-      'Cache-Control': 'no-cache',
-      Vary: 'Accept-Encoding',
-      ETag: codedEtag(p.etag, coding),
-      'Last-Modified': httpDate(p.mtimeMs),
-    });
-    if (isNotModified(c.req.raw.headers, codedEtag(p.etag, coding), p.mtimeMs)) return notModified(headers);
-    if (coding) headers.set('Content-Encoding', coding);
-    headers.set('Content-Length', String(body.byteLength));
-    return new Response(body, { status: 200, headers });
+    return sendBuilt(c.req.raw.headers, p, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
   };
 
   const etagFor = (file: string, st: Stats, body: Buffer): string => {
