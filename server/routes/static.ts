@@ -97,11 +97,11 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
     return sendBuilt(c.req.raw.headers, p, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
   };
 
-  const etagFor = (file: string, st: Stats, body: Buffer): string => {
+  const etagFor = (file: string, st: Stats): string => {
     const stamp = stampOf(st);
     const known = etags.get(file);
     if (known?.stamp === stamp) return known.etag;
-    const etag = etagOf(body);
+    const etag = etagOf(readFileSync(file));
     etags.set(file, { stamp, etag });
     return etag;
   };
@@ -129,7 +129,7 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   return app;
 }
 
-function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (file: string, st: Stats, body: Buffer) => string): Response {
+function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (file: string, st: Stats) => string): Response {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const hashed = path.startsWith('/_app/');
   const headers = new Headers({
@@ -145,8 +145,7 @@ function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (
   const compressible = isCompressibleType(type);
   if (compressible) appendVary(headers, 'Accept-Encoding');
 
-  const plain = readFileSync(file);
-  const etag = etagFor(file, st, plain);
+  const etag = etagFor(file, st);
   const req = c.req.raw.headers;
   // A mismatched If-Range means the client's part is of another version: the whole file is sent.
   const rangeHeader = rangeAllowed(req, etag, st.mtimeMs) ? (req.get('range') ?? undefined) : undefined;
@@ -161,6 +160,7 @@ function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (
     headers.set('Content-Length', String(body.byteLength));
     return c.body(body, 200, Object.fromEntries(headers));
   }
+  const plain = readFileSync(file);
   const range = parseRange(rangeHeader, plain.byteLength);
   if (range === 'bad') {
     headers.set('Content-Range', `bytes */${plain.byteLength}`);
