@@ -86,7 +86,7 @@ export interface HolidayMark {
 }
 
 /** A mark the calendar can show in its small badge: one or two characters, no control characters. */
-export function markName(v: unknown): string | undefined {
+function markName(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
   const name = v.trim();
   const n = [...name].length;

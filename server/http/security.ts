@@ -35,7 +35,7 @@ const everyHeader: MiddlewareHandler = secureHeaders({
 const FOR_EVERY_ANSWER = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security']);
 
 /** Scripts that are started as workers (their policy comes from their own answer). */
-export const WORKER_SCRIPT = /^\/(?:sw\.js|_app\/[^/]*(?:worker|opfs-async-proxy)[^/]*\.m?js)$/;
+const WORKER_SCRIPT = /^\/(?:sw\.js|_app\/[^/]*(?:worker|opfs-async-proxy)[^/]*\.m?js)$/;
 
 const plain = new Hono();
 plain.use('*', everyHeader);
