@@ -3,9 +3,12 @@
 // file and the uncached relay beside the upstream hit directly. Part two: the relay cache with a
 // Zipf-popular set of 50 cities, embedded and through Redis, beside the uncached relay.
 // BENCH_SECONDS shortens the timed runs; BENCH_SERVER_ROOT runs another checkout's server.
+// Part zero (staticFigures, BENCH_PART=static for it alone): the subscription feed, the page, and
+// the first seconds after a start.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startRedis } from '../tests/support/redis';
@@ -130,13 +133,18 @@ interface Figures {
   memAfter?: number;
 }
 
-async function load(name: string, url: string, opts: { paths?: () => string; amount?: number; pid?: number } = {}): Promise<Figures> {
+async function load(
+  name: string,
+  url: string,
+  opts: { paths?: () => string; amount?: number; pid?: number; headers?: Record<string, string>; okStatus?: number } = {},
+): Promise<Figures> {
   // a short unmeasured run first, so the figures are of warm code
-  if (!opts.amount) await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+  if (!opts.amount) await autocannon({ url, connections: CONNECTIONS, duration: 1, headers: opts.headers });
   const memBefore = rssMb(opts.pid);
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
+    headers: opts.headers,
     ...(opts.amount ? { amount: opts.amount } : { duration: SECONDS }),
     ...(opts.paths
       ? {
@@ -153,7 +161,8 @@ async function load(name: string, url: string, opts: { paths?: () => string; amo
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    // a 304 counts as "non-2xx"; where it is the expected answer, only other statuses are errors
+    errors: result.errors + result.timeouts + (opts.okStatus === 304 ? result.non2xx - (result.statusCodeStats?.['304']?.count ?? 0) : result.non2xx),
     requests: result.requests.total,
     memBefore,
     memAfter: rssMb(opts.pid),
@@ -191,7 +200,98 @@ function zipfPaths(seed: number): () => string {
   };
 }
 
+/** A holiday file of about 7 MB: every day of a century marked, each row with an operator's note. */
+function bigHolidayConfig(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-conf-'));
+  const conf = join(ROOT, 'server', 'config');
+  for (const f of ['weather_api.json', 'weather_api.demo.json', 'ads_policy.json', 'relay_cache.json']) {
+    if (existsSync(join(conf, f))) copyFileSync(join(conf, f), join(dir, f));
+  }
+  const rows: { date: string; name: string; note: string }[] = [];
+  for (let t = Date.UTC(2000, 0, 1); t < Date.UTC(2100, 0, 1); t += 86_400_000) {
+    const date = new Date(t).toISOString().slice(0, 10);
+    rows.push({ date, name: new Date(t).getUTCDay() % 6 === 0 ? '休' : '班', note: `operator note ${'·'.repeat(120)}` });
+  }
+  const text = JSON.stringify({ banxiu: rows });
+  writeFileSync(join(dir, 'app_calendar_config.json'), text);
+  return dir;
+}
+
+/** Requests per second of one window, straight away (no warm-up: the first seconds are the point). */
+async function windowRps(url: string, seconds: number): Promise<{ rps: number; p99: number; errors: number }> {
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  return { rps: r.requests.total / seconds, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
+}
+
+export async function staticFigures(): Promise<void> {
+  const dist = join(ROOT, 'dist');
+  const built = existsSync(join(dist, 'index.html'));
+  const stops: (() => Promise<void>)[] = [];
+  const coded = { 'accept-encoding': 'br, gzip' };
+  try {
+    // first seconds after a start, against the same server 10 s later
+    console.log(`\nStatic: the first 3 s after a start (${CONNECTIONS} connections on the configuration endpoint)`);
+    const fresh = await startOurServer({ KELVORA_DEMO: '1', KELVORA_DIST: built ? dist : '/nonexistent' });
+    const started = Date.now();
+    stops.push(fresh.stop);
+    const config = `${fresh.origin}/system/appConfig/api?appName=config_weather_api&appVer=1.0.0&appChannle=all`;
+    const early = await windowRps(config, 3);
+    await new Promise((r) => setTimeout(r, Math.max(0, started + 10_000 - Date.now())));
+    const later = await windowRps(config, 3);
+    const startRatio = early.rps / later.rps;
+    console.log(`  first 3 s: ${Math.round(early.rps)} req/s, p99 ${early.p99} ms; 10 s later: ${Math.round(later.rps)} req/s, p99 ${later.p99} ms`);
+    console.log(`  first 3 s / 10 s later = ${startRatio.toFixed(2)}   (budget ≥ 0.50: ${verdict(startRatio >= 0.5)})`);
+
+    console.log(`\nStatic: the subscription feed and the page (${CONNECTIONS} connections, ${SECONDS} s each, Accept-Encoding: br, gzip)`);
+    const pid = fresh.proc.pid;
+    const rows: Figures[] = [await load('configuration endpoint', config, { pid })];
+    const feedUrl = `${fresh.origin}/calendar/kelvora.ics`;
+    rows.push(await load('feed', feedUrl, { pid, headers: coded }));
+    if (built) {
+      rows.push(await load('page /', `${fresh.origin}/`, { pid, headers: coded }));
+      const etag = (await fetch(`${fresh.origin}/`, { headers: coded })).headers.get('etag');
+      if (etag) rows.push(await load('page / revalidated', `${fresh.origin}/`, { pid, headers: { ...coded, 'if-none-match': etag }, okStatus: 304 }));
+    }
+    table(rows);
+    console.log(`  feed / configuration endpoint = ${(rows[1].rps / rows[0].rps).toFixed(2)}   (a built feed is sent like a file)`);
+    if (built) console.log(`  page / configuration endpoint = ${(rows[2].rps / rows[0].rps).toFixed(2)}`);
+    else console.log('  (no dist/: run npm run build for the page rows)');
+
+    // 10 connections on the feed beside 10 on the configuration endpoint
+    const alone = await autocannon({ url: config, connections: 10, duration: Math.min(SECONDS, 5) });
+    const [beside] = await Promise.all([
+      autocannon({ url: config, connections: 10, duration: Math.min(SECONDS, 5) }),
+      autocannon({ url: feedUrl, connections: 10, duration: Math.min(SECONDS, 5), headers: coded }),
+    ]);
+    console.log(
+      `  configuration endpoint at 10 connections: p50 ${alone.latency.p50} ms, p99 ${alone.latency.p99} ms alone; ` +
+        `p50 ${beside.latency.p50} ms, p99 ${beside.latency.p99} ms beside 10 on the feed (p99 ratio ${(beside.latency.p99 / Math.max(1, alone.latency.p99)).toFixed(2)})`,
+    );
+    await fresh.stop();
+
+    // a 7 MB holiday file
+    const confDir = bigHolidayConfig();
+    const big = await startOurServer({ KELVORA_DEMO: '1', KELVORA_DIST: '/nonexistent', KELVORA_CONFIG: confDir });
+    stops.push(big.stop);
+    const bigUrl = `${big.origin}/calendar/kelvora.ics`;
+    let t0 = performance.now();
+    const first = await fetch(bigUrl, { headers: coded });
+    await first.arrayBuffer();
+    const firstMs = performance.now() - t0;
+    t0 = performance.now();
+    await (await fetch(bigUrl, { headers: coded })).arrayBuffer();
+    const secondMs = performance.now() - t0;
+    const bigRow = await load('feed, 7 MB holiday file', bigUrl, { pid: big.proc.pid, headers: coded });
+    table([bigRow]);
+    console.log(`  7 MB holiday file: first answer ${Math.round(firstMs)} ms (the build), the next ${secondMs.toFixed(1)} ms`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
 export async function run(): Promise<void> {
+  await staticFigures();
+  if (process.env.BENCH_PART === 'static') return;
   const upstream = await startUpstream();
   const upstreamEnv = { UPSTREAM_360: upstream.origin, UPSTREAM_QWEATHER: upstream.origin, QWEATHER_KEY: 'bench-key', KELVORA_DIST: '/nonexistent' };
   const stops: (() => Promise<void>)[] = [upstream.stop];

@@ -1,5 +1,6 @@
 // Operator files in the configuration folder, read on every request so that an edit takes
 // effect at once. A file of the wrong shape is logged and treated as missing.
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,7 +16,7 @@ export function complain(file: string, why: string, log: (line: string) => void 
   log(`${file} ${why}`);
 }
 
-const parsed = new Map<string, { stamp: string; value: unknown }>();
+const parsed = new Map<string, { stamp: string; digest: string; value: unknown }>();
 
 /**
  * The parsed file, or undefined when it is missing or not JSON (a leading BOM is allowed).
@@ -36,15 +37,23 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
   // file times are coarse: a file changed within the last second is always read again
   const settled = Date.now() - st.mtimeMs > 1000;
   if (settled && known?.stamp === stamp) return { value: known.value };
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch {
     return undefined;
   }
+  // the same bytes again (a file that was just written) keep their parsed value, so views of it
+  // (and what is built from them) are not made again
+  const digest = createHash('sha1').update(bytes).digest('hex');
+  if (known?.digest === digest) {
+    parsed.set(path, { ...known, stamp });
+    return { value: known.value };
+  }
+  const text = bytes.toString('utf8');
   try {
     const value = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
-    parsed.set(path, { stamp, value });
+    parsed.set(path, { stamp, digest, value });
     return { value };
   } catch (e) {
     complain(file, `is not JSON (${e instanceof Error ? e.message : String(e)})`);
@@ -72,7 +81,16 @@ export function readWeatherOrder(configDir: string, file: string): Record<string
 
 export interface HolidayMark {
   date: string;
-  name: '休' | '班';
+  /** "休" (rest day), "班" (work day) or any other short mark, one or two characters. */
+  name: string;
+}
+
+/** A mark the calendar can show in its small badge: one or two characters, no control characters. */
+function markName(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const name = v.trim();
+  const n = [...name].length;
+  return n >= 1 && n <= 2 && !/[\p{Cc}\p{Cf}\s]/u.test(name) ? name : undefined;
 }
 
 const isDate = (s: unknown): s is string => {
@@ -97,7 +115,8 @@ export function readHolidayFile(configDir: string): { doc: Obj; marks: HolidayMa
   const marks: HolidayMark[] = [];
   let skipped = 0;
   for (const row of v.banxiu as unknown[]) {
-    if (isObj(row) && isDate(row.date) && (row.name === '休' || row.name === '班')) marks.push({ date: row.date, name: row.name });
+    const name = isObj(row) ? markName(row.name) : undefined;
+    if (isObj(row) && isDate(row.date) && name) marks.push({ date: row.date, name });
     else skipped++;
   }
   if (skipped > 0) complain(file, `has ${skipped} unreadable mark(s), skipped`);

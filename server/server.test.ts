@@ -1,5 +1,6 @@
-// The server over real HTTP on loopback: content coding, ranges, answers written before the
-// application runs, the bound address, the simulator's control endpoint and operator files.
+// The server over real HTTP on loopback: content coding, ranges, validators and conditional
+// requests, security headers, methods, answers written before the application runs, the bound
+// address, the simulator's control endpoint and operator files.
 import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
@@ -25,6 +26,9 @@ function fixtureDist(): string {
   writeFileSync(join(dir, '_app', 'style-1.css'), 'body{}'.repeat(400));
   writeFileSync(join(dir, '_app', 'style-1.css.gz'), gzipSync('body{}'.repeat(400)));
   writeFileSync(join(dir, '_app', 'icon-1.png'), Buffer.alloc(3000, 7));
+  writeFileSync(join(dir, '_app', 'qm_db.worker-abc123.js'), 'onmessage = () => {};');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kelvora"}');
   return dir;
 }
 
@@ -166,12 +170,186 @@ describe('every answer carries the security headers', () => {
     ['an encoded dot segment', 'GET /_app/%2e%2e/index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
     ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+    ['a request without Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['a tunnel request', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', 405],
   ])('%s', async (_n, request, status) => {
     const answer = await raw(origin, request);
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
     expect(answer).toMatch(/content-security-policy: default-src 'self'/i);
     expect(answer).toMatch(/x-content-type-options: nosniff/i);
     expect(answer).toMatch(/permissions-policy: .*geolocation=\(self\)/i);
+    if (status === 405) expect(answer).toMatch(/\r\nallow: GET, HEAD\r\n/i);
+  });
+
+  it.each([
+    ['the page', '/', true],
+    ['a route of the page', '/some/page', true],
+    ['the service worker', '/sw.js', true],
+    ['a worker chunk', '/_app/qm_db.worker-abc123.js', true],
+    ['a missing file', '/_app/gone.js', true],
+    ['a script', '/_app/main-abc123.js', false],
+    ['a style sheet', '/_app/style-1.css', false],
+    ['a picture', '/_app/icon-1.png', false],
+    ['the manifest', '/manifest.webmanifest', false],
+    ['the subscription feed', '/calendar/kelvora.ics', false],
+    ['the holiday file', '/config/app_calendar_config.json', false],
+  ])('%s carries the document-only headers: %s', async (_n, path, documentLike) => {
+    const r = await get(origin, path);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
+    for (const h of ['content-security-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy']) {
+      expect([h, r.headers[h] !== undefined]).toEqual([h, documentLike]);
+    }
+  });
+
+  it('leaves the relay its own stricter policy', async () => {
+    const r = await get(origin, '/relay/360/weather/city/101280101');
+    expect(r.status).toBe(200);
+    expect(r.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+  });
+});
+
+describe('methods', () => {
+  let origin = '';
+  beforeAll(async () => {
+    origin = (await start({ KELVORA_DIST: fixtureDist() })).origin;
+  });
+
+  it.each([
+    ['POST', '/'],
+    ['PUT', '/sw.js'],
+    ['DELETE', '/_app/main-abc123.js'],
+    ['POST', '/some/page'],
+    ['POST', '/calendar/kelvora.ics'],
+    ['PUT', '/config/app_calendar_config.json'],
+    ['DELETE', '/dwimg/icon/icon3_100.png'],
+  ])('%s %s is 405 with the methods it takes', async (method, path) => {
+    const r = await get(origin, path, { 'Content-Length': '0' }, method);
+    expect(r.status).toBe(405);
+    expect(r.headers.allow).toBe('GET, HEAD');
+    expect(r.headers['content-security-policy']).toBeDefined();
+  });
+
+  it.each([
+    ['POST', '/_app/gone.js', 404],
+    ['PUT', '/_app/..%2findex.html', 400],
+    ['OPTIONS', '/', 204],
+  ])('%s %s is %i', async (method, path, status) => {
+    expect((await get(origin, path, { 'Content-Length': '0' }, method)).status).toBe(status);
+  });
+
+  it('answers HEAD on the relay with the headers of GET and no body', async () => {
+    const head = await get(origin, '/relay/360/weather/city/101280101', {}, 'HEAD');
+    const full = await get(origin, '/relay/360/weather/city/101280101');
+    expect(head.status).toBe(200);
+    expect(head.body.byteLength).toBe(0);
+    for (const h of ['content-type', 'content-security-policy', 'content-disposition']) expect(head.headers[h]).toBe(full.headers[h]);
+    const post = await get(origin, '/relay/360/weather/city/101280101', { 'Content-Length': '0' }, 'POST');
+    expect(post.status).toBe(405);
+    expect(post.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('validators and conditional requests', () => {
+  let origin = '';
+  beforeAll(async () => {
+    origin = (await start({ KELVORA_DIST: fixtureDist() })).origin;
+  });
+
+  it.each([
+    ['/', {}, true],
+    ['/', { 'Accept-Encoding': 'br' }, true],
+    ['/sw.js', { 'Accept-Encoding': 'gzip' }, true],
+    ['/manifest.webmanifest', {}, true],
+    ['/calendar/kelvora.ics', { 'Accept-Encoding': 'gzip' }, true],
+    ['/calendar/kelvora.ics', {}, true],
+    ['/_app/main-abc123.js', { 'Accept-Encoding': 'br' }, true],
+    ['/config/app_calendar_config.json', { 'Accept-Encoding': 'br' }, false],
+    ['/dwimg/icon/icon3_100.png', {}, false],
+  ])('%s %j: 304 for the ETag or the date it holds, 200 for another', async (path, accept: Record<string, string>, dated) => {
+    const full = await get(origin, path, accept);
+    expect(full.status).toBe(200);
+    const etag = String(full.headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const lastModified = String(full.headers['last-modified']);
+    expect(Number.isFinite(Date.parse(lastModified))).toBe(dated);
+
+    const fresh: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", W/${etag}` }];
+    if (dated) fresh.push({ 'If-Modified-Since': lastModified });
+    for (const cond of fresh) {
+      const r = await get(origin, path, { ...accept, ...cond });
+      expect([cond, r.status]).toEqual([cond, 304]);
+      expect(r.body.byteLength).toBe(0);
+      expect(r.headers.etag).toBe(etag);
+      expect(r.headers['cache-control']).toBe(full.headers['cache-control']);
+    }
+    const stale: Record<string, string>[] = [{ 'If-None-Match': '"other"' }];
+    if (dated) stale.push({ 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() }, { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified });
+    for (const cond of stale) {
+      const r = await get(origin, path, { ...accept, ...cond });
+      expect([cond, r.status]).toEqual([cond, 200]);
+      expect(r.body.equals(full.body)).toBe(true);
+    }
+  });
+
+  it('gives each coding of a file its own ETag', async () => {
+    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (a) => (await get(origin, '/_app/main-abc123.js', { 'Accept-Encoding': a })).headers.etag));
+    expect(new Set(tags).size).toBe(3);
+    const plain = tags[2] as string;
+    // a stored br answer does not stand for the plain one
+    expect((await get(origin, '/_app/main-abc123.js', { 'If-None-Match': String(tags[0]) })).status).toBe(200);
+    expect((await get(origin, '/_app/main-abc123.js', { 'If-None-Match': plain })).status).toBe(304);
+  });
+
+  it('honours a Range only when If-Range names the current file', async () => {
+    const full = await get(origin, '/_app/main-abc123.js');
+    const etag = String(full.headers.etag);
+    const date = String(full.headers['last-modified']);
+    const older = new Date(Date.parse(date) - 60_000).toUTCString();
+    const cases: [string, number][] = [
+      [etag, 206],
+      [date, 206],
+      ['"a-former-version"', 200],
+      [`W/${etag}`, 200],
+      [older, 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const r = await get(origin, '/_app/main-abc123.js', { Range: 'bytes=0-9', 'If-Range': ifRange });
+      expect([ifRange, r.status]).toEqual([ifRange, status]);
+      expect(r.body.equals(status === 206 ? full.body.subarray(0, 10) : full.body)).toBe(true);
+    }
+  });
+});
+
+describe('the page', () => {
+  function distWithTwins(): string {
+    const dir = fixtureDist();
+    // twins that differ from the page, to see which one is sent
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<html><body>br twin</body></html>'));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync('<html><body>gzip twin</body></html>'));
+    return dir;
+  }
+
+  it("is sent as the build's twins", async () => {
+    const r = await start({ KELVORA_DIST: distWithTwins(), KELVORA_DEMO: '0', UPSTREAM_360: 'http://127.0.0.1:9' });
+    const br = await get(r.origin, '/', { 'Accept-Encoding': 'br, gzip' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.body).toString()).toContain('br twin');
+    const gz = await get(r.origin, '/some/page', { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(gz.body).toString()).toContain('gzip twin');
+    const plain = await get(r.origin, '/');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toContain('id="root"');
+    expect(Number(br.headers['content-length'])).toBe(br.body.byteLength);
+  });
+
+  it('in demo mode carries the badge in every coding', async () => {
+    const r = await start({ KELVORA_DIST: distWithTwins() });
+    for (const [accept, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync], ['identity', (b: Buffer) => b]] as const) {
+      const a = await get(r.origin, '/', { 'Accept-Encoding': accept });
+      const html = decode(a.body).toString();
+      expect([accept, html.includes('演示数据'), html.includes('id="root"')]).toEqual([accept, true, true]);
+    }
   });
 });
 
@@ -249,12 +427,30 @@ describe('operator files', () => {
   });
 
   it('a holiday file with bad rows keeps the good ones', async () => {
-    const file = JSON.stringify({ banxiu: [{ date: '2026-02-15', name: '休' }, null, { date: '2026-13-40', name: '休' }, { date: '2026-02-14', name: '班' }, { date: '2026-02-16', name: 'x' }] });
-    const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': file }) });
+    const rows = [
+      { date: '2026-02-15', name: '休' },
+      null,
+      { date: '2026-13-40', name: '休' },
+      { date: '2026-02-14', name: '班' },
+      { date: '2026-02-16', name: 'x' },
+      { date: '2026-02-17', name: '节日' },
+      { date: '2026-02-18', name: ' 假 ' },
+      { date: '2026-02-19', name: '三个字' },
+      { date: '2026-02-20', name: '' },
+      { date: '2026-02-21', name: '  ' },
+      { date: '2026-02-22', name: 7 },
+      { date: '2026-02-23', name: 'a\u0000' },
+      { date: '2026-02-24', name: '🏮' },
+    ];
+    const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': JSON.stringify({ banxiu: rows }) }) });
     expect(JSON.parse((await get(r.origin, '/config/app_calendar_config.json')).body.toString())).toEqual({
       banxiu: [
         { date: '2026-02-15', name: '休' },
         { date: '2026-02-14', name: '班' },
+        { date: '2026-02-16', name: 'x' },
+        { date: '2026-02-17', name: '节日' },
+        { date: '2026-02-18', name: '假' },
+        { date: '2026-02-24', name: '🏮' },
       ],
     });
   });

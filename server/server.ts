@@ -1,5 +1,5 @@
 // Starts the server on a port. Answers written before Hono runs (a malformed request line,
-// oversized headers) carry the same security headers as every other answer.
+// oversized headers, a CONNECT) carry the same security headers as every other error answer.
 import { getRequestListener, RequestError } from '@hono/node-server';
 import { createServer, STATUS_CODES, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,9 +30,9 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     headers.set('Content-Type', 'text/plain; charset=utf-8');
     return new Response(text, { status, headers });
   };
-  const raw = (status: number) => {
+  const raw = (status: number, extra: string[] = []) => {
     const text = STATUS_CODES[status] ?? 'Error';
-    const lines = [`HTTP/1.1 ${status} ${text}`, ...security.map(([k, v]) => `${k}: ${v}`)];
+    const lines = [`HTTP/1.1 ${status} ${text}`, ...security.map(([k, v]) => `${k}: ${v}`), ...extra];
     lines.push('Content-Type: text/plain; charset=utf-8', `Content-Length: ${Buffer.byteLength(text)}`, 'Connection: close');
     return `${lines.join('\r\n')}\r\n\r\n${text}`;
   };
@@ -41,7 +41,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     // a request the adapter cannot turn into a Request (bad target, bad host), or a crash
     errorHandler: (e) => plainAnswer(e instanceof RequestError ? 400 : 500),
   });
-  const server = createServer(listener);
+  // a request without Host goes on to the adapter, which refuses it with our headers
+  const server = createServer({ requireHostHeader: false }, listener);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
@@ -56,6 +57,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     }
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
     socket.end(raw(status));
+  });
+  // this is no proxy: a tunnel request is refused, not left hanging
+  server.on('connect', (_req, socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(raw(405, ['Allow: GET, HEAD']));
   });
   const origin = originOf(server.address() as AddressInfo);
   return {

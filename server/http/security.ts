@@ -1,9 +1,11 @@
-// The security headers every answer carries, in one place: the Hono middleware for answers
-// made by the application, and the same list for answers written before Hono runs.
-import { Hono, type MiddlewareHandler } from 'hono';
+// The security headers, in one place: the Hono middleware for answers made by the application,
+// and the same list for answers written before Hono runs. Headers that only a document or a
+// worker reads go on pages, workers and error answers (which a browser may show as a page);
+// scripts, styles, pictures and data get only the few that guard any answer.
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
 
-export const securityHeaders: MiddlewareHandler = secureHeaders({
+const everyHeader: MiddlewareHandler = secureHeaders({
   contentSecurityPolicy: {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
@@ -29,12 +31,42 @@ export const securityHeaders: MiddlewareHandler = secureHeaders({
   overwrite: false,
 });
 
+/** Headers that matter whatever the answer is loaded as. */
+const FOR_EVERY_ANSWER = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security']);
+
+/** Scripts that are started as workers (their policy comes from their own answer). */
+const WORKER_SCRIPT = /^\/(?:sw\.js|_app\/[^/]*(?:worker|opfs-async-proxy)[^/]*\.m?js)$/;
+
 const plain = new Hono();
-plain.use('*', securityHeaders);
+plain.use('*', everyHeader);
 plain.get('*', (c) => c.body(null, 204));
 
-/** The header list of an ordinary answer, for answers written on the bare socket. */
-export async function securityHeaderList(): Promise<[string, string][]> {
-  const res = await plain.fetch(new Request('http://localhost/'));
-  return [...res.headers.entries()];
+let lists: { all: [string, string][]; resource: [string, string][] } | undefined;
+async function headerLists() {
+  if (!lists) {
+    const all = [...(await plain.fetch(new Request('http://localhost/'))).headers.entries()];
+    lists = { all, resource: all.filter(([k]) => FOR_EVERY_ANSWER.has(k)) };
+  }
+  return lists;
 }
+
+/** The header list of a page, for answers written on the bare socket. */
+export async function securityHeaderList(): Promise<[string, string][]> {
+  return (await headerLists()).all;
+}
+
+function readAsDocument(c: Context): boolean {
+  const res = c.res;
+  if (res.status >= 400) return true;
+  const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'text/html' || type === 'application/xhtml+xml') return true;
+  return type === 'text/javascript' && WORKER_SCRIPT.test(new URL(c.req.url).pathname);
+}
+
+/** Adds what the answer has not set itself (the relay sets a stricter policy of its own). */
+export const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  const { all, resource } = await headerLists();
+  const headers = c.res.headers;
+  for (const [k, v] of readAsDocument(c) ? all : resource) if (!headers.has(k)) headers.set(k, v);
+};

@@ -1,9 +1,11 @@
 // Weather pictures of the resource server: icons from the open qweather-icons set and our own
-// background scenes, rendered from SVG to PNG once at start and kept in memory.
+// background scenes, rendered from SVG to PNG once at start, off the request path, and kept in memory.
 import { Resvg } from '@resvg/resvg-js';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { etagOf, isNotModified, notModified } from '../http/conditional';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import { SCENE_OF_CODE, SCENE_WIDTH, sceneSvg } from './scenes';
 
 /** Every picture code the client can ask for. */
@@ -35,74 +37,113 @@ function iconSvg(code: string): string {
   return svg.replace('fill="currentColor"', `fill="${ICON_COLOR[code] ?? '#607D8B'}"`);
 }
 
+const renderOptions = (width: number) => ({ fitTo: { mode: 'width' as const, value: width }, font: { loadSystemFonts: false } });
+
 function png(svg: string, width: number): Buffer {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+  return new Resvg(svg, renderOptions(width)).render().asPng();
 }
 
-export interface PictureSet {
-  icons: Map<string, Buffer>;
-  backgrounds: Map<string, Buffer>; // key: code + "d" | "n"
+/** Picture key ("icon100", "back100d") to its SVG and width. */
+function source(key: string): { svg: string; width: number } {
+  const m = /^(icon|back)(\d{3})([dn]?)$/.exec(key)!;
+  return m[1] === 'icon' ? { svg: iconSvg(m[2]), width: ICON_SIZE } : { svg: sceneSvg(SCENE_OF_CODE[m[2]], m[3] === 'n'), width: SCENE_WIDTH };
 }
 
-const cache: PictureSet = { icons: new Map(), backgrounds: new Map() };
+const ALL_KEYS = PICTURE_CODES.flatMap((code) => [`icon${code}`, `back${code}d`, `back${code}n`]);
+const rendered = new Map<string, Buffer>();
+const waiting = new Map<string, Promise<Buffer | undefined>>();
 
-export function iconPng(code: string): Buffer | undefined {
-  if (!Object.hasOwn(SCENE_OF_CODE, code)) return undefined;
-  let pic = cache.icons.get(code);
-  if (!pic) cache.icons.set(code, (pic = png(iconSvg(code), ICON_SIZE)));
-  return pic;
-}
-
-export function backgroundPng(code: string, dn: 'd' | 'n'): Buffer | undefined {
-  if (!Object.hasOwn(SCENE_OF_CODE, code)) return undefined;
-  let pic = cache.backgrounds.get(code + dn);
-  if (!pic) cache.backgrounds.set(code + dn, (pic = png(sceneSvg(SCENE_OF_CODE[code], dn === 'n'), SCENE_WIDTH)));
-  return pic;
-}
-
-/** Renders every picture now; done once per process, the results kept. */
-export function renderPictures(): PictureSet {
-  for (const code of PICTURE_CODES) {
-    iconPng(code);
-    backgroundPng(code, 'd');
-    backgroundPng(code, 'n');
+/** Draws on its own thread: a picture takes 20 to 40 ms, which would stall every request meanwhile. */
+const RENDER_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Resvg } = require(workerData.resvg);
+parentPort.on('message', ({ key, svg, options }) => {
+  try {
+    parentPort.postMessage({ key, png: new Resvg(svg, options).render().asPng() });
+  } catch (e) {
+    parentPort.postMessage({ key, error: e instanceof Error ? e.message : String(e) });
   }
-  return cache;
+});
+`;
+
+let started = false;
+
+/** Renders every picture once per process on a worker thread; a request meanwhile waits for its own. */
+function renderInBackground(): void {
+  if (started) return;
+  started = true;
+  const settle = new Map<string, (png: Buffer | undefined) => void>();
+  for (const key of ALL_KEYS) waiting.set(key, new Promise((resolve) => settle.set(key, resolve)));
+  const giveUp = (why: string) => {
+    if (settle.size > 0) console.error(`weather pictures are drawn on request instead: ${why}`);
+    for (const resolve of settle.values()) resolve(undefined);
+    settle.clear();
+  };
+  let worker: Worker;
+  try {
+    worker = new Worker(RENDER_THREAD, { eval: true, workerData: { resvg: require.resolve('@resvg/resvg-js') } });
+  } catch (e) {
+    giveUp(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  worker.unref();
+  worker.on('error', (e) => giveUp(e.message));
+  worker.on('exit', () => giveUp('the drawing thread stopped'));
+  worker.on('message', ({ key, png: bytes, error }: { key: string; png?: Uint8Array; error?: string }) => {
+    if (error) console.error(`weather picture ${key} could not be rendered: ${error}`);
+    else if (bytes) rendered.set(key, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    settle.get(key)?.(rendered.get(key));
+    settle.delete(key);
+    waiting.delete(key);
+    if (settle.size === 0) void worker.terminate();
+  });
+  for (const key of ALL_KEYS) {
+    const { svg, width } = source(key);
+    worker.postMessage({ key, svg, options: renderOptions(width) });
+  }
 }
 
-/** Renders one picture per turn of the event loop, so start-up rendering never holds up requests for long. */
-function renderInBackground(): void {
-  const jobs: (() => unknown)[] = [];
-  for (const code of PICTURE_CODES) jobs.push(() => iconPng(code), () => backgroundPng(code, 'd'), () => backgroundPng(code, 'n'));
-  const next = () => {
-    const job = jobs.shift();
-    if (!job) return;
-    try {
-      job();
-    } catch (e) {
-      console.error(`weather picture could not be rendered: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    setImmediate(next).unref?.();
-  };
-  setImmediate(next).unref?.();
+/** The picture of a key; drawn here only when the drawing thread could not. */
+async function picture(key: string): Promise<Buffer | undefined> {
+  const done = rendered.get(key) ?? (await waiting.get(key));
+  if (done) return done;
+  const { svg, width } = source(key);
+  const pic = png(svg, width);
+  rendered.set(key, pic);
+  return pic;
+}
+
+export async function iconPng(code: string): Promise<Buffer | undefined> {
+  return Object.hasOwn(SCENE_OF_CODE, code) ? picture(`icon${code}`) : undefined;
+}
+
+export async function backgroundPng(code: string, dn: 'd' | 'n'): Promise<Buffer | undefined> {
+  return Object.hasOwn(SCENE_OF_CODE, code) ? picture(`back${code}${dn}`) : undefined;
 }
 
 const HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
+const etags = new WeakMap<Buffer, string>();
+
+function answer(c: Context, pic: Buffer | undefined): Response {
+  if (!pic) return c.text('Not Found', 404);
+  let etag = etags.get(pic);
+  if (!etag) etags.set(pic, (etag = etagOf(pic)));
+  const headers = new Headers({ ...HEADERS, ETag: etag });
+  if (isNotModified(c.req.raw.headers, etag)) return notModified(headers);
+  return c.body(new Uint8Array(pic), 200, Object.fromEntries(headers));
+}
 
 export function pictureRoutes(): Hono {
   const app = new Hono();
-  // Rendered at start; a request that comes before its picture is ready renders that one itself.
   renderInBackground();
 
-  app.get('/icon/:file', (c) => {
+  app.get('/icon/:file', async (c) => {
     const m = /^icon3_(\d{3})\.png$/.exec(c.req.param('file'));
-    const pic = m ? iconPng(m[1]) : undefined;
-    return pic ? c.body(new Uint8Array(pic), 200, HEADERS) : c.text('Not Found', 404);
+    return answer(c, m ? await iconPng(m[1]) : undefined);
   });
-  app.get('/bgpng/:file', (c) => {
+  app.get('/bgpng/:file', async (c) => {
     const m = /^back_(\d{3})([dn])\.png$/.exec(c.req.param('file'));
-    const pic = m ? backgroundPng(m[1], m[2] as 'd' | 'n') : undefined;
-    return pic ? c.body(new Uint8Array(pic), 200, HEADERS) : c.text('Not Found', 404);
+    return answer(c, m ? await backgroundPng(m[1], m[2] as 'd' | 'n') : undefined);
   });
   return app;
 }

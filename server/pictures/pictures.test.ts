@@ -1,7 +1,8 @@
+import { Resvg } from '@resvg/resvg-js';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../src/config';
 import { DW_IMG_CODES, getDwImgBg, getDwImgIcon } from '../../src/qmweather/util/qmw_utils';
 import { PICTURE_CODES, pictureRoutes } from './index';
@@ -9,6 +10,8 @@ import { PICTURE_CODES, pictureRoutes } from './index';
 let server: ServerType;
 let base = '';
 const resourceServer = AppConfig.resourceServer;
+// drawing on the serving thread would stall every request meanwhile
+const drawnHere = vi.spyOn(Resvg.prototype, 'render');
 
 beforeAll(async () => {
   const app = new Hono();
@@ -47,6 +50,11 @@ describe('weather pictures', () => {
     const night = await png(getDwImgBg(code, new Date(2024, 0, 1, 22)));
     expect(day).toEqual({ width: 720, height: 1280 });
     expect(night).toEqual(day);
+  });
+
+  it('are drawn off the serving thread', async () => {
+    await Promise.all(DW_IMG_CODES.flatMap((c) => [getDwImgIcon(c), getDwImgBg(c, new Date(2024, 0, 1, 12)), getDwImgBg(c, new Date(2024, 0, 1, 22))]).map((u) => png(u)));
+    expect(drawnHere).not.toHaveBeenCalled();
   });
 
   it('day and night differ', async () => {

@@ -1,5 +1,6 @@
 // The application server: provider order, ad policy and holiday marks.
 import { Hono } from 'hono';
+import { built, sendBuilt, type Built } from '../http/built';
 import type { ServerSettings } from '../settings';
 import { readHolidayFile, readWeatherOrder } from '../operator_files';
 import { buildAdsPolicyAnswer } from './ads_policy';
@@ -23,10 +24,14 @@ export function appConfigRoutes(settings: ServerSettings): Hono {
     }
     return c.json({ code: 404, msg: 'unknown appName' }, 404);
   });
+  // the file as sent, made once per version of it
+  const sent = new WeakMap<object, Built>();
   app.get('/config/app_calendar_config.json', (c) => {
     const read = readHolidayFile(settings.configDir);
     if (!read) return c.json({ error: 'calendar configuration unavailable' }, 500);
-    return c.json(read.doc, 200, { 'Cache-Control': 'public, max-age=3600' });
+    let out = sent.get(read.doc);
+    if (!out) sent.set(read.doc, (out = built(Buffer.from(JSON.stringify(read.doc)))));
+    return sendBuilt(c.req.raw.headers, out, { 'Content-Type': 'application/json', 'Cache-Control': 'public, max-age=3600' });
   });
   return app;
 }

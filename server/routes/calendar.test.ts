@@ -1,13 +1,24 @@
 // The subscription calendar, parsed with ical.js as a calendar application would.
 import ICAL from 'ical.js';
-import { describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { loadSettings } from '../settings';
 import { escapeText, foldLine } from './calendar';
 
-const at = (iso: string) => createApp(loadSettings({}, {}), { now: () => new Date(iso) }).app;
-const fetchIcs = async (iso: string) => {
-  const r = await at(iso).fetch(new Request('http://127.0.0.1/calendar/kelvora.ics'));
+const CONFIG = new URL('../config', import.meta.url).pathname;
+const at = (iso: string, configDir = CONFIG) => createApp(loadSettings({}, { configDir }), { now: () => new Date(iso) }).app;
+
+function configWithMarks(rows: unknown[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-conf-'));
+  for (const f of ['weather_api.json', 'weather_api.demo.json', 'ads_policy.json', 'relay_cache.json']) copyFileSync(join(CONFIG, f), join(dir, f));
+  writeFileSync(join(dir, 'app_calendar_config.json'), JSON.stringify({ banxiu: rows }));
+  return dir;
+}
+const fetchIcs = async (iso: string, configDir = CONFIG) => {
+  const r = await at(iso, configDir).fetch(new Request('http://127.0.0.1/calendar/kelvora.ics'));
   return { r, text: await r.text() };
 };
 
@@ -18,6 +29,7 @@ interface Ev {
   end: string;
   allDay: boolean;
   category: string;
+  description: string;
 }
 
 function events(text: string): Ev[] {
@@ -31,6 +43,7 @@ function events(text: string): Ev[] {
       end: e.endDate.toString(),
       allDay: e.startDate.isDate,
       category: String(v.getFirstPropertyValue('categories')),
+      description: String(v.getFirstPropertyValue('description') ?? ''),
     };
   });
 }
@@ -55,12 +68,46 @@ describe('subscription calendar', () => {
     expect(on('2025-01-26')).toContain('调休上班');
     expect(on('2025-02-08')).toContain('调休上班');
 
-    // this year to ten years ahead: 24 terms a year, nothing before the year
+    // last year, this year and ten years ahead: 24 terms a year, nothing before
     const terms = evs.filter((e) => e.category === '二十四节气');
-    expect(terms).toHaveLength(24 * 11);
-    expect(terms.map((t) => t.start).sort()[0].startsWith('2025-01')).toBe(true);
+    expect(terms).toHaveLength(24 * 12);
+    expect(terms.map((t) => t.start).sort()[0].startsWith('2024-01')).toBe(true);
     expect(terms.map((t) => t.start).sort().at(-1)?.startsWith('2035-12')).toBe(true);
-    expect(evs.some((e) => e.start < '2025-01-01')).toBe(false);
+    expect(evs.some((e) => e.start < '2024-01-01')).toBe(false);
+    expect(on('2024-02-10')).toEqual(expect.arrayContaining(['春节', '休息日']));
+    expect(new Set(evs.map((e) => e.uid)).size).toBe(evs.length);
+  });
+
+  it('names the public holidays beside the marks, and gives each term its moment', async () => {
+    const evs = events((await fetchIcs('2026-12-20T04:00:00Z')).text);
+    const on = (date: string) => evs.filter((e) => e.start === date).map((e) => e.summary);
+    expect(on('2026-10-01')).toEqual(expect.arrayContaining(['国庆节', '休息日']));
+    expect(on('2027-01-01')).toContain('元旦');
+    expect(on('2026-05-01')).toContain('劳动节');
+    expect(on('2025-10-01')).toContain('国庆节');
+    expect(on('2027-02-06')).toContain('春节');
+    const qingming = evs.find((e) => e.summary === '清明' && e.start === '2025-04-04');
+    expect(qingming?.description).toContain('交节时刻 2025-04-04 20:48');
+    expect(qingming?.description).toContain('农历');
+    const terms = evs.filter((e) => e.category === '二十四节气');
+    expect(terms.every((t) => t.description.includes(`交节时刻 ${t.start} `))).toBe(true);
+  });
+
+  it('keeps every mark of the holiday file, once per day and text', async () => {
+    const dir = configWithMarks([
+      { date: '2026-03-01', name: '节' },
+      { date: '2026-03-01', name: '节' },
+      { date: '2026-03-02', name: '休' },
+      { date: '2026-03-02', name: '休' },
+      { date: '2026-03-03', name: '补课' },
+      { date: '2026-03-04', name: '太长的标记' },
+    ]);
+    const evs = events((await fetchIcs('2026-06-01T04:00:00Z', dir)).text);
+    const marks = (date: string) => evs.filter((e) => e.start === date && e.category !== '二十四节气' && e.category !== '传统节日');
+    expect(marks('2026-03-01').map((e) => [e.summary, e.category])).toEqual([['节', '日历标记']]);
+    expect(marks('2026-03-02').map((e) => e.summary)).toEqual(['休息日']);
+    expect(marks('2026-03-03').map((e) => e.summary)).toEqual(['补课']);
+    expect(marks('2026-03-04')).toEqual([]);
     expect(new Set(evs.map((e) => e.uid)).size).toBe(evs.length);
   });
 
@@ -83,5 +130,37 @@ describe('subscription calendar', () => {
     expect(folded.replace(/\r\n /g, '')).toBe(long);
     const v = new ICAL.Component(ICAL.parse(`BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\n${foldLine(`SUMMARY:${escapeText('a, b; c\\ d\n e 清明')}`)}\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`));
     expect(v.getFirstSubcomponent('vevent')?.getFirstPropertyValue('summary')).toBe('a, b; c\\ d\n e 清明');
+  });
+});
+
+describe('the built feed', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is built once per day and holiday-file version', async () => {
+    const dir = configWithMarks([{ date: '2026-03-01', name: '休' }]);
+    let clock = new Date('2026-06-01T01:00:00Z');
+    const app = createApp(loadSettings({}, { configDir: dir }), { now: () => clock }).app;
+    const ask = async () => {
+      const r = await app.fetch(new Request('http://127.0.0.1/calendar/kelvora.ics'));
+      return { etag: r.headers.get('etag'), built: r.headers.get('last-modified'), text: await r.text() };
+    };
+    const first = await ask();
+    expect(first.etag).toMatch(/^"[^"]+"$/);
+    const realNow = Date.now();
+    // later the same day: the answer is the one built before (it would carry a later date if built again)
+    vi.spyOn(Date, 'now').mockReturnValue(realNow + 60_000);
+    clock = new Date('2026-06-01T09:00:00Z');
+    expect(await ask()).toEqual(first);
+
+    clock = new Date('2026-06-02T01:00:00Z');
+    const nextDay = await ask();
+    expect(nextDay.etag).not.toBe(first.etag);
+    expect(nextDay.built).not.toBe(first.built);
+
+    writeFileSync(join(dir, 'app_calendar_config.json'), JSON.stringify({ banxiu: [{ date: '2026-03-01', name: '休' }, { date: '2026-03-08', name: '班' }] }));
+    vi.spyOn(Date, 'now').mockReturnValue(realNow + 120_000);
+    const edited = await ask();
+    expect(edited.etag).not.toBe(nextDay.etag);
+    expect(edited.text).toContain('UID:work-20260308@');
   });
 });

@@ -1,13 +1,17 @@
-// A calendar to subscribe to: the solar terms and traditional festivals from this year to ten
-// years ahead, and the rest-day and work-day marks of the holiday file, as all-day events.
+// A calendar to subscribe to: the solar terms (with their moments), the traditional festivals and
+// the public holidays from last year to ten years ahead, and the marks of the holiday file, as
+// all-day events. Built once per day and holiday-file version, and coded once.
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { LunarUtil, Solar } from '../../src/liblunar/calendar';
+import { built, sendBuilt, type Built } from '../http/built';
 import { readHolidayFile, type HolidayMark } from '../operator_files';
 import type { ServerSettings } from '../settings';
 
 const YEARS_AHEAD = 10;
-const MARK_SUMMARY: Record<HolidayMark['name'], string> = { 休: '休息日', 班: '调休上班' };
+const MARK_SUMMARY: Record<string, string> = { 休: '休息日', 班: '调休上班' };
+/** Public holidays on fixed Gregorian dates (the others are lunar festivals or the term 清明). */
+const PUBLIC_HOLIDAYS: Record<string, string> = { '1-1': '元旦', '5-1': '劳动节', '10-1': '国庆节' };
 
 /** TEXT value escaping: backslash, semicolon, comma and line breaks. */
 export function escapeText(s: string): string {
@@ -16,6 +20,8 @@ export function escapeText(s: string): string {
 
 /** Folds a content line into lines of at most 75 octets, never inside a UTF-8 character. */
 export function foldLine(line: string): string {
+  // most lines are short: no character can take more than 4 octets
+  if (line.length * 4 <= 75 || Buffer.byteLength(line) <= 75) return line;
   const out: string[] = [];
   let cur = '';
   let bytes = 0;
@@ -52,24 +58,35 @@ function almanacEvents(fromYear: number, toYear: number): DayEvent[] {
     const ymd = day.toYmd();
     const lunarDate = `农历${lunar.getMonthInChinese()}月${LunarUtil.LUNAR_DAY_NAMES[lunar.day]}`;
     const term = lunar.getJieQi();
-    if (term) events.push({ uid: `term-${compact(ymd)}`, date: ymd, summary: term, category: '二十四节气', description: lunarDate });
+    if (term) {
+      const moment = [...lunar.termTable.values()].find((t) => t.toYmd() === ymd);
+      const description = moment ? `${lunarDate}\n交节时刻 ${moment.toYmdHms().slice(0, 16)}（北京时间）` : lunarDate;
+      events.push({ uid: `term-${compact(ymd)}`, date: ymd, summary: term, category: '二十四节气', description });
+    }
     for (const f of lunar.getFestivals()) {
       events.push({ uid: `festival-${compact(ymd)}-${shortHash(f)}`, date: ymd, summary: f, category: '传统节日', description: lunarDate });
     }
+    const holiday = PUBLIC_HOLIDAYS[`${day.month}-${day.day}`];
+    if (holiday) events.push({ uid: `holiday-${compact(ymd)}`, date: ymd, summary: holiday, category: '法定节日', description: lunarDate });
     day = day.nextDay(1);
   }
   return events;
 }
 
-function markEvents(marks: HolidayMark[], fromYear: number): DayEvent[] {
-  return marks
-    .filter((m) => Number(m.date.slice(0, 4)) >= fromYear)
-    .map((m) => ({
-      uid: `${m.name === '休' ? 'rest' : 'work'}-${compact(m.date)}`,
-      date: m.date,
-      summary: MARK_SUMMARY[m.name],
-      category: '法定节假日',
-    }));
+function markEvents(marks: readonly HolidayMark[], fromYear: number, toYear: number): DayEvent[] {
+  const seen = new Set<string>();
+  const out: DayEvent[] = [];
+  for (const m of marks) {
+    const year = Number(m.date.slice(0, 4));
+    if (year < fromYear || year > toYear) continue;
+    const known = MARK_SUMMARY[m.name];
+    const uid = known ? `${m.name === '休' ? 'rest' : 'work'}-${compact(m.date)}` : `mark-${compact(m.date)}-${shortHash(m.name)}`;
+    // a file that repeats a row would otherwise give two events one UID
+    if (seen.has(uid)) continue;
+    seen.add(uid);
+    out.push({ uid, date: m.date, summary: known ?? m.name, category: known ? '法定节假日' : '日历标记' });
+  }
+  return out;
 }
 
 function nextDate(ymd: string): string {
@@ -113,24 +130,40 @@ export function buildCalendar(events: DayEvent[], host: string, stamp: Date): st
 /** The year in China of an instant. */
 const chinaYear = (now: Date) => new Date(now.getTime() + 8 * 3_600_000).getUTCFullYear();
 
+interface Feed extends Built {
+  from: number;
+  stampMs: number;
+  marks: readonly HolidayMark[];
+}
+
 export function calendarRoutes(settings: ServerSettings, now: () => Date = () => new Date()): Hono {
   const app = new Hono();
   // the terms and festivals of a range of years never change: computed once per range
   let almanac: { from: number; events: DayEvent[] } | undefined;
+  let feed: Feed | undefined;
+  const NO_MARKS: readonly HolidayMark[] = [];
 
-  app.get('/kelvora.ics', (c) => {
+  const current = (): Feed => {
     const at = now();
-    const from = chinaYear(at);
-    if (almanac?.from !== from) almanac = { from, events: almanacEvents(from, from + YEARS_AHEAD) };
-    const marks = readHolidayFile(settings.configDir)?.marks ?? [];
+    const from = chinaYear(at) - 1;
+    // the holiday file's reader hands out the same list until the file changes
+    const marks = readHolidayFile(settings.configDir)?.marks ?? NO_MARKS;
     // one stamp per day, so the answer is the same from one request to the next
-    const stamp = new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()));
-    const body = buildCalendar([...almanac.events, ...markEvents(marks, from)], 'kelvora', stamp);
-    return c.body(body, 200, {
+    const stampMs = Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+    if (feed && feed.from === from && feed.stampMs === stampMs && feed.marks === marks) return feed;
+    if (almanac?.from !== from) almanac = { from, events: almanacEvents(from, from + 1 + YEARS_AHEAD) };
+    const text = buildCalendar([...almanac.events, ...markEvents(marks, from, from + 1 + YEARS_AHEAD)], 'kelvora', new Date(stampMs));
+    // built now: a later start or another process has an equal ETag and a later date
+    feed = { ...built(Buffer.from(text), Date.now()), from, stampMs, marks };
+    return feed;
+  };
+
+  app.get('/kelvora.ics', (c) =>
+    sendBuilt(c.req.raw.headers, current(), {
       'Content-Type': 'text/calendar; charset=utf-8',
       'Content-Disposition': 'inline; filename="kelvora.ics"',
       'Cache-Control': 'public, max-age=3600',
-    });
-  });
+    }),
+  );
   return app;
 }

@@ -84,8 +84,8 @@ export function relayRoutes({ settings, resolve, cache }: RelayDeps): Hono {
     const m = /^\/relay\/([^/]*)(\/.*)?$/.exec(reqUrl.pathname);
     const provider = m?.[1] ?? '';
     if (!m || !isProvider(provider)) return refuse(c, 404, 'unknown provider');
-    if (c.req.method !== 'GET') {
-      c.header('Allow', 'GET');
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      c.header('Allow', 'GET, HEAD');
       return refuse(c, 405, 'method not allowed');
     }
     const target = resolve(provider);

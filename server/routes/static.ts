@@ -1,8 +1,11 @@
 // Serves the built client: long caching for hashed files, a single-page fallback for routes,
-// the build's Brotli and gzip twins by Accept-Encoding, and byte ranges of the plain files.
+// the build's Brotli and gzip twins by Accept-Encoding, byte ranges of the plain files, and
+// validators (ETag, Last-Modified) with 304 answers and If-Range.
 import { Hono, type Context } from 'hono';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { codedEtag, etagOf, httpDate, isNotModified, notModified, rangeAllowed } from '../http/conditional';
+import { built, sendBuilt, type Built } from '../http/built';
 import { appendVary, isCompressibleType, negotiate, type Coding } from '../http/encoding';
 
 const TYPES: Record<string, string> = {
@@ -29,13 +32,16 @@ export const DEMO_BADGE =
   'padding:2px 8px;border-radius:10px;background:rgba(255,152,0,.92);color:#fff;font:bold 12px sans-serif;' +
   'pointer-events:none">演示数据</div>';
 
-function isFile(p: string): boolean {
+function fileStat(p: string): Stats | undefined {
   try {
-    return statSync(p).isFile();
+    const st = statSync(p);
+    return st.isFile() ? st : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
+const isFile = (p: string) => fileStat(p) !== undefined;
+const stampOf = (st: Stats) => `${st.mtimeMs}:${st.size}:${st.ino}`;
 
 /** One "bytes=a-b" range of a file of `size` bytes; null when absent or not a single range, 'bad' when unsatisfiable. */
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
@@ -63,22 +69,41 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   const app = new Hono();
   // resolve() drops a trailing slash, which would otherwise fail the containment check below
   const root = resolve(distDir);
-  let indexCache: string | undefined;
+  let pageCache: (Built & { stamp: string }) | undefined;
+  // a file's ETag is a hash of its bytes, kept until the file changes
+  const etags = new Map<string, { stamp: string; etag: string }>();
 
-  const indexHtml = (): string | undefined => {
-    if (indexCache !== undefined) return indexCache;
+  /** The page, built again only when a new build replaced index.html. */
+  const loadPage = (): Built | undefined => {
     const p = join(root, 'index.html');
-    if (!existsSync(p)) return undefined;
-    let html = readFileSync(p, 'utf8');
-    if (demo) html = html.replace('</body>', `${DEMO_BADGE}</body>`);
-    indexCache = html;
-    return html;
+    const st = fileStat(p);
+    if (!st) return undefined;
+    const stamp = stampOf(st);
+    if (pageCache?.stamp === stamp) return pageCache;
+    const html = readFileSync(p, 'utf8');
+    const plain = Buffer.from(demo ? html.replace('</body>', `${DEMO_BADGE}</body>`) : html);
+    // the build's twins hold the page without the badge: in demo mode the page is coded here, once
+    const twin = (k: Coding) => {
+      const t = fileStat(p + TWIN_SUFFIX[k]);
+      return !demo && t && t.mtimeMs >= st.mtimeMs ? readFileSync(p + TWIN_SUFFIX[k]) : undefined;
+    };
+    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp };
+    return pageCache;
   };
 
   const page = (c: Context) => {
-    const html = indexHtml();
-    if (!html) return c.text('The client is not built yet: run npm run build', 503);
-    return c.html(html, 200, { 'Cache-Control': 'no-cache' });
+    const p = loadPage();
+    if (!p) return c.text('The client is not built yet: run npm run build', 503);
+    return sendBuilt(c.req.raw.headers, p, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+  };
+
+  const etagFor = (file: string, st: Stats): string => {
+    const stamp = stampOf(st);
+    const known = etags.get(file);
+    if (known?.stamp === stamp) return known.etag;
+    const etag = etagOf(readFileSync(file));
+    etags.set(file, { stamp, etag });
+    return etag;
   };
 
   app.get('*', (c) => {
@@ -93,7 +118,8 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
     // The service worker precaches the page under this name, so it must answer like "/".
     if (path === '/' || path === '/index.html') return page(c);
     const file = join(root, path);
-    if (file.startsWith(root + sep) && isFile(file)) return serveFile(c, file, path);
+    const st = file.startsWith(root + sep) ? fileStat(file) : undefined;
+    if (st) return serveFile(c, file, path, st, etagFor);
     // Missing files under these prefixes are real 404s, not app routes.
     if (/^\/(_app|assets|dwimg|config|relay|system|index\.php|calendar)\//.test(path) || extname(path) !== '') {
       return c.text('Not Found', 404);
@@ -103,7 +129,7 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   return app;
 }
 
-function serveFile(c: Context, file: string, path: string): Response {
+function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (file: string, st: Stats) => string): Response {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const hashed = path.startsWith('/_app/');
   const headers = new Headers({
@@ -114,33 +140,37 @@ function serveFile(c: Context, file: string, path: string): Response {
         ? 'no-cache'
         : 'public, max-age=3600',
     'Accept-Ranges': 'bytes',
+    'Last-Modified': httpDate(st.mtimeMs),
   });
   const compressible = isCompressibleType(type);
   if (compressible) appendVary(headers, 'Accept-Encoding');
 
-  const rangeHeader = c.req.header('range');
+  const etag = etagFor(file, st);
+  const req = c.req.raw.headers;
+  // A mismatched If-Range means the client's part is of another version: the whole file is sent.
+  const rangeHeader = rangeAllowed(req, etag, st.mtimeMs) ? (req.get('range') ?? undefined) : undefined;
   // A range names bytes of the plain file, so ranges are always answered from it.
-  if (compressible && !rangeHeader) {
-    const twins = (['br', 'gzip'] as const).filter((k) => isFile(file + TWIN_SUFFIX[k]));
-    const coding = negotiate(c.req.header('accept-encoding'), twins);
-    if (coding) {
-      const body = readFileSync(file + TWIN_SUFFIX[coding]);
-      headers.set('Content-Encoding', coding);
-      headers.set('Content-Length', String(body.byteLength));
-      return c.body(body, 200, Object.fromEntries(headers));
-    }
+  const twins = compressible && !rangeHeader ? (['br', 'gzip'] as const).filter((k) => isFile(file + TWIN_SUFFIX[k])) : [];
+  const coding = negotiate(req.get('accept-encoding'), twins);
+  headers.set('ETag', codedEtag(etag, coding));
+  if (isNotModified(req, codedEtag(etag, coding), st.mtimeMs)) return notModified(headers);
+  if (coding) {
+    const body = readFileSync(file + TWIN_SUFFIX[coding]);
+    headers.set('Content-Encoding', coding);
+    headers.set('Content-Length', String(body.byteLength));
+    return c.body(body, 200, Object.fromEntries(headers));
   }
-  const body = readFileSync(file);
-  const range = parseRange(rangeHeader, body.byteLength);
+  const plain = readFileSync(file);
+  const range = parseRange(rangeHeader, plain.byteLength);
   if (range === 'bad') {
-    headers.set('Content-Range', `bytes */${body.byteLength}`);
+    headers.set('Content-Range', `bytes */${plain.byteLength}`);
     return c.body(null, 416, Object.fromEntries(headers));
   }
   if (range) {
-    headers.set('Content-Range', `bytes ${range.start}-${range.end}/${body.byteLength}`);
+    headers.set('Content-Range', `bytes ${range.start}-${range.end}/${plain.byteLength}`);
     headers.set('Content-Length', String(range.end - range.start + 1));
-    return c.body(body.subarray(range.start, range.end + 1), 206, Object.fromEntries(headers));
+    return c.body(plain.subarray(range.start, range.end + 1), 206, Object.fromEntries(headers));
   }
-  headers.set('Content-Length', String(body.byteLength));
-  return c.body(body, 200, Object.fromEntries(headers));
+  headers.set('Content-Length', String(plain.byteLength));
+  return c.body(plain, 200, Object.fromEntries(headers));
 }
