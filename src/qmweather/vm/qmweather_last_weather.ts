@@ -5,7 +5,7 @@ import { LogUtils } from '../../utils/log_utils';
 import type { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { weatherGroupFromJson, weatherGroupToJson } from '../repo/beans/qmweather_beans_json';
 
-export const LAST_WEATHER_KEY_PREFIX = 'last_weather_';
+export const LAST_WEATHER_KEY_PREFIX = ConsApp.KEY_LAST_WEATHER_PREFIX;
 
 export interface QMLastWeather {
   group: QMWeatherGorupData;

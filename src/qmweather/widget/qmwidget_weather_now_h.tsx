@@ -48,14 +48,15 @@ async function locateForHeader(): Promise<void> {
     (d) => d.close(),
     (d) => {
       const ctl = Get.find(QMWeatherMainController);
-      if (hasChosenCity()) ctl.addCitySelect(city);
+      let saved: Promise<boolean>;
+      if (hasChosenCity()) saved = ctl.addCitySelect(city);
       else {
         ctl.cityList.splice(0, ctl.cityList.length, city);
-        ctl.saveCityList();
+        saved = ctl.saveCityList();
         ctl.updateCityList();
       }
       d.close();
-      showToast('已添加');
+      void saved.then((ok) => showToast(ok ? '已添加' : ConsApp.STORAGE_FULL_TEXT));
     },
     '添加',
   );
