@@ -31,6 +31,16 @@ export function saveLastWeather(cityId: string, group: QMWeatherGorupData, recei
   });
 }
 
+/**
+ * Keeps what a successful load brought as the city's last weather, the one path of the weather
+ * pages and the home header; an answer with nothing in it leaves the stored copy alone.
+ */
+export function rememberWeather(cityId: string, group: QMWeatherGorupData, receivedAt = Date.now()): QMLastWeather | null {
+  if (group.isEmpty()) return null;
+  saveLastWeather(cityId, group, receivedAt);
+  return { group, receivedAt };
+}
+
 /** Null when nothing is stored or the stored value cannot be read back whole. */
 export function readLastWeather(cityId: string): QMLastWeather | null {
   const text = ConsApp.prefs?.getString(lastWeatherKey(cityId));

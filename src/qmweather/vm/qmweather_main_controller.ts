@@ -6,7 +6,7 @@ import type { QMAirNow, QMWeatherDay, QMWeatherHourly, QMWeatherLife, QMWeatherN
 import { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { QMCityBean } from './qm_city_bean';
-import { readLastWeather, saveLastWeather, type QMLastWeather } from './qmweather_last_weather';
+import { readLastWeather, rememberWeather, type QMLastWeather } from './qmweather_last_weather';
 
 export { QMCityBean };
 
@@ -184,7 +184,6 @@ export class QMWeatherMainController extends GetxController {
         if (group.airNow) this.airNowMap.set(cityId, group.airNow);
         if (group.warningList) this.warningMap.set(cityId, group.warningList);
         if (group.lifeList) this.lifeMap.set(cityId, group.lifeList);
-        // Nothing new must not replace what an earlier start stored.
         if (!group.isEmpty()) this.storeLastWeather(cityId);
         this.refreshController.loadComplete();
         this.refreshController.refreshCompleted();
@@ -202,7 +201,7 @@ export class QMWeatherMainController extends GetxController {
   private storeLastWeather(cityId: string): void {
     const receivedAt = Date.now();
     this.receivedAtMap.set(cityId, receivedAt);
-    saveLastWeather(cityId, this.cachedGroup(cityId), receivedAt);
+    rememberWeather(cityId, this.cachedGroup(cityId), receivedAt);
   }
 
   private cachedGroup(cityId: string): QMWeatherGorupData {
