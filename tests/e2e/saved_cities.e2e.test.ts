@@ -129,8 +129,10 @@ describe('the city table', () => {
   });
 
   it('a search made at once in a tab opened while another holds the database waits for the table', async () => {
-    const c = await profile({ init_city_db: true, _cityList: JSON.stringify([BJ]) });
+    const c = await profile({ _cityList: JSON.stringify([BJ]) });
+    // the first tab fills the table on OPFS at its start and keeps the file
     const holder = await open(c, '/weather');
+    await expect.poll(async () => (await stored(holder.page)).init_city_db, { timeout: 30_000 }).toBe(true);
     await openSearch(holder.page);
     await holder.page.getByRole('textbox', { name: '城市查询' }).fill('广州');
     await holder.page.getByRole('button', { name: '搜索' }).click();
