@@ -117,7 +117,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
           </span>
         </div>
         <div className={styles.rowBottom}>
-          <span className={styles.temp}>{` ${dash(now?.temp)}`}</span>
+          <span className={styles.temp} data-testid="header-temp">{` ${dash(now?.temp)}`}</span>
           <span className={styles.text}>{`℃  ${dash(now?.text)}`}</span>
           <span className={styles.spacer} />
           {now ? <QmwImg src={getDwImgIcon(now.icon)} width={64} height={64} /> : null}
