@@ -3,7 +3,7 @@
 // to the brim.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openApp, waitForLog, type AppPage } from './harness';
+import { getBrowser, openApp, phoneContextOptions, waitForLog, type AppPage } from './harness';
 import { newProfile, stored } from './profile';
 
 const baseUrl = inject('baseUrl');
@@ -29,6 +29,8 @@ const savedNames = async (page: Page) =>
   (JSON.parse(((await stored(page))._cityList as string | undefined) ?? '[]') as { cityName: string }[]).map((c) => c.cityName);
 
 async function openManager(page: Page): Promise<void> {
+  // the tab in front, as a person would have it (a hidden tab gets its frames throttled)
+  await page.bringToFront();
   await page.getByRole('button', { name: '城市管理' }).first().click();
   await top(page).getByTestId('city-row').first().waitFor();
 }
@@ -41,6 +43,7 @@ async function openSearch(page: Page): Promise<void> {
 
 /** Popular-city cell, confirm; returns the toast text that follows. */
 async function addPopular(page: Page, name: string): Promise<string> {
+  await page.bringToFront();
   await top(page).getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: '添加', exact: true }).click();
   const toast = page.getByText('已添加', { exact: true }).or(page.getByText(FULL_TEXT, { exact: true }));
@@ -83,11 +86,13 @@ describe('two tabs', () => {
 
     // both managers, under the search pages, follow without a reload
     for (const page of [a.page, b.page]) {
+      await page.bringToFront();
       await page.getByRole('button', { name: '返回' }).last().click();
       await expect.poll(() => rows(page)).toEqual(['北京', '广州', '上海']);
     }
 
     // b moves 上海 up by the keyboard; a shows the new order
+    await b.page.bringToFront();
     await b.page.getByRole('button', { name: '拖动排序 上海' }).focus();
     await b.page.keyboard.press('Space');
     await b.page.waitForTimeout(150);
@@ -147,6 +152,20 @@ describe('the city table', () => {
       .poll(() => late.page.getByRole('button', { name: /^广州 - 广州 - 广东/ }).isVisible(), { timeout: 20_000 })
       .toBe(true);
     expect(late.logs.some((l) => l.includes('the city table lives in memory for this session'))).toBe(true);
+  });
+});
+
+describe('定位', () => {
+  it.each([
+    ['on 越秀, in the centre of Guangzhou, offers the city 广州', 23.125624, 113.280716, '添加城市：广州'],
+    ['at (0, 0) in the ocean finds no city nearby', 0, 0, '未找到附近的城市'],
+  ])('%s', async (_, latitude, longitude, text) => {
+    ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), geolocation: { latitude, longitude }, permissions: ['geolocation'] });
+    await ctx.addInitScript(() => localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })));
+    const app = await open(ctx, '/weather');
+    await openSearch(app.page);
+    await app.page.getByRole('button', { name: '定位' }).click();
+    await expect.poll(() => app.page.getByText(text, { exact: true }).isVisible(), { timeout: 20_000 }).toBe(true);
   });
 });
 

@@ -133,6 +133,7 @@ export class QMWeatherMainController extends GetxController {
   }
 
   getCityList(): QMCityBean[] {
+    this.followOtherTabs();
     if (this.cityList.length === 0) this.cityList.push(new QMCityBean());
     return this.cityList;
   }
