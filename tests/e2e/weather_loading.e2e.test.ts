@@ -188,6 +188,8 @@ describe('home header offline', () => {
     app = await openApp(server.url, '/weather', ctx);
     const { page } = app;
     await expect.poll(() => tempText(page), { timeout: 20_000 }).toMatch(/^-?\d+$/);
+    // the header under the tab stores the same city: its copy must be in before this one is aged
+    await expect.poll(() => headerTemp(page), { timeout: 20_000 }).toMatch(/^ -?\d+$/);
     await page.evaluate((key) => {
       const s = JSON.parse(localStorage.getItem(key)!) as { t: string; v: string };
       const value = JSON.parse(s.v) as { receivedAt: number };
