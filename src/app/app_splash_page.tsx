@@ -7,6 +7,7 @@ import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { preloadPage } from '../platform/lazy_page';
 import { gotoPage, navigatorKey } from '../platform/navigator';
+import { showToast } from '../platform/toast';
 import { loadHomePage } from '../page_loaders';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
@@ -96,7 +97,10 @@ export class _MySplashPageState {
 
   agree(): void {
     userAgreed = true;
-    ConsApp.setUserAgreePP();
+    // A full store keeps the consent for this session only; the user is told so.
+    void ConsApp.setUserAgreePP().then((ok) => {
+      if (!ok) showToast(ConsApp.STORAGE_FULL_TEXT);
+    });
     ConsApp.saveApp_install_time();
     preloadPage(loadHomePage).catch(() => undefined);
     this.onChange();

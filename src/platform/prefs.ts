@@ -118,6 +118,9 @@ function defaultBackend(): KeyValueBackend {
 export class SharedPreferences {
   private static instance: SharedPreferences | undefined;
 
+  /** Frees room when the store refuses a write; true when something was dropped (then the write is tried once more). */
+  reclaimSpace: ((refusedKey: string) => boolean) | undefined;
+
   constructor(private readonly backend: KeyValueBackend) {}
 
   static async getInstance(): Promise<SharedPreferences> {
@@ -158,12 +161,26 @@ export class SharedPreferences {
 
   /** Writes; false when the store refuses (quota exceeded, storage blocked): the value then lives in memory only. */
   private write(key: string, kind: Kind, v: PrefValue): boolean {
-    try {
-      this.backend.setItem(PREFIX + key, JSON.stringify({ t: kind, v } satisfies Stored));
-      return true;
-    } catch {
-      return false;
-    }
+    const text = JSON.stringify({ t: kind, v } satisfies Stored);
+    const put = () => {
+      try {
+        this.backend.setItem(PREFIX + key, text);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    return put() || (this.reclaimSpace?.(key) === true && put());
+  }
+
+  /** Calls `onChange` when another tab or window of this origin changes the key. */
+  watch(key: string, onChange: () => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const h = (e: StorageEvent) => {
+      if (e.key === PREFIX + key || e.key === null) onChange();
+    };
+    window.addEventListener('storage', h);
+    return () => window.removeEventListener('storage', h);
   }
 
   getBool(key: string): boolean | undefined {

@@ -95,3 +95,50 @@ describe('ConsApp preferences', () => {
     expect(ConsApp.getCurWallpaper()).toBe('assets/wallpaper/wallpaper_2.jpg');
   });
 });
+
+/** A store that holds at most `limit` characters, as a browser's quota does. */
+class SmallBackend extends MemoryBackend {
+  constructor(private readonly limit: number) {
+    super();
+  }
+  private size(except?: string): number {
+    let n = 0;
+    for (let i = 0; i < this.length; i++) {
+      const k = this.key(i)!;
+      if (k !== except) n += k.length + this.getItem(k)!.length;
+    }
+    return n;
+  }
+  override setItem(key: string, value: string): void {
+    if (this.size(key) + key.length + value.length > this.limit) throw new DOMException('full', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
+describe('a full store', () => {
+  const big = 'x'.repeat(3000);
+  let store: SmallBackend;
+  beforeEach(async () => {
+    store = new SmallBackend(8000);
+    SharedPreferences.setInstanceForTesting(new SharedPreferences(store));
+    await ConsApp.init();
+  });
+
+  it('gives up the caches for the city list and the consent, and keeps the rest', async () => {
+    await ConsApp.prefs.setString('last_weather_101010100', big);
+    await ConsApp.prefs.setStringList('AdResult_Log', [big]);
+    await ConsApp.prefs.setString('curWallpaper', 'assets/wallpaper/wallpaper_2.jpg');
+    expect(await ConsApp.saveString(JSON.stringify([{ cityId: '1', cityName: 'a'.repeat(2500) }]))).toBe(true);
+    expect(await ConsApp.setUserAgreePP()).toBe(true);
+    expect([...ConsApp.prefs.getKeys()].sort()).toEqual(['_cityList', 'curWallpaper', 'userAgreePP']);
+  });
+
+  it('says so when even that is not enough, and a cache write never drops another cache', async () => {
+    await ConsApp.prefs.setString('json_CalendarConfig', 'y'.repeat(1000));
+    await ConsApp.prefs.setString('curWallpaper', big + big);
+    expect(await ConsApp.saveString(JSON.stringify([{ cityId: '1', cityName: big }]))).toBe(false);
+    await ConsApp.prefs.setString('json_CalendarConfig', 'y'.repeat(1000));
+    expect(await ConsApp.prefs.setString('last_weather_1', big)).toBe(false);
+    expect(ConsApp.prefs.getString('json_CalendarConfig')).toBe('y'.repeat(1000));
+  });
+});

@@ -23,6 +23,10 @@ export class ConsApp {
   static readonly KEY_CUR_WALLPAPER = 'curWallpaper';
   static readonly KEY_JSON_CALENDAR_CONFIG = 'json_CalendarConfig';
   static readonly KEY_AD_RESULT_LOG = 'AdResult_Log';
+  /** Followed by the city id: the last weather received for that city. */
+  static readonly KEY_LAST_WEATHER_PREFIX = 'last_weather_';
+  /** Shown when the store refuses a write even after the caches were dropped. */
+  static readonly STORAGE_FULL_TEXT = '存储空间不足，未能保存';
   static readonly DEF_WALLPAPER = 'assets/wallpaper/wallpaper_0.jpg';
 
   static prefs: SharedPreferences;
@@ -36,6 +40,7 @@ export class ConsApp {
 
   static async init(search: string = currentSearch()): Promise<void> {
     ConsApp.prefs = await SharedPreferences.getInstance();
+    ConsApp.prefs.reclaimSpace = ConsApp.dropCaches;
     ConsApp.applyDiagnostics(search);
     await ConsApp.initQmDeviceInfo();
     try {
@@ -79,16 +84,39 @@ export class ConsApp {
     return ConsApp.prefs?.getString(key);
   }
 
-  static saveString(value: string): void {
-    void ConsApp.prefs?.setString(ConsApp.KEY_CITY_LIST, value);
+  /** True once stored; false when the store refused it. */
+  static async saveString(value: string): Promise<boolean> {
+    return (await ConsApp.prefs?.setString(ConsApp.KEY_CITY_LIST, value)) ?? false;
+  }
+
+  static isCacheKey(key: string): boolean {
+    return (
+      key.startsWith(ConsApp.KEY_LAST_WEATHER_PREFIX) ||
+      key === ConsApp.KEY_JSON_CALENDAR_CONFIG ||
+      key === ConsApp.KEY_AD_RESULT_LOG
+    );
+  }
+
+  /**
+   * A full store gives up what can be fetched or rebuilt (the last weather, the holiday cache, the
+   * ad log) for what the user chose. A refused cache write drops nothing. True when a key went.
+   */
+  static dropCaches(this: void, refusedKey: string): boolean {
+    const prefs = ConsApp.prefs;
+    if (!prefs || ConsApp.isCacheKey(refusedKey)) return false;
+    const caches = [...prefs.getKeys()].filter(ConsApp.isCacheKey);
+    for (const k of caches) void prefs.remove(k);
+    if (caches.length > 0) LogUtils.log(`---ConsApp: store full, dropped ${caches.length} cached values for "${refusedKey}"`);
+    return caches.length > 0;
   }
 
   static isUserAgreePP(): boolean {
     return ConsApp.prefs?.getBool(ConsApp.KEY_USER_AGREE_PP) ?? false;
   }
 
-  static setUserAgreePP(): void {
-    void ConsApp.prefs?.setBool(ConsApp.KEY_USER_AGREE_PP, true);
+  /** True once stored; false when the store refused it (the consent then holds for this session only). */
+  static async setUserAgreePP(): Promise<boolean> {
+    return (await ConsApp.prefs?.setBool(ConsApp.KEY_USER_AGREE_PP, true)) ?? false;
   }
 
   static getApp_install_time(): number {

@@ -4,6 +4,7 @@ import { MdMyLocation, MdSearch } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { Get } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
+import { ConsApp } from '../../utils/cons_app';
 import { QmDBUtil } from '../../utils/db/qm_db_util';
 import type { DataCityList } from '../../utils/db/data_city_list';
 import { useTextController } from '../../widget/text_controller';
@@ -37,16 +38,16 @@ export const POPULAR_CITIES: readonly QMCityBean[] = (
   ] as const
 ).map(([name, id]) => new QMCityBean(id, name));
 
-/** Asks to add the city; confirming adds it (duplicates allowed) and says so. */
+/** Asks to add the city; confirming adds it (duplicates allowed) and says whether it was saved. */
 export function askAddCity(city: QMCityBean): void {
   createPopDialog(
     null,
     `添加城市：${city.cityName}`,
     (d) => d.close(),
     (d) => {
-      Get.find(QMWeatherMainController).addCitySelect(city);
+      const saved = Get.find(QMWeatherMainController).addCitySelect(city);
       d.close();
-      showToast('已添加');
+      void saved.then((ok) => showToast(ok ? '已添加' : ConsApp.STORAGE_FULL_TEXT));
     },
     '添加',
   );

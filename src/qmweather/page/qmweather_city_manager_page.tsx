@@ -8,6 +8,8 @@ import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
 import { Get, useGetBuilder } from '../../platform/registry';
+import { showToast } from '../../platform/toast';
+import { ConsApp } from '../../utils/cons_app';
 import { createPopDialog } from '../../widget/container_btns';
 import { loadCityAddPage } from '../qmweather_page_loaders';
 import type { QMCityBean } from '../vm/qm_city_bean';
@@ -20,7 +22,7 @@ export function moveCity(ctl: QMWeatherMainController, from: number, to: number)
   if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return;
   const [city] = list.splice(from, 1);
   list.splice(to, 0, city);
-  ctl.saveCityList();
+  void ctl.saveCityList().then((ok) => ok || showToast(ConsApp.STORAGE_FULL_TEXT));
   ctl.updateCityList();
 }
 
@@ -76,7 +78,7 @@ export function QmweatherCityManagerPage() {
       (d) => d.close(),
       (d) => {
         const at = ctl.getCityList().indexOf(city);
-        if (at >= 0) ctl.removeCitySelect(at);
+        if (at >= 0) void ctl.removeCitySelect(at).then((ok) => ok || showToast(ConsApp.STORAGE_FULL_TEXT));
         d.close();
       },
       '删除',

@@ -10,7 +10,8 @@ import { QmwidgetWeatherAnalyzeDay15LineChart } from '../widget/qmwidget_weather
 import { QmwidgetWeatherAnalyzeDay15PieChart } from '../widget/qmwidget_weather_analyze_day15_piechart';
 import { QmwidgetWeatherAnalyzeHourly24PieChart } from '../widget/qmwidget_weather_analyze_hourly24_piechart';
 import { useCityWeather } from '../widget/use_city_weather';
-import { useRegisterRefresh } from '../widget/qmw_city_tabs';
+import { usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
+import { QmwLoadFailed } from '../widget/qmw_load_failed';
 import { PULL_TEXTS } from './qmweather_tab_now_page';
 import styles from './qmweather_day_page.module.css';
 
@@ -20,23 +21,26 @@ const NO_HOURS: QMWeatherHourly[] = [];
 export function QMWeatherTabDayPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
   const ctl = Get.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
-  const { refresh, mark, fallback } = useCityWeather(ctl, cityId);
+  const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);
-  // Only the first build loads; a page handed another city shows what the controller holds.
+  const shown = usePageShown();
+  // Only the first showing loads; a page handed another city shows what the controller holds.
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !shown) return;
     started.current = true;
     void refresh();
-  }, [refresh]);
+  }, [refresh, shown]);
 
   const weatherDays = ctl.getWeatherDays(cityId) ?? fallback?.group.dayList ?? NO_DAYS;
   const weatherHourlyList = ctl.getWeatherHourlyList(cityId) ?? fallback?.group.hourlyList ?? NO_HOURS;
+  const nothing = failed && weatherDays.length === 0 && weatherHourlyList.length === 0;
   return (
     <div className={styles.page} data-testid="weather-day-page" data-city={cityId}>
       <div className={styles.scroll}>
         <PullToRefresh onRefresh={refresh} {...PULL_TEXTS}>
-          <div className={styles.column}>
+          {nothing ? <QmwLoadFailed onRetry={refresh} /> : null}
+          <div className={styles.column} hidden={nothing}>
             {mark ? <QmwOfflineMark info={mark} className={styles.mark} /> : null}
             <div style={{ height: 5 }} />
             <section className={styles.card}>

@@ -17,7 +17,8 @@ import { QmwOfflineMark } from '../widget/qmw_offline_mark';
 import { QMWidgetAirCardMini } from '../widget/qmwidget_air_card_mini';
 import { dash, dayAqiColor, dayExtremes, hourExtremes, parseTemp, type Extremes } from '../widget/qmw_weather_stats';
 import { useCityWeather } from '../widget/use_city_weather';
-import { useRegisterRefresh } from '../widget/qmw_city_tabs';
+import { usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
+import { QmwLoadFailed } from '../widget/qmw_load_failed';
 import { ViewDayTempChatOne } from '../widget/view_day_temp_chat_one';
 import { ViewHourTempChatOne } from '../widget/view_hour_temp_chat_one';
 import styles from './qmweather_now_page.module.css';
@@ -44,15 +45,16 @@ function openDay(cityBean: QMCityBean, days: QMWeatherDay[] | undefined, i: numb
 export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
   const ctl = Get.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
-  const { refresh, mark, fallback } = useCityWeather(ctl, cityId);
+  const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);
+  const shown = usePageShown();
   const day = useRef<Extremes>({ max: 0, min: 0 });
   const hour = useRef<Extremes>({ max: 0, min: 0 });
 
-  // Created, or handed another city: load (a swipe back to a kept page does not).
+  // First shown, or handed another city once shown: load (a swipe back to a kept page does not).
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    if (shown) void refresh();
+  }, [refresh, shown]);
 
   const g = fallback?.group;
   const weatherNow = ctl.getWeatherNow(cityId) ?? g?.now;
@@ -70,13 +72,15 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const warning = weatherWarning && weatherWarning.length > 0 ? weatherWarning[0] : undefined;
   const days = weatherDays ?? [];
   const hours = weatherHourlyList ?? [];
+  const nothing = failed && !weatherNow && !weatherDays && !weatherHourlyList;
 
   return (
     <div className={styles.page} data-testid="weather-now-page" data-city={cityId}>
       <QmwImg src={bgUrl} className={styles.bg} />
       <div className={styles.scroll}>
         <PullToRefresh onRefresh={refresh} {...PULL_TEXTS}>
-          <div className={styles.content}>
+          {nothing ? <QmwLoadFailed onRetry={refresh} /> : null}
+          <div className={styles.content} hidden={nothing}>
             <section className={styles.nowBlock} aria-label="当前天气">
               <div className={styles.line1}>
                 <span className={styles.temp}>{dash(weatherNow?.temp)}</span>

@@ -5,7 +5,7 @@ import { LogUtils } from '../../utils/log_utils';
 import type { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { weatherGroupFromJson, weatherGroupToJson } from '../repo/beans/qmweather_beans_json';
 
-export const LAST_WEATHER_KEY_PREFIX = 'last_weather_';
+export const LAST_WEATHER_KEY_PREFIX = ConsApp.KEY_LAST_WEATHER_PREFIX;
 
 export interface QMLastWeather {
   group: QMWeatherGorupData;
@@ -29,6 +29,16 @@ export function saveLastWeather(cityId: string, group: QMWeatherGorupData, recei
   void prefs.setString(lastWeatherKey(cityId), text).then((ok) => {
     if (!ok) LogUtils.log(`---saveLastWeather refused:${cityId}`);
   });
+}
+
+/**
+ * Keeps what a successful load brought as the city's last weather, the one path of the weather
+ * pages and the home header; an answer with nothing in it leaves the stored copy alone.
+ */
+export function rememberWeather(cityId: string, group: QMWeatherGorupData, receivedAt = Date.now()): QMLastWeather | null {
+  if (group.isEmpty()) return null;
+  saveLastWeather(cityId, group, receivedAt);
+  return { group, receivedAt };
 }
 
 /** Null when nothing is stored or the stored value cannot be read back whole. */

@@ -4,7 +4,7 @@ import { ConsApp } from '../../utils/cons_app';
 import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
 import { answer360 } from '../repo/beans/fixtures_360';
 import { json, qNow, startWeatherServer, type WeatherServer } from '../repo/test_weather_server';
-import { QMCityBean, QMWeatherMainController } from './qmweather_main_controller';
+import { mergeCityLists, QMCityBean, QMWeatherMainController } from './qmweather_main_controller';
 
 let backend: MemoryBackend;
 let c: QMWeatherMainController;
@@ -23,6 +23,38 @@ beforeEach(() => {
 });
 
 const savedList = () => ConsApp.getString('_cityList');
+
+describe('two tabs over one store', () => {
+  const list = (ids: string) => (ids === '' ? [] : ids.split(',').map((id) => new QMCityBean(id, `c${id}`)));
+  const ids = (l: QMCityBean[]) => l.map((x) => x.cityId).join(',');
+
+  it.each([
+    ['nothing changed elsewhere', '1,2,3', '1,2', '1,2', '1,2,3'],
+    ['each tab added a city', '1,2', '1', '1,3', '1,2,3'],
+    ['the other tab removed one, this one added', '1,2,4', '1,2', '1', '1,4'],
+    ['this tab reordered, the other added', '2,1', '1,2', '1,2,3', '2,1,3'],
+    ['the other tab added a second copy', '1', '1', '1,1', '1,1'],
+    ['the other tab removed one of two copies', '1,1,2', '1,1', '1', '1,2'],
+    ['nothing was stored before', '1,2', '', '3', '1,2,3'],
+  ])('%s', (_, mine, base, stored, want) => {
+    expect(ids(mergeCityLists(list(mine), list(base), list(stored)))).toBe(want);
+  });
+
+  it('a city added in one tab survives an addition in the other', async () => {
+    void ConsApp.prefs.setString('_cityList', JSON.stringify([{ cityId: '101010100', cityName: '北京' }]));
+    const other = new QMWeatherMainController();
+    c.initCityList();
+    other.initCityList();
+    expect(await c.addCitySelect(new QMCityBean('101280101', '广州'))).toBe(true);
+    expect(await other.addCitySelect(new QMCityBean('101020100', '上海'))).toBe(true);
+    const names = () => (JSON.parse(savedList()!) as { cityName: string }[]).map((x) => x.cityName);
+    expect(names()).toEqual(['北京', '上海', '广州']);
+    expect(other.cityList.map((x) => x.cityName)).toEqual(['北京', '上海', '广州']);
+    // the first tab, not told yet, removes 北京: 上海 stays
+    expect(await c.removeCitySelect(0)).toBe(true);
+    expect(names()).toEqual(['广州', '上海']);
+  });
+});
 
 describe('saved cities', () => {
   it('first start: the home city is 北京 and nothing is written', () => {

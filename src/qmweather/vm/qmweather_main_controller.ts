@@ -6,7 +6,7 @@ import type { QMAirNow, QMWeatherDay, QMWeatherHourly, QMWeatherLife, QMWeatherN
 import { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { QMCityBean } from './qm_city_bean';
-import { readLastWeather, saveLastWeather, type QMLastWeather } from './qmweather_last_weather';
+import { readLastWeather, rememberWeather, type QMLastWeather } from './qmweather_last_weather';
 
 export { QMCityBean };
 
@@ -31,6 +31,60 @@ export class QMRefreshState {
   }
 }
 
+/** The saved cities of a stored list text; a broken entry is skipped alone and logged. */
+export function parseCityList(saved: string): QMCityBean[] {
+  const out: QMCityBean[] = [];
+  try {
+    const json: unknown = JSON.parse(saved);
+    if (!Array.isArray(json)) throw new TypeError(`expected a JSON array, got ${typeof json}`);
+    LogUtils.log(`-------initCityList cityJson: ${JSON.stringify(json)}`);
+    // Stopping at a broken entry would drop the later cities at the next save.
+    json.forEach((el, i) => {
+      const city = QMCityBean.fromJson(el);
+      if (city) out.push(city);
+      else LogUtils.logE(`-------initCityList e: entry ${i} is not a city: ${JSON.stringify(el)}`);
+    });
+    LogUtils.log(`-------initCityList _cityList: ${JSON.stringify(out)}`);
+  } catch (e) {
+    LogUtils.logE(`-------initCityList e: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return out;
+}
+
+const parseStored = (saved: string | undefined): QMCityBean[] => (saved === undefined ? [] : parseCityList(saved));
+const cityKey = (c: QMCityBean) => `${c.cityId}\u0000${c.cityName}`;
+
+/**
+ * This tab's list with what another tab changed between `base` and `stored`: cities it added are
+ * appended in its order, cities it removed are taken out; this tab's own order is kept.
+ * Duplicates count one by one.
+ */
+export function mergeCityLists(mine: readonly QMCityBean[], base: readonly QMCityBean[], stored: readonly QMCityBean[]): QMCityBean[] {
+  const counts = (l: readonly QMCityBean[]) => {
+    const m = new Map<string, number>();
+    for (const c of l) m.set(cityKey(c), (m.get(cityKey(c)) ?? 0) + 1);
+    return m;
+  };
+  const inBase = counts(base);
+  const inStored = counts(stored);
+  const removed = new Map<string, number>();
+  for (const [k, n] of inBase) if (n > (inStored.get(k) ?? 0)) removed.set(k, n - (inStored.get(k) ?? 0));
+  const out: QMCityBean[] = [];
+  for (const c of mine) {
+    const left = removed.get(cityKey(c)) ?? 0;
+    if (left > 0) removed.set(cityKey(c), left - 1);
+    else out.push(c);
+  }
+  const seen = new Map<string, number>();
+  for (const c of stored) {
+    const k = cityKey(c);
+    const i = (seen.get(k) ?? 0) + 1;
+    seen.set(k, i);
+    if (i > (inBase.get(k) ?? 0)) out.push(c);
+  }
+  return out;
+}
+
 export class QMWeatherMainController extends GetxController {
   readonly refreshController = new QMRefreshState();
   readonly cityList: QMCityBean[] = [];
@@ -43,28 +97,33 @@ export class QMWeatherMainController extends GetxController {
   /** When the last success of this process arrived, per city. */
   private readonly receivedAtMap = new Map<string, number>();
 
+  /** The stored list text as this tab last read or wrote it: the base that another tab's changes are told from. */
+  private syncedCities: string | undefined;
+  private unwatch: (() => void) | undefined;
+
   initCityList(): void {
+    this.followOtherTabs();
     if (this.cityList.length > 0) return;
     const saved = ConsApp.getString(ConsApp.KEY_CITY_LIST);
     LogUtils.log(`-------initCityList: ${saved}`);
+    this.syncedCities = saved;
     if (saved !== undefined) {
       this.cityList.length = 0;
-      try {
-        const json: unknown = JSON.parse(saved);
-        if (!Array.isArray(json)) throw new TypeError(`expected a JSON array, got ${typeof json}`);
-        LogUtils.log(`-------initCityList cityJson: ${JSON.stringify(json)}`);
-        // A broken entry is skipped alone: stopping would drop the later cities at the next save.
-        json.forEach((el, i) => {
-          const city = QMCityBean.fromJson(el);
-          if (city) this.cityList.push(city);
-          else LogUtils.logE(`-------initCityList e: entry ${i} is not a city: ${JSON.stringify(el)}`);
-        });
-        LogUtils.log(`-------initCityList _cityList: ${JSON.stringify(this.cityList)}`);
-      } catch (e) {
-        LogUtils.logE(`-------initCityList e: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      this.cityList.push(...parseCityList(saved));
     }
     this.update([ID_CITY_LIST]);
+  }
+
+  /** Another tab (or the installed app) that saves the list is followed here, order included. */
+  private followOtherTabs(): void {
+    if (this.unwatch || !ConsApp.prefs) return;
+    this.unwatch = ConsApp.prefs.watch(ConsApp.KEY_CITY_LIST, () => {
+      const saved = ConsApp.getString(ConsApp.KEY_CITY_LIST);
+      if (saved === this.syncedCities) return;
+      this.syncedCities = saved;
+      this.cityList.splice(0, this.cityList.length, ...(saved === undefined ? [] : parseCityList(saved)));
+      this.update([ID_CITY_LIST]);
+    });
   }
 
   getCityLoc(): QMCityBean {
@@ -74,25 +133,41 @@ export class QMWeatherMainController extends GetxController {
   }
 
   getCityList(): QMCityBean[] {
+    this.followOtherTabs();
     if (this.cityList.length === 0) this.cityList.push(new QMCityBean());
     return this.cityList;
   }
 
-  addCitySelect(city: QMCityBean): void {
+  /** Resolves to false when the store refused the list (the city then stays for this session only). */
+  addCitySelect(city: QMCityBean): Promise<boolean> {
     this.cityList.push(city);
-    this.saveCityList();
+    const saved = this.saveCityList();
     this.update([ID_CITY_LIST]);
+    return saved;
   }
 
-  removeCitySelect(index: number): void {
-    if (index < 0 || index >= this.cityList.length) return;
+  removeCitySelect(index: number): Promise<boolean> {
+    if (index < 0 || index >= this.cityList.length) return Promise.resolve(true);
     this.cityList.splice(index, 1);
-    this.saveCityList();
+    const saved = this.saveCityList();
     this.update([ID_CITY_LIST]);
+    return saved;
   }
 
-  saveCityList(): void {
-    ConsApp.saveString(JSON.stringify(this.cityList.map((c) => c.toJson())));
+  /**
+   * Writes the list whole, after taking in what another tab stored since this one last read or
+   * wrote it (its additions appended, its removals applied), so neither tab wipes the other's city.
+   */
+  saveCityList(): Promise<boolean> {
+    this.followOtherTabs();
+    const stored = ConsApp.getString(ConsApp.KEY_CITY_LIST);
+    if (stored !== this.syncedCities) {
+      const merged = mergeCityLists(this.cityList, parseStored(this.syncedCities), parseStored(stored));
+      this.cityList.splice(0, this.cityList.length, ...merged);
+    }
+    const text = JSON.stringify(this.cityList.map((c) => c.toJson()));
+    this.syncedCities = text;
+    return ConsApp.saveString(text);
   }
 
   updateCityList(): void {
@@ -110,7 +185,6 @@ export class QMWeatherMainController extends GetxController {
         if (group.airNow) this.airNowMap.set(cityId, group.airNow);
         if (group.warningList) this.warningMap.set(cityId, group.warningList);
         if (group.lifeList) this.lifeMap.set(cityId, group.lifeList);
-        // Nothing new must not replace what an earlier start stored.
         if (!group.isEmpty()) this.storeLastWeather(cityId);
         this.refreshController.loadComplete();
         this.refreshController.refreshCompleted();
@@ -128,7 +202,7 @@ export class QMWeatherMainController extends GetxController {
   private storeLastWeather(cityId: string): void {
     const receivedAt = Date.now();
     this.receivedAtMap.set(cityId, receivedAt);
-    saveLastWeather(cityId, this.cachedGroup(cityId), receivedAt);
+    rememberWeather(cityId, this.cachedGroup(cityId), receivedAt);
   }
 
   private cachedGroup(cityId: string): QMWeatherGorupData {

@@ -30,6 +30,14 @@ export function useRegisterRefresh(index: number, refresh: () => Promise<void>):
   }, [registry, index, refresh]);
 }
 
+/** Whether the pager has shown this page yet; outside the pager every page counts as shown. */
+const PageShown = createContext(true);
+
+/** True once the page has been shown: a city loads then, not when the tab opens. */
+export function usePageShown(): boolean {
+  return useContext(PageShown);
+}
+
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
   const ctl = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
   const cities = ctl.getCityList();
@@ -45,6 +53,8 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   };
   // A shorter list than the remembered index shows the last city.
   const shown = Math.min(index, cities.length - 1);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!seen.has(shown)) setSeen(new Set(seen).add(shown));
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== shown) swiper.slideTo(shown, 0);
@@ -69,7 +79,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
         >
           {cities.map((c, i) => (
             <SwiperSlide key={i} className={styles.slide}>
-              {renderPage(c, i)}
+              <PageShown.Provider value={seen.has(i)}>{renderPage(c, i)}</PageShown.Provider>
             </SwiperSlide>
           ))}
         </Swiper>

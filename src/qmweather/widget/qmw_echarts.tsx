@@ -40,7 +40,11 @@ export function cssVar(name: string, fallback: string): string {
 
 export const PIE_COLORS: readonly string[] = ['#2196F3', '#F44336', '#4CAF50', '#E040FB', '#18FFFF', '#FFEB3B', '#2196F3', '#4CAF50', '#E040FB', '#18FFFF', '#FFEB3B'];
 
+/** Slices smaller than this share carry no label on the pie (it would collide); the legend keeps them. */
+export const PIE_LABEL_MIN_SHARE = 0.05;
+
 export function pieOption(entries: [string, number][], suffix = '', duration = 150): ChartOption {
+  const total = entries.reduce((n, [, v]) => n + v, 0);
   return {
     animationDuration: duration,
     animationDurationUpdate: duration,
@@ -51,7 +55,12 @@ export function pieOption(entries: [string, number][], suffix = '', duration = 1
         radius: [20, 50],
         center: ['50%', '50%'],
         padAngle: 0,
-        data: entries.map(([name, value], i) => ({ name: `${name}${suffix}`, value, itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] } })),
+        data: entries.map(([name, value], i) => ({
+          name: `${name}${suffix}`,
+          value,
+          itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] },
+          ...(total > 0 && value / total < PIE_LABEL_MIN_SHARE ? { label: { show: false } } : {}),
+        })),
         label: { show: true, position: 'inside', color: '#fff', fontWeight: 'bold', fontSize: 11, textShadowColor: 'rgba(0,0,0,0.6)', textShadowBlur: 2 },
         labelLine: { show: false },
       },

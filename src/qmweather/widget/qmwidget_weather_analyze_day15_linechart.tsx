@@ -7,13 +7,38 @@ import styles from './qmwidget_weather_analyze_charts.module.css';
 
 const v = (n: number) => `  ${fmt1(n)}c°`;
 
-export function dayLineOption(s: DayLineStats, n: number, textColor: string): ChartOption {
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+interface TooltipPoint {
+  marker?: unknown;
+  seriesName?: string;
+  value?: unknown;
+}
+
+/** The tooltip of the touched day: its date and weekday over the two values (not the x value "7.00"). */
+export function dayLineTooltip(dayLabels: readonly string[]): (params: TooltipPoint | TooltipPoint[]) => string {
+  return (params) => {
+    const points = Array.isArray(params) ? params : [params];
+    const x = (points[0]?.value as [number, number] | undefined)?.[0];
+    const head = x !== undefined ? (dayLabels[Math.round(x) - 1] ?? '') : '';
+    const lines = points.map((p) => {
+      const y = (p.value as [number, number] | undefined)?.[1];
+      return `${typeof p.marker === 'string' ? p.marker : ''}${escapeHtml(p.seriesName ?? '')} ${y === undefined ? '--' : `${fmt1(y)}c°`}`;
+    });
+    return [escapeHtml(head), ...lines].join('<br/>');
+  };
+}
+
+/** "MM-dd 周x" per day, for the tooltip. */
+export const dayLabelsOf = (days: readonly QMWeatherDay[]): string[] => days.map((d) => `${d.getDateStr()} ${d.week}`.trim());
+
+export function dayLineOption(s: DayLineStats, n: number, textColor: string, dayLabels: readonly string[] = []): ChartOption {
   const axisLine = { show: true, onZero: false, lineStyle: { color: '#2196F3' } };
   return {
     animationDuration: 250,
     animationDurationUpdate: 250,
     grid: { left: 40, right: 8, top: 8, bottom: 32 },
-    tooltip: { trigger: 'axis', backgroundColor: 'rgba(96, 125, 139, 0.8)', borderWidth: 0, textStyle: { color: '#fff' } },
+    tooltip: { trigger: 'axis', backgroundColor: 'rgba(96, 125, 139, 0.8)', borderWidth: 0, textStyle: { color: '#fff' }, formatter: dayLineTooltip(dayLabels) },
     xAxis: {
       type: 'value',
       min: 0,
@@ -43,7 +68,7 @@ export function QmwidgetWeatherAnalyzeDay15LineChart({ weatherDays }: { weatherD
   // Recomputed only for another list object.
   const s = useMemo(() => (weatherDays.length ? dayLineStats(weatherDays) : EMPTY_DAY_LINE_STATS), [weatherDays]);
   const textColor = cssVar('--kv-text-2', '#616161');
-  const option = useMemo(() => dayLineOption(s, weatherDays.length, textColor), [s, weatherDays.length, textColor]);
+  const option = useMemo(() => dayLineOption(s, weatherDays.length, textColor, dayLabelsOf(weatherDays)), [s, weatherDays, textColor]);
   return (
     <div data-testid="day15-line">
       <h3 className={styles.heading}>温度</h3>

@@ -3,11 +3,10 @@ import { useEffect, useState } from 'react';
 import { MdLocationCity, MdMyLocation, MdRefresh } from 'react-icons/md';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
-import type { QMAirNow, QMWeatherDay, QMWeatherNow } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
-import { readLastWeather } from '../vm/qmweather_last_weather';
+import { readLastWeather, rememberWeather, type QMLastWeather } from '../vm/qmweather_last_weather';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
 import { Get } from '../../platform/registry';
 import { ConsApp } from '../../utils/cons_app';
@@ -17,21 +16,10 @@ import { locateNearestCity } from '../qmweather_locate';
 import { loadWeatherNowTab } from '../../page_loaders';
 import { loadCityManagerPage, loadDayDetailListPage } from '../qmweather_page_loaders';
 import { QmwImg } from './qmw_img';
-import { QmwOfflineMark, type OfflineInfo } from './qmw_offline_mark';
+import { QmwOfflineMark } from './qmw_offline_mark';
+import { lastWeatherView } from './use_city_weather';
 import { aqiBand, dash } from './qmw_weather_stats';
 import styles from './qmwidget_weather_now_h.module.css';
-
-interface HeaderData {
-  now?: QMWeatherNow;
-  days?: QMWeatherDay[];
-  air?: QMAirNow;
-}
-
-function stored(cityId: string): { data: HeaderData; at: number } | null {
-  const last = readLastWeather(cityId);
-  if (!last) return null;
-  return { data: { now: last.group.now, days: last.group.dayList, air: last.group.airNow }, at: last.receivedAt };
-}
 
 /** Whether the user has saved a city list of their own (the default city alone is never saved). */
 function hasChosenCity(): boolean {
@@ -48,23 +36,31 @@ async function locateForHeader(): Promise<void> {
     (d) => d.close(),
     (d) => {
       const ctl = Get.find(QMWeatherMainController);
-      if (hasChosenCity()) ctl.addCitySelect(city);
+      let saved: Promise<boolean>;
+      if (hasChosenCity()) saved = ctl.addCitySelect(city);
       else {
         ctl.cityList.splice(0, ctl.cityList.length, city);
-        ctl.saveCityList();
+        saved = ctl.saveCityList();
         ctl.updateCityList();
       }
       d.close();
-      showToast('已添加');
+      void saved.then((ok) => showToast(ok ? '已添加' : ConsApp.STORAGE_FULL_TEXT));
     },
     '添加',
   );
 }
 
+interface Fetched {
+  cityId: string;
+  weather: QMLastWeather;
+}
+
 export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
+  const cityId = cityBean.cityId;
   const [locating, setLocating] = useState(false);
-  const [data, setData] = useState<HeaderData>(() => stored(cityBean.cityId)?.data ?? {});
-  const [offline, setOffline] = useState<OfflineInfo | null>(null);
+  // This session's last success and whether the latest fetch failed, for the city shown.
+  const [fetched, setFetched] = useState<Fetched | null>(null);
+  const [failed, setFailed] = useState(false);
   const [tick, setTick] = useState(0);
 
   // A different city record (not the same object) starts a fetch, as does the refresh button.
@@ -74,17 +70,13 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
       cityBean.cityId,
       (g) => {
         if (!live) return;
-        setData({ now: g.now, days: g.dayList, air: g.airNow });
-        setOffline(null);
+        // Stored the way the weather tab stores it, so either shows it offline.
+        const weather = rememberWeather(cityBean.cityId, g) ?? { group: g, receivedAt: Date.now() };
+        setFetched({ cityId: cityBean.cityId, weather });
+        setFailed(false);
       },
       () => {
-        if (!live) return;
-        // Every provider failed: keep what is shown, or fall back on the stored weather.
-        const s = stored(cityBean.cityId);
-        if (s) {
-          setData((d) => (d.now || d.days ? d : s.data));
-          setOffline({ receivedAt: s.at, offline: true });
-        }
+        if (live) setFailed(true);
       },
     );
     return () => {
@@ -92,6 +84,11 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
     };
   }, [cityBean, tick]);
 
+  const mine = fetched?.cityId === cityId ? fetched.weather : null;
+  const held = mine !== null && (mine.group.now ?? mine.group.dayList) !== undefined;
+  const { mark, fallback } = lastWeatherView(held, failed, () => mine ?? readLastWeather(cityId));
+  const shown = (held ? mine : fallback)?.group;
+  const data = { now: shown?.now, days: shown?.dayList, air: shown?.airNow };
   const { now, days, air } = data;
   const band = aqiBand(air?.aqi ?? 0);
   const openTab = () => void gotoPage(null, lazyPage(loadWeatherNowTab));
@@ -120,33 +117,36 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
           </span>
         </div>
         <div className={styles.rowBottom}>
-          <span className={styles.temp}>{` ${dash(now?.temp)}`}</span>
+          <span className={styles.temp} data-testid="header-temp">{` ${dash(now?.temp)}`}</span>
           <span className={styles.text}>{`℃  ${dash(now?.text)}`}</span>
           <span className={styles.spacer} />
           {now ? <QmwImg src={getDwImgIcon(now.icon)} width={64} height={64} /> : null}
         </div>
-        {offline ? <QmwOfflineMark info={offline} className={styles.offline} /> : null}
       </div>
-      <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}>
-        <MdLocationCity size={24} color="#fff" />
-      </button>
-      {hasChosenCity() ? null : (
-        <button
-          type="button"
-          className={styles.locateBtn}
-          disabled={locating}
-          onClick={() => {
-            setLocating(true);
-            void locateForHeader().finally(() => setLocating(false));
-          }}
-        >
-          <MdMyLocation size={14} aria-hidden />
-          {locating ? '定位中…' : '定位'}
+      {/* One row, so the time of the stored weather never lies over a button. */}
+      <div className={styles.midRow}>
+        <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}>
+          <MdLocationCity size={24} color="#fff" />
         </button>
-      )}
-      <button type="button" className={styles.refreshBtn} aria-label="刷新" onClick={() => setTick((t) => t + 1)}>
-        <MdRefresh size={20} color="#fff" />
-      </button>
+        {hasChosenCity() ? null : (
+          <button
+            type="button"
+            className={styles.locateBtn}
+            disabled={locating}
+            onClick={() => {
+              setLocating(true);
+              void locateForHeader().finally(() => setLocating(false));
+            }}
+          >
+            <MdMyLocation size={14} aria-hidden />
+            {locating ? '定位中…' : '定位'}
+          </button>
+        )}
+        <span className={styles.spacer}>{mark ? <QmwOfflineMark info={mark} className={styles.offline} /> : null}</span>
+        <button type="button" className={styles.refreshBtn} aria-label="刷新" onClick={() => setTick((t) => t + 1)}>
+          <MdRefresh size={20} color="#fff" />
+        </button>
+      </div>
       <div className={styles.days}>
         {(days ?? []).map((d, i) => (
           <button

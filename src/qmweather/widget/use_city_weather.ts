@@ -12,6 +12,8 @@ export interface CityWeather {
   mark: OfflineInfo | null;
   /** The stored weather, when the controller holds nothing for the city yet. */
   fallback: QMLastWeather | null;
+  /** The last load ended without data. */
+  failed: boolean;
 }
 
 export function useCityWeather(ctl: QMWeatherMainController, cityId: string): CityWeather {
@@ -54,8 +56,19 @@ export function useCityWeather(ctl: QMWeatherMainController, cityId: string): Ci
   );
 
   const held = ctl.getWeatherNow(cityId) ?? ctl.getWeatherDays(cityId) ?? ctl.getWeatherHourlyList(cityId);
-  const last = held && !failed ? null : ctl.getLastWeather(cityId);
-  const fallback = held ? null : last;
-  const mark = last ? { receivedAt: last.receivedAt, offline: failed } : null;
-  return { refresh, mark, fallback };
+  return { refresh, failed, ...lastWeatherView(held !== undefined, failed, () => ctl.getLastWeather(cityId)) };
+}
+
+/**
+ * What a weather view shows beside fresh weather, the same for the city pages and the home
+ * header: while it holds nothing fresh, the stored copy; and the copy's time (with "离线" after a
+ * failed load) whenever the stored copy is what is shown or the last load failed.
+ */
+export function lastWeatherView(
+  held: boolean,
+  failed: boolean,
+  last: () => QMLastWeather | null,
+): { mark: OfflineInfo | null; fallback: QMLastWeather | null } {
+  const copy = held && !failed ? null : last();
+  return { fallback: held ? null : copy, mark: copy ? { receivedAt: copy.receivedAt, offline: failed } : null };
 }

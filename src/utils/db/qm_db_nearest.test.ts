@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { QmCityData } from './data_city_list';
 import { execManyOn, openEngine, type ExecCall } from './qm_db_engine';
-import { greatCircleKm, MyDatabase, QmDBUtil } from './qm_db_util';
+import { CITY_ENTRY_KM, greatCircleKm, MyDatabase, NEAREST_LIMIT_KM, QmDBUtil } from './qm_db_util';
 
 const ASSET = JSON.parse(readFileSync(new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as unknown[][];
 const city = (cid: string, name: string, lat: string, lon: string) =>
@@ -37,20 +37,25 @@ describe('selectNearestCity over the shipped list', () => {
     await fill(ASSET);
   });
 
+  // Checked against a full scan of the list with the same rule.
   it.each([
-    ['near Guangzhou', 23.12, 113.28, '广州'],
-    ['central Beijing', 39.91, 116.4, '北京'],
-    ['far out in the South China Sea', 10.0, 125.0, '中沙'],
-    ['the other side of the earth', -30.0, -120.0, '饶河'],
-    ['the north pole', 90, 0, null],
-  ])('%s gives the nearest city', async (_, lat, lon, name) => {
+    ['the centre of Guangzhou, on 越秀 itself, gives 广州', 23.125624, 113.280716, '广州'],
+    ['central Beijing gives 北京', 39.91, 116.4, '北京'],
+    ['顺义, 33 km from the 北京 entry, gives 北京', 40.128937, 116.653526, '北京'],
+    ['延庆, 72 km from the 北京 entry, gives 延庆 itself', 40.465324, 115.985008, '延庆'],
+    ['far out in the South China Sea, 941 km from 中沙, gives none', 10.0, 125.0, null],
+    ['(0, 0) in the ocean gives none', 0, 0, null],
+    ['the north pole gives none', 90, 0, null],
+  ])('%s', async (_, lat, lon, name) => {
     QmDBUtil.setDatabaseForTesting(rec.db);
     const got = await QmDBUtil.selectNearestCity(lat, lon);
-    // Checked against a full scan: no city is nearer than the one found.
-    const nearest = Math.min(...ASSET.map((el) => greatCircleKm(lat, lon, Number(el[10]), Number(el[11]))));
-    expect(got).not.toBeNull();
-    expect(greatCircleKm(lat, lon, Number(got!.latitude), Number(got!.longitude))).toBeCloseTo(nearest, 6);
-    if (name) expect(got!.cityName).toBe(name);
+    expect(got?.cityName ?? null).toBe(name);
+    const within = (el: unknown[], km: number) => greatCircleKm(lat, lon, Number(el[10]), Number(el[11])) <= km;
+    const entries = ASSET.filter((el) => el[1] === el[9] && within(el, CITY_ENTRY_KM));
+    const near = ASSET.filter((el) => within(el, NEAREST_LIMIT_KM));
+    if (name === null) expect(near).toEqual([]);
+    else if (entries.length === 0) expect(got!.cityName).not.toBe(got!.adm2);
+    else expect(got!.cityName).toBe(got!.adm2);
   });
 
   it('a point inside the country takes one query, bound, that returns only the cities in its box', async () => {
@@ -105,8 +110,24 @@ describe('selectNearestCity edge cases', () => {
     expect((await QmDBUtil.selectNearestCity(0.1, 0.1))?.cityName).toBe('零');
   });
 
-  it('a city in the corner of the first box does not hide a nearer one just outside it', async () => {
-    // corner: 68 km, inside the 50 km box; east: 55 km, outside it
+  it('a city entry within 50 km wins over a nearer district; beyond 100 km nothing is offered', async () => {
+    const row = (cid: string, name: string, adm2: string, lat: string, lon: string) =>
+      [cid, name, 'x', 'CN', 'China', '中国', 'P', '省', 'C', adm2, lat, lon, ''];
+    await openEngineWith([
+      row('1', '区', '市', '23.12', '113.29'),
+      row('2', '市', '市', '23.50', '113.28'),
+      row('3', '远', '远', '25.00', '113.28'),
+    ]);
+    // 区 is 1 km away, the entry 市 42 km: the entry
+    expect((await QmDBUtil.selectNearestCity(23.12, 113.28))?.cityName).toBe('市');
+    // 60 km from 市 and 58 km from 区: the nearer row
+    expect((await QmDBUtil.selectNearestCity(22.60, 113.28))?.cityName).toBe('区');
+    // 150 km from the nearest row
+    expect(await QmDBUtil.selectNearestCity(21.75, 113.28)).toBeNull();
+  });
+
+  it('a city in the corner of the box does not hide a nearer one just outside the circle', async () => {
+    // corner: 68 km; east: 55 km
     await openEngineWith([city('1', '角', '23.55', '113.75'), city('2', '东', '23.12', '113.82')]);
     expect((await QmDBUtil.selectNearestCity(23.12, 113.28))?.cityName).toBe('东');
   });

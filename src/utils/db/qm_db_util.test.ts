@@ -204,6 +204,31 @@ describe('OxanRepository.loadCityList', () => {
     expect((await QmDBUtil.selectCity('早')).map((r) => r.cid)).toEqual(['101280101']);
   });
 
+  it('a search in an empty table fills it first, and one made during a fill waits for it', async () => {
+    // an empty file left by an earlier start whose table lived in memory
+    expect(await countCities(db)).toBe(0);
+    expect((await QmDBUtil.selectCity('广州')).map((r) => r.cid)).toContain('101280101');
+    expect(await countCities(db)).toBe(3240);
+
+    const next = await channelDatabase();
+    try {
+      QmDBUtil.setDatabaseForTesting(next.db);
+      const fill = OxanRepository.instance.loadCityList();
+      const early = QmDBUtil.selectCity('广州');
+      expect(await fill).toBe(true);
+      expect((await early).map((r) => r.cid)).toContain('101280101');
+    } finally {
+      next.close();
+    }
+  });
+
+  it('an empty table whose fill fails is tried again by the next search', async () => {
+    assets['/assets/jsons/app_city_list_config.json'] = undefined;
+    expect(await QmDBUtil.selectCity('广州')).toEqual([]);
+    assets['/assets/jsons/app_city_list_config.json'] = ASSET;
+    expect((await QmDBUtil.selectCity('广州')).map((r) => r.cid)).toContain('101280101');
+  });
+
   it.each([
     ['missing', undefined],
     ['not JSON', '[["1",'],

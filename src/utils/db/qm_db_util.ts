@@ -1,7 +1,7 @@
 // The city database: one shared connection opened on first query, in a Worker in the browser and
 // in process (in memory) elsewhere.
 import * as Comlink from 'comlink';
-import { and, like, or, sql, type SQL } from 'drizzle-orm';
+import { and, count, like, or, sql, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
 import { fillCityTableFromAsset, reportCityFill, type CityFillOutcome } from './city_list_fill';
@@ -127,8 +127,11 @@ export class MyDatabase {
             return;
           }
           LogUtils.log(`---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`);
-          // The preference says the table was filled, so nobody else would fill this empty one.
-          if (typeof window !== 'undefined' && QmDBUtil.fillVolatile) void QmDBUtil.fillVolatile();
+        })
+        .then(() => {
+          // Whether the table is filled is read from the table: a file that an earlier in-memory
+          // start never filled, or a fresh in-memory one, is filled now.
+          if (typeof window !== 'undefined' && QmDBUtil.fillWhenEmpty) void QmDBUtil.fillWhenEmpty();
         })
         .catch((e: unknown) => LogUtils.log(`---QmDBUtil open e:${e instanceof Error ? e.message : String(e)}`));
     }
@@ -165,9 +168,10 @@ function prepareInsert(d: MyDatabase) {
 
 const EARTH_RADIUS_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
-/** Half the circumference: a box this wide holds the whole earth. */
-const MAX_RADIUS_KM = Math.PI * EARTH_RADIUS_KM;
-const FIRST_RADIUS_KM = 50;
+/** A city entry this near wins over a nearer district of it. */
+export const CITY_ENTRY_KM = 50;
+/** Farther than this, no row is offered as "nearby". */
+export const NEAREST_LIMIT_KM = 100;
 
 /** Great-circle distance in kilometres (haversine). */
 export function greatCircleKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -180,7 +184,6 @@ export function greatCircleKm(lat1: number, lon1: number, lat2: number, lon2: nu
 
 /** A latitude/longitude box holding every point within `radiusKm`; longitude is left open near the poles and the date line. */
 function boxWhere(lat: number, lon: number, radiusKm: number): SQL | undefined {
-  if (radiusKm >= MAX_RADIUS_KM) return undefined;
   const t = tableCityList;
   const dLat = radiusKm / KM_PER_DEGREE;
   const latBox = sql`CAST(${t.latitude} AS REAL) BETWEEN ${lat - dLat} AND ${lat + dLat}`;
@@ -192,27 +195,79 @@ function boxWhere(lat: number, lon: number, radiusKm: number): SQL | undefined {
   return and(latBox, sql`CAST(${t.longitude} AS REAL) BETWEEN ${lon - dLon} AND ${lon + dLon}`);
 }
 
+/** The fill in flight and the table check, per database. */
+const fills = new WeakMap<MyDatabase, Promise<boolean>>();
+const tableChecks = new WeakMap<MyDatabase, Promise<boolean>>();
+
+async function rowCount(d: MyDatabase): Promise<number> {
+  const [r] = await d.db.select({ n: count() }).from(tableCityList);
+  return r?.n ?? 0;
+}
+
 const coordinate = (text: string): number => (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(text) ? Number(text) : Number.NaN);
 
+type CityRow = typeof tableCityList.$inferSelect;
+
+/** The rule of `selectNearestCity` over rows already read. */
+export function pickNearestCity(lat: number, lon: number, rows: readonly CityRow[]): DataCityList | null {
+  let nearest: { row: CityRow; km: number } | undefined;
+  let entry: { row: CityRow; km: number } | undefined;
+  for (const row of rows) {
+    const rLat = coordinate(row.latitude);
+    const rLon = coordinate(row.longitude);
+    if (!Number.isFinite(rLat) || !Number.isFinite(rLon) || Math.abs(rLat) > 90 || Math.abs(rLon) > 180) continue;
+    const km = greatCircleKm(lat, lon, rLat, rLon);
+    if (km > NEAREST_LIMIT_KM) continue;
+    if (!nearest || km < nearest.km) nearest = { row, km };
+    if (km <= CITY_ENTRY_KM && row.cityName === row.adm2 && (!entry || km < entry.km)) entry = { row, km };
+  }
+  const best = entry ?? nearest;
+  return best ? DataCityList.fromRow(best.row) : null;
+}
+
 export const QmDBUtil = {
-  /** Fills an in-memory table from the shipped list. */
-  fillVolatile: (() => QmDBUtil.fillCityList()) as undefined | (() => Promise<unknown>),
+  /** Run when the connection opens in the page; tests that want the bare table set it to undefined. */
+  fillWhenEmpty: (() => QmDBUtil.ensureCityTable()) as undefined | (() => Promise<unknown>),
+
+  /**
+   * Settles once the table holds cities: an empty table is filled from the shipped list first, a
+   * fill already running is waited for. True when rows are there; a failed fill is tried again by
+   * the next caller.
+   */
+  ensureCityTable(): Promise<boolean> {
+    const d = QmDBUtil.database;
+    let check = tableChecks.get(d);
+    if (!check) {
+      check = (async () => {
+        await fills.get(d)?.catch(() => false);
+        if ((await rowCount(d)) > 0) return true;
+        LogUtils.log('---QmDBUtil: the city table is empty, filling it from the shipped list');
+        return (await QmDBUtil.fillCityList()) && (await rowCount(d)) > 0;
+      })().catch((e: unknown) => {
+        LogUtils.log(`---QmDBUtil check e:${e instanceof Error ? e.message : String(e)}`);
+        return false;
+      });
+      const mine = check;
+      void mine.then((ok) => {
+        if (!ok && tableChecks.get(d) === mine) tableChecks.delete(d);
+      });
+      tableChecks.set(d, check);
+    }
+    return check;
+  },
 
   /**
    * Fills the table from the shipped list where the database runs; true once the list was read,
    * however many rows were new. A connection that cannot fill, or a fill that fails as a whole,
    * leaves it to one insert per city.
    */
-  async fillCityList(): Promise<boolean> {
-    const perCity = () => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c));
-    let outcome: CityFillOutcome | undefined;
-    try {
-      outcome = await QmDBUtil.database.fillCities();
-    } catch (e) {
-      LogUtils.log(`---loadCityList fill e:${e instanceof Error ? e.message : String(e)}`);
-      return perCity();
-    }
-    return outcome ? reportCityFill(outcome) : perCity();
+  fillCityList(): Promise<boolean> {
+    const d = QmDBUtil.database;
+    const fill = fillNow().finally(() => {
+      if (fills.get(d) === fill) fills.delete(d);
+    });
+    fills.set(d, fill);
+    return fill;
   },
 
   get database(): MyDatabase {
@@ -239,6 +294,8 @@ export const QmDBUtil = {
     const pattern = `%${text}%`;
     const t = tableCityList;
     try {
+      // A search made while the table is being filled (another tab holds the file) waits for it.
+      await QmDBUtil.ensureCityTable();
       const rows = await QmDBUtil.database.db
         .select()
         .from(t)
@@ -252,33 +309,31 @@ export const QmDBUtil = {
   },
 
   /**
-   * The city nearest to the point by great-circle distance; null for a point that is no
-   * coordinate or when no row has a usable position. Rows outside a box around the point are
-   * left to SQL; the box widens only when it holds no city, or when the best city found lies
-   * outside the circle the box was drawn around (a nearer one could then sit outside the box).
+   * The city for a position: the nearest city entry (the row named after its second-level
+   * division, not one of its districts) within 50 km, otherwise the nearest row within 100 km;
+   * null beyond that, for a point that is no coordinate, or when no row has a usable position.
    */
   async selectNearestCity(lat: number, lon: number): Promise<DataCityList | null> {
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
-    let radius = FIRST_RADIUS_KM;
     try {
-      for (;;) {
-        const rows = await QmDBUtil.database.db.select().from(tableCityList).where(boxWhere(lat, lon, radius));
-        let best: { row: (typeof rows)[number]; km: number } | undefined;
-        for (const row of rows) {
-          const rLat = coordinate(row.latitude);
-          const rLon = coordinate(row.longitude);
-          if (!Number.isFinite(rLat) || !Number.isFinite(rLon) || Math.abs(rLat) > 90 || Math.abs(rLon) > 180) continue;
-          const km = greatCircleKm(lat, lon, rLat, rLon);
-          if (!best || km < best.km) best = { row, km };
-        }
-        if (best && (best.km <= radius || radius >= MAX_RADIUS_KM)) return DataCityList.fromRow(best.row);
-        if (radius >= MAX_RADIUS_KM) return null;
-        // Every city within best.km falls inside the next box, so the next answer is final.
-        radius = best ? Math.min(MAX_RADIUS_KM, best.km * 1.001 + 0.001) : Math.min(MAX_RADIUS_KM, radius * 4);
-      }
+      await QmDBUtil.ensureCityTable();
+      const rows = await QmDBUtil.database.db.select().from(tableCityList).where(boxWhere(lat, lon, NEAREST_LIMIT_KM));
+      return pickNearestCity(lat, lon, rows);
     } catch (e) {
       LogUtils.log(`---selectNearestCity e:${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   },
 };
+
+async function fillNow(): Promise<boolean> {
+  const perCity = () => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c));
+  let outcome: CityFillOutcome | undefined;
+  try {
+    outcome = await QmDBUtil.database.fillCities();
+  } catch (e) {
+    LogUtils.log(`---loadCityList fill e:${e instanceof Error ? e.message : String(e)}`);
+    return perCity();
+  }
+  return outcome ? reportCityFill(outcome) : perCity();
+}
