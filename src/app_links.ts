@@ -1,6 +1,28 @@
 // Addresses of the pages: one per named route and per tool page, and the almanac's per day.
 // Pure: the navigator keeps the address bar on these, start-up reads them back.
-import { isToolKey, type ToolKey } from './qmtools/qmtools_pages';
+
+/** The tool pages that have an address; qmtools/qmtools_pages.ts gives each its loader. */
+export const TOOL_KEYS = [
+  'clock',
+  'timer',
+  'flashlight',
+  'beacon',
+  'qr',
+  'img_solid',
+  'img_blur',
+  'img_phone',
+  'img_phone_land',
+  'random_number',
+  'decide',
+  'screen_test',
+  'device_info',
+] as const;
+
+export type ToolKey = (typeof TOOL_KEYS)[number];
+
+export function isToolKey(k: string): k is ToolKey {
+  return (TOOL_KEYS as readonly string[]).includes(k);
+}
 
 /** Named route → address. */
 export const ROUTE_ADDRESSES: Readonly<Record<string, string>> = {

@@ -20,10 +20,9 @@ import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate 
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
-import { loadAboutPage, loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
-import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
-import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
+import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar';
+import { ID_CITY_LIST, loadCalendarTab, loadHuangliTab, loadWeatherNowTab, QMWeatherMainController, QMWidgetWeatherNowH } from '../qmweather';
+import { loadAboutPage } from '../qmzelk';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { QmtoolsButtonData } from './qmtools_button_data';

@@ -1,7 +1,7 @@
 // The application's access point to its own back end.
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
-import { fetchWeatherConfig } from '../qmweather/repo/qmweather_config_api';
+import { fetchWeatherConfig } from '../qmweather/repo';
 import { LogUtils } from '../utils/log_utils';
 
 export { CITY_LIST_ASSET } from '../utils/db/city_list_fill';

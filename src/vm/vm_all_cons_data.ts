@@ -2,7 +2,7 @@
 import { isValid, parse } from 'date-fns';
 import { DateModel, DateModelMap } from '../libcalendar';
 import { markColor } from '../libcalendar/style/mark_colors';
-import { RandomColor } from '../qmcalendar/random_pk';
+import { RandomColor } from '../libcalendar/style/random_color';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from './vm_all_apis';

@@ -111,13 +111,6 @@ export function getWarningColor(level: string): string {
   }
 }
 
-export const WEEK_NAMES: readonly string[] = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-/** Weekday name; Sunday (7) comes out as index 0 like every other day modulo 7. */
-export function getWeekName(dateTime: Date): string {
-  return WEEK_NAMES[dateTime.getDay() % 7];
-}
-
 export const FMT_DATE = 'yyyy-MM-dd';
 export const FMT_DATE_TIME = 'yyyy-MM-dd HH:mm';
 export const FMT_TIME = 'HH:mm';

@@ -1,7 +1,8 @@
 // The weather records every provider's answer is turned into. Values stay texts as sent.
 import { format } from 'date-fns';
+import { getWeekName } from '../../../utils/common_utils';
 import { LogUtils } from '../../../utils/log_utils';
-import { code2codeWeatherIcon, getDwImgBgCode, getWeekName, isNightHour, parseLocal } from '../../util/qmw_utils';
+import { code2codeWeatherIcon, getDwImgBgCode, isNightHour, parseLocal } from '../../util/qmw_utils';
 import { anyText, arr, int, obj, str } from './json_read';
 
 export class QMWeatherNow {
