@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { SCENE_OF_CODE, SCENE_WIDTH, sceneSvg } from './scenes';
+import { errText } from '../util/common_utils';
 
 /** Every picture code the client can ask for. */
 export const PICTURE_CODES: readonly string[] = Object.keys(SCENE_OF_CODE).sort();
@@ -80,7 +81,7 @@ function renderInBackground(): void {
     try {
       job();
     } catch (e) {
-      console.error(`weather picture could not be rendered: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`weather picture could not be rendered: ${errText(e)}`);
     }
     setImmediate(next).unref?.();
   };

@@ -8,10 +8,7 @@ import { FeedView } from './qmads_feed_view';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { QmadsSdk } from './qmads_sdk';
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errText } from '../utils/common_utils';
 
 /** The ad kinds the SDK serves. */
 export const AdKind = {

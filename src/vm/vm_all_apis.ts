@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
 import { fetchWeatherConfig } from '../qmweather/repo';
 import { LogUtils } from '../utils/log_utils';
+import { trimTrailingSlashes } from '../utils/common_utils';
 
 export { CITY_LIST_ASSET } from '../utils/db/city_list_fill';
 
@@ -20,7 +21,7 @@ export class OxanRepository {
 
   /** Scheme and host of the application server, without a trailing slash. */
   get baseUrl(): string {
-    return AppConfig.appServer.replace(/\/+$/, '');
+    return trimTrailingSlashes(AppConfig.appServer);
   }
 
   getWeatherConfig(): Promise<JsonValue> {
@@ -29,7 +30,7 @@ export class OxanRepository {
   }
 
   async getCalendarConfig(): Promise<JsonValue> {
-    const base = AppConfig.resourceServer.replace(/\/+$/, '');
+    const base = trimTrailingSlashes(AppConfig.resourceServer);
     const r = await HttpUtil.doGet(`${base}/config/app_calendar_config.json`, {});
     LogUtils.log(`-----getCalendarConfig responseData:${show(r)}`);
     return r;

@@ -1,6 +1,7 @@
 // Code tables and formatters shared by the weather adapters and screens.
 import { format } from 'date-fns';
 import { AppConfig } from '../../config';
+import { trimTrailingSlashes } from '../../utils/common_utils';
 
 /** Provider weather codes (360, Sohu) to the common icon code set. */
 const PROVIDER_TO_ICON: Record<string, string> = (() => {
@@ -71,7 +72,7 @@ export function getDwImgBgCode(code: string): string {
 export const DW_IMG_CODES: readonly string[] = ['100', ...new Set(Object.values(ICON_TO_PICTURE))].sort();
 
 function resourceBase(): string {
-  return AppConfig.resourceServer.replace(/\/+$/, '');
+  return trimTrailingSlashes(AppConfig.resourceServer);
 }
 
 export function getDwImgIcon(code: string): string {

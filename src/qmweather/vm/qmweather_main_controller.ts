@@ -7,6 +7,7 @@ import { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { QMCityBean } from './qm_city_bean';
 import { readLastWeather, saveLastWeather, type QMLastWeather } from './qmweather_last_weather';
+import { errText } from '../../utils/common_utils';
 
 export { QMCityBean };
 
@@ -61,7 +62,7 @@ export class QMWeatherMainController extends GetxController {
         });
         LogUtils.log(`-------initCityList _cityList: ${JSON.stringify(this.cityList)}`);
       } catch (e) {
-        LogUtils.logE(`-------initCityList e: ${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.logE(`-------initCityList e: ${errText(e)}`);
       }
     }
     this.update([ID_CITY_LIST]);

@@ -8,6 +8,7 @@ import { fillCityTableFromAsset, reportCityFill, type CityFillOutcome } from './
 import { DataCityList, type QmCityData } from './data_city_list';
 import { execManyOn, fillCitiesFromAsset, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
+import { errText } from '../common_utils';
 
 export type { ExecCall, ExecOutcome };
 
@@ -44,7 +45,7 @@ function workerConnection(): CityDbConnection {
   const broken = new Promise<never>((_, reject) => {
     worker.addEventListener('error', (e) => reject(new Error(`city database worker failed: ${e.message || 'load error'}`)), { once: true });
   });
-  broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${e instanceof Error ? e.message : String(e)}`));
+  broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${errText(e)}`));
   return {
     execMany: (calls) => Promise.race([remote.execMany(calls), broken]),
     storage: () => Promise.race([remote.storage(), broken]),
@@ -57,7 +58,7 @@ function defaultConnection(): CityDbConnection {
     try {
       return workerConnection();
     } catch (e) {
-      LogUtils.log(`---QmDBUtil: no worker (${e instanceof Error ? e.message : String(e)}), using this thread`);
+      LogUtils.log(`---QmDBUtil: no worker (${errText(e)}), using this thread`);
     }
   }
   return inProcessConnection();
@@ -130,7 +131,7 @@ export class MyDatabase {
           // The preference says the table was filled, so nobody else would fill this empty one.
           if (typeof window !== 'undefined' && QmDBUtil.fillVolatile) void QmDBUtil.fillVolatile();
         })
-        .catch((e: unknown) => LogUtils.log(`---QmDBUtil open e:${e instanceof Error ? e.message : String(e)}`));
+        .catch((e: unknown) => LogUtils.log(`---QmDBUtil open e:${errText(e)}`));
     }
     return this.conn;
   }
@@ -209,7 +210,7 @@ export const QmDBUtil = {
     try {
       outcome = await QmDBUtil.database.fillCities();
     } catch (e) {
-      LogUtils.log(`---loadCityList fill e:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---loadCityList fill e:${errText(e)}`);
       return perCity();
     }
     return outcome ? reportCityFill(outcome) : perCity();
@@ -246,7 +247,7 @@ export const QmDBUtil = {
       return rows.map((r) => DataCityList.fromRow(r));
     } catch (e) {
       // A search that cannot run finds nothing; the search page shows an empty list.
-      LogUtils.log(`---selectCity e:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---selectCity e:${errText(e)}`);
       return [];
     }
   },
@@ -277,7 +278,7 @@ export const QmDBUtil = {
         radius = best ? Math.min(MAX_RADIUS_KM, best.km * 1.001 + 0.001) : Math.min(MAX_RADIUS_KM, radius * 4);
       }
     } catch (e) {
-      LogUtils.log(`---selectNearestCity e:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---selectNearestCity e:${errText(e)}`);
       return null;
     }
   },

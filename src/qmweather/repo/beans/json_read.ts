@@ -1,5 +1,7 @@
 // Strict readers for provider answers: a member of the wrong kind is an error, as the parsers
 // stop at the first one.
+import { isPlainObject } from '../../../utils/common_utils';
+
 export type Json = unknown;
 
 export class JsonShapeError extends Error {
@@ -10,17 +12,13 @@ export class JsonShapeError extends Error {
 }
 
 function describeKind(v: unknown): string {
-  if (v === null || v === undefined) return 'Null';
-  if (Array.isArray(v)) return 'List';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
   return typeof v;
 }
 
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function obj(v: unknown, what: string): Record<string, unknown> {
-  if (!isObject(v)) throw new JsonShapeError(`${what} is not an object`, v);
+  if (!isPlainObject(v)) throw new JsonShapeError(`${what} is not an object`, v);
   return v;
 }
 
@@ -56,12 +54,4 @@ export function anyText(v: unknown): string {
 /** Member `key` of `o`, only when `o` is an object. */
 export function member(o: unknown, key: string, what: string): unknown {
   return obj(o, what)[key];
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-export function stackText(e: unknown): string {
-  return e instanceof Error && e.stack ? e.stack : '';
 }
