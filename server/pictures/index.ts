@@ -61,16 +61,6 @@ export function backgroundPng(code: string, dn: 'd' | 'n'): Buffer | undefined {
   return pic;
 }
 
-/** Renders every picture now; done once per process, the results kept. */
-export function renderPictures(): PictureSet {
-  for (const code of PICTURE_CODES) {
-    iconPng(code);
-    backgroundPng(code, 'd');
-    backgroundPng(code, 'n');
-  }
-  return cache;
-}
-
 /** Renders one picture per turn of the event loop, so start-up rendering never holds up requests for long. */
 function renderInBackground(): void {
   const jobs: (() => unknown)[] = [];

@@ -5,8 +5,6 @@ import { fetchWeatherConfig } from '../qmweather/repo';
 import { LogUtils } from '../utils/log_utils';
 import { trimTrailingSlashes } from '../utils/common_utils';
 
-export { CITY_LIST_ASSET } from '../utils/db/city_list_fill';
-
 function show(v: JsonValue): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }

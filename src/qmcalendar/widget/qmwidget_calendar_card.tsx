@@ -20,10 +20,6 @@ export enum CalendarCardStyle {
   miniV = 'miniV',
 }
 
-export function calendarCardStyleText(style: CalendarCardStyle): string {
-  return `CalendarCardStyle.${style}`;
-}
-
 export interface QMWidgetCalendarCardProps {
   style: CalendarCardStyle;
   date: Date;

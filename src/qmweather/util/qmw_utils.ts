@@ -112,16 +112,8 @@ export function getWarningColor(level: string): string {
   }
 }
 
-export const FMT_DATE = 'yyyy-MM-dd';
-export const FMT_DATE_TIME = 'yyyy-MM-dd HH:mm';
-export const FMT_TIME = 'HH:mm';
-export const FMT_MONTH_DAY_CN = 'MM月dd日';
 export const FMT_DATE_TIME_CN = 'yyyy年MM月dd日 HH时mm分';
 
-export const formatDate = (d: Date): string => format(d, FMT_DATE);
-export const formatDateTime = (d: Date): string => format(d, FMT_DATE_TIME);
-export const formatTime = (d: Date): string => format(d, FMT_TIME);
-export const formatMonthDayCn = (d: Date): string => format(d, FMT_MONTH_DAY_CN);
 export const formatDateTimeCn = (d: Date): string => format(d, FMT_DATE_TIME_CN);
 
 /** Strict local-time parse of "yyyy-MM-dd" or "yyyy-MM-dd HH:mm"; null when the text is no such date. */

@@ -2,8 +2,6 @@
 // stop at the first one.
 import { isPlainObject } from '../../../utils/common_utils';
 
-export type Json = unknown;
-
 export class JsonShapeError extends Error {
   constructor(what: string, got: unknown) {
     super(`${what} (got ${describeKind(got)})`);
@@ -49,9 +47,4 @@ export function anyText(v: unknown): string {
     }
   }
   return String(v);
-}
-
-/** Member `key` of `o`, only when `o` is an object. */
-export function member(o: unknown, key: string, what: string): unknown {
-  return obj(o, what)[key];
 }
