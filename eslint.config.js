@@ -2,35 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-// ---- Layers: who may import whom ----
-
-/** Pure libraries: computation and data, usable from workers, the server and benchmarks. */
-export const PURE_LIBRARIES = [
-  'src/liblunar/**',
-  'src/libcalendar/model/**',
-  'src/libcalendar/utils/**',
-  'src/libcalendar/constants/**',
-  'src/libgridview/**',
-  'src/qmweather/repo/**',
-  'src/qmweather/util/**',
-  'src/libads/qm_ads_config.ts',
-];
-
-const PURE_MESSAGE =
-  'layer rule "pure libraries": liblunar, libcalendar models and utilities, libgridview, the weather records and adapters and the ad policy import no platform/, React, DOM or application code above them';
-const PLATFORM_MESSAGE = 'layer rule "platform": platform/ imports nothing of the application but config.ts';
-const APP_MESSAGE = 'layer rule "app": only src/app/main.tsx imports from src/app/';
-
-// Specifiers are matched as written; relative paths name the directories they reach into.
-// utils/log_utils stays allowed: it touches neither platform/ nor the DOM (the debug switch is
-// applied from above, at start-up), so the libraries can keep their diagnostic lines.
-const ABOVE_PURE =
-  '(^|/)(platform|app|base|widget|vm|qmtools|qmcalendar|qmzelk|styles|page_loaders)(/|$)|(^|/)utils/(cons_app|db)(/|$)|(^|/)libcalendar/(widget|calendar_[a-z_]+|page_controller)(/|$)|\\.css$';
-const UI_PACKAGES = '^(react|react-dom|react-icons|antd-mobile|antd-mobile-icons|swiper|echarts|@dnd-kit)(/|$)';
-const DOM_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'HTMLElement', 'matchMedia', 'requestAnimationFrame'].map(
-  (name) => ({ name, message: PURE_MESSAGE }),
-);
+import { DOM_GLOBALS, DOM_PROPERTIES, layersPlugin, PURE_LIBRARIES } from './scripts/eslint_layer_rule.js';
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'node_modules', 'public', 'coverage'] },
@@ -60,40 +32,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\./|(\\.\\./)+)app(/|$)', message: APP_MESSAGE }] }],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\./|(\\.\\./)+)app(/|$)', message: APP_MESSAGE },
-            { regex: '^\\.\\./(?!config$)', message: PLATFORM_MESSAGE },
-          ],
-        },
-      ],
-    },
+    // Layers, as an allow-list: see scripts/eslint_layer_rule.js.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/allowed-imports': 'error' },
   },
   {
     files: PURE_LIBRARIES,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\./|(\\.\\./)+)app(/|$)', message: APP_MESSAGE },
-            { regex: ABOVE_PURE, message: PURE_MESSAGE },
-            { regex: UI_PACKAGES, message: PURE_MESSAGE },
-          ],
-        },
-      ],
       'no-restricted-globals': ['error', ...DOM_GLOBALS],
+      'no-restricted-properties': ['error', ...DOM_PROPERTIES],
     },
   },
 );

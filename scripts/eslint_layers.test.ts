@@ -9,11 +9,16 @@ const eslint = new ESLint({ cwd: ROOT });
 const PURE = 'layer rule "pure libraries"';
 const PLATFORM = 'layer rule "platform"';
 const APP = 'layer rule "app"';
+const FEATURES = 'layer rule "features"';
+const SHARED = 'layer rule "shared"';
+const LOADERS = 'layer rule "loaders"';
+const TESTS = 'layer rule "tests"';
+const SERVER = 'layer rule "server"';
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}${filePath}` });
   return result.messages
-    .filter((m) => ['no-restricted-imports', 'no-restricted-globals', 'no-restricted-syntax'].includes(m.ruleId ?? ''))
+    .filter((m) => ['layers/allowed-imports', 'no-restricted-globals', 'no-restricted-properties', 'no-restricted-syntax'].includes(m.ruleId ?? ''))
     .map((m) => m.message);
 }
 
@@ -27,6 +32,26 @@ describe('layer rules', () => {
     ['src/qmweather/repo/beans/x.ts', 'export const w = window.innerWidth;', PURE],
     ['src/libads/qm_ads_config.ts', 'export const k = localStorage.length;', PURE],
     ['src/libgridview/x.ts', "import styles from './x.module.css';", PURE],
+    ['src/liblunar/calendar/x.ts', "import { QmtoolsTabMainPage } from '../../qmtools/qmtools_tab_main_page';", PURE],
+    ['src/libcalendar/utils/x.ts', "export const ads = () => import('../../libads/qmads_manager');", PURE],
+    ['src/qmweather/util/x.ts', 'export const toast = () => import(`../../platform/toast`);', PURE],
+    ['src/libcalendar/model/x.ts', 'export const load = (m: string) => import(m);', PURE],
+    ['src/libgridview/x.ts', 'export const t = globalThis.document.title;', PURE],
+    ['src/liblunar/calendar/x.ts', "export const s = self['localStorage'];", PURE],
+    ['src/libcalendar/style/x.ts', "import { Swiper } from 'swiper/react';", PURE],
+    ['src/libads/qm_ads_config.ts', "import { readFileSync } from 'node:fs';", PURE],
+    ['src/qmtools/x.tsx', "import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';", FEATURES],
+    ['src/qmweather/x.ts', "export const home = () => import('../qmtools/qmtools_tab_main_page');", FEATURES],
+    ['src/qmcalendar/x.ts', "export { getDwImgIcon } from '../qmweather/util/qmw_utils';", FEATURES],
+    ['src/qmweather/widget/x.tsx', "import { loadWeatherNowTab } from '../../page_loaders';", LOADERS],
+    ['src/page_loaders.ts', "export const about = () => import('./qmzelk/page/qmzelk_app_about');", FEATURES],
+    ['src/vm/x.ts', "import { QMWeatherMainController } from '../qmweather';", SHARED],
+    ['src/libcalendar/widget/x.tsx', "import { lunarDayName } from '../../qmcalendar';", SHARED],
+    ['src/app_links.ts', "import { TOOL_PAGES } from './qmtools/qmtools_pages';", SHARED],
+    ['src/utils/x.ts', "import { loadHomePage } from '../page_loaders';", SHARED],
+    ['src/qmweather/vm/x.ts', "import { startLoopback } from '../../../tests/support/loopback';", TESTS],
+    ['server/routes/x.ts', "import { startLoopback } from '../../tests/support/loopback';", TESTS],
+    ['server/x.ts', "import { ConsApp } from '../src/utils/cons_app';", SERVER],
     ['src/platform/x.ts', "import { LogUtils } from '../utils/log_utils';", PLATFORM],
     ['src/platform/x.tsx', "import { QMBaseScaffold } from '../base/qmapp_base_scaffold';", PLATFORM],
     ['src/qmtools/x.tsx', "import { MyApp } from '../app/my_app';", APP],
@@ -48,6 +73,14 @@ describe('layer rules', () => {
     ['src/qmweather/vm/x.ts', "import { QMWeatherRepository } from '../repo/qmweather_repository';"],
     ['src/qmweather/widget/x.tsx', "import { useState } from 'react';\nexport const w = window.innerWidth;"],
     ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} height={20} />;'],
+    ['src/qmweather/repo/beans/x.ts', "import { format } from 'date-fns';\nimport { getWeekName } from '../../../utils/common_utils';\nimport { AppConfig } from '../../../config';"],
+    ['src/liblunar/calendar/x.ts', 'export const c = globalThis.crypto;'],
+    ['src/qmtools/x.tsx', "import { QMWidgetCalendarCard } from '../qmcalendar';\nexport const w = () => import('../qmweather');"],
+    ['src/qmweather/widget/x.tsx', "import { loadAirNowPage } from '../qmweather_page_loaders';\nimport { lunarDayName } from '../../qmcalendar';"],
+    ['src/vm/x.ts', "import { fetchWeatherConfig } from '../qmweather/repo';\nimport { RandomColor } from '../libcalendar/style/random_color';"],
+    ['src/page_loaders.ts', "export { loadHomePage } from './qmtools';\nexport { loadWeatherNowTab } from './qmweather/qmweather_page_loaders';"],
+    ['src/http/x.test.ts', "import { startLoopback } from '../../tests/support/loopback';\nimport { it } from 'vitest';"],
+    ['server/routes/x.ts', "import { Solar } from '../../src/liblunar/calendar';\nimport { errText } from '../util/common_utils';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

@@ -1,12 +1,12 @@
 // Generates src/liblunar/calendar/shouxing_data.ts from the published ShouXing tables in
-// ../shared/data/shouxing.json. The numbers are copied as written in the source text (not
+// scripts/data/shouxing.json. The numbers are copied as written in the source text (not
 // re-printed), so the module holds the published digits. Run: npx tsx scripts/gen_shouxing_data.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const source = join(root, '..', 'shared', 'data', 'shouxing.json');
+const source = join(root, 'scripts', 'data', 'shouxing.json');
 const target = join(root, 'src', 'liblunar', 'calendar', 'shouxing_data.ts');
 
 const text = readFileSync(source, 'utf8');

@@ -3,9 +3,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
+import { errText, isPlainObject, parseIsoDay } from './util/common_utils';
 
 type Obj = Record<string, unknown>;
-export const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const lastComplaint = new Map<string, string>();
 
@@ -56,7 +56,7 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
     parsed.set(path, { stamp, digest, value });
     return { value };
   } catch (e) {
-    complain(file, `is not JSON (${e instanceof Error ? e.message : String(e)})`);
+    complain(file, `is not JSON (${errText(e)})`);
     return undefined;
   }
 }
@@ -69,7 +69,7 @@ export function readWeatherOrder(configDir: string, file: string): Record<string
   if (!read) return undefined;
   const v = read.value;
   const ok =
-    isObj(v) &&
+    isPlainObject(v) &&
     Object.keys(v).length > 0 &&
     Object.values(v).every((list) => Array.isArray(list) && list.every((x) => typeof x === 'string' && PROVIDER_LETTERS.has(x)));
   if (!ok) {
@@ -93,11 +93,7 @@ function markName(v: unknown): string | undefined {
   return n >= 1 && n <= 2 && !/[\p{Cc}\p{Cf}\s]/u.test(name) ? name : undefined;
 }
 
-const isDate = (s: unknown): s is string => {
-  if (typeof s !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
-  const d = new Date(`${s}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(s);
-};
+const isDate = (s: unknown): s is string => parseIsoDay(s) !== null;
 
 const holidayViews = new WeakMap<object, { doc: Obj; marks: HolidayMark[] }>();
 
@@ -107,16 +103,16 @@ export function readHolidayFile(configDir: string): { doc: Obj; marks: HolidayMa
   const read = readOperatorJson(configDir, file);
   if (!read) return undefined;
   const v = read.value;
-  if (isObj(v) && holidayViews.has(v)) return holidayViews.get(v);
-  if (!isObj(v) || !Array.isArray(v.banxiu)) {
+  if (isPlainObject(v) && holidayViews.has(v)) return holidayViews.get(v);
+  if (!isPlainObject(v) || !Array.isArray(v.banxiu)) {
     complain(file, 'has no "banxiu" list: treated as missing');
     return undefined;
   }
   const marks: HolidayMark[] = [];
   let skipped = 0;
   for (const row of v.banxiu as unknown[]) {
-    const name = isObj(row) ? markName(row.name) : undefined;
-    if (isObj(row) && isDate(row.date) && name) marks.push({ date: row.date, name });
+    const name = isPlainObject(row) ? markName(row.name) : undefined;
+    if (isPlainObject(row) && isDate(row.date) && name) marks.push({ date: row.date, name });
     else skipped++;
   }
   if (skipped > 0) complain(file, `has ${skipped} unreadable mark(s), skipped`);

@@ -1,5 +1,6 @@
 // Server settings from the environment. Upstreams and keys never reach the client bundle.
 import { resolve } from 'node:path';
+import { trimTrailingSlashes } from './util/common_utils';
 
 export type ProviderName = '360' | 'qweather' | 'sohu' | 'cma';
 export const PROVIDERS: readonly ProviderName[] = ['360', 'qweather', 'sohu', 'cma'];
@@ -43,7 +44,7 @@ function validBase(v: string | undefined): string | undefined {
   try {
     const u = new URL(v);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return undefined;
-    return u.href.replace(/\/+$/, '');
+    return trimTrailingSlashes(u.href);
   } catch {
     return undefined;
   }

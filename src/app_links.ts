@@ -1,6 +1,29 @@
 // Addresses of the pages: one per named route and per tool page, and the almanac's per day.
 // Pure: the navigator keeps the address bar on these, start-up reads them back.
-import { isToolKey, type ToolKey } from './qmtools/qmtools_pages';
+import { pad2, parseIsoDay, trimTrailingSlashes } from './utils/common_utils';
+
+/** The tool pages that have an address; qmtools/qmtools_pages.ts gives each its loader. */
+export const TOOL_KEYS = [
+  'clock',
+  'timer',
+  'flashlight',
+  'beacon',
+  'qr',
+  'img_solid',
+  'img_blur',
+  'img_phone',
+  'img_phone_land',
+  'random_number',
+  'decide',
+  'screen_test',
+  'device_info',
+] as const;
+
+export type ToolKey = (typeof TOOL_KEYS)[number];
+
+export function isToolKey(k: string): k is ToolKey {
+  return (TOOL_KEYS as readonly string[]).includes(k);
+}
 
 /** Named route → address. */
 export const ROUTE_ADDRESSES: Readonly<Record<string, string>> = {
@@ -33,21 +56,15 @@ export function addressOfTool(key: ToolKey): string {
   return `${TOOLS}${key.replace(/_/g, '-')}`;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** The almanac address of a calendar day, from its local date. */
 export function almanacAddress(day: Date): string {
-  return `${ALMANAC}/${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return `${ALMANAC}/${String(day.getFullYear()).padStart(4, '0')}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
 }
 
 /** "yyyy-MM-dd" as a local midnight, only for a real day inside the linkable years. */
 function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < LINK_MIN_YEAR || y > LINK_MAX_YEAR) return null;
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+  const date = parseIsoDay(text);
+  return date && date.getFullYear() >= LINK_MIN_YEAR && date.getFullYear() <= LINK_MAX_YEAR ? date : null;
 }
 
 /** The day an almanac address names; null for any other address. */
@@ -66,7 +83,7 @@ function pathOf(address: string): string {
   } catch {
     return '';
   }
-  if (path.length > 1) path = path.replace(/\/+$/, '');
+  if (path.length > 1) path = trimTrailingSlashes(path);
   return path.toLowerCase();
 }
 

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { SCENE_OF_CODE, SCENE_WIDTH, sceneSvg } from './scenes';
+import { errText } from '../util/common_utils';
 
 /** Every picture code the client can ask for. */
 export const PICTURE_CODES: readonly string[] = Object.keys(SCENE_OF_CODE).sort();
@@ -83,7 +84,7 @@ function renderInBackground(): void {
   try {
     worker = new Worker(RENDER_THREAD, { eval: true, workerData: { resvg: require.resolve('@resvg/resvg-js') } });
   } catch (e) {
-    giveUp(e instanceof Error ? e.message : String(e));
+    giveUp(errText(e));
     return;
   }
   worker.unref();

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { LRUCache } from 'lru-cache';
+import { errText } from '../util/common_utils';
 
 export interface StoredAnswer {
   status: number;
@@ -113,7 +114,7 @@ export class RedisStore implements CacheStore {
     this.skipUntil = Date.now() + RedisStore.BACKOFF_MS;
     if (this.down) return;
     this.down = true;
-    this.log(`relay cache: Redis unavailable (${e instanceof Error ? e.message : String(e)}); requests go straight to the upstream until it is back`);
+    this.log(`relay cache: Redis unavailable (${errText(e)}); requests go straight to the upstream until it is back`);
   }
 
   static BACKOFF_MS = 2000;

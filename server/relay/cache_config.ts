@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROVIDERS, type ProviderName } from '../settings';
+import { errText, isPlainObject } from '../util/common_utils';
 
 export const KINDS = ['now', 'hour', 'day', 'air', 'warn'] as const;
 export type AnswerKind = (typeof KINDS)[number];
@@ -15,9 +16,6 @@ export interface RelayCacheConfig {
 
 export const DEFAULT_LIFETIMES: Record<AnswerKind, number> = { now: 600, hour: 1800, day: 3600, air: 1800, warn: 300 };
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function emptyPaths(): RelayCacheConfig['paths'] {
   return Object.fromEntries(PROVIDERS.map((p) => [p, []])) as unknown as RelayCacheConfig['paths'];
@@ -33,13 +31,13 @@ export function loadRelayCacheConfig(configDir: string, log: (line: string) => v
   try {
     raw = JSON.parse(readFileSync(join(configDir, 'relay_cache.json'), 'utf8').replace(/^\uFEFF/, ''));
   } catch (e) {
-    return fallback(`unreadable (${e instanceof Error ? e.message : String(e)})`);
+    return fallback(`unreadable (${errText(e)})`);
   }
-  if (!isObj(raw)) return fallback('is not an object');
+  if (!isPlainObject(raw)) return fallback('is not an object');
   const maxBytes =
     typeof raw.maxBytes === 'number' && Number.isInteger(raw.maxBytes) && raw.maxBytes > 0 ? raw.maxBytes : DEFAULT_MAX_BYTES;
   const lifetimes = { ...DEFAULT_LIFETIMES };
-  if (isObj(raw.lifetimes)) {
+  if (isPlainObject(raw.lifetimes)) {
     for (const k of KINDS) {
       const v = raw.lifetimes[k];
       if (v === undefined) continue;
@@ -48,7 +46,7 @@ export function loadRelayCacheConfig(configDir: string, log: (line: string) => v
     }
   }
   const paths = emptyPaths();
-  const src = isObj(raw.paths) ? raw.paths : {};
+  const src = isPlainObject(raw.paths) ? raw.paths : {};
   for (const p of PROVIDERS) {
     const list = src[p];
     if (list === undefined) continue;
@@ -57,7 +55,7 @@ export function loadRelayCacheConfig(configDir: string, log: (line: string) => v
       continue;
     }
     for (const entry of list) {
-      if (!isObj(entry) || typeof entry.pattern !== 'string' || !KINDS.includes(entry.kind as AnswerKind)) {
+      if (!isPlainObject(entry) || typeof entry.pattern !== 'string' || !KINDS.includes(entry.kind as AnswerKind)) {
         log(`relay_cache.json: skipped a path entry of "${p}" without pattern and kind`);
         continue;
       }

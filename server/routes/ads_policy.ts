@@ -2,6 +2,7 @@
 // operator's edit takes effect at once). Whatever the file holds, the answer is complete: every
 // delay the client reads is present, and anything missing or invalid means "off".
 import { complain, readOperatorJson } from '../operator_files';
+import { isPlainObject as isObj } from '../util/common_utils';
 
 type Obj = Record<string, unknown>;
 
@@ -9,10 +10,6 @@ const KINDS = ['qd', 'kp', 'cp', 'bn', 'xx'] as const;
 /** Group a channel missing from "appConf" falls into on the client. */
 const FALLBACK_GROUP = 2;
 const OFF = -1;
-
-function isObj(v: unknown): v is Obj {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);

@@ -5,6 +5,7 @@ import { kindOf, lifetimeMs, type RelayCacheConfig } from '../relay/cache_config
 import type { RelayCache, StoredAnswer } from '../relay/cache';
 import { UpstreamError, type UpstreamClient } from '../relay/upstream';
 import { PROVIDERS, type ProviderName, type ServerSettings } from '../settings';
+import { trimTrailingSlashes } from '../util/common_utils';
 
 function isProvider(p: string): p is ProviderName {
   return (PROVIDERS as readonly string[]).includes(p);
@@ -21,7 +22,7 @@ export function upstreamUrl(base: string, rest: string, search: string): URL | n
   const hasControl = [...decoded].some((ch) => ch.charCodeAt(0) < 0x20);
   if (/(^|\/)\.\.?(\/|$)/.test(decoded) || decoded.includes('\\') || hasControl) return null;
   const u = new URL(base);
-  const prefix = u.pathname.replace(/\/+$/, '');
+  const prefix = trimTrailingSlashes(u.pathname);
   u.pathname = `${prefix}/${rest.replace(/^\/+/, '')}`;
   u.search = search;
   return u;

@@ -16,8 +16,7 @@ import {
   type Kind,
   type SimDay,
 } from './sim_model';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad2 } from '../util/common_utils';
 
 interface Moment {
   city: SimCity;
@@ -67,7 +66,7 @@ function alerts(m: Moment): Record<string, string>[] {
   if (d.tMin <= -15) out.push({ title: '寒潮', pic: '04', level: '蓝色' });
   if (rng(hashText(`wind|${m.city.id}|${d.date}`))() < 0.08) out.push({ title: '大风', pic: '05', level: '蓝色' });
   return out.map((a, i) => {
-    const pubTime = `${d.date} ${pad(6 + i)}:${pad(30)}`;
+    const pubTime = `${d.date} ${pad2(6 + i)}:${pad2(30)}`;
     const [y, mo, da] = d.date.split('-');
     return {
       alarmTp1: a.title,
@@ -75,7 +74,7 @@ function alerts(m: Moment): Record<string, string>[] {
       alarmPic1: a.pic,
       alarmPic2: '',
       pubTime,
-      content: `${m.city.adm2}市气象台${y}年${mo}月${da}日${pad(6 + i)}时30分发布${a.title}${a.level}预警信号，请注意防范。`,
+      content: `${m.city.adm2}市气象台${y}年${mo}月${da}日${pad2(6 + i)}时30分发布${a.title}${a.level}预警信号，请注意防范。`,
     };
   });
 }
@@ -152,7 +151,7 @@ export function answer360(city: SimCity, now: Date): Record<string, unknown> {
     realtime: {
       mslp: String(d.pressure + 2),
       wind: { windspeed: String(windSpeed), direct: WIND_DIRS[d.windDir], power: `${d.windScale}级` },
-      time: `${pad(m.hour)}:${pad(m.minute)}:00`,
+      time: `${pad2(m.hour)}:${pad2(m.minute)}:00`,
       pressure: String(d.pressure),
       feelslike_c: String(m.temp - (d.windScale > 3 ? 2 : 0)),
       weather: { humidity: String(d.humidity), img: KINDS[m.kind].code360, info: KINDS[m.kind].text, temperature: String(m.temp) },
@@ -187,7 +186,7 @@ export function answerQWeather(city: SimCity, now: Date): Record<string, unknown
   const hot = m.temp >= 35;
   const cold = m.temp <= -15;
   const icon = hot ? '900' : cold ? '901' : KINDS[m.kind].qIcon;
-  const obs = `${d.date}T${pad(m.hour)}:${pad(m.minute)}+08:00`;
+  const obs = `${d.date}T${pad2(m.hour)}:${pad2(m.minute)}+08:00`;
   return {
     code: '200',
     updateTime: obs,
@@ -229,7 +228,7 @@ export function answerSohu(city: SimCity, now: Date): Record<string, unknown> {
         windDir: WIND_DIRS[d.windDir],
         windPower: `${d.windScale}级`,
         humidity: `${d.humidity}%`,
-        updateTime: `${pad(m.hour)}:${pad(m.minute)}`,
+        updateTime: `${pad2(m.hour)}:${pad2(m.minute)}`,
       },
       aqi: { value: d.aqi, desc: aqiCategory(d.aqi) },
     },
@@ -258,7 +257,7 @@ export function answerCma(city: SimCity, now: Date): string {
     sd: `${d.humidity}%`,
     qy: String(d.pressure),
     njd: `${m.kind === 'fog' ? 1 : 15}km`,
-    time: `${pad(m.hour)}:${pad(m.minute)}`,
+    time: `${pad2(m.hour)}:${pad2(m.minute)}`,
     rain: KINDS[m.kind].precip ? (m.r() * 3).toFixed(1) : '0',
     rain24h: KINDS[d.kindDay].precip ? (m.r() * 20).toFixed(1) : '0',
     aqi: String(d.aqi),

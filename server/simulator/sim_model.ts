@@ -3,6 +3,7 @@
 // on the same day always gets the same answer.
 import { hashText, rng } from '../util/seeded_random';
 import type { SimCity } from './sim_cities';
+import { pad2 } from '../util/common_utils';
 
 export type Kind =
   | 'clear'
@@ -79,8 +80,7 @@ function dayOfYear(dayNumber: number): number {
   return Math.floor((dayNumber * 86400_000 - Date.UTC(d.getUTCFullYear(), 0, 1)) / 86400_000) + 1;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const hm = (minutes: number) => `${pad(Math.floor(minutes / 60) % 24)}:${pad(Math.round(minutes) % 60)}`;
+const hm = (minutes: number) => `${pad2(Math.floor(minutes / 60) % 24)}:${pad2(Math.round(minutes) % 60)}`;
 
 /** Sunrise and sunset in China Standard Time, from latitude, longitude and the day of the year. */
 export function sunTimes(lat: number, lon: number, doy: number): { sunrise: string; sunset: string } {

@@ -8,6 +8,7 @@ import { navigatorKey, type NavigatorState } from '../platform/navigator';
 import { loadCalendarTab, loadHomePage, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
 import { TOOL_PAGES, type ToolKey } from '../qmtools/qmtools_pages';
 import { LogUtils } from '../utils/log_utils';
+import { errText } from '../utils/common_utils';
 
 // The home screen's tiles push the route pages by their loaders, not by route name.
 const addressByLoader = new Map<PageLoader, string>([
@@ -62,5 +63,5 @@ export function openPendingPageLink(nav: NavigatorState = navigatorKey.current):
     link.kind === 'route'
       ? nav.pushNamed(link.route, link.address)
       : nav.push(lazyPage(TOOL_PAGES[link.tool]), undefined, link.address);
-  opened.catch((e: unknown) => LogUtils.log(`---page link e:${e instanceof Error ? e.message : String(e)}`));
+  opened.catch((e: unknown) => LogUtils.log(`---page link e:${errText(e)}`));
 }

@@ -2,7 +2,6 @@
 // checked and the ad policy decides about a splash ad; it ends by replacing itself with "/home".
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
-import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { preloadPage } from '../platform/lazy_page';
@@ -14,9 +13,9 @@ import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from '../vm/vm_all_apis';
 import { openPendingPageLink } from './app_page_links';
 import styles from './app_splash_page.module.css';
+import { agreementUrl, errStack, errText } from '../utils/common_utils';
 
 export const ROUTE_HOME = '/home';
-export const AGREEMENT_PATH = '/index.php/vorn_kelvora_agreement';
 /** A splash ad that never answers must not hold the user on the splash. */
 export const SPLASH_AD_LIMIT_MS = 10_000;
 
@@ -31,14 +30,6 @@ export const REFUSAL_TEXT =
 let userAgreed = false;
 /** The city-table fill in flight, if any. */
 let cityLoad: Promise<boolean> | null = null;
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function errStack(e: unknown): string {
-  return e instanceof Error ? (e.stack ?? '') : '';
-}
 
 /**
  * The one step that enters the home screen: "/home" replaces the whole stack, so the back
@@ -231,10 +222,6 @@ function withLimit<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
       },
     );
   });
-}
-
-export function agreementUrl(): string {
-  return `${AppConfig.webHost.replace(/\/+$/, '')}${AGREEMENT_PATH}`;
 }
 
 function openAgreement(): void {

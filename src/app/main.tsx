@@ -13,6 +13,7 @@ import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import { installPageLinks } from './app_page_links';
 import '../styles/global.css';
+import { errText } from '../utils/common_utils';
 
 // antd-mobile's imperative overlays (toasts, dialogs) render through React 19's root API.
 unstableSetRender((node, container) => {
@@ -33,7 +34,7 @@ export async function main(): Promise<void> {
     await ConsApp.init();
   } catch (e) {
     // The store falls back to memory inside init; anything else still must not keep the app from starting.
-    LogUtils.log(`------main init e: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`------main init e: ${errText(e)}`);
   }
   const el = document.getElementById('root');
   if (!el) return;

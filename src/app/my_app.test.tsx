@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { Get } from '../platform/registry';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
-import { VmAppTheme } from '../vm/vm_app_theme';
 import { MyApp } from './my_app';
 import { AppRoutes } from './app_routes';
 
@@ -33,7 +32,5 @@ describe('MyApp', () => {
       'main_calendar_rili',
       'main_calendar_huangli',
     ]);
-    expect(VmAppTheme.theme.color).toBe('#FFFFFF');
-    expect(VmAppTheme.darkTheme).toBe(VmAppTheme.theme);
   });
 });

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { LogUtils } from '../utils/log_utils';
 import styles from './qm_update_prompt.module.css';
+import { errText } from '../utils/common_utils';
 
 type Listener = () => void;
 
@@ -61,6 +62,6 @@ export function mountUpdatePrompt(): void {
   state.update = registerSW({
     immediate: false,
     onNeedRefresh: () => setWaiting(true),
-    onRegisterError: (e: unknown) => LogUtils.log(`---serviceWorker register e: ${e instanceof Error ? e.message : String(e)}`),
+    onRegisterError: (e: unknown) => LogUtils.log(`---serviceWorker register e: ${errText(e)}`),
   });
 }

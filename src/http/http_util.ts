@@ -1,6 +1,7 @@
 // The application's one HTTP operation: a plain GET that yields the decoded body, or the
 // empty text on any failure. It never throws.
 import { LogUtils } from '../utils/log_utils';
+import { errText } from '../utils/common_utils';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
 
@@ -50,7 +51,7 @@ export class HttpUtil {
       LogUtils.log(`---doGet result:${describe(body)}`);
       return body;
     } catch (e) {
-      LogUtils.log(`---doGet err:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---doGet err:${errText(e)}`);
       return '';
     }
   }

@@ -2,6 +2,7 @@
 // splash ads, a callback channel per shown interstitial/rewarded ad and per embedded view.
 import { EventChannel, MethodChannel, type StreamSubscription } from '../platform/native_channel';
 import { LogUtils } from '../utils/log_utils';
+import { errText, isPlainObject } from '../utils/common_utils';
 
 /** Names shared with the host side of the ad plug-in. */
 export const AdChannels = {
@@ -212,14 +213,6 @@ export function newRequestId(): string {
 
 // ---- the bridge ----
 
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Routes every call arriving on `channelName` to `callback`; returns the closing function. */
 export function openCallbackChannel(channelName: string, callback: ChannelCallback): () => void {
   const ch = new MethodChannel(channelName);
@@ -260,7 +253,7 @@ export const AdSdkBridge = {
 
   /** One event of the splash stream: {"id", "name", "arguments"}. Unknown or foreign ids are ignored. */
   onEvent(event: unknown): void {
-    if (!isRecord(event)) return;
+    if (!isPlainObject(event)) return;
     const id = event['id'];
     if (typeof id !== 'string' || id === '') return;
     const cb = AdSdkBridge.splashCallbacks.get(id);

@@ -7,10 +7,7 @@ import { PageEcpmInfo } from './page_ecpm_info';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmAdsConfigManager } from './qm_ads_config_manager';
 import { QmadsManager } from './qmads_manager';
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errText } from '../utils/common_utils';
 
 function DemoButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

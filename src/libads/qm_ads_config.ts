@@ -3,20 +3,13 @@
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
 import { LogUtils } from '../utils/log_utils';
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { errText, isPlainObject } from '../utils/common_utils';
 
 /** A member that must hold a JSON object encoded as text. */
 function decodeObject(text: unknown, name: string): Record<string, unknown> {
   if (typeof text !== 'string') throw new TypeError(`"${name}" is not a text`);
   const v = JSON.parse(text) as unknown;
-  if (!isRecord(v)) throw new TypeError(`"${name}" is not an object`);
+  if (!isPlainObject(v)) throw new TypeError(`"${name}" is not an object`);
   return v;
 }
 
@@ -85,9 +78,9 @@ export class QMAdsConfig {
     const appChannle = Math.abs(buildNumber) % 2 === 1 ? 'all-1' : 'all-0';
     try {
       const answer = await this.getAdsConfig(appChannle);
-      if (!isRecord(answer)) throw new TypeError('the answer is not an object');
+      if (!isPlainObject(answer)) throw new TypeError('the answer is not an object');
       const data = answer['data'];
-      if (!isRecord(data)) throw new TypeError('the answer has no "data" object');
+      if (!isPlainObject(data)) throw new TypeError('the answer has no "data" object');
       LogUtils.log(`--------QMAdsConfig.init() resultData: ${JSON.stringify(data)}`);
       const appVerRaw = data['appVer'];
       if (appVerRaw !== undefined && appVerRaw !== null && typeof appVerRaw !== 'string') {
@@ -105,7 +98,7 @@ export class QMAdsConfig {
           this.adEnabled = true;
           const adConf = decodeObject(data['adConf'], 'adConf');
           const group = adConf[`ad${this.adGroup}`];
-          if (!isRecord(group)) throw new TypeError(`"adConf" has no "ad${this.adGroup}"`);
+          if (!isPlainObject(group)) throw new TypeError(`"adConf" has no "ad${this.adGroup}"`);
           this.splashDelay = intOf(group, 'kp', 0);
           this.interDelay = intOf(group, 'cp', 0);
           this.bannerDelay = intOf(group, 'bn', 0);

@@ -1,6 +1,7 @@
 // Rows of the ad price page, read from the ad result log.
 import { format } from 'date-fns';
 import { LogUtils } from '../utils/log_utils';
+import { errText, isPlainObject } from '../utils/common_utils';
 
 export interface EcpmRow {
   time: string;
@@ -29,14 +30,13 @@ function cut(s: string): string {
 
 /** One log entry as a row; throws for an entry that is not a record with a "time". */
 export function ecpmRowOf(entry: string): EcpmRow {
-  const rec = JSON.parse(entry) as unknown;
-  if (rec === null || typeof rec !== 'object' || Array.isArray(rec)) throw new TypeError('not a record');
-  const r = rec as Record<string, unknown>;
+  const r = JSON.parse(entry) as unknown;
+  if (!isPlainObject(r)) throw new TypeError('not a record');
   const time = r['time'];
   if (typeof time !== 'number' || !Number.isInteger(time))
     throw new TypeError(`"time" is not an integer: ${textOf(time)}`);
   const m = r['showEcpmMap'];
-  const map = m !== null && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+  const map = isPlainObject(m) ? m : {};
   // Ecpm is in cents per thousand shows.
   const price = (numberOf(map['Ecpm']) ?? 0) * 0.01 * 0.001;
   return {
@@ -57,7 +57,7 @@ export function ecpmRows(entries: readonly string[]): { rows: EcpmRow[]; total: 
       rows.unshift(row);
       total += row.price;
     } catch (e) {
-      LogUtils.log(`---------e：${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---------e：${errText(e)}`);
     }
   }
   return { rows, total };

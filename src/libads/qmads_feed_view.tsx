@@ -6,6 +6,7 @@ import { FeedAdView } from './ad_sdk_views';
 import { QmadsAdLogoCloseBtn } from './qmads_ad_logo_close_btn';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { QmadsSdk } from './qmads_sdk';
+import { isPlainObject } from '../utils/common_utils';
 
 export function FeedView({ slotId }: { slotId: string }) {
   const [feedId, setFeedId] = useState('');
@@ -32,8 +33,7 @@ export function FeedView({ slotId }: { slotId: string }) {
         void QmEcpmInfoUtil.saveAdResult(record);
       },
       onRenderSuccess: (args) => {
-        const h =
-          args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['height'] : undefined;
+        const h = isPlainObject(args) ? args['height'] : undefined;
         LogUtils.log(`GromoreFeedView | onRenderSuccess | ${String(h)}`);
         if (typeof h === 'number' && Number.isFinite(h) && h > 0) setShownHeight(h);
       },

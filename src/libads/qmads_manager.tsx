@@ -8,10 +8,7 @@ import { FeedView } from './qmads_feed_view';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { QmadsSdk } from './qmads_sdk';
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errText, isPlainObject } from '../utils/common_utils';
 
 /** The ad kinds the SDK serves. */
 export const AdKind = {
@@ -143,10 +140,7 @@ export class QmadsManager {
         },
         onAdClose: () => undefined,
         onRewardVerify: (args) => {
-          const verify =
-            args !== null && typeof args === 'object'
-              ? (args as Record<string, unknown>)['verify']
-              : undefined;
+          const verify = isPlainObject(args) ? args['verify'] : undefined;
           if (verify === true) LogUtils.log('恭喜你，获得奖励');
         },
       }),

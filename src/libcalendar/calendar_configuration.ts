@@ -44,7 +44,6 @@ export class CalendarConfiguration {
 
   selectDateModel: DateModel;
   defaultSelectedDateList = new DateModelSet();
-  maxMultiSelectCount = 9999;
   extraDataMap = new DateModelMap<unknown>();
 
   /** Width and height of a day cell; fixed by the logic's `initData`. */
@@ -92,7 +91,6 @@ export class CalendarConfiguration {
       ['maxSelectMonth', String(this.maxSelectMonth)],
       ['maxSelectDay', String(this.maxSelectDay)],
       ['defaultSelectedDateList', String(this.defaultSelectedDateList)],
-      ['maxMultiSelectCount', String(this.maxMultiSelectCount)],
       ['extraDataMap', String(this.extraDataMap)],
       ['monthList', listText(this.monthList)],
       ['weekList', listText(this.weekList)],

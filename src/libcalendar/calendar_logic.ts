@@ -5,7 +5,6 @@ import {
   type DayWidgetBuilder,
   type WeekBarItemWidgetBuilder,
 } from './calendar_configuration';
-import { CalendarSelectedMode } from './calendar_selected_mode';
 import { DateModel, DateModelSet } from './model/date_model';
 import { DateUtil } from './utils/date_util';
 import { Obs } from '../platform/registry';
@@ -91,35 +90,17 @@ export class CalendarLogic {
     LogUtils.log('totalHeight: ' + this.totalHeight.value);
   }
 
-  /** Whether a day is drawn as selected under the current mode. */
+  /** Whether a day is drawn as selected. */
   isDaySelected(dateModel: DateModel): boolean {
-    const mode = this.calendarConfiguration?.selectMode ?? CalendarSelectedMode.singleSelect;
-    if (mode === CalendarSelectedMode.singleSelect) return dateModel.equals(this.selectDateModel.value);
-    return this.selectedDateSet.has(dateModel);
+    return dateModel.equals(this.selectDateModel.value);
   }
 
   /** A tap on a day cell. Days outside the selectable range are ignored (false). */
   selectDay(dateModel: DateModel, cell?: CalendarCell): boolean {
     if (!dateModel.isInRange) return false;
     const configuration = this.calendarConfiguration;
-    const mode = configuration?.selectMode ?? CalendarSelectedMode.singleSelect;
     LogUtils.log('244 周视图的变化: ' + String(dateModel));
     this.lastClickDateModel = dateModel;
-
-    if (mode !== CalendarSelectedMode.singleSelect) {
-      // Not used by the application: a tap toggles the day, within the configured limit.
-      if (this.selectedDateSet.has(dateModel)) {
-        this.selectedDateSet.delete(dateModel);
-        dateModel.isSelected = false;
-      } else if (this.selectedDateSet.size < (configuration?.maxMultiSelectCount ?? Infinity)) {
-        this.selectedDateSet.add(dateModel);
-        dateModel.isSelected = true;
-      }
-      this.selectDateModel.value = dateModel;
-      configuration?.calendarSelectListener?.(dateModel);
-      cell?.rebuild();
-      return true;
-    }
 
     for (const d of this.selectedDateSet) d.isSelected = false;
     this.selectedDateSet.clear();

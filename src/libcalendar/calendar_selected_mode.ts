@@ -1,7 +1,5 @@
 export enum CalendarSelectedMode {
   singleSelect = 'singleSelect',
-  multiSelect = 'multiSelect',
-  mutltiStartToEndSelect = 'mutltiStartToEndSelect',
 }
 
 export function calendarSelectedModeText(mode: CalendarSelectedMode): string {

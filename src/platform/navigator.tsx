@@ -265,11 +265,6 @@ interface PageContextValue {
 
 const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
 
-/** The navigator of the calling page (the application's one). */
-export function useNavigator(): NavigatorState {
-  return useContext(PageContext).navigator;
-}
-
 /** The address the calling page was opened with (an almanac link names its day). */
 export function usePageAddress(): string | undefined {
   return useContext(PageContext).address;
@@ -284,11 +279,6 @@ export function usePageAddressReplacer(): (address: string) => void {
     },
     [navigator, key],
   );
-}
-
-/** Gives the top page of the application's navigator a new address. */
-export function replaceAddress(address: string): void {
-  navigatorKey.current.replaceAddress(address);
 }
 
 /** Whether the calling page is the visible top page. */

@@ -4,6 +4,7 @@
 import { DateModel } from '../libcalendar';
 import { Lunar, LunarUtil as EngineTables, Solar } from '../liblunar/calendar';
 import { LogUtils } from '../utils/log_utils';
+import { errText } from '../utils/common_utils';
 
 export interface DayLunar {
   dateModel: DateModel;
@@ -26,7 +27,7 @@ export function lunarOfDateModel(
   } catch (e) {
     LogUtils.log(
       `---lunarOfDateModel ${String(dateModel)} lunar ${year},${lunarMonth},${day}: ${
-        e instanceof Error ? e.message : String(e)
+        errText(e)
       }`,
     );
     return undefined;

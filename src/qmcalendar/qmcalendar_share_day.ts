@@ -22,6 +22,7 @@ import {
   OFFICER_WEIGHTS,
   pengZuTaboos,
 } from './widget/qmwidget_calendar_card_shen';
+import { errText, pad2 } from '../utils/common_utils';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
@@ -272,8 +273,6 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
 
 export type ShareDayOutcome = 'shared' | 'cancelled' | 'saved' | 'failed';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 function isDark(): boolean {
   return document.documentElement.getAttribute('data-prefers-color-scheme') === 'dark';
 }
@@ -283,7 +282,7 @@ async function copyLink(link: string): Promise<boolean> {
     await navigator.clipboard.writeText(link);
     return true;
   } catch (e) {
-    LogUtils.log(`---shareDay: copy failed: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---shareDay: copy failed: ${errText(e)}`);
     return false;
   }
 }
@@ -300,7 +299,7 @@ export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> 
   try {
     png = await captureSvgToPng(buildAlmanacShareSvg(dateTime, { link, dark: isDark() }), SHARE_PIXEL_RATIO);
   } catch (e) {
-    LogUtils.log(`---shareDay: capture failed: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---shareDay: capture failed: ${errText(e)}`);
   }
 
   if (png) {
@@ -313,7 +312,7 @@ export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> 
       } catch (e) {
         if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
         // no user activation left after drawing, or sharing refused: save and copy instead
-        LogUtils.log(`---shareDay: share failed: ${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.log(`---shareDay: share failed: ${errText(e)}`);
       }
     }
   }
@@ -323,7 +322,7 @@ export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> 
     try {
       saved = GallerySaver.download(png, name).isSuccess;
     } catch (e) {
-      LogUtils.log(`---shareDay: download failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---shareDay: download failed: ${errText(e)}`);
     }
   }
   const copied = await copyLink(link);

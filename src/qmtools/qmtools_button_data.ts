@@ -1,6 +1,6 @@
 // The home screen's two tool catalogues and the running tile colours.
 import type { PageLoader } from '../platform/lazy_page';
-import { loadCalendarTab, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
+import { loadCalendarTab, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../qmweather';
 import { TOOL_PAGES } from './qmtools_pages';
 
 export class QmtoolsButtonData {

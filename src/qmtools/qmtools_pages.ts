@@ -1,5 +1,8 @@
 // Loaders of the tool pages, each its own chunk. The catalogue and the page links use these.
+import type { ToolKey } from '../app_links';
 import type { PageLoader } from '../platform/lazy_page';
+
+export { isToolKey, type ToolKey } from '../app_links';
 
 export const TOOL_PAGES = {
   clock: () => import('./main/page_tool_clock').then((m) => m.PageToolClock),
@@ -15,10 +18,4 @@ export const TOOL_PAGES = {
   decide: () => import('./main/page_tool_random_decide').then((m) => m.PageToolRandomDecide),
   screen_test: () => import('./system/page_system_screen_detection').then((m) => m.PageSystemScreenDetection),
   device_info: () => import('./system/page_system_device_info').then((m) => m.PageSystemDeviceInfo),
-} satisfies Record<string, PageLoader>;
-
-export type ToolKey = keyof typeof TOOL_PAGES;
-
-export function isToolKey(k: string): k is ToolKey {
-  return Object.hasOwn(TOOL_PAGES, k);
-}
+} satisfies Record<ToolKey, PageLoader>;

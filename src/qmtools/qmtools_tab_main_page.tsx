@@ -14,16 +14,14 @@ import {
 } from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
-import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
-import { loadAboutPage, loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
-import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
-import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
+import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar';
+import { ID_CITY_LIST, loadCalendarTab, loadHuangliTab, loadWeatherNowTab, QMWeatherMainController, QMWidgetWeatherNowH } from '../qmweather';
+import { loadAboutPage } from '../qmzelk';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { QmtoolsButtonData } from './qmtools_button_data';
@@ -31,6 +29,7 @@ import { TOOL_PAGES } from './qmtools_pages';
 import { QmQuiltedGridView } from './widget/qm_quilted_grid_view';
 import { QmtoolsButton } from './widget/qmtools_button';
 import styles from './qmtools_tab_main_page.module.css';
+import { errText, webPageUrl } from '../utils/common_utils';
 
 export const HELP_PATH = '/index.php/vorn_kelvora_help';
 export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
@@ -39,10 +38,6 @@ const PREFETCH_AFTER_MS = 6000;
 
 const loadAdsDemoPage = () => import('../libads/demo_main_page').then((m) => m.DemoMainPage);
 const loadEcpmPage = () => import('../libads/page_ecpm_info').then((m) => m.PageEcpmInfo);
-
-function webUrl(path: string): string {
-  return `${AppConfig.webHost.replace(/\/+$/, '')}${path}`;
-}
 
 function gridDelegate(n: number): SliverQuiltedGridDelegate {
   return new SliverQuiltedGridDelegate({
@@ -139,12 +134,12 @@ function drawerEntries(): DrawerEntry[] {
     {
       title: '使用帮助',
       icon: <MdHelp />,
-      open: () => void gotoPage(null, <QMDefWebViewPage title="使用帮助" url={webUrl(HELP_PATH)} />),
+      open: () => void gotoPage(null, <QMDefWebViewPage title="使用帮助" url={webPageUrl(HELP_PATH)} />),
     },
     {
       title: '问题反馈',
       icon: <MdFeedback />,
-      open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webUrl(FEEDBACK_PATH)} />),
+      open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webPageUrl(FEEDBACK_PATH)} />),
     },
     { title: '关于', icon: <MdAppShortcut />, open: () => void gotoPage(null, lazyPage(loadAboutPage)) },
   ];
@@ -341,6 +336,6 @@ export function QmtoolsTabMainPage() {
 /** Replaces the whole stack by the home screen. */
 QmtoolsTabMainPage.gotoPage = (_context?: unknown): void => {
   navigatorKey.current.pushNamedAndRemoveAll('/home').catch((e: unknown) => {
-    LogUtils.log(`---QmtoolsTabMainPage.gotoPage e:${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---QmtoolsTabMainPage.gotoPage e:${errText(e)}`);
   });
 };

@@ -60,8 +60,9 @@ describe('ConsApp start-up', () => {
     expect(ConsApp.appBuildNumber).toBe(12);
     ConsApp.appBuildNumber = 3;
     PackageInfoPlatform.setForTesting({ appName: 'K2', packageName: 'k', version: '2.2.0', buildNumber: '12a' });
-    await ConsApp.init();
+    const lines = await logged(() => ConsApp.init());
     expect([ConsApp.appName, ConsApp.appVersion, ConsApp.appBuildNumber]).toEqual(['K2', '2.2.0', 3]);
+    expect(lines).toContain('------init() packageInfo: the build number "12a" is no whole number');
   });
 });
 

@@ -4,6 +4,7 @@ import { MethodChannel } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
 import { SharedPreferences } from '../platform/prefs';
 import { LogUtils } from './log_utils';
+import { errText, isPlainObject } from './common_utils';
 
 function currentSearch(): string {
   try {
@@ -48,10 +49,10 @@ export class ConsApp {
       ConsApp.appName = info.appName;
       ConsApp.appVersion = info.version;
       const build = info.buildNumber.trim();
-      if (!/^[+-]?\d+$/.test(build)) throw new Error(`FormatException: Invalid radix-10 number (at character 1)\n${build}`);
-      ConsApp.appBuildNumber = Number.parseInt(build, 10);
+      if (/^[+-]?\d+$/.test(build)) ConsApp.appBuildNumber = Number.parseInt(build, 10);
+      else LogUtils.log(`------init() packageInfo: the build number "${build}" is no whole number`);
     } catch (e) {
-      LogUtils.log(`------init() packageInfo e: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`------init() packageInfo e: ${errText(e)}`);
     }
   }
 
@@ -66,17 +67,16 @@ export class ConsApp {
     try {
       const text = await ConsApp.deviceChannel.invokeMethod<unknown>('getDeviceInfo');
       LogUtils.log(`------initQmDeviceInfo(): ${String(text)}`);
-      if (typeof text !== 'string') throw new TypeError(`type '${typeof text}' is not a subtype of type 'String'`);
-      const json = JSON.parse(text) as unknown;
-      const channel =
-        json !== null && typeof json === 'object' ? (json as Record<string, unknown>)['app_channel'] : undefined;
+      const json = typeof text === 'string' ? (JSON.parse(text) as unknown) : undefined;
+      const channel = isPlainObject(json) ? json['app_channel'] : undefined;
       if (typeof channel !== 'string') {
-        throw new TypeError(`type '${channel === undefined ? 'Null' : typeof channel}' is not a subtype of type 'String'`);
+        LogUtils.log(`------initQmDeviceInfo() e: no "app_channel" text in the device information`);
+        return;
       }
       ConsApp.appChannel = channel;
       LogUtils.log(`------initQmDeviceInfo() app_channel: ${channel}`);
     } catch (e) {
-      LogUtils.log(`------initQmDeviceInfo() e: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`------initQmDeviceInfo() e: ${errText(e)}`);
     }
   }
 

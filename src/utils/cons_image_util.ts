@@ -7,15 +7,12 @@ import { Obs } from '../platform/registry';
 import { showToast } from '../platform/toast';
 import { ConsApp } from './cons_app';
 import { LogUtils } from './log_utils';
+import { errText } from './common_utils';
 
 export type CaptureKey = RefObject<SVGSVGElement | null>;
 
 const ERR_PREFIX = 'captureAndSave:Error capturing and saving image: ';
 export const UNREADABLE_IMAGE_TOAST = '图片无法读取';
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Reads `file` as a picture; rejects when it is not one the browser can draw. */
 async function checkReadable(file: File): Promise<void> {

@@ -1,10 +1,9 @@
 // The application's access point to its own back end.
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
-import { fetchWeatherConfig } from '../qmweather/repo/qmweather_config_api';
+import { fetchWeatherConfig } from '../qmweather/repo';
 import { LogUtils } from '../utils/log_utils';
-
-export { CITY_LIST_ASSET } from '../utils/db/city_list_fill';
+import { trimTrailingSlashes } from '../utils/common_utils';
 
 function show(v: JsonValue): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
@@ -20,7 +19,7 @@ export class OxanRepository {
 
   /** Scheme and host of the application server, without a trailing slash. */
   get baseUrl(): string {
-    return AppConfig.appServer.replace(/\/+$/, '');
+    return trimTrailingSlashes(AppConfig.appServer);
   }
 
   getWeatherConfig(): Promise<JsonValue> {
@@ -29,7 +28,7 @@ export class OxanRepository {
   }
 
   async getCalendarConfig(): Promise<JsonValue> {
-    const base = AppConfig.resourceServer.replace(/\/+$/, '');
+    const base = trimTrailingSlashes(AppConfig.resourceServer);
     const r = await HttpUtil.doGet(`${base}/config/app_calendar_config.json`, {});
     LogUtils.log(`-----getCalendarConfig responseData:${show(r)}`);
     return r;

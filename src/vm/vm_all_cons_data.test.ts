@@ -3,7 +3,7 @@ import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { AppConfig } from '../config';
 import { DateModel } from '../libcalendar';
 import { MemoryBackend, SharedPreferences } from '../platform/prefs';
-import { RandomColor } from '../qmcalendar/random_pk';
+import { RandomColor } from '../libcalendar/style/random_color';
 import { ConsApp } from '../utils/cons_app';
 import { VmAllConsData } from './vm_all_cons_data';
 

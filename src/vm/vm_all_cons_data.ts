@@ -1,18 +1,14 @@
 // Work-day and rest-day marks from the resource server's holiday file, cached for one day.
-import { isValid, parse } from 'date-fns';
 import { DateModel, DateModelMap } from '../libcalendar';
 import { markColor } from '../libcalendar/style/mark_colors';
-import { RandomColor } from '../qmcalendar/random_pk';
+import { RandomColor } from '../libcalendar/style/random_color';
+import { errText, isPlainObject, parseIsoDay } from '../utils/common_utils';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from './vm_all_apis';
 import { Lunar, Solar } from '../liblunar/calendar';
 
 type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const DAY_MS = 86_400_000;
 
@@ -58,7 +54,6 @@ export class VmAllConsData {
   }
 
   readonly cacheTimeMs = DAY_MS;
-  readonly dateFormat = 'yyyy-MM-dd';
   readonly marks = new DateModelMap<string>();
   /** The clock; tests may replace it. */
   now: () => number = () => Date.now();
@@ -73,17 +68,10 @@ export class VmAllConsData {
     try {
       const v: unknown = JSON.parse(text);
       LogUtils.log('-----getCalendarConfig pref:' + JSON.stringify(v));
-      return isObject(v) ? v : undefined;
+      return isPlainObject(v) ? v : undefined;
     } catch {
       return undefined;
     }
-  }
-
-  /** A local date from exactly "yyyy-MM-dd", or undefined. */
-  parseDate(text: unknown): Date | undefined {
-    if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-    const d = parse(text, this.dateFormat, new Date(2000, 0, 1));
-    return isValid(d) ? d : undefined;
   }
 
   async getCalendarConfig(): Promise<DateModelMap<string>> {
@@ -94,7 +82,7 @@ export class VmAllConsData {
     let inUse: JsonObject | undefined = cached;
     if (cached === undefined || stale) {
       const answer = await OxanRepository.instance.getCalendarConfig();
-      if (isObject(answer) && Array.isArray(answer['banxiu'])) {
+      if (isPlainObject(answer) && Array.isArray(answer['banxiu'])) {
         answer['update_time'] = now;
         await ConsApp.prefs?.setString(ConsApp.KEY_JSON_CALENDAR_CONFIG, JSON.stringify(answer));
         inUse = answer;
@@ -105,8 +93,8 @@ export class VmAllConsData {
     if (Array.isArray(list)) {
       this.marks.clear();
       for (const e of list) {
-        if (!isObject(e) || typeof e['name'] !== 'string') continue;
-        const d = this.parseDate(e['date']);
+        if (!isPlainObject(e) || typeof e['name'] !== 'string') continue;
+        const d = parseIsoDay(e['date']);
         if (!d) continue;
         this.marks.set(DateModel.fromDateTime(d), e['name']);
       }
@@ -127,7 +115,7 @@ export class VmAllConsData {
         .filter((h) => h.date.getTime() > start.getTime())
         .sort((a, b) => a.date.getTime() - b.date.getTime())[0];
     } catch (e) {
-      LogUtils.log(`---nextHoliday ${y}: ${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---nextHoliday ${y}: ${errText(e)}`);
     }
     if (!next) return undefined;
     // calendar days, not 86 400 s, so a daylight-saving change cannot shift the count

@@ -26,15 +26,6 @@ export function createTextButton(onTap: () => void, text: string, opts: TextButt
   );
 }
 
-/** The white-to-pale-cyan pill with a cyan border. */
-export function createBorderContainer(child: ReactNode, width = 230, height = 42): ReactNode {
-  return (
-    <div className={styles.borderContainer} style={{ width, height }}>
-      {child}
-    </div>
-  );
-}
-
 export interface PopDialogHandle {
   close(): void;
 }

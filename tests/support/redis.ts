@@ -1,7 +1,7 @@
 // Debian's redis-server on a free loopback port, for the relay cache tests and benchmarks.
 // Nothing is written to disk; stop() ends the process.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from './loopback';
 
 export interface RedisProcess {
   url: string;
@@ -10,17 +10,6 @@ export interface RedisProcess {
   stop(): Promise<void>;
   /** Starts it again on the same port (after stop). */
   restart(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 function launch(port: number): Promise<ChildProcess> {

@@ -13,6 +13,7 @@ import {
 } from './house_ads';
 import { PlatformViewRegistry, type PlatformViewInstance } from '../../platform/platform_view_registry';
 import * as views from './house_ad_views';
+import { errText, isPlainObject } from '../../utils/common_utils';
 
 export interface AdsHostOptions {
   creatives?: readonly HouseCreative[];
@@ -32,10 +33,6 @@ export interface AdsHostOptions {
 
 interface BeforeInstallPromptEvent extends Event {
   prompt(): Promise<void>;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function text(v: unknown): string {
@@ -159,7 +156,7 @@ export class AdsHost {
       return;
     }
     void NativeHost.invokeOnApp(channel, method, args).catch((e: unknown) =>
-      LogUtils.log(`---AdsHost ${channel} ${method} e: ${e instanceof Error ? e.message : String(e)}`),
+      LogUtils.log(`---AdsHost ${channel} ${method} e: ${errText(e)}`),
     );
   }
 
@@ -191,7 +188,7 @@ export class AdsHost {
 
   private onCommand(method: string, args: unknown): unknown {
     this.opts.onCommand?.(method, args);
-    const a = isRecord(args) ? args : {};
+    const a = isPlainObject(args) ? args : {};
     switch (method) {
       case 'initSDK':
         if (!text(a['appId'])) throw new PlatformException('bad_args', 'initSDK: "appId" is empty');
@@ -359,7 +356,7 @@ export class AdsHost {
 
   private bannerView(viewId: number, box: HTMLElement, params: unknown): PlatformViewInstance {
     const channel = `${AdChannels.BANNER_VIEW_TYPE}/${viewId}`;
-    const p = isRecord(params) ? params : {};
+    const p = isPlainObject(params) ? params : {};
     const adUnitId = text(p['adUnitId']);
     const creative = this.started && adUnitId ? this.rotation.pick() : undefined;
     let gone = false;
@@ -393,7 +390,7 @@ export class AdsHost {
 
   private feedView(viewId: number, box: HTMLElement, params: unknown): PlatformViewInstance {
     const channel = `${AdChannels.FEED_VIEW_TYPE}/${viewId}`;
-    const p = isRecord(params) ? params : {};
+    const p = isPlainObject(params) ? params : {};
     const ad = this.feeds.get(text(p['feedId']));
     let gone = false;
     const card = ad ? views.feedView(ad.creative) : undefined;

@@ -10,6 +10,7 @@ import {
 } from '../constants/constants';
 import { LUNAR_INFO, LUNAR_MONTH_DAYS, SOLAR } from './lunar_tables_data';
 import { SolarTermUtil } from './solar_term_util';
+import { pad2 } from '../../utils/common_utils';
 
 const BASE_YEAR = 1887;
 const INFO_BASE_YEAR = 1900;
@@ -17,10 +18,6 @@ const INFO_BASE_YEAR = 1900;
 // First day of the supported range (the lunar new year of 1888) and its last day.
 const MIN_KEY = SOLAR[1];
 const MAX_KEY = 2111 * 512 + 12 * 32 + 31;
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
 
 // First entry containing the key, with the key removed; '' when none.
 function lookUpScan(table: readonly string[], key: string): string {

@@ -2,7 +2,7 @@
 import { Component, type ReactNode } from 'react';
 import type { DateModel } from '../model/date_model';
 import { markColor } from '../style/mark_colors';
-import { RandomColor } from '../../qmcalendar/random_pk';
+import { RandomColor } from '../style/random_color';
 import { Solar } from '../../liblunar/calendar';
 import styles from './calendar_view.module.css';
 

@@ -20,17 +20,10 @@ export abstract class BaseWeekBar extends Component {
 }
 
 const SHORT = ['一', '二', '三', '四', '五', '六', '日'];
-const LONG = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 /** Monday first, one character each, on a very light ground. */
 export class CustomStyleWeekBarItem extends BaseWeekBar {
   getChild(index: number): ReactNode {
     return <span className={styles.weekBarLabel}>{SHORT[index]}</span>;
-  }
-}
-
-export class DefaultWeekBar extends BaseWeekBar {
-  getChild(index: number): ReactNode {
-    return <span className={styles.weekBarLabelDefault}>{LONG[index]}</span>;
   }
 }

@@ -4,10 +4,7 @@ import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
 import type { DateModel } from '../model/date_model';
 import styles from './calendar_view.module.css';
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : `${n}`;
-}
+import { pad2 } from '../../utils/common_utils';
 
 export function dateAttr(d: DateModel): string {
   return `${d.year}-${pad2(d.month)}-${pad2(d.day)}`;

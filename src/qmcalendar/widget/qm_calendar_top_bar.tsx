@@ -6,7 +6,7 @@ import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
 import type { DateModel } from '../../libcalendar';
 import type { Lunar } from '../../liblunar/calendar';
 import { navigatorKey } from '../../platform/navigator';
-import { getWeekName } from '../../qmweather/util/qmw_utils';
+import { getWeekName } from '../../utils/common_utils';
 import { lunarDayName } from '../qm_day_lunar';
 import styles from './qm_calendar_top_bar.module.css';
 

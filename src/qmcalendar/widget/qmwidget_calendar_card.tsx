@@ -1,7 +1,7 @@
 // A small card showing one date: Gregorian tile, date-and-clock strip, lunar tile or the full table.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { getWeekName } from '../../qmweather/util/qmw_utils';
+import { getWeekName } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import {
   animalOfBranch,
@@ -18,10 +18,6 @@ export enum CalendarCardStyle {
   huangli = 'huangli',
   miniH = 'miniH',
   miniV = 'miniV',
-}
-
-export function calendarCardStyleText(style: CalendarCardStyle): string {
-  return `CalendarCardStyle.${style}`;
 }
 
 export interface QMWidgetCalendarCardProps {

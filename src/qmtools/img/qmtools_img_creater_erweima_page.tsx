@@ -13,6 +13,7 @@ import { LIGHT_BLUE_500 } from './material_palette';
 import { QmQrSymbol, QrTooLongError, encodeQr, type QrMatrix, type QrShape } from './qm_qr_painter';
 import styles from './img_pages.module.css';
 import qrStyles from './qr_page.module.css';
+import { errText } from '../../utils/common_utils';
 
 export const QR_TOO_LONG = '内容过长';
 
@@ -68,7 +69,7 @@ export function QMToolsImgCreaterErweimaPage() {
     } catch (e) {
       // Beyond the largest symbol: the last symbol stays.
       if (e instanceof QrTooLongError) showToast(QR_TOO_LONG);
-      else LogUtils.log(`---qr encode e: ${e instanceof Error ? e.message : String(e)}`);
+      else LogUtils.log(`---qr encode e: ${errText(e)}`);
     }
     redraw((x) => x + 1);
   };

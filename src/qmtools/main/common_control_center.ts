@@ -3,6 +3,7 @@
 import { TorchPlatform } from '../../platform/torch';
 import { WakeLock } from '../../platform/wake_lock';
 import { LogUtils } from '../../utils/log_utils';
+import { errText } from '../../utils/common_utils';
 
 export interface TorchToggle {
   torchOn: boolean;
@@ -30,7 +31,7 @@ export class CommonControlCenter {
         void WakeLock.hold('torch', CommonControlCenter.torchOn);
         return { torchOn: CommonControlCenter.torchOn, ok: true };
       } catch (e) {
-        LogUtils.log(`---openOrCloseFlashlight e: ${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.log(`---openOrCloseFlashlight e: ${errText(e)}`);
         return { torchOn: CommonControlCenter.torchOn, ok: false };
       }
     };

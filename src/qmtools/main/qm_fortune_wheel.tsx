@@ -32,12 +32,6 @@ export function restAngleFor(index: number, count: number): number {
   return ((-mid % 360) + 360) % 360;
 }
 
-/** The segment under the top pointer for a rotation of `deg`. */
-export function segmentAt(deg: number, count: number): number {
-  const a = ((-deg % 360) + 360) % 360;
-  return Math.floor(a / (360 / count)) % count;
-}
-
 function currentAngle(el: HTMLElement): number {
   const t = getComputedStyle(el).transform;
   if (!t || t === 'none') return 0;

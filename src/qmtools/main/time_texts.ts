@@ -1,6 +1,5 @@
 // Texts of the clock and the stopwatch.
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { pad2 } from '../../utils/common_utils';
 
 /** The local wall-clock time as HH:mm:ss on a 24-hour clock. */
 export function clockText(d: Date): string {

@@ -10,6 +10,7 @@ import {
 } from '../../platform/device';
 import { LogUtils } from '../../utils/log_utils';
 import styles from './page_system.module.css';
+import { errText } from '../../utils/common_utils';
 
 export const DEVICE_INFO_FAILED = '无法读取设备信息';
 
@@ -31,7 +32,7 @@ export function PageSystemDeviceInfo() {
         },
         (e: unknown) => {
           if (mine !== seq) return;
-          LogUtils.log(`---deviceInfo e: ${e instanceof Error ? e.message : String(e)}`);
+          LogUtils.log(`---deviceInfo e: ${errText(e)}`);
           setState({ kind: 'failed' });
         },
       );

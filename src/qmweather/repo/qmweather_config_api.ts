@@ -2,11 +2,12 @@
 import { AppConfig } from '../../config';
 import { HttpUtil, type JsonValue } from '../../http/http_util';
 import { LogUtils } from '../../utils/log_utils';
-import { arr, errorText, obj, str } from './beans/json_read';
+import { arr, obj, str } from './beans/json_read';
+import { errText, trimTrailingSlashes } from '../../utils/common_utils';
 
-/** The provider orders from the application server; null when it cannot be reached. */
+/** The provider orders from the application server; the empty text when it cannot be reached. */
 export async function fetchWeatherConfig(): Promise<JsonValue> {
-  const base = AppConfig.appServer.replace(/\/+$/, '');
+  const base = trimTrailingSlashes(AppConfig.appServer);
   const r = await HttpUtil.doGet(`${base}/system/appConfig/api`, {
     appName: 'config_weather_api',
     appVer: '1.0.0',
@@ -78,7 +79,7 @@ export class QMWeatherConfigApi {
           for (const letter of arr(conf[key], key)) target.push(str(letter, `${key}[]`));
         }
       } catch (e) {
-        LogUtils.log(`---QMWeatherConfigApi:init() e:${errorText(e)}`);
+        LogUtils.log(`---QMWeatherConfigApi:init() e:${errText(e)}`);
       }
     }
     for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);

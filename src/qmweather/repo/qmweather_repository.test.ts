@@ -3,7 +3,7 @@ import { QMWeatherConfigApi } from './qmweather_config_api';
 import { QMWeatherRepository } from './qmweather_repository';
 import type { QMWeatherGorupData } from './beans/qmweather_beans';
 import { answer360 } from './beans/fixtures_360';
-import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type WeatherServer } from './test_weather_server';
+import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type WeatherServer } from '../../../tests/support/weather_server';
 
 let server: WeatherServer;
 beforeAll(async () => {

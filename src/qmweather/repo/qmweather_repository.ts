@@ -6,6 +6,7 @@ import { QMWeatherApiSoho } from './apis/qmweather_api_soho';
 import { QMWeatherApiWeather } from './apis/qmweather_api_weather';
 import { QMWeatherGorupData, type QMWeatherNow } from './beans/qmweather_beans';
 import { QMWeatherConfigApi } from './qmweather_config_api';
+import { errText } from '../../utils/common_utils';
 
 export type WeatherSuccess = (group: QMWeatherGorupData) => void;
 export type WeatherFail = (message: string) => void;
@@ -21,7 +22,7 @@ function safeCall<T>(cb: (v: T) => void, v: T): void {
   try {
     cb(v);
   } catch (e) {
-    LogUtils.log(`---getWeatherGroup callback e:${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---getWeatherGroup callback e:${errText(e)}`);
   }
 }
 
@@ -47,7 +48,7 @@ export class QMWeatherRepository {
       })
       .catch((e: unknown) => {
         // Nothing may leave the repository: an unforeseen error still ends the walk with a failure.
-        LogUtils.log(`---getWeatherGroup e:${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.log(`---getWeatherGroup e:${errText(e)}`);
         safeCall(fail, '');
       });
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config';
-import { code2codeWeatherIcon, DW_IMG_CODES, getDwImgBg, getDwImgBgCode, getDwImgIcon, getWarningColor, getWeekName } from './qmw_utils';
+import { code2codeWeatherIcon, DW_IMG_CODES, getDwImgBg, getDwImgBgCode, getDwImgIcon, getWarningColor } from './qmw_utils';
 
 const resourceServer = AppConfig.resourceServer;
 afterEach(() => {
@@ -52,10 +52,4 @@ describe('qmw_utils', () => {
     ['白色', 'rgba(255, 255, 255, 0.7)'],
     ['紫色', 'transparent'],
   ])('getWarningColor(%j)', (level, colour) => expect(getWarningColor(level)).toBe(colour));
-
-  it('weekday names, Sunday first', () => {
-    expect(getWeekName(new Date(2024, 2, 3))).toBe('周日');
-    expect(getWeekName(new Date(2024, 2, 4))).toBe('周一');
-    expect(getWeekName(new Date(2024, 2, 9))).toBe('周六');
-  });
 });

@@ -1,6 +1,7 @@
 // Code tables and formatters shared by the weather adapters and screens.
 import { format } from 'date-fns';
 import { AppConfig } from '../../config';
+import { trimTrailingSlashes } from '../../utils/common_utils';
 
 /** Provider weather codes (360, Sohu) to the common icon code set. */
 const PROVIDER_TO_ICON: Record<string, string> = (() => {
@@ -71,7 +72,7 @@ export function getDwImgBgCode(code: string): string {
 export const DW_IMG_CODES: readonly string[] = ['100', ...new Set(Object.values(ICON_TO_PICTURE))].sort();
 
 function resourceBase(): string {
-  return AppConfig.resourceServer.replace(/\/+$/, '');
+  return trimTrailingSlashes(AppConfig.resourceServer);
 }
 
 export function getDwImgIcon(code: string): string {
@@ -111,23 +112,8 @@ export function getWarningColor(level: string): string {
   }
 }
 
-export const WEEK_NAMES: readonly string[] = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-/** Weekday name; Sunday (7) comes out as index 0 like every other day modulo 7. */
-export function getWeekName(dateTime: Date): string {
-  return WEEK_NAMES[dateTime.getDay() % 7];
-}
-
-export const FMT_DATE = 'yyyy-MM-dd';
-export const FMT_DATE_TIME = 'yyyy-MM-dd HH:mm';
-export const FMT_TIME = 'HH:mm';
-export const FMT_MONTH_DAY_CN = 'MM月dd日';
 export const FMT_DATE_TIME_CN = 'yyyy年MM月dd日 HH时mm分';
 
-export const formatDate = (d: Date): string => format(d, FMT_DATE);
-export const formatDateTime = (d: Date): string => format(d, FMT_DATE_TIME);
-export const formatTime = (d: Date): string => format(d, FMT_TIME);
-export const formatMonthDayCn = (d: Date): string => format(d, FMT_MONTH_DAY_CN);
 export const formatDateTimeCn = (d: Date): string => format(d, FMT_DATE_TIME_CN);
 
 /** Strict local-time parse of "yyyy-MM-dd" or "yyyy-MM-dd HH:mm"; null when the text is no such date. */

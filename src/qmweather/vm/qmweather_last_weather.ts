@@ -4,6 +4,7 @@ import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
 import type { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { weatherGroupFromJson, weatherGroupToJson } from '../repo/beans/qmweather_beans_json';
+import { errText } from '../../utils/common_utils';
 
 export const LAST_WEATHER_KEY_PREFIX = ConsApp.KEY_LAST_WEATHER_PREFIX;
 
@@ -23,7 +24,7 @@ export function saveLastWeather(cityId: string, group: QMWeatherGorupData, recei
   try {
     text = JSON.stringify({ receivedAt, group: weatherGroupToJson(group) });
   } catch (e) {
-    LogUtils.log(`---saveLastWeather e:${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---saveLastWeather e:${errText(e)}`);
     return;
   }
   void prefs.setString(lastWeatherKey(cityId), text).then((ok) => {
@@ -52,7 +53,7 @@ export function readLastWeather(cityId: string): QMLastWeather | null {
     if (typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return null;
     return { group: weatherGroupFromJson(group), receivedAt };
   } catch (e) {
-    LogUtils.log(`---readLastWeather ${cityId} e:${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---readLastWeather ${cityId} e:${errText(e)}`);
     return null;
   }
 }

@@ -3,7 +3,7 @@ import { MemoryBackend, SharedPreferences } from '../../platform/prefs';
 import { ConsApp } from '../../utils/cons_app';
 import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
 import { answer360 } from '../repo/beans/fixtures_360';
-import { json, qNow, startWeatherServer, type WeatherServer } from '../repo/test_weather_server';
+import { json, qNow, startWeatherServer, type WeatherServer } from '../../../tests/support/weather_server';
 import { mergeCityLists, QMCityBean, QMWeatherMainController } from './qmweather_main_controller';
 
 let backend: MemoryBackend;

@@ -7,6 +7,7 @@ import { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { QMCityBean } from './qm_city_bean';
 import { readLastWeather, rememberWeather, type QMLastWeather } from './qmweather_last_weather';
+import { errText } from '../../utils/common_utils';
 
 export { QMCityBean };
 
@@ -46,7 +47,7 @@ export function parseCityList(saved: string): QMCityBean[] {
     });
     LogUtils.log(`-------initCityList _cityList: ${JSON.stringify(out)}`);
   } catch (e) {
-    LogUtils.logE(`-------initCityList e: ${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.logE(`-------initCityList e: ${errText(e)}`);
   }
   return out;
 }

@@ -2,18 +2,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../../base/qmapp_def_webview';
-import { AppConfig } from '../../config';
 import { PackageInfoPlatform, type PackageInfo } from '../../platform/package_info';
 import { showToast } from '../../platform/toast';
 import { ConsApp } from '../../utils/cons_app';
 import styles from './qmzelk_app_about.module.css';
+import { agreementUrl } from '../../utils/common_utils';
 
-export const AGREEMENT_PATH = '/index.php/vorn_kelvora_agreement';
 const LONG_PRESS_MS = 500;
-
-export function agreementUrl(): string {
-  return `${AppConfig.webHost.replace(/\/+$/, '')}${AGREEMENT_PATH}`;
-}
 
 export function QMCAppAboutPage() {
   const [info, setInfo] = useState<PackageInfo | null>(null);

@@ -4,6 +4,7 @@
 import { Assets } from '../../platform/assets';
 import { LogUtils } from '../log_utils';
 import { QmCityData } from './data_city_list';
+import { errText } from '../common_utils';
 
 export const CITY_LIST_ASSET = 'assets/jsons/app_city_list_config.json';
 
@@ -16,7 +17,7 @@ export async function readCityList(): Promise<{ list: unknown[] } | { error: str
   try {
     list = JSON.parse(await Assets.loadString(CITY_LIST_ASSET));
   } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
+    return { error: errText(e) };
   }
   if (!Array.isArray(list)) return { error: 'the city list is not a JSON array' };
   return { list };

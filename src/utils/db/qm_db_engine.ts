@@ -4,6 +4,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { readCityList, type CityFillOutcome } from './city_list_fill';
 import { CITY_COLUMNS, CREATE_TABLE_CITY_LIST, DB_FILE_NAME, SCHEMA_VERSION, TABLE_CITY_LIST } from './city_columns';
 import { QmCityData } from './data_city_list';
+import { errText } from '../common_utils';
 
 export type ProxyMethod = 'run' | 'all' | 'values' | 'get';
 export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
@@ -24,7 +25,7 @@ export async function execManyOn(
 ): Promise<ExecOutcome[]> {
   const settled = await Promise.allSettled(calls.map((c) => exec(c.sql, c.params, c.method)));
   return settled.map((r) =>
-    r.status === 'fulfilled' ? r.value : { error: r.reason instanceof Error ? r.reason.message : String(r.reason) },
+    r.status === 'fulfilled' ? r.value : { error: errText(r.reason) },
   );
 }
 
@@ -219,7 +220,7 @@ function resetQuietly(st: PreparedStatement): void {
 
 /** Plain errors cross the Worker boundary intact. */
 function plainError(e: unknown): Error {
-  return e instanceof Error ? new Error(e.message) : new Error(String(e));
+  return new Error(errText(e));
 }
 
 function txProbe(sqlite3: Sqlite3Static, db: Database): () => boolean {
@@ -246,7 +247,7 @@ export async function openEngine(sqlite3: Sqlite3Static, useOpfs: boolean): Prom
         const db = new pool.OpfsSAHPoolDb(`/${DB_FILE_NAME}`);
         return createEngine(db, 'opfs', '', txProbe(sqlite3, db));
       } catch (e) {
-        reason = e instanceof Error ? e.message : String(e);
+        reason = errText(e);
       }
     }
   }

@@ -8,6 +8,7 @@ import { fillCityTableFromAsset, reportCityFill, type CityFillOutcome } from './
 import { DataCityList, type QmCityData } from './data_city_list';
 import { execManyOn, fillCitiesFromAsset, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
+import { errText } from '../common_utils';
 
 export type { ExecCall, ExecOutcome };
 
@@ -44,7 +45,7 @@ function workerConnection(): CityDbConnection {
   const broken = new Promise<never>((_, reject) => {
     worker.addEventListener('error', (e) => reject(new Error(`city database worker failed: ${e.message || 'load error'}`)), { once: true });
   });
-  broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${e instanceof Error ? e.message : String(e)}`));
+  broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${errText(e)}`));
   return {
     execMany: (calls) => Promise.race([remote.execMany(calls), broken]),
     storage: () => Promise.race([remote.storage(), broken]),
@@ -57,7 +58,7 @@ function defaultConnection(): CityDbConnection {
     try {
       return workerConnection();
     } catch (e) {
-      LogUtils.log(`---QmDBUtil: no worker (${e instanceof Error ? e.message : String(e)}), using this thread`);
+      LogUtils.log(`---QmDBUtil: no worker (${errText(e)}), using this thread`);
     }
   }
   return inProcessConnection();
@@ -133,7 +134,7 @@ export class MyDatabase {
           // start never filled, or a fresh in-memory one, is filled now.
           if (typeof window !== 'undefined' && QmDBUtil.fillWhenEmpty) void QmDBUtil.fillWhenEmpty();
         })
-        .catch((e: unknown) => LogUtils.log(`---QmDBUtil open e:${e instanceof Error ? e.message : String(e)}`));
+        .catch((e: unknown) => LogUtils.log(`---QmDBUtil open e:${errText(e)}`));
     }
     return this.conn;
   }
@@ -244,7 +245,7 @@ export const QmDBUtil = {
         LogUtils.log('---QmDBUtil: the city table is empty, filling it from the shipped list');
         return (await QmDBUtil.fillCityList()) && (await rowCount(d)) > 0;
       })().catch((e: unknown) => {
-        LogUtils.log(`---QmDBUtil check e:${e instanceof Error ? e.message : String(e)}`);
+        LogUtils.log(`---QmDBUtil check e:${errText(e)}`);
         return false;
       });
       const mine = check;
@@ -303,7 +304,7 @@ export const QmDBUtil = {
       return rows.map((r) => DataCityList.fromRow(r));
     } catch (e) {
       // A search that cannot run finds nothing; the search page shows an empty list.
-      LogUtils.log(`---selectCity e:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---selectCity e:${errText(e)}`);
       return [];
     }
   },
@@ -320,7 +321,7 @@ export const QmDBUtil = {
       const rows = await QmDBUtil.database.db.select().from(tableCityList).where(boxWhere(lat, lon, NEAREST_LIMIT_KM));
       return pickNearestCity(lat, lon, rows);
     } catch (e) {
-      LogUtils.log(`---selectNearestCity e:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---selectNearestCity e:${errText(e)}`);
       return null;
     }
   },
@@ -332,7 +333,7 @@ async function fillNow(): Promise<boolean> {
   try {
     outcome = await QmDBUtil.database.fillCities();
   } catch (e) {
-    LogUtils.log(`---loadCityList fill e:${e instanceof Error ? e.message : String(e)}`);
+    LogUtils.log(`---loadCityList fill e:${errText(e)}`);
     return perCity();
   }
   return outcome ? reportCityFill(outcome) : perCity();

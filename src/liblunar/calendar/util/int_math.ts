@@ -4,7 +4,4 @@ export function mod(a: number, n: number): number {
   return r < 0 ? r + n : r === 0 ? 0 : r;
 }
 
-/** Decimal text of n with a leading "0" below 10 (two digits for 0..99). */
-export function pad2(n: number): string {
-  return n < 10 && n >= 0 ? '0' + n : String(n);
-}
+export { pad2 } from '../../../utils/common_utils';

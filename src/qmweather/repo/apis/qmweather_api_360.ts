@@ -2,7 +2,7 @@
 import { AppConfig } from '../../../config';
 import { HttpUtil, type JsonValue } from '../../../http/http_util';
 import { LogUtils } from '../../../utils/log_utils';
-import { errorText, obj, stackText } from '../beans/json_read';
+import { obj } from '../beans/json_read';
 import {
   QMWeatherAir,
   QMWeatherDayList,
@@ -12,6 +12,7 @@ import {
   QMWeatherNow,
   QMWeatherWarningList,
 } from '../beans/qmweather_beans';
+import { errStack, errText, trimTrailingSlashes } from '../../../utils/common_utils';
 
 function show(v: JsonValue): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
@@ -24,7 +25,7 @@ export class QMWeatherApi3602 {
   }
 
   getWeatherData(cityId: string): Promise<JsonValue> {
-    const base = AppConfig.weather360.replace(/\/+$/, '');
+    const base = trimTrailingSlashes(AppConfig.weather360);
     return HttpUtil.doGet(`${base}/weather/city/${encodeURIComponent(cityId)}`, {});
   }
 
@@ -42,8 +43,8 @@ export class QMWeatherApi3602 {
       group.airNow = QMWeatherAir.fromJson360(answer).airNow;
       group.lifeList = QMWeatherLife.fromJson360(answer);
     } catch (e) {
-      LogUtils.log(`---e:${errorText(e)}`);
-      LogUtils.log(`---stackTrace:${stackText(e)}`);
+      LogUtils.log(`---e:${errText(e)}`);
+      LogUtils.log(`---stackTrace:${errStack(e)}`);
     }
     return group;
   }

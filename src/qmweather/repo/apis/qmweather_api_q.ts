@@ -2,8 +2,8 @@
 import { AppConfig } from '../../../config';
 import { HttpUtil, type JsonValue } from '../../../http/http_util';
 import { LogUtils } from '../../../utils/log_utils';
-import { errorText } from '../beans/json_read';
 import { QMWeatherNow } from '../beans/qmweather_beans';
+import { errText, trimTrailingSlashes } from '../../../utils/common_utils';
 
 export class QMWeatherApiQ {
   private static _instance: QMWeatherApiQ | undefined;
@@ -12,7 +12,7 @@ export class QMWeatherApiQ {
   }
 
   getWeatherData(cityId: string): Promise<JsonValue> {
-    const base = AppConfig.weatherQ.replace(/\/+$/, '');
+    const base = trimTrailingSlashes(AppConfig.weatherQ);
     return HttpUtil.doGet(`${base}/v7/weather/now`, { location: cityId });
   }
 
@@ -20,7 +20,7 @@ export class QMWeatherApiQ {
     try {
       return QMWeatherNow.fromJsonQapi(await this.getWeatherData(cityId));
     } catch (e) {
-      LogUtils.log(`---QMWeatherApiQ getWeatherNow e:${errorText(e)}`);
+      LogUtils.log(`---QMWeatherApiQ getWeatherNow e:${errText(e)}`);
       return undefined;
     }
   }

@@ -2,8 +2,9 @@
 import { AppConfig } from '../../../config';
 import { HttpUtil, type JsonValue } from '../../../http/http_util';
 import { LogUtils } from '../../../utils/log_utils';
-import { errorText, obj } from '../beans/json_read';
+import { obj } from '../beans/json_read';
 import { QMWeatherNow } from '../beans/qmweather_beans';
+import { errText, trimTrailingSlashes } from '../../../utils/common_utils';
 
 export class QMWeatherApiSoho {
   private static _instance: QMWeatherApiSoho | undefined;
@@ -12,7 +13,7 @@ export class QMWeatherApiSoho {
   }
 
   getWeatherData(cityId: string): Promise<JsonValue> {
-    const base = AppConfig.weatherSoho.replace(/\/+$/, '');
+    const base = trimTrailingSlashes(AppConfig.weatherSoho);
     return HttpUtil.doGet(`${base}/api/weather/homepage`, { stationId: cityId, type: 1 });
   }
 
@@ -23,7 +24,7 @@ export class QMWeatherApiSoho {
       if (obj(answer, 'answer')['code'] !== 0) return undefined;
       return QMWeatherNow.fromJsonSoho(answer);
     } catch (e) {
-      LogUtils.log(`---QMWeatherApiSoho getWeatherNow e:${errorText(e)}`);
+      LogUtils.log(`---QMWeatherApiSoho getWeatherNow e:${errText(e)}`);
       return undefined;
     }
   }

@@ -2,8 +2,8 @@
 import { AppConfig } from '../../../config';
 import { HttpUtil, type JsonValue } from '../../../http/http_util';
 import { LogUtils } from '../../../utils/log_utils';
-import { errorText } from '../beans/json_read';
 import { QMWeatherNow } from '../beans/qmweather_beans';
+import { errText, trimTrailingSlashes } from '../../../utils/common_utils';
 
 export const CMA_PREFIX_LENGTH = 11;
 
@@ -14,7 +14,7 @@ export class QMWeatherApiWeather {
   }
 
   getWeatherData(cityId: string): Promise<JsonValue> {
-    const base = AppConfig.weatherCma.replace(/\/+$/, '');
+    const base = trimTrailingSlashes(AppConfig.weatherCma);
     // The provider's Referer is added by the relay; a browser could not send it anyway.
     return HttpUtil.doGet(`${base}/sk_2d/${encodeURIComponent(cityId)}.html`, { id: cityId });
   }
@@ -30,7 +30,7 @@ export class QMWeatherApiWeather {
       LogUtils.log(`---getWeatherNow json:${JSON.stringify(json)}`);
       return QMWeatherNow.fromJsonWeather(json);
     } catch (e) {
-      LogUtils.log(`---getWeatherNow e:${errorText(e)}`);
+      LogUtils.log(`---getWeatherNow e:${errText(e)}`);
       return undefined;
     }
   }

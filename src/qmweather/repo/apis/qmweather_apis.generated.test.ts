@@ -8,7 +8,7 @@ import { QMWeatherApiSoho } from './qmweather_api_soho';
 import { QMWeatherApiWeather } from './qmweather_api_weather';
 import { QMWeatherNow } from '../beans/qmweather_beans';
 import { answer360 } from '../beans/fixtures_360';
-import { cmaOk, qNow, sohuOk, startWeatherServer, type WeatherServer } from '../test_weather_server';
+import { cmaOk, qNow, sohuOk, startWeatherServer, type WeatherServer } from '../../../../tests/support/weather_server';
 
 const RUNS = 2000;
 let server: WeatherServer;

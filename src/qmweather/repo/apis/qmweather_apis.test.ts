@@ -4,7 +4,7 @@ import { QMWeatherApiQ } from './qmweather_api_q';
 import { QMWeatherApiSoho } from './qmweather_api_soho';
 import { QMWeatherApiWeather } from './qmweather_api_weather';
 import { answer360 } from '../beans/fixtures_360';
-import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type Canned, type WeatherServer } from '../test_weather_server';
+import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type Canned, type WeatherServer } from '../../../../tests/support/weather_server';
 
 let server: WeatherServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // Strict readers for provider answers: a member of the wrong kind is an error, as the parsers
 // stop at the first one.
-export type Json = unknown;
+import { isPlainObject } from '../../../utils/common_utils';
 
 export class JsonShapeError extends Error {
   constructor(what: string, got: unknown) {
@@ -10,17 +10,13 @@ export class JsonShapeError extends Error {
 }
 
 function describeKind(v: unknown): string {
-  if (v === null || v === undefined) return 'Null';
-  if (Array.isArray(v)) return 'List';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
   return typeof v;
 }
 
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function obj(v: unknown, what: string): Record<string, unknown> {
-  if (!isObject(v)) throw new JsonShapeError(`${what} is not an object`, v);
+  if (!isPlainObject(v)) throw new JsonShapeError(`${what} is not an object`, v);
   return v;
 }
 
@@ -51,17 +47,4 @@ export function anyText(v: unknown): string {
     }
   }
   return String(v);
-}
-
-/** Member `key` of `o`, only when `o` is an object. */
-export function member(o: unknown, key: string, what: string): unknown {
-  return obj(o, what)[key];
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-export function stackText(e: unknown): string {
-  return e instanceof Error && e.stack ? e.stack : '';
 }

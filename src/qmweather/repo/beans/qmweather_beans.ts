@@ -1,8 +1,9 @@
 // The weather records every provider's answer is turned into. Values stay texts as sent.
 import { format } from 'date-fns';
+import { errText, getWeekName } from '../../../utils/common_utils';
 import { LogUtils } from '../../../utils/log_utils';
-import { code2codeWeatherIcon, getDwImgBgCode, getWeekName, isNightHour, parseLocal } from '../../util/qmw_utils';
-import { anyText, arr, int, obj, str } from './json_read';
+import { code2codeWeatherIcon, getDwImgBgCode, isNightHour, parseLocal } from '../../util/qmw_utils';
+import { anyText, arr, int, JsonShapeError, obj, str } from './json_read';
 
 export class QMWeatherNow {
   temp = '';
@@ -151,7 +152,7 @@ export class QMWeatherDayList {
       d.aqi = str(e['aqi'], `${what}.aqi`);
       d.date = str(e['date'], `${what}.date`);
       const parsed = parseLocal(d.date, false);
-      if (!parsed) throw new Error(`FormatException: Trying to read yyyy-MM-dd from ${d.date}`);
+      if (!parsed) throw new JsonShapeError(`${what}.date is no yyyy-MM-dd day`, d.date);
       d.week = getWeekName(parsed);
       d.fxDate = parsed.getMilliseconds();
       const info = obj(e['info'], `${what}.info`);
@@ -351,7 +352,7 @@ export class QMWeatherLife {
         out.push(l);
       }
     } catch (e) {
-      LogUtils.log(`---QMWeatherLife.fromJson360 e:${e instanceof Error ? e.message : String(e)}`);
+      LogUtils.log(`---QMWeatherLife.fromJson360 e:${errText(e)}`);
     }
     return out;
   }

@@ -1,8 +1,8 @@
 // A loopback stand-in for the four weather services and the application server, for the adapter
 // and walk tests: each test says what every path answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { AppConfig } from '../../config';
-import { startLoopback, type Loopback } from '../../../tests/support/loopback';
+import { AppConfig } from '../../src/config';
+import { startLoopback, type Loopback } from './loopback';
 
 export interface Canned {
   status?: number;
