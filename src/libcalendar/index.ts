@@ -29,3 +29,4 @@ export {
 export { CalendarController } from './calendar_controller';
 export { CalendarLogic, type CalendarCell, type ScreenSize } from './calendar_logic';
 export { CalendarPageController, type PagerHandle, type PageCurve } from './page_controller';
+export { rowHolds, unfoldDay, unfoldMonth, weekRowDays, weekRowMonth, type YearMonth } from './utils/fold_rules';
