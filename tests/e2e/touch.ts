@@ -35,6 +35,9 @@ export async function touchTap(target: Locator): Promise<void> {
   const cdp = await target.page().context().newCDPSession(target.page());
   const p = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
+  await target.page().waitForTimeout(40);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  // two taps in quick succession on one spot would make a double tap
+  await target.page().waitForTimeout(350);
 }
