@@ -31,6 +31,7 @@ import { TOOL_PAGES } from './qmtools_pages';
 import { QmQuiltedGridView } from './widget/qm_quilted_grid_view';
 import { QmtoolsButton } from './widget/qmtools_button';
 import styles from './qmtools_tab_main_page.module.css';
+import { useToday } from '../qmcalendar/qm_today';
 
 export const HELP_PATH = '/index.php/vorn_kelvora_help';
 export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
@@ -66,7 +67,7 @@ function WeatherHeader() {
 }
 
 function CalendarCards() {
-  const [today] = useState(() => new Date());
+  const today = useToday();
   return (
     <div className={styles.cards}>
       <div

@@ -13,6 +13,7 @@ import { showToast } from '../platform/toast';
 import { lunarOfDateModel } from '../qmcalendar/qm_day_lunar';
 import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';
 import { QMWidgetCalendarCardShen } from '../qmcalendar/widget/qmwidget_calendar_card_shen';
+import { useToday } from '../qmcalendar/qm_today';
 import { LogUtils } from '../utils/log_utils';
 import { VmAllConsData, type NextHoliday } from '../vm/vm_all_cons_data';
 import { atTimeOfDay } from './qmweather_tab_huangli';
@@ -46,6 +47,7 @@ export function QmweatherTabCalendar() {
   const [holiday, setHoliday] = useState<NextHoliday | undefined>(undefined);
   const [sheet, setSheet] = useState(false);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const today = useToday();
 
   useState(() => {
     controller.addOnCalendarSelectListener((dateModel) => {
@@ -63,13 +65,13 @@ export function QmweatherTabCalendar() {
     void VmAllConsData.instance.getCalendarConfig().then((marks) => {
       if (!live) return;
       controller.changeExtraData(marks);
-      setHoliday(VmAllConsData.instance.nextHoliday(nowDateTime));
+      setHoliday(VmAllConsData.instance.nextHoliday(today));
       redraw();
     });
     return () => {
       live = false;
     };
-  }, [controller, nowDateTime]);
+  }, [controller, today]);
 
   const lunarDate = lunarOfDateModel(selectDateModel);
   LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
@@ -104,7 +106,7 @@ export function QmweatherTabCalendar() {
               color={BAR_COLOR}
               dateModel={selectDateModel}
               lunar={lunarDate}
-              todayDay={nowDateTime.getDate()}
+              todayDay={today.getDate()}
               onToday={() => {
                 controller.backToday();
                 redraw();

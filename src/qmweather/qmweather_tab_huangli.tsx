@@ -9,6 +9,7 @@ import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';
 import { QmShareDayButton } from '../qmcalendar/widget/qm_share_day_button';
 import { QMWidgetCalendarCardShen } from '../qmcalendar/widget/qmwidget_calendar_card_shen';
 import { usePageAddress, usePageAddressReplacer } from '../platform/navigator';
+import { useToday } from '../qmcalendar/qm_today';
 import { LogUtils } from '../utils/log_utils';
 import styles from './qmweather_tab_huangli.module.css';
 
@@ -33,6 +34,7 @@ export function QmweatherTabHuangli() {
     return day ? DateModel.fromDateTime(day) : todayModel();
   });
   const replaceAddress = usePageAddressReplacer();
+  const today = useToday();
   useEffect(() => {
     replaceAddress(almanacAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)));
   }, [replaceAddress, selectDateModel]);
@@ -52,7 +54,7 @@ export function QmweatherTabHuangli() {
           color={BAR_COLOR}
           dateModel={selectDateModel}
           lunar={lunar}
-          todayDay={new Date().getDate()}
+          todayDay={today.getDate()}
           onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
           actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />
