@@ -169,6 +169,25 @@ describe('translucent and phone frame images', () => {
     await page.locator('textarea').fill('别的');
     await page.getByRole('button', { name: '取消' }).click();
     expect(await lines.allTextContents()).toEqual(['第一行', '二']);
+
+    // a long caption wraps inside the picture instead of losing both ends
+    const long = '这是一段很长很长的手机框图片说明文字 with words';
+    await page.locator('.adm-modal').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '输入文字' }).click();
+    await page.locator('textarea').fill(long);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await lines.allTextContents()).join('').replace(/\s/g, '')).toBe(long.replace(/\s/g, ''));
+    const boxes = await lines.evaluateAll((els) =>
+      els.map((e) => {
+        const b = (e as SVGTSpanElement).getBBox();
+        return { x: b.x, width: b.width };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const b of boxes) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(303.75);
+    }
   });
 });
 
