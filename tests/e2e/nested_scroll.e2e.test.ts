@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getBrowser, openApp, phoneContextOptions, type AppPage } from './harness';
-import { touchPan } from './touch';
+import { touchDrag, touchPan } from './touch';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -70,5 +70,23 @@ describe('sideways strips under a finger', () => {
     await expect.poll(() => header.locator('button:has(img)').count(), { timeout: 15_000 }).toBeGreaterThan(6);
     await touchPan(strip, -240);
     await expect.poll(() => scrollLeft(strip)).toBeGreaterThan(100);
+  });
+
+  it('a large picture in the image maker scrolls inside its viewport under a finger', async () => {
+    app = await openApp(baseUrl, '/?tool=img_solid');
+    const { page } = app;
+    for (const [i, v] of [
+      [0, '1080'],
+      [1, '1920'],
+    ] as const) {
+      await page.getByPlaceholder('请输入').nth(i).fill(v);
+      await page.getByRole('button', { name: '设置' }).nth(i).click();
+    }
+    const vp = page.getByTestId('viewport');
+    await expect.poll(() => vp.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(200);
+    const box = (await vp.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, [x, box.y + box.height - 20], [x + 2, box.y + 40]);
+    await expect.poll(() => vp.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
   });
 });
