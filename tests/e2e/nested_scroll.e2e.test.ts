@@ -44,8 +44,11 @@ describe('sideways strips under a finger', () => {
       await touchPan(strip, -240);
       await expect.poll(() => scrollLeft(strip)).toBeGreaterThan(100);
       expect(await title(page)).toBe('北京');
+      // a fling may carry on after the finger lifts: the way back is measured from where it stopped
+      await page.waitForTimeout(600);
+      const far = await scrollLeft(strip);
       await touchPan(strip, 240);
-      await expect.poll(() => scrollLeft(strip)).toBeLessThan(100);
+      await expect.poll(() => scrollLeft(strip)).toBeLessThan(far - 100);
       expect(await title(page)).toBe('北京');
     }
     // from the current-weather block the pager still pages
