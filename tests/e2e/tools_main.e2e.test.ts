@@ -214,15 +214,16 @@ describe('decision wheel labels and result', () => {
     app = await openApp(baseUrl, '/?tool=decide');
     const { page } = app;
     const wheel = page.getByTestId('wheel');
-    const choices = ['麦当劳汉堡套餐A', '麦当劳汉堡套餐B', '薯条'];
+    const choices = ['麦当劳汉堡套餐A', '麦当劳汉堡套餐B', '薯条', 'WWWWWWWWWWWWWWWWWWWW', 'pizza'];
     await page.getByLabel('多个数据 用空格分开').fill(choices.join(' '));
     await touchTap(page.getByRole('button', { name: '设置' }));
-    await expect.poll(() => wheel.getAttribute('data-count')).toBe('3');
-    // each label is whole and lies between the Go button and the rim
+    await expect.poll(() => wheel.getAttribute('data-count')).toBe('5');
+    // each label lies between the Go button and the rim, whole where smaller type lets it
     const labels = await wheel.locator('text').evaluateAll((els) =>
       els.map((e) => ({ text: e.firstChild?.textContent, length: (e as SVGTextElement).getComputedTextLength() })),
     );
-    expect(labels.map((l) => l.text)).toEqual(choices);
+    expect(labels.map((l) => l.text)).toEqual([...choices.slice(0, 3), labels[3].text, 'pizza']);
+    expect(labels[3].text).toMatch(/^W+…$/);
     for (const l of labels) expect(l.length).toBeLessThanOrEqual(108);
     const fills = await wheel.locator('path[data-index]').evaluateAll((els) => els.map((e) => e.getAttribute('fill')));
     for (let i = 0; i < fills.length; i++) expect(fills[i]).not.toBe(fills[(i + 1) % fills.length]);

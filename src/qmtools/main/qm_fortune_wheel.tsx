@@ -1,7 +1,7 @@
 // The decision wheel: equal SVG segments that spin to each index the stream emits, in one
 // 5 s spin of 100 turns that slows to a stop; a fling (touch or mouse) asks for a new roll.
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { fitLabel, labelBox, segmentFill } from './wheel_layout';
+import { estimateWidth, fitLabel, labelBox, segmentFill, type Measure } from './wheel_layout';
 import styles from './qm_fortune_wheel.module.css';
 
 export const SPIN_MS = 5000;
@@ -27,6 +27,22 @@ export class IndexStream {
 
 /** Radius of the Go button over the wheel's centre. */
 const HUB_RADIUS = 30;
+
+let labelCtx: CanvasRenderingContext2D | null | undefined;
+
+/** Label width in the page's own font, as the wheel draws it; the estimate where there is no canvas. */
+const measureLabel: Measure = (text, fontSize) => {
+  if (labelCtx === undefined) {
+    try {
+      labelCtx = document.createElement('canvas').getContext('2d');
+    } catch {
+      labelCtx = null;
+    }
+  }
+  if (!labelCtx) return estimateWidth(text, fontSize);
+  labelCtx.font = `${fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+  return labelCtx.measureText(text).width;
+};
 
 /** Rotation (degrees, clockwise) that puts the middle of segment `index` under the top pointer. */
 export function restAngleFor(index: number, count: number): number {
@@ -212,7 +228,7 @@ export function QmFortuneWheel({ items, stream, onFling, onSpinEnd, size = 300, 
             const [x1, y1] = polar(c, c, r, (i + 1) * seg);
             const large = seg > 180 ? 1 : 0;
             const mid = (i + 0.5) * seg;
-            const fit = fitLabel(it, box);
+            const fit = fitLabel(it, box, measureLabel);
             return (
               <g key={i}>
                 <path
