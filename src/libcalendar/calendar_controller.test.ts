@@ -327,6 +327,21 @@ describe('controller operations', () => {
     expect(pager.calls).toEqual(['animate 640 500 ease']);
   });
 
+  it('backToday while folded moves the week pager to the week that holds today', () => {
+    setToday(2024, 3, 31);
+    const c = started();
+    const pager = new FakePager();
+    c.weekController.attach(pager);
+    c.toggleExpandStatus();
+    c.backToday();
+    expect(pager.calls).toHaveLength(1);
+    const i = Number(pager.calls[0].split(' ')[1]);
+    // the week of 1 March (26 February) would not show the 31st
+    expect(ymd(c.weekList[i])).toBe('2024-3-25');
+    expect(pager.calls[0]).toMatch(/ 500 ease$/);
+    expect(c.calendarLogic.isDaySelected(DateModel.of(2024, 3, 31))).toBe(true);
+  });
+
   it('backToday without a select listener still moves to today', () => {
     const c = started();
     expect(() => c.backToday()).not.toThrow();

@@ -94,6 +94,12 @@ export class CalendarController {
     // The cells draw the selection from the logic, so it moves to today as well.
     this.calendarLogic.selectDateModel.value = today;
     this.calendarConfiguration.calendarSelectListener?.(today);
+    if (!this.calendarLogic.expandStatus.value) {
+      // folded: today's own week (the week of the 1st may not hold today)
+      if (this.weekController.hasClients)
+        this.weekController.animateToPage(this.calendarLogic.weekPageIndex, MOVE_DURATION_MS, 'ease');
+      return;
+    }
     this.moveToCalendar(today.year, today.month);
   }
 

@@ -30,6 +30,7 @@ import { QmQuiltedGridView } from './widget/qm_quilted_grid_view';
 import { QmtoolsButton } from './widget/qmtools_button';
 import styles from './qmtools_tab_main_page.module.css';
 import { errText, webPageUrl } from '../utils/common_utils';
+import { useToday } from '../qmcalendar';
 
 export const HELP_PATH = '/index.php/vorn_kelvora_help';
 export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
@@ -61,7 +62,7 @@ function WeatherHeader() {
 }
 
 function CalendarCards() {
-  const [today] = useState(() => new Date());
+  const today = useToday();
   return (
     <div className={styles.cards}>
       <div

@@ -1,6 +1,6 @@
 // The calendar tab: the month calendar with holiday marks, foldable to one week, and the
 // almanac of the selected day under it.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Popup } from 'antd-mobile';
 import { MdContentCopy, MdEventAvailable, MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
@@ -10,7 +10,7 @@ import { CustomStyleWeekBarItem } from '../libcalendar/widget/base_week_bar';
 import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
 import { launchUrl } from '../platform/launcher';
 import { showToast } from '../platform/toast';
-import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen } from '../qmcalendar';
+import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen, useToday } from '../qmcalendar';
 import { LogUtils } from '../utils/log_utils';
 import { VmAllConsData, type NextHoliday } from '../vm/vm_all_cons_data';
 import { atTimeOfDay } from './qmweather_tab_huangli';
@@ -41,10 +41,11 @@ export function QmweatherTabCalendar() {
   const [{ nowDateTime, controller }] = useState(startTab);
   const [selectDateModel, setSelectDateModel] = useState(() => DateModel.fromDateTime(nowDateTime));
   const [expanded, setExpanded] = useState(true);
-  // from the calendar alone: the holiday file, when it comes, only marks the days off
-  const [holiday] = useState<NextHoliday | undefined>(() => VmAllConsData.instance.nextHoliday(nowDateTime));
   const [sheet, setSheet] = useState(false);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const today = useToday();
+  // from the calendar alone: the holiday file, when it comes, only marks the days off
+  const holiday = useMemo<NextHoliday | undefined>(() => VmAllConsData.instance.nextHoliday(today), [today]);
 
   useState(() => {
     controller.addOnCalendarSelectListener((dateModel) => {
@@ -67,7 +68,7 @@ export function QmweatherTabCalendar() {
     return () => {
       live = false;
     };
-  }, [controller, nowDateTime]);
+  }, [controller, today]);
 
   const lunarDate = lunarOfDateModel(selectDateModel);
   LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
@@ -102,7 +103,7 @@ export function QmweatherTabCalendar() {
               color={BAR_COLOR}
               dateModel={selectDateModel}
               lunar={lunarDate}
-              todayDay={nowDateTime.getDate()}
+              todayDay={today.getDate()}
               onToday={() => {
                 controller.backToday();
                 redraw();

@@ -4,7 +4,7 @@ import { MdArrowBackIos, MdArrowForwardIos } from 'react-icons/md';
 import { almanacAddress, almanacDayFromAddress } from '../app_links';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { DateModel } from '../libcalendar';
-import { lunarDayName, lunarOfDateModel, QmCalendarTopBar, QmShareDayButton, QMWidgetCalendarCardShen } from '../qmcalendar';
+import { lunarDayName, lunarOfDateModel, QmCalendarTopBar, QmShareDayButton, QMWidgetCalendarCardShen, useToday } from '../qmcalendar';
 import { usePageAddress, usePageAddressReplacer } from '../platform/navigator';
 import { LogUtils } from '../utils/log_utils';
 import styles from './qmweather_tab_huangli.module.css';
@@ -30,6 +30,7 @@ export function QmweatherTabHuangli() {
     return day ? DateModel.fromDateTime(day) : todayModel();
   });
   const replaceAddress = usePageAddressReplacer();
+  const today = useToday();
   useEffect(() => {
     replaceAddress(almanacAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)));
   }, [replaceAddress, selectDateModel]);
@@ -49,7 +50,7 @@ export function QmweatherTabHuangli() {
           color={BAR_COLOR}
           dateModel={selectDateModel}
           lunar={lunar}
-          todayDay={new Date().getDate()}
+          todayDay={today.getDate()}
           onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
           actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />

@@ -13,6 +13,7 @@ export type CaptureKey = RefObject<SVGSVGElement | null>;
 
 const ERR_PREFIX = 'captureAndSave:Error capturing and saving image: ';
 export const UNREADABLE_IMAGE_TOAST = '图片无法读取';
+export const SAVE_FAILED_TOAST = '保存失败';
 
 /** Reads `file` as a picture; rejects when it is not one the browser can draw. */
 async function checkReadable(file: File): Promise<void> {
@@ -103,17 +104,26 @@ export class ConsImageUtil {
     }
   }
 
+  /**
+   * Captures and saves the picture; the toast says what happened: "保存成功" once it was shared or
+   * downloaded, nothing when the user closed the share sheet, "保存失败" on an error.
+   */
   static async captureAndSave(key: CaptureKey): Promise<GallerySaveResult | undefined> {
     try {
       const png = await ConsImageUtil.captureImage(key);
-      if (!png) return undefined;
+      if (!png) {
+        showToast(SAVE_FAILED_TOAST);
+        return undefined;
+      }
       const name = `img_${Date.now()}.png`;
       const result = await GallerySaver.saveImage(png, name);
       LogUtils.log(`---captureAndSave: ${name} ${JSON.stringify(result)}`);
-      showToast('保存成功');
+      if (result.isSuccess) showToast('保存成功');
+      else if (!result.cancelled) showToast(SAVE_FAILED_TOAST);
       return result;
     } catch (e) {
       LogUtils.log(`${ERR_PREFIX}${errText(e)}`);
+      showToast(SAVE_FAILED_TOAST);
       return undefined;
     }
   }

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
+import { touchPan, touchTap } from './touch';
 
 const baseUrl = inject('baseUrl');
 let close: (() => Promise<void>) | undefined;
@@ -142,6 +143,50 @@ describe('calendar tab', () => {
     // unfolding moves the month pager to March, where the last paged week lies
     await page.getByRole('button', { name: '展开' }).click();
     await expect.poll(() => activeMonth(page)).toBe('2024-3');
+  });
+
+  it('folded, the row holds the selected day of early March and back-to-today shows today\'s week', async () => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-03-20T09:30:00+08:00');
+    await monthCell(page, '2024-03-01').waitFor({ timeout: 15_000 });
+    const rowCells = (p: Page) =>
+      weekSlide(p).locator('[data-date][data-current-month]').evaluateAll((els) => els.map((e) => e.getAttribute('data-date')));
+    for (const day of ['2024-03-01', '2024-03-02', '2024-03-03']) {
+      await touchTap(monthCell(page, day));
+      await expect.poll(() => monthCell(page, day).getAttribute('aria-pressed')).toBe('true');
+      await touchTap(page.getByRole('button', { name: '收起' }));
+      await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-02-26');
+      // the March days of the row are drawn, the February ones are the other month's empty cells
+      await expect.poll(() => rowCells(page)).toEqual(['2024-03-01', '2024-03-02', '2024-03-03']);
+      expect(await weekSlide(page).locator(`[data-date="${day}"]`).getAttribute('aria-pressed')).toBe('true');
+      await touchTap(page.getByRole('button', { name: '展开' }));
+      await expect.poll(() => activeMonth(page)).toBe('2024-3');
+    }
+    // folded and paged away, back-to-today lands on the week that holds the 20th, selected
+    await touchTap(page.getByRole('button', { name: '收起' }));
+    await touchPan(page.getByTestId('week-pager'), -280);
+    await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-03-04');
+    await touchTap(page.getByRole('button', { name: '回到今天' }));
+    await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-03-18');
+    expect(await weekSlide(page).locator('[data-date="2024-03-20"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('top-bar-date').textContent()).toBe('3月20日');
+  });
+
+  it('unfolding after paging weeks back into mid-August shows August', async () => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-09-20T09:30:00+08:00');
+    await monthCell(page, '2024-09-20').waitFor({ timeout: 15_000 });
+    await touchTap(page.getByRole('button', { name: '收起' }));
+    await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-09-16');
+    for (const first of ['2024-09-09', '2024-09-02', '2024-08-26', '2024-08-19', '2024-08-12']) {
+      await touchPan(page.getByTestId('week-pager'), 280);
+      await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe(first);
+    }
+    await touchTap(page.getByRole('button', { name: '展开' }));
+    await expect.poll(() => activeMonth(page)).toBe('2024-8');
+    await page.waitForTimeout(500);
+    expect(await activeMonth(page)).toBe('2024-8');
+    // folding again goes back to a week of August, not of September
+    await touchTap(page.getByRole('button', { name: '收起' }));
+    await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-08-12');
   });
 
   it('arrow keys page the month grid and the grid height follows the month line count', async () => {

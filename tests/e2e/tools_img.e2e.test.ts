@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
 import { pngPixels, savedPng, slideToMin } from './tools_support';
+import { touchTap } from './touch';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -168,6 +169,25 @@ describe('translucent and phone frame images', () => {
     await page.locator('textarea').fill('别的');
     await page.getByRole('button', { name: '取消' }).click();
     expect(await lines.allTextContents()).toEqual(['第一行', '二']);
+
+    // a long caption wraps inside the picture instead of losing both ends
+    const long = '这是一段很长很长的手机框图片说明文字 with words';
+    await page.locator('.adm-modal').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '输入文字' }).click();
+    await page.locator('textarea').fill(long);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await lines.allTextContents()).join('').replace(/\s/g, '')).toBe(long.replace(/\s/g, ''));
+    const boxes = await lines.evaluateAll((els) =>
+      els.map((e) => {
+        const b = (e as SVGTSpanElement).getBBox();
+        return { x: b.x, width: b.width };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const b of boxes) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(303.75);
+    }
   });
 });
 
@@ -231,25 +251,86 @@ describe('QR code maker', () => {
     expect(await symbol.getAttribute('data-version')).toBe('2');
   });
 
-  it('生成 with an empty field says 请输入... and shows the empty symbol; too long keeps the last symbol', async () => {
+  it('生成 with an empty field says 请输入... and shows the empty symbol; too long leaves no symbol and 保存 refuses', async () => {
     app = await openApp(baseUrl, '/?tool=qr');
     const { page } = app;
     const symbol = page.getByRole('img', { name: 'qr code' });
     const field = page.getByPlaceholder('请输入');
     await field.fill('123456789012345678');
-    await page.getByRole('button', { name: '生成' }).click();
+    await touchTap(page.getByRole('button', { name: '生成' }));
     await expect.poll(() => symbol.getAttribute('data-version')).toBe('2');
 
     await field.fill('7'.repeat(2954));
-    await page.getByRole('button', { name: '生成' }).click();
+    await touchTap(page.getByRole('button', { name: '生成' }));
     await expect.poll(() => page.getByText('内容过长').isVisible()).toBe(true);
-    expect(await symbol.getAttribute('data-version')).toBe('2');
+    await expect.poll(() => symbol.count()).toBe(0);
+    // nothing to save: the old symbol must not go out as this content's
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.getByText('内容过长').waitFor({ state: 'hidden' });
+    await touchTap(saveBtn(app));
+    await expect.poll(() => page.getByText('请输入...').isVisible()).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(downloads).toEqual([]);
+    expect(await page.getByText('保存成功').count()).toBe(0);
+    await page.getByText('请输入...').waitFor({ state: 'hidden' });
 
-    await page.getByRole('button', { name: '清空' }).click().catch(() => field.fill(''));
     await field.fill('');
-    await page.getByRole('button', { name: '生成' }).click();
+    await touchTap(page.getByRole('button', { name: '生成' }));
     await expect.poll(() => page.getByText('请输入...').isVisible()).toBe(true);
     await expect.poll(() => symbol.getAttribute('data-version')).toBe('1');
     expect((await decode(app)).text).toBe('');
+  });
+});
+
+describe('save toast', () => {
+  /** The system share sheet, played by the page: it shares, or the user closes it. */
+  async function withShareSheet(answer: 'share' | 'close'): Promise<AppPage> {
+    const a = await openApp(baseUrl, 'about:blank');
+    await a.context.addInitScript((mode) => {
+      const w = window as unknown as { __shared: number };
+      w.__shared = 0;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: () => {
+          if (mode === 'close') return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+          w.__shared++;
+          return Promise.resolve();
+        },
+      });
+    }, answer);
+    await a.page.goto(new URL('/?tool=img_solid', baseUrl).href);
+    await a.page.getByRole('heading', { name: '纯色图片制作' }).waitFor();
+    return a;
+  }
+
+  it('says 保存成功 once the picture was shared', async () => {
+    app = await withShareSheet('share');
+    await touchTap(saveBtn(app));
+    await expect.poll(() => app!.page.getByText('保存成功').isVisible()).toBe(true);
+    expect(await app.page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(1);
+  });
+
+  it('says nothing when the share sheet was closed, and downloads nothing', async () => {
+    app = await withShareSheet('close');
+    const downloads: string[] = [];
+    app.page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await touchTap(saveBtn(app));
+    await app.page.waitForTimeout(1500);
+    expect(await app.page.getByText(/保存成功|保存失败/).count()).toBe(0);
+    expect(downloads).toEqual([]);
+  });
+
+  it('says 保存失败 when the picture cannot be drawn', async () => {
+    // a remembered wallpaper that is gone from the server
+    app = await openApp(baseUrl, 'about:blank');
+    await app.context.addInitScript(() =>
+      localStorage.setItem('kv.curWallpaper', JSON.stringify({ t: 'string', v: '/assets/images/gone_wallpaper.png' })),
+    );
+    await app.page.goto(new URL('/?tool=img_blur', baseUrl).href);
+    await app.page.getByRole('button', { name: '保存', exact: true }).waitFor();
+    await touchTap(saveBtn(app));
+    await expect.poll(() => app!.page.getByText('保存失败').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await app.page.getByText('保存成功').count()).toBe(0);
   });
 });

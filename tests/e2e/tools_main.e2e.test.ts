@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser, openApp, type AppPage } from './harness';
+import { touchPath, touchTap } from './touch';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -205,6 +206,46 @@ describe('decision wheel', () => {
     await page.getByRole('button', { name: '清空' }).click();
     await set.click();
     await expect.poll(() => page.getByText('请输入内容').isVisible()).toBe(true);
+  });
+});
+
+describe('decision wheel labels and result', () => {
+  it('long choices keep their ends, odd counts never repeat a colour side by side, and the winner is shown whole', async () => {
+    app = await openApp(baseUrl, '/?tool=decide');
+    const { page } = app;
+    const wheel = page.getByTestId('wheel');
+    const choices = ['麦当劳汉堡套餐A', '麦当劳汉堡套餐B', '薯条', 'WWWWWWWWWWWWWWWWWWWW', 'pizza'];
+    await page.getByLabel('多个数据 用空格分开').fill(choices.join(' '));
+    await touchTap(page.getByRole('button', { name: '设置' }));
+    await expect.poll(() => wheel.getAttribute('data-count')).toBe('5');
+    // each label lies between the Go button and the rim, whole where smaller type lets it
+    const labels = await wheel.locator('text').evaluateAll((els) =>
+      els.map((e) => ({ text: e.firstChild?.textContent, length: (e as SVGTextElement).getComputedTextLength() })),
+    );
+    expect(labels.map((l) => l.text)).toEqual([...choices.slice(0, 3), labels[3].text, 'pizza']);
+    expect(labels[3].text).toMatch(/^W+…$/);
+    for (const l of labels) expect(l.length).toBeLessThanOrEqual(108);
+    const fills = await wheel.locator('path[data-index]').evaluateAll((els) => els.map((e) => e.getAttribute('fill')));
+    for (let i = 0; i < fills.length; i++) expect(fills[i]).not.toBe(fills[(i + 1) % fills.length]);
+
+    const result = page.getByTestId('wheel-result');
+    expect(await result.textContent()).toBe('');
+    await touchTap(page.getByRole('button', { name: 'Go' }));
+    await expect.poll(() => wheel.getAttribute('data-spinning'), { timeout: 12_000 }).toBe('false');
+    const target = Number(await wheel.getAttribute('data-target'));
+    await expect.poll(() => result.textContent()).toBe(choices[target]);
+
+    // a finger fling rolls too, and the new winner replaces the old one
+    const spins = Number(await wheel.getAttribute('data-spins'));
+    const box = (await wheel.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const arc: [number, number][] = [];
+    for (let i = 0; i <= 6; i++) arc.push([cx + 120 * Math.cos((i * Math.PI) / 12), cy + 120 * Math.sin((i * Math.PI) / 12)]);
+    await touchPath(page, arc);
+    await expect.poll(async () => Number(await wheel.getAttribute('data-spins'))).toBe(spins + 1);
+    expect(await result.textContent()).toBe('');
+    await expect.poll(() => wheel.getAttribute('data-spinning'), { timeout: 12_000 }).toBe('false');
+    await expect.poll(() => result.textContent()).toBe(choices[Number(await wheel.getAttribute('data-target'))]);
   });
 });
 

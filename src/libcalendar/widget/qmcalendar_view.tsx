@@ -4,7 +4,9 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { DayWidgetBuilder, EdgeInsets, WeekBarItemWidgetBuilder } from '../calendar_configuration';
 import type { CalendarController } from '../calendar_controller';
+import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
+import { unfoldDay, unfoldMonth } from '../utils/fold_rules';
 import { useObs } from '../../platform/registry';
 import { MonthViewPager } from './month_view_pager';
 import { WeekViewPager } from './week_view_pager';
@@ -85,6 +87,12 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
     if (!expand) {
       configuration.weekController.jumpToPage(logic.weekPageIndex);
       return;
+    }
+    // unfold into the month of the row that was shown, not wherever week paging left the last tap
+    const row = configuration.weekList[weekSwiper.current?.activeIndex ?? -1];
+    if (row) {
+      const at = unfoldDay(unfoldMonth(row, logic.selectDateModel.value), logic.selectDateModel.value);
+      logic.lastClickDateModel = DateModel.of(at.year, at.month, at.day);
     }
     const h = gridHeight(itemHeight, configuration.verticalSpacing, configuration.nowYear, configuration.nowMonth);
     totalRef.current = h;

@@ -5,6 +5,7 @@ import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
 import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
+import { rowHolds, weekRowMonth } from '../utils/fold_rules';
 import { useObs } from '../../platform/registry';
 import { CalendarPager } from './calendar_pager';
 import { dayCells } from './item_container';
@@ -20,12 +21,14 @@ export interface WeekViewProps {
 
 export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }: WeekViewProps) {
   const version = useObs(calendarLogic.extraDataVersion);
-  useObs(calendarLogic.selectDateModel);
+  const selected = useObs(calendarLogic.selectDateModel);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  // a row that holds the selected day draws that day's month, so the day is never an empty cell
+  const shownMonth = rowHolds(firstDayOfWeek, selected) ? selected.month : month;
   const items = useMemo(
     () =>
       DateUtil.initCalendarForWeekView(
-        month,
+        shownMonth,
         firstDayOfWeek.getDateTime(),
         configuration.extraDataMap,
         configuration.maxSelectDate,
@@ -33,7 +36,7 @@ export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configur
       ),
     // the marks are read again whenever their version changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [month, firstDayOfWeek, configuration, version],
+    [shownMonth, firstDayOfWeek, configuration, version],
   );
   const size = configuration.itemSize ?? 0;
   return (
@@ -58,12 +61,16 @@ export function WeekViewPager({ configuration, calendarLogic, width, onSwiper }:
     if (calendarLogic.expandStatus.value) return;
     const w = configuration.weekList[i];
     if (!w) return;
-    for (const l of configuration.weekChangeListeners) l(w.year, w.month);
-    if (w.month === lastMonth.current) return;
-    for (const l of configuration.monthChangeListeners) l(w.year, w.month);
-    lastMonth.current = w.month;
-    if (calendarLogic.lastClickDateModel.month !== w.month) {
-      calendarLogic.lastClickDateModel = DateModel.of(w.year, w.month, w.day + 14);
+    const { year, month } = weekRowMonth(w, calendarLogic.selectDateModel.value);
+    for (const l of configuration.weekChangeListeners) l(year, month);
+    if (month === lastMonth.current) return;
+    for (const l of configuration.monthChangeListeners) l(year, month);
+    lastMonth.current = month;
+    if (calendarLogic.lastClickDateModel.month !== month) {
+      const sel = calendarLogic.selectDateModel.value;
+      // a row drawn in the selected day's month keeps that day; unfolding reads the row itself
+      calendarLogic.lastClickDateModel =
+        month === w.month ? DateModel.of(year, month, w.day + 14) : DateModel.of(sel.year, sel.month, sel.day);
     }
   };
   return (

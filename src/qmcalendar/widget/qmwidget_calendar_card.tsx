@@ -31,19 +31,22 @@ export interface QMWidgetCalendarCardProps {
 const CLOCK_MS = 30_000;
 const DEFAULT_ACCENT = 'var(--kv-red)';
 
-/** The shown date-time: the configured one, then the current time every 30 s for the clock styles. */
+/**
+ * The shown date-time: the configured one, then the current time every 30 s for the clock styles.
+ * A new configured date (the day changed) is shown at once.
+ */
 function useShownDateTime(date: Date, ticking: boolean): Date {
-  const [shown, setShown] = useState(date);
+  const [tick, setTick] = useState<{ from: Date; now: Date } | undefined>(undefined);
   useEffect(() => {
     if (!ticking) return;
     const timer = setInterval(() => {
       const now = new Date();
       LogUtils.log('---Timer.periodic:' + format(now, 'yyyy-MM-dd HH:mm:ss'));
-      setShown(now);
+      setTick({ from: date, now });
     }, CLOCK_MS);
     return () => clearInterval(timer);
-  }, [ticking]);
-  return shown;
+  }, [ticking, date]);
+  return tick && tick.from === date ? tick.now : date;
 }
 
 export function QMWidgetCalendarCard({ style, date, accentColor, radius = 0 }: QMWidgetCalendarCardProps) {

@@ -2,6 +2,7 @@
 // the preview draws: the same element is serialised and rasterised.
 import { useId, type ReactNode, type Ref } from 'react';
 import { Assets } from '../../platform/assets';
+import { wrapCaption } from './caption_wrap';
 
 export const CAPTION_FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 export const PHONE_FRAME = 'assets/images/shoujikuang01.png';
@@ -113,16 +114,38 @@ export function PhoneBox({ foreground }: { foreground: string }) {
   );
 }
 
-/** Caption lines, each centred, bold 30, the first line's top 50 below the top. */
+const CAPTION_SIZE = 30;
+/** Room kept free at each side of a caption line. */
+const CAPTION_MARGIN = 12;
+let captionCtx: CanvasRenderingContext2D | null | undefined;
+
+/** Width of caption text as the browser draws it; an estimate where there is no canvas. */
+function measureCaption(text: string): number {
+  if (captionCtx === undefined) {
+    try {
+      captionCtx = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      captionCtx = null;
+    }
+    if (captionCtx) captionCtx.font = `bold ${CAPTION_SIZE}px ${CAPTION_FONT}`;
+  }
+  if (captionCtx) return captionCtx.measureText(text).width;
+  return [...text].reduce((w, ch) => w + (ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.6) * CAPTION_SIZE, 0);
+}
+
+/**
+ * Caption lines, each centred, bold 30, the first line's top 50 below the top. A line wider than
+ * the picture wraps, so no line loses its ends.
+ */
 export function Caption({ text, color, centerX }: { text: string; color: string; centerX: number }) {
-  const lines = text.split('\n');
+  const lines = wrapCaption(text, 2 * centerX - 2 * CAPTION_MARGIN, measureCaption);
   const lineHeight = 36;
   return (
     <text
       x={centerX}
       y={50}
       fill={color}
-      fontSize={30}
+      fontSize={CAPTION_SIZE}
       fontWeight="bold"
       fontFamily={CAPTION_FONT}
       textAnchor="middle"

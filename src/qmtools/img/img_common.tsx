@@ -131,9 +131,11 @@ export async function pickImageInto(obs: () => Obs<string>): Promise<void> {
   obs().value = path;
 }
 
-/** Saves the picture drawn in the given svg. */
-export function SaveBar({ captureKey }: { captureKey: CaptureKey }) {
-  return (
-    <div className={styles.bottomBar}>{createTextButton(() => void ConsImageUtil.captureAndSave(captureKey), '保存', { height: 44 })}</div>
-  );
+/** Saves the picture drawn in the given svg; with a `refusal`, shows it instead and saves nothing. */
+export function SaveBar({ captureKey, refusal }: { captureKey: CaptureKey; refusal?: string }) {
+  const save = () => {
+    if (refusal) showToast(refusal);
+    else void ConsImageUtil.captureAndSave(captureKey);
+  };
+  return <div className={styles.bottomBar}>{createTextButton(save, '保存', { height: 44 })}</div>;
 }

@@ -57,7 +57,8 @@ export function QMToolsImgCreaterErweimaPage() {
   const [eyeShape, setEyeShape] = useState<QrShape>('square');
   const [moduleShape, setModuleShape] = useState<QrShape>('circle');
   const captureKey = useRef<SVGSVGElement>(null);
-  const [matrix, setMatrix] = useState<QrMatrix>(() => encodeQr(''));
+  // no symbol once the content was too long: the preview stays empty and saving is refused
+  const [matrix, setMatrix] = useState<QrMatrix | null>(() => encodeQr(''));
   const [, redraw] = useState(0);
 
   const generate = () => {
@@ -67,7 +68,9 @@ export function QMToolsImgCreaterErweimaPage() {
       setMatrix(encodeQr(text));
       setQrData(text);
     } catch (e) {
-      // Beyond the largest symbol: the last symbol stays.
+      // Beyond the largest symbol: no symbol, so the old one cannot pass for this content.
+      setMatrix(null);
+      setQrData('');
       if (e instanceof QrTooLongError) showToast(QR_TOO_LONG);
       else LogUtils.log(`---qr encode e: ${errText(e)}`);
     }
@@ -87,7 +90,9 @@ export function QMToolsImgCreaterErweimaPage() {
           <div className={styles.center}>
             <CompositionSvg svgRef={captureKey} width={180} height={180} label={previewLabel}>
               <rect x={14} y={14} width={152} height={152} rx={5} ry={5} fill="#FFFFFF" />
-              <QmQrSymbol matrix={matrix} x={17} y={17} size={146} color={qrColor} eyeShape={eyeShape} moduleShape={moduleShape} />
+              {matrix ? (
+                <QmQrSymbol matrix={matrix} x={17} y={17} size={146} color={qrColor} eyeShape={eyeShape} moduleShape={moduleShape} />
+              ) : null}
             </CompositionSvg>
           </div>
           <div className={styles.center}>
@@ -96,7 +101,7 @@ export function QMToolsImgCreaterErweimaPage() {
           <ShapeRow title="二维码-形状（角）" value={eyeShape} color={qrColor} onChange={setEyeShape} />
           <ShapeRow title="二维码-形状（点）" value={moduleShape} color={qrColor} onChange={setModuleShape} />
         </div>
-        <SaveBar captureKey={captureKey} />
+        <SaveBar captureKey={captureKey} refusal={matrix ? undefined : '请输入...'} />
       </div>
     </QMBaseScaffold>
   );

@@ -1,5 +1,5 @@
 // Decision wheel: spins the user's choices to a random one.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { MdClear } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { showToast } from '../../platform/toast';
@@ -44,13 +44,23 @@ export function PageToolRandomDecide() {
   // Each "设置" redraws the page, which decides the clear icon anew.
   const [, redraw] = useState(0);
 
+  // the whole winning choice, as the segment may show it cut or small; only after a roll
+  const [winner, setWinner] = useState('');
+  const rolled = useRef(false);
+
   const handleRoll = () => {
+    rolled.current = true;
+    setWinner('');
     selectedIndexStream.emit(Number(uniformBelow(BigInt(choices.length))));
   };
 
   const setInput = () => {
     const r = parseChoices(choiceInput.text);
-    if (r.ok) setChoices(r.choices);
+    if (r.ok) {
+      rolled.current = false;
+      setWinner('');
+      setChoices(r.choices);
+    }
     else showToast(r.toast);
     redraw((x) => x + 1);
   };
@@ -58,12 +68,22 @@ export function PageToolRandomDecide() {
   return (
     <QMBaseScaffold titleStr="做决定">
       <div className={styles.wheelWrap}>
-        <QmFortuneWheel items={choices} stream={selectedIndexStream} onFling={handleRoll}>
+        <QmFortuneWheel
+          items={choices}
+          stream={selectedIndexStream}
+          onFling={handleRoll}
+          onSpinEnd={(i) => {
+            if (rolled.current) setWinner(choices[i] ?? '');
+          }}
+        >
           <button type="button" className={wheelStyles.go} onClick={handleRoll}>
             Go
           </button>
         </QmFortuneWheel>
       </div>
+      <p className={styles.winner} aria-live="polite" data-testid="wheel-result">
+        {winner}
+      </p>
       <div className={styles.inputRow}>
         <ChoiceField controller={choiceInput} showClear={choiceInput.text.length > 0} />
         <div className={styles.setBtn}>{createTextButton(setInput, '设置', { height: 40, width: 72 })}</div>

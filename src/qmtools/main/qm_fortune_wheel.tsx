@@ -1,6 +1,7 @@
 // The decision wheel: equal SVG segments that spin to each index the stream emits, in one
 // 5 s spin of 100 turns that slows to a stop; a fling (touch or mouse) asks for a new roll.
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { estimateWidth, fitLabel, labelBox, segmentFill, type Measure } from './wheel_layout';
 import styles from './qm_fortune_wheel.module.css';
 
 export const SPIN_MS = 5000;
@@ -24,7 +25,24 @@ export class IndexStream {
   }
 }
 
-const SEGMENT_FILLS = ['#0277BD', '#01579B'];
+/** Radius of the Go button over the wheel's centre. */
+const HUB_RADIUS = 30;
+
+let labelCtx: CanvasRenderingContext2D | null | undefined;
+
+/** Label width in the page's own font, as the wheel draws it; the estimate where there is no canvas. */
+const measureLabel: Measure = (text, fontSize) => {
+  if (labelCtx === undefined) {
+    try {
+      labelCtx = document.createElement('canvas').getContext('2d');
+    } catch {
+      labelCtx = null;
+    }
+  }
+  if (!labelCtx) return estimateWidth(text, fontSize);
+  labelCtx.font = `${fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+  return labelCtx.measureText(text).width;
+};
 
 /** Rotation (degrees, clockwise) that puts the middle of segment `index` under the top pointer. */
 export function restAngleFor(index: number, count: number): number {
@@ -44,20 +62,17 @@ function polar(cx: number, cy: number, r: number, deg: number): [number, number]
   return [cx + r * Math.cos(rad), cy + r * Math.sin(rad)];
 }
 
-function label(text: string): string {
-  const chars = [...text];
-  return chars.length > 6 ? `${chars.slice(0, 5).join('')}…` : text;
-}
-
 export interface QmFortuneWheelProps {
   items: string[];
   stream: IndexStream;
   onFling: () => void;
+  /** Called with the index a spin came to rest on (not when a drag stopped it). */
+  onSpinEnd?: (index: number) => void;
   size?: number;
   children?: ReactNode;
 }
 
-export function QmFortuneWheel({ items, stream, onFling, size = 300, children }: QmFortuneWheelProps) {
+export function QmFortuneWheel({ items, stream, onFling, onSpinEnd, size = 300, children }: QmFortuneWheelProps) {
   const rotor = useRef<HTMLDivElement>(null);
   const anim = useRef<Animation | null>(null);
   const angle = useRef(0);
@@ -66,6 +81,8 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
   const drag = useRef<{ id: number; start: number; rot: number; samples: [number, number][] } | null>(null);
   const onFlingRef = useRef(onFling);
   onFlingRef.current = onFling;
+  const onSpinEndRef = useRef(onSpinEnd);
+  onSpinEndRef.current = onSpinEnd;
 
   // Stop where the wheel is now, keeping that angle.
   const freeze = () => {
@@ -106,6 +123,7 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
       a.cancel();
       anim.current = null;
       el.dataset.spinning = 'false';
+      onSpinEndRef.current?.(index % n);
     };
   };
 
@@ -181,6 +199,7 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
   const c = size / 2;
   const r = c - 2;
   const seg = 360 / n;
+  const box = labelBox(r, n, HUB_RADIUS);
   return (
     <div className={styles.wheel} style={{ width: size, height: size }}>
       <div
@@ -203,26 +222,28 @@ export function QmFortuneWheel({ items, stream, onFling, size = 300, children }:
             const [x1, y1] = polar(c, c, r, (i + 1) * seg);
             const large = seg > 180 ? 1 : 0;
             const mid = (i + 0.5) * seg;
+            const fit = fitLabel(it, box, measureLabel);
             return (
               <g key={i}>
                 <path
                   d={`M${c},${c} L${x0},${y0} A${r},${r} 0 ${large} 1 ${x1},${y1} Z`}
-                  fill={SEGMENT_FILLS[i % 2]}
+                  fill={segmentFill(i, n)}
                   stroke="#E1F5FE"
                   strokeWidth={1.5}
                   data-index={i}
                 />
                 <text
                   transform={`rotate(${mid - 90} ${c} ${c})`}
-                  x={c + r * 0.6}
+                  x={c + box.centre}
                   y={c}
                   fill="#FFFFFF"
-                  fontSize={15}
+                  fontSize={fit.fontSize}
                   textAnchor="middle"
                   dominantBaseline="central"
                   pointerEvents="none"
                 >
-                  {label(it)}
+                  {fit.text}
+                  {fit.whole ? null : <title>{it}</title>}
                 </text>
               </g>
             );

@@ -17,7 +17,7 @@ import { QmwOfflineMark } from '../widget/qmw_offline_mark';
 import { QMWidgetAirCardMini } from '../widget/qmwidget_air_card_mini';
 import { dash, dayAqiColor, dayExtremes, hourExtremes, parseTemp, type Extremes } from '../widget/qmw_weather_stats';
 import { useCityWeather } from '../widget/use_city_weather';
-import { usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
+import { OWN_PAN, usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
 import { QmwLoadFailed } from '../widget/qmw_load_failed';
 import { ViewDayTempChatOne } from '../widget/view_day_temp_chat_one';
 import { ViewHourTempChatOne } from '../widget/view_hour_temp_chat_one';
@@ -118,7 +118,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
               </button>
             ) : null}
 
-            <div className={styles.dayStrip} aria-label="逐日预报">
+            <div className={styles.dayStrip} aria-label="逐日预报" {...OWN_PAN}>
               {days.map((d, i) => (
                 <button key={i} type="button" className={styles.dayItem} data-testid="day-item" onClick={() => openDay(cityBean, weatherDays, i)}>
                   <div className={styles.dayRow}>
@@ -139,7 +139,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
             <div className={styles.ad}>{QmAdsConfigManager.showBannerAd()}</div>
 
             <SectionTitle title="24小时预报°" />
-            <div className={styles.hourStrip} aria-label="24小时预报">
+            <div className={styles.hourStrip} aria-label="24小时预报" {...OWN_PAN}>
               {hours.map((h, i) => (
                 <div key={i} className={styles.hourCol}>
                   <ViewHourTempChatOne
@@ -160,7 +160,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
             <div className={styles.ad}>{QmAdsConfigManager.showFeedAd()}</div>
 
             <SectionTitle title="天气走势" />
-            <div className={styles.trendStrip} aria-label="天气走势">
+            <div className={styles.trendStrip} aria-label="天气走势" {...OWN_PAN}>
               {days.map((d, i) => (
                 <div key={i} className={styles.trendCol}>
                   <b style={{ fontSize: 13 }}>{dash(d.week)}</b>

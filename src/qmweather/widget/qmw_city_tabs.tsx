@@ -17,6 +17,13 @@ import { QmwCityIndicator } from './QmwCityIndicator';
 import styles from './qmw_city_tabs.module.css';
 
 /** Lets the top row's refresh button reach the page of the city shown (the mouse and keyboard path of the pull-down). */
+/**
+ * Marks a scroller inside a city page that keeps its own finger pans: the pager does not start
+ * a swipe from it (a pan that starts elsewhere still pages).
+ */
+export const OWN_PAN = { 'data-own-pan': '' } as const;
+const OWN_PAN_SELECTOR = '[data-own-pan]';
+
 const RefreshRegistry = createContext<Map<number, () => Promise<void>> | null>(null);
 
 export function useRegisterRefresh(index: number, refresh: () => Promise<void>): void {
@@ -74,6 +81,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           keyboard={{ enabled: true }}
           a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
           initialSlide={shown}
+          noSwipingSelector={OWN_PAN_SELECTOR}
           onSwiper={setSwiper}
           onSlideChange={(s) => setIndex(s.activeIndex)}
         >
