@@ -15,7 +15,8 @@ export function complain(file: string, why: string, log: (line: string) => void 
   log(`${file} ${why}`);
 }
 
-const parsed = new Map<string, { stamp: string; value: unknown }>();
+/** Per file: its last parse, or that it failed (so a broken file is not parsed again until it changes). */
+const parsed = new Map<string, { stamp: string; value: unknown } | { stamp: string; failed: true }>();
 
 /**
  * The parsed file, or undefined when it is missing or not JSON (a leading BOM is allowed).
@@ -35,7 +36,7 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
   const known = parsed.get(path);
   // file times are coarse: a file changed within the last second is always read again
   const settled = Date.now() - st.mtimeMs > 1000;
-  if (settled && known?.stamp === stamp) return { value: known.value };
+  if (settled && known?.stamp === stamp) return 'failed' in known ? undefined : { value: known.value };
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
@@ -47,6 +48,7 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
     parsed.set(path, { stamp, value });
     return { value };
   } catch (e) {
+    parsed.set(path, { stamp, failed: true });
     complain(file, `is not JSON (${e instanceof Error ? e.message : String(e)})`);
     return undefined;
   }
