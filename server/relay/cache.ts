@@ -30,11 +30,12 @@ export interface CacheStore {
 
 /**
  * What an entry really costs on the heap, measured (tests/support/cache_cost.ts): each buffer
- * has its own memory (see `own`) plus about 200 bytes of objects and allocator rounding, and the
- * entry itself (answer object, key string, the LRU's slot and lists) about 330.
+ * about 240 bytes of objects and allocator rounding beside its bytes (which are its own, see
+ * `own`), and the entry itself (answer object, the LRU's slot, lists and timers) about 150
+ * beside its key and type texts.
  */
-export const ENTRY_OVERHEAD = 330;
-export const BUFFER_OVERHEAD = 200;
+export const ENTRY_OVERHEAD = 150;
+export const BUFFER_OVERHEAD = 240;
 
 const bufferCost = (b: Buffer | undefined) => (b ? b.byteLength + BUFFER_OVERHEAD : 0);
 export const entrySize = (key: string, a: StoredAnswer) =>
