@@ -288,12 +288,13 @@ export function relayRoutes({ settings, resolve, cache, isCity = shippedCityIds(
     if (answer.status === 204 || answer.status === 205) return c.body(null, answer.status, out);
     out['Content-Type'] = answer.contentType;
     let body = answer.body;
-    if (answer.br && answer.gzip) {
+    if (body.byteLength >= COMPRESS_MIN_BYTES && isCompressibleType(answer.contentType)) {
       out.Vary = 'Accept-Encoding';
       const coding: Coding | null = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
       if (coding) {
         out['Content-Encoding'] = coding;
-        body = answer[coding] ?? body;
+        // a kept answer's own compressed form; one not kept is compressed off the event loop
+        body = answer[coding] ?? (await encodeAsync(body, coding));
       }
     }
     // a view of the stored bytes, not a copy: nothing writes to them
