@@ -221,8 +221,9 @@ export async function run(): Promise<void> {
   // BENCH_PART picks one section: 1 (relay and cache), encoding, workers, faults
   const part = process.env.BENCH_PART;
   if (!part || part === '1') await relayFigures();
-  if (process.env.BENCH_SERVER_ROOT || part === '1') return; // an older checkout has none of the rest
+  if (part === '1') return;
   if (!part || part === 'encoding') await encodingFigures();
+  if (process.env.BENCH_SERVER_ROOT) return; // an older checkout has no workers nor cache fallback
   if (!part || part === 'workers') await workerFigures();
   if (!part || part === 'faults') await cacheFaultFigures();
 }

@@ -56,12 +56,7 @@ function missing(log: (line: string) => void): RelayCacheConfig {
   return { maxBytes: DEFAULT_MAX_BYTES, lifetimes: { ...DEFAULT_LIFETIMES }, paths: emptyPaths() };
 }
 
-/** Reads the file once. */
-export function loadRelayCacheConfig(configDir: string, log: (line: string) => void = console.warn): RelayCacheConfig {
-  return relayCacheConfigReader(configDir, log)();
-}
-
-export function relayCacheConfigOf(raw: unknown, log: (line: string) => void = console.warn): RelayCacheConfig {
+function relayCacheConfigOf(raw: unknown, log: (line: string) => void = console.warn): RelayCacheConfig {
   const fallback = (why: string): RelayCacheConfig => {
     log(`${FILE} ${why}: nothing is cached`);
     return { maxBytes: DEFAULT_MAX_BYTES, lifetimes: { ...DEFAULT_LIFETIMES }, paths: emptyPaths() };
