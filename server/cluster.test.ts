@@ -66,7 +66,11 @@ describe('worker processes', () => {
       },
       { timeout: 20_000, interval: 100 },
     );
-    await vi.waitFor(async () => expect((await fetch(`${origin}/relay/360/weather/city/101010100`)).status).toBe(200), { timeout: 20_000 });
+    // a kept-alive connection to the ended worker fails once; a new one reaches a live worker
+    await vi.waitFor(
+      async () => expect((await fetch(`${origin}/relay/360/weather/city/101010100`, { signal: AbortSignal.timeout(3000) })).status).toBe(200),
+      { timeout: 20_000, interval: 200 },
+    );
 
     const workers = children(pid);
     const exited = new Promise<number | null>((r) => proc!.once('exit', (code) => r(code)));

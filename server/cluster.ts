@@ -1,6 +1,6 @@
 // Worker processes on one port (node:cluster), WEB_CONCURRENCY of them (default 1: no cluster).
-// Imported first by main.ts: in the primary of several workers the import never completes, so
-// that process serves nothing itself; it only keeps the workers running and stops them with it.
+// The primary of several workers serves nothing itself: it keeps the workers running and stops
+// them with it.
 import cluster from 'node:cluster';
 
 export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
@@ -11,7 +11,9 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
 /** Whether this process prints the start-up banner: alone, or the first worker. */
 export const announces = !cluster.isWorker || cluster.worker?.id === 1;
 
-function superviseWorkers(count: number): Promise<never> {
+/** Alone or in a worker: resolves at once. In the primary of several workers: never. */
+export function superviseWorkers(count = workerCount()): Promise<void> {
+  if (!cluster.isPrimary || count <= 1) return Promise.resolve();
   let stopping = false;
   const listening = new Set<number>();
   cluster.on('listening', (w) => listening.add(w.id));
@@ -40,8 +42,5 @@ function superviseWorkers(count: number): Promise<never> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   for (let i = 0; i < count; i++) cluster.fork();
-  return new Promise<never>(() => undefined);
+  return new Promise<void>(() => undefined);
 }
-
-const count = workerCount();
-if (cluster.isPrimary && count > 1) await superviseWorkers(count);

@@ -1,8 +1,9 @@
 // Starts the reference server. Settings come from the environment (see README).
-import { announces } from './cluster';
+import { announces, superviseWorkers } from './cluster';
 import { loadSettings } from './settings';
 import { startServer } from './server';
 
+await superviseWorkers();
 const settings = loadSettings();
 const running = await startServer(settings);
 if (announces) {
