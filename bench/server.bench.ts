@@ -8,15 +8,24 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findCity } from '../server/simulator/sim_cities';
+import { answer360 } from '../server/simulator/sim_formats';
+import { measureCacheCost } from '../tests/support/cache_cost';
 import { startRedis } from '../tests/support/redis';
 
 const ROOT = process.env.BENCH_SERVER_ROOT ?? fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 100;
 const CITIES = 50;
+/** The relay forwards only ids of the shipped city list. */
+const CITY_IDS = (JSON.parse(readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as string[][]).map(
+  (el) => el[0],
+);
+/** What a phone's browser sends. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 interface Proc {
   origin: string;
@@ -51,16 +60,20 @@ const stopper = (proc: ChildProcess) => () =>
     setTimeout(() => proc.kill('SIGKILL'), 3000).unref();
   });
 
-/** The upstream: a JSON answer of a typical size for any path, and its call count at /__count. */
+/**
+ * The upstream: a JSON answer of a typical size for any path (360's city path: a whole picture of
+ * a city as the simulator makes it, over 6 KB), and its call count at /__count.
+ */
 const UPSTREAM = `
 const http = require('node:http');
 let count = 0;
+const picture = process.argv[1] ? require('node:fs').readFileSync(process.argv[1]) : null;
 const body = JSON.stringify({ code: '200', updateTime: '2026-12-20T10:00+08:00', now: { temp: '3', icon: '101', text: '多云', windDir: '北风', windScale: '2', windSpeed: '8', humidity: '40', pressure: '1020', vis: '10', precip: '0.0' }, refer: { sources: ['bench'], license: ['bench'] }, pad: 'x'.repeat(400) });
 const server = http.createServer((req, res) => {
   if (req.url.startsWith('/__count')) { res.end(String(count)); if (req.url.includes('reset')) count = 0; return; }
   count++;
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(body);
+  res.end(picture && req.url.startsWith('/weather/city/') ? picture : body);
 });
 server.keepAliveTimeout = 60000;
 server.listen(0, '127.0.0.1', () => console.log('upstream ' + server.address().port));
@@ -89,8 +102,16 @@ async function startBareRelay(upstream: string): Promise<Proc> {
   return { origin: `http://127.0.0.1:${m[1]}`, proc, stop: stopper(proc) };
 }
 
-async function startUpstream(): Promise<Proc & { count(reset?: boolean): Promise<number> }> {
-  const proc = spawn(process.execPath, ['-e', UPSTREAM], { stdio: ['ignore', 'pipe', 'pipe'] });
+/** The simulator's 360 answer for Beijing, in a file for the upstream process. */
+function pictureFile(): { path: string; bytes: number } {
+  const body = JSON.stringify(answer360(findCity(CITY_IDS[0])!, new Date(Date.UTC(2026, 11, 20, 2))));
+  const path = join(mkdtempSync(join(tmpdir(), 'kelvora-bench-')), 'picture.json');
+  writeFileSync(path, body);
+  return { path, bytes: Buffer.byteLength(body) };
+}
+
+async function startUpstream(picture?: string): Promise<Proc & { count(reset?: boolean): Promise<number> }> {
+  const proc = spawn(process.execPath, ['-e', UPSTREAM, ...(picture ? [picture] : [])], { stdio: ['ignore', 'pipe', 'pipe'] });
   const m = await waitForLine(proc, /upstream (\d+)/, 'upstream');
   const origin = `http://127.0.0.1:${m[1]}`;
   return {
@@ -136,15 +157,14 @@ interface Figures {
 async function load(
   name: string,
   url: string,
-  opts: { paths?: () => string; amount?: number; pid?: number; headers?: Record<string, string>; okStatus?: number } = {},
+  opts: { paths?: () => string; amount?: number; pid?: number; headers?: Record<string, string>; workers?: number; okStatus?: number } = {},
 ): Promise<Figures> {
+  const common = { url, connections: CONNECTIONS, ...(opts.headers ? { headers: opts.headers } : {}), ...(opts.workers ? { workers: opts.workers } : {}) };
   // a short unmeasured run first, so the figures are of warm code
-  if (!opts.amount) await autocannon({ url, connections: CONNECTIONS, duration: 1, headers: opts.headers });
+  if (!opts.amount) await autocannon({ ...common, duration: 1 });
   const memBefore = rssMb(opts.pid);
   const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    headers: opts.headers,
+    ...common,
     ...(opts.amount ? { amount: opts.amount } : { duration: SECONDS }),
     ...(opts.paths
       ? {
@@ -196,7 +216,7 @@ function zipfPaths(seed: number): () => string {
   return () => {
     const r = rand();
     const k = cumulative.findIndex((c) => r <= c);
-    return `/relay/qweather/v7/weather/now?location=${101010100 + (k < 0 ? CITIES - 1 : k)}`;
+    return `/relay/qweather/v7/weather/now?location=${CITY_IDS[k < 0 ? CITIES - 1 : k]}`;
   };
 }
 
@@ -290,8 +310,19 @@ export async function staticFigures(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await staticFigures();
-  if (process.env.BENCH_PART === 'static') return;
+  // BENCH_PART picks one section: static, 1 (relay and cache), encoding, workers, faults
+  const part = process.env.BENCH_PART;
+  if (!part || part === 'static') await staticFigures();
+  if (part === 'static') return;
+  if (!part || part === '1') await relayFigures();
+  if (part === '1') return;
+  if (!part || part === 'encoding') await encodingFigures();
+  if (process.env.BENCH_SERVER_ROOT) return; // an older checkout has no workers nor cache fallback
+  if (!part || part === 'workers') await workerFigures();
+  if (!part || part === 'faults') await cacheFaultFigures();
+}
+
+async function relayFigures(): Promise<void> {
   const upstream = await startUpstream();
   const upstreamEnv = { UPSTREAM_360: upstream.origin, UPSTREAM_QWEATHER: upstream.origin, QWEATHER_KEY: 'bench-key', KELVORA_DIST: '/nonexistent' };
   const stops: (() => Promise<void>)[] = [upstream.stop];
@@ -348,6 +379,119 @@ export async function run(): Promise<void> {
     }
     table(cacheRows);
     for (const s of summary) console.log(s);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+/** Cached and uncached relay answers of a 360 picture, with and without a browser's Accept-Encoding. */
+async function encodingFigures(): Promise<void> {
+  const picture = pictureFile();
+  const upstream = await startUpstream(picture.path);
+  const env = { UPSTREAM_360: upstream.origin, KELVORA_DIST: '/nonexistent' };
+  const stops: (() => Promise<void>)[] = [upstream.stop];
+  try {
+    console.log(`\nRelay with a browser's Accept-Encoding ("${BROWSER_ENCODINGS}"), 360 picture of ${picture.bytes} bytes`);
+    const path = `/relay/360/weather/city/${CITY_IDS[0]}`;
+    const rows: Figures[] = [];
+    for (const [label, extra] of [
+      ['cached', {}],
+      ['uncached', { RELAY_CACHE: 'off' }],
+    ] as const) {
+      const server = await startOurServer({ ...env, ...extra });
+      stops.push(server.stop);
+      const pid = server.proc.pid;
+      rows.push(await load(`${label}, no coding`, `${server.origin}${path}`, { pid }));
+      rows.push(await load(`${label}, browser's`, `${server.origin}${path}`, { pid, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } }));
+      await server.stop();
+    }
+    table(rows);
+    const [plain, coded, upPlain, upCoded] = rows;
+    const ratio = coded.rps / plain.rps;
+    console.log(`  cached: browser's / no coding = ${ratio.toFixed(2)}   (budget ≥ 0.80: ${verdict(ratio >= 0.8)})`);
+    console.log(`  cached, browser's: p99 = ${coded.p99} ms   (budget ≤ 50 ms: ${verdict(coded.p99 <= 50)})`);
+    console.log(`  uncached: browser's / no coding = ${(upCoded.rps / upPlain.rps).toFixed(2)}; cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+/** The relay with one worker and with one per core, each as a ratio to the upstream hit directly. */
+async function workerFigures(): Promise<void> {
+  const cores = availableParallelism();
+  const upstream = await startUpstream();
+  const env = { UPSTREAM_360: upstream.origin, KELVORA_DIST: '/nonexistent' };
+  const stops: (() => Promise<void>)[] = [upstream.stop];
+  // one load generator thread would be the bottleneck before a many-worker server is
+  const workers = Math.max(1, Math.min(4, cores >> 2));
+  try {
+    console.log(`\nWorkers (WEB_CONCURRENCY 1 and ${cores}, ${workers} load generator thread(s))`);
+    const path = `/relay/360/weather/city/${CITY_IDS[0]}`;
+    const direct = await load('upstream hit directly', `${upstream.origin}/weather/city/${CITY_IDS[0]}`, { workers });
+    const rows: Figures[] = [direct];
+    const lines: string[] = [];
+    for (const n of [1, cores]) {
+      for (const [label, extra] of [
+        ['uncached', { RELAY_CACHE: 'off' }],
+        ['cached', {}],
+      ] as const) {
+        const server = await startOurServer({ ...env, ...extra, WEB_CONCURRENCY: String(n) });
+        stops.push(server.stop);
+        const r = await load(`${label}, ${n} worker(s)`, `${server.origin}${path}`, { workers });
+        rows.push(r);
+        lines.push(`  ${label.padEnd(8)} relay, ${String(n).padStart(2)} worker(s) / direct upstream = ${(r.rps / direct.rps).toFixed(2)}`);
+        await server.stop();
+      }
+    }
+    table(rows);
+    for (const l of lines) console.log(l);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+/**
+ * Cache faults: upstream calls while Redis is away (the embedded LRU stands in), beside the
+ * embedded cache; and what the embedded cache holds at its bound, measured.
+ */
+async function cacheFaultFigures(): Promise<void> {
+  const upstream = await startUpstream();
+  const env = { UPSTREAM_QWEATHER: upstream.origin, QWEATHER_KEY: 'bench-key', KELVORA_DIST: '/nonexistent' };
+  const stops: (() => Promise<void>)[] = [upstream.stop];
+  try {
+    console.log(`\nRedis away (nothing listens at REDIS_URL), Zipf s=1 over ${CITIES} cities, first 20,000 requests`);
+    const redis = await startRedis();
+    const awayUrl = redis.url;
+    await redis.stop();
+    const rows: Figures[] = [];
+    const perThousand: Record<string, number> = {};
+    for (const [label, extra] of [
+      ['embedded', {}],
+      ['Redis away', { REDIS_URL: awayUrl }],
+    ] as const) {
+      const server = await startOurServer({ ...env, ...extra });
+      stops.push(server.stop);
+      await upstream.count(true);
+      const r = await load(label, server.origin, { paths: zipfPaths(11), amount: 20_000, pid: server.proc.pid });
+      perThousand[label] = ((await upstream.count(true)) * 1000) / r.requests;
+      rows.push(r);
+      await server.stop();
+    }
+    table(rows);
+    console.log(
+      `  upstream calls per 1,000 requests: Redis away ${perThousand['Redis away'].toFixed(2)}, embedded ${perThousand.embedded.toFixed(2)}` +
+        `   (peer: the embedded cache; ${CITIES} cities cost at least ${((CITIES * 1000) / 20_000).toFixed(2)})`,
+    );
+
+    console.log('\nEmbedded cache memory at its bound (16 MB, filled 1.3 times over, measured in a fresh process)');
+    for (const bodyBytes of [200, 1024, 6 * 1024]) {
+      const c = await measureCacheCost({ boundBytes: 16 * 1024 * 1024, bodyBytes });
+      const ratio = c.heldBytes / c.bound;
+      console.log(
+        `  answers of ${String(bodyBytes).padStart(5)} B: ${c.entries} entries, held ${(c.heldBytes / 1048576).toFixed(1)} MB = ${ratio.toFixed(2)}× the bound` +
+          `   (budget ≤ 1.10: ${verdict(ratio <= 1.1)}); ${Math.round(c.heldBytes / c.entries)} B held per entry, ${Math.round(c.counted / c.entries)} B counted`,
+      );
+    }
   } finally {
     for (const stop of stops.reverse()) await stop();
   }

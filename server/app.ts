@@ -10,7 +10,7 @@ import { pictureRoutes } from './pictures/index';
 import { simulatorRoutes } from './simulator/index';
 import { dynamicCompression } from './http/encoding';
 import { securityHeaders } from './http/security';
-import { loadRelayCacheConfig } from './relay/cache_config';
+import { relayCacheConfigReader } from './relay/cache_config';
 import { MemoryStore, RedisStore, RelayCache } from './relay/cache';
 import { httpUpstream, inProcessUpstream } from './relay/upstream';
 import { PROVIDERS, type ProviderName, type ServerSettings } from './settings';
@@ -46,12 +46,19 @@ export function createApp(settings: ServerSettings, opts: { now?: () => Date } =
 
   let cache: RelayCache | undefined;
   let redis: RedisStore | undefined;
-  const cacheConfig = loadRelayCacheConfig(settings.configDir);
+  const readCacheConfig = relayCacheConfigReader(settings.configDir);
+  // embedded, or in Redis's place while it is away
+  const memory = new MemoryStore(readCacheConfig().maxBytes);
+  const cacheConfig = () => {
+    const config = readCacheConfig();
+    memory.resize(config.maxBytes);
+    return config;
+  };
   if (settings.relayCache === 'redis') {
-    redis = new RedisStore(settings.redisUrl, console.warn, settings.redisCommandTimeoutMs);
-    cache = new RelayCache(redis, settings.relayTimeoutMs + 1000);
+    redis = new RedisStore(settings.redisUrl, console.warn, settings.redisCommandTimeoutMs, memory);
+    cache = new RelayCache(redis, settings.relayTimeoutMs);
   } else if (settings.relayCache === 'embedded') {
-    cache = new RelayCache(new MemoryStore(cacheConfig.maxBytes), settings.relayTimeoutMs + 1000);
+    cache = new RelayCache(memory, settings.relayTimeoutMs);
   }
 
   app.route('/', appConfigRoutes(settings));

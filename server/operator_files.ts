@@ -16,7 +16,8 @@ export function complain(file: string, why: string, log: (line: string) => void 
   log(`${file} ${why}`);
 }
 
-const parsed = new Map<string, { stamp: string; digest: string; value: unknown }>();
+/** Per file: its last parse (with the digest of its bytes), or that it failed (so a broken file is not parsed again until it changes). */
+const parsed = new Map<string, { stamp: string; digest: string; value: unknown } | { stamp: string; digest: string; failed: true }>();
 
 /**
  * The parsed file, or undefined when it is missing or not JSON (a leading BOM is allowed).
@@ -36,7 +37,7 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
   const known = parsed.get(path);
   // file times are coarse: a file changed within the last second is always read again
   const settled = Date.now() - st.mtimeMs > 1000;
-  if (settled && known?.stamp === stamp) return { value: known.value };
+  if (settled && known?.stamp === stamp) return 'failed' in known ? undefined : { value: known.value };
   let bytes: Buffer;
   try {
     bytes = readFileSync(path);
@@ -48,7 +49,7 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
   const digest = createHash('sha1').update(bytes).digest('hex');
   if (known?.digest === digest) {
     parsed.set(path, { ...known, stamp });
-    return { value: known.value };
+    return 'failed' in known ? undefined : { value: known.value };
   }
   const text = bytes.toString('utf8');
   try {
@@ -56,6 +57,7 @@ export function readOperatorJson(configDir: string, file: string): { value: unkn
     parsed.set(path, { stamp, digest, value });
     return { value };
   } catch (e) {
+    parsed.set(path, { stamp, digest, failed: true });
     complain(file, `is not JSON (${errText(e)})`);
     return undefined;
   }

@@ -1,7 +1,8 @@
 // Content coding: which of Brotli, gzip or nothing a client accepts, and on-the-fly
 // compression of dynamic answers.
 import type { MiddlewareHandler } from 'hono';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Coding = 'br' | 'gzip';
 
@@ -65,6 +66,16 @@ export function encode(body: Uint8Array, coding: Coding): Buffer {
     : gzipSync(body, { level: 6 });
 }
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** As `encode`, on the thread pool: the event loop goes on serving meanwhile. */
+export function encodeAsync(body: Uint8Array, coding: Coding): Promise<Buffer> {
+  return coding === 'br'
+    ? brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
+    : gzipAsync(body, { level: 6 });
+}
+
 /**
  * Compresses answers made on the fly. Answers that already carry a coding or serve byte ranges
  * (files) are left alone, and small ones are not worth the bytes of the header.
@@ -87,7 +98,7 @@ export function dynamicCompression(minBytes = 1024): MiddlewareHandler {
       c.res = new Response(body, { status: res.status, headers: res.headers });
       return;
     }
-    const packed = encode(body, coding);
+    const packed = await encodeAsync(body, coding);
     res.headers.set('Content-Encoding', coding);
     c.res = new Response(toBodyBytes(packed), { status: res.status, headers: res.headers });
   };

@@ -1,8 +1,7 @@
 // What the relay cache keeps and for how long, from server/config/relay_cache.json.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readOperatorJson } from '../operator_files';
 import { PROVIDERS, type ProviderName } from '../settings';
-import { errText, isPlainObject } from '../util/common_utils';
+import { isPlainObject } from '../util/common_utils';
 
 export const KINDS = ['now', 'hour', 'day', 'air', 'warn'] as const;
 export type AnswerKind = (typeof KINDS)[number];
@@ -21,18 +20,45 @@ function emptyPaths(): RelayCacheConfig['paths'] {
   return Object.fromEntries(PROVIDERS.map((p) => [p, []])) as unknown as RelayCacheConfig['paths'];
 }
 
-/** Reads the file; a missing or wrong-shaped one (or member) is logged and replaced by the defaults. */
-export function loadRelayCacheConfig(configDir: string, log: (line: string) => void = console.warn): RelayCacheConfig {
+const FILE = 'relay_cache.json';
+
+/**
+ * The file's settings, read again when it changes (like every operator file); a missing or
+ * wrong-shaped one (or member) is logged once and replaced by the defaults.
+ */
+export function relayCacheConfigReader(configDir: string, log: (line: string) => void = console.warn): () => RelayCacheConfig {
+  const MISSING = Symbol('missing');
+  let seen: unknown = undefined;
+  let current: RelayCacheConfig | undefined;
+  let said = new Set<string>();
+  return () => {
+    // the parsed value stays the same object while the file is unchanged
+    const read = readOperatorJson(configDir, FILE);
+    const value = read ? read.value : MISSING;
+    if (current && value === seen) return current;
+    // a file just written is parsed again for a while: say each complaint once per content
+    const lines = new Set<string>();
+    const note = (line: string) => {
+      if (!said.has(line)) log(line);
+      lines.add(line);
+    };
+    current = read ? relayCacheConfigOf(read.value, note) : missing(note);
+    seen = value;
+    said = lines;
+    return current;
+  };
+}
+
+function missing(log: (line: string) => void): RelayCacheConfig {
+  log(`${FILE} is missing or not JSON: nothing is cached`);
+  return { maxBytes: DEFAULT_MAX_BYTES, lifetimes: { ...DEFAULT_LIFETIMES }, paths: emptyPaths() };
+}
+
+function relayCacheConfigOf(raw: unknown, log: (line: string) => void = console.warn): RelayCacheConfig {
   const fallback = (why: string): RelayCacheConfig => {
-    log(`relay_cache.json ${why}: nothing is cached`);
+    log(`${FILE} ${why}: nothing is cached`);
     return { maxBytes: DEFAULT_MAX_BYTES, lifetimes: { ...DEFAULT_LIFETIMES }, paths: emptyPaths() };
   };
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(join(configDir, 'relay_cache.json'), 'utf8').replace(/^\uFEFF/, ''));
-  } catch (e) {
-    return fallback(`unreadable (${errText(e)})`);
-  }
   if (!isPlainObject(raw)) return fallback('is not an object');
   const maxBytes =
     typeof raw.maxBytes === 'number' && Number.isInteger(raw.maxBytes) && raw.maxBytes > 0 ? raw.maxBytes : DEFAULT_MAX_BYTES;

@@ -6,6 +6,8 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 export interface UpstreamAnswer {
   status: number;
   contentType: string | null;
+  contentEncoding: string | null;
+  contentRange: string | null;
   cacheControl: string | null;
   body: Buffer;
 }
@@ -13,8 +15,18 @@ export interface UpstreamAnswer {
 export type UpstreamFailure = 'timeout' | 'unreachable' | 'too-large' | 'failed';
 
 export class UpstreamError extends Error {
-  constructor(readonly kind: UpstreamFailure) {
-    super(`upstream ${kind}`);
+  override readonly name = 'UpstreamError';
+  constructor(
+    readonly kind: UpstreamFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(`upstream ${kind}`, options);
+  }
+
+  /** Why, in a few words for the log: the system error code (ECONNREFUSED…) or the kind. */
+  get reason(): string {
+    const code = (this.cause as { code?: unknown } | undefined)?.code;
+    return typeof code === 'string' ? code : this.kind;
   }
 }
 
@@ -36,15 +48,15 @@ export function httpUpstream(): UpstreamClient {
         const secure = url.protocol === 'https:';
         const req = (secure ? httpsRequest : httpRequest)(url, { method: 'GET', headers, agent: secure ? https : http });
         let settled = false;
-        const fail = (kind: UpstreamFailure) => {
+        const fail = (kind: UpstreamFailure, cause?: unknown) => {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
           req.destroy();
-          reject(new UpstreamError(kind));
+          reject(new UpstreamError(kind, { cause }));
         };
         const timer = setTimeout(() => fail('timeout'), timeoutMs);
-        req.on('error', () => fail('unreachable'));
+        req.on('error', (e) => fail('unreachable', e));
         req.on('response', (res) => {
           const declared = Number(res.headers['content-length']);
           if (Number.isFinite(declared) && declared > maxBytes) return fail('too-large');
@@ -55,8 +67,8 @@ export function httpUpstream(): UpstreamClient {
             if (size > maxBytes) fail('too-large');
             else chunks.push(chunk);
           });
-          res.on('error', () => fail('failed'));
-          res.on('aborted', () => fail('failed'));
+          res.on('error', (e) => fail('failed', e));
+          res.on('aborted', () => fail('failed', Object.assign(new Error('answer cut off'), { code: 'ECONNRESET' })));
           res.on('end', () => {
             if (settled) return;
             settled = true;
@@ -64,6 +76,8 @@ export function httpUpstream(): UpstreamClient {
             resolve({
               status: res.statusCode ?? 0,
               contentType: first(res.headers['content-type']),
+              contentEncoding: first(res.headers['content-encoding']),
+              contentRange: first(res.headers['content-range']),
               cacheControl: first(res.headers['cache-control']),
               body: Buffer.concat(chunks, size),
             });
@@ -91,9 +105,17 @@ export function inProcessUpstream(fetchFn: (req: Request) => Response | Promise<
         const res = await Promise.race([Promise.resolve(fetchFn(new Request(url, { headers }))), timeout]);
         const body = Buffer.from(await Promise.race([res.arrayBuffer(), timeout]));
         if (body.byteLength > maxBytes) throw new UpstreamError('too-large');
-        return { status: res.status, contentType: res.headers.get('content-type'), cacheControl: res.headers.get('cache-control'), body };
+        const h = res.headers;
+        return {
+          status: res.status,
+          contentType: h.get('content-type'),
+          contentEncoding: h.get('content-encoding'),
+          contentRange: h.get('content-range'),
+          cacheControl: h.get('cache-control'),
+          body,
+        };
       } catch (e) {
-        throw e instanceof UpstreamError ? e : new UpstreamError('failed');
+        throw e instanceof UpstreamError ? e : new UpstreamError('failed', { cause: e });
       } finally {
         clearTimeout(timer);
       }

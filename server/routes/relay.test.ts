@@ -1,74 +1,94 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { createApp } from '../app';
+import { failureLog } from '../relay/failure_log';
+import { httpUpstream, UpstreamError } from '../relay/upstream';
 import { loadSettings } from '../settings';
-import { upstreamUrl } from './relay';
+import { relayQuestion, upstreamUrl } from './relay';
+
+const KEY = 'a1'.repeat(16);
+const REFERER = 'http://home.example/';
+const BJ = '101010100'; // ids of the shipped city list
+const SH = '101020100';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const echo: Handler = (req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify({ url: req.url, referer: req.headers.referer ?? null, encoding: req.headers['accept-encoding'] ?? null }));
+};
+/** What the upstream does next; each test sets it (tests in a file run one after another). */
+let answer: Handler = echo;
 
 let up: Loopback;
 let other: Loopback;
-
 beforeAll(async () => {
-  up = await startLoopback((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path.endsWith('/hang')) return; // never answers
-    if (path.endsWith('/big')) {
-      res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.end('x'.repeat(5000));
-      return;
-    }
-    if (path.endsWith('/moved')) {
-      res.writeHead(302, { Location: `${other.url}/stolen` });
-      res.end();
-      return;
-    }
-    if (path.endsWith('/typed')) {
-      const type = new URL(req.url ?? '', 'http://x').searchParams.get('type');
-      res.writeHead(200, type ? { 'Content-Type': type } : {});
-      res.end('<script src="/relay/360/x"></script>');
-      return;
-    }
-    if (path.endsWith('/status')) {
-      // raw status line: node refuses to write some of these codes itself
-      const code = new URL(req.url ?? '', 'http://x').searchParams.get('code');
-      const body = code === '204' || code === '205' ? '' : 'body';
-      res.socket?.end(`HTTP/1.1 ${code} Odd\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
-      return;
-    }
-    if (path.endsWith('/missing')) {
-      res.writeHead(404, { 'Content-Type': 'text/html' });
-      res.end('<h1>no</h1>');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify({ url: req.url, referer: req.headers.referer ?? null }));
-  });
+  up = await startLoopback((req, res) => answer(req, res));
   other = await startLoopback((_req, res) => res.end('other host'));
 });
 afterAll(async () => {
   await up.close();
   await other.close();
 });
+beforeEach(() => {
+  answer = echo;
+});
 
 // Short enough for the hang case, long enough for a loaded machine everywhere else.
 function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
   const settings = loadSettings(
-    { UPSTREAM_360: `${up.url}/base`, UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: 'k'.repeat(32), CMA_REFERER: 'http://home.example/', ...extraEnv },
+    { UPSTREAM_360: `${up.url}/base`, UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: KEY, CMA_REFERER: REFERER, RELAY_CACHE: 'off', ...extraEnv },
     { relayTimeoutMs, relayMaxBytes: 1000 },
   );
   return createApp(settings).app;
 }
 
-const get = (path: string, init?: RequestInit, timeoutMs?: number) =>
-  app({}, timeoutMs).fetch(new Request(`http://127.0.0.1${path}`, init));
+const get = (path: string, init?: RequestInit, timeoutMs?: number) => app({}, timeoutMs).fetch(new Request(`http://127.0.0.1${path}`, init));
+const CITY = `/relay/360/weather/city/${BJ}`;
 
 describe('weather relay', () => {
-  it('forwards to the configured upstream with path and query, passing status and type through', async () => {
-    const r = await get('/relay/360/weather/city/101010100?x=1');
+  it.each([
+    ['360', `/relay/360/weather/city/${BJ}`, `/base/weather/city/${BJ}`, null],
+    ['qweather', `/relay/qweather/v7/weather/now?location=${BJ}`, `/v7/weather/now?location=${BJ}&key=${KEY}`, null],
+    ['cma', `/relay/cma/sk_2d/${BJ}.html?id=${BJ}`, `/sk_2d/${BJ}.html?id=${BJ}`, REFERER],
+  ])('forwards the %s question to its upstream, asking for the plain bytes', async (_p, path, upstreamPath, referer) => {
+    const before = up.requests.length;
+    const r = await get(path);
     expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toContain('application/json');
-    expect(await r.json()).toEqual({ url: '/base/weather/city/101010100?x=1', referer: null });
-    const miss = await get('/relay/360/missing');
-    expect(miss.status).toBe(404);
+    expect(up.requests.length).toBe(before + 1);
+    const seen = up.requests[up.requests.length - 1];
+    expect(seen.url).toBe(upstreamPath);
+    expect(seen.headers.referer ?? null).toBe(referer);
+    expect(seen.headers['accept-encoding']).toBe('identity');
+  });
+
+  it("accepts exactly the adapters' questions", () => {
+    const isCity = (id: string) => id === BJ || id === SH;
+    const q = (provider: '360' | 'qweather' | 'sohu' | 'cma', path: string, query = '') =>
+      relayQuestion(provider, path, new URLSearchParams(query), isCity);
+    expect(q('sohu', '/api/weather/homepage', `type=1&stationId=${SH}`)).toEqual({ path: '/api/weather/homepage', query: `stationId=${SH}&type=1` });
+    expect(q('qweather', '/v7/weather/now', `location=${SH}`)).toEqual({ path: '/v7/weather/now', query: `location=${SH}` });
+    expect(q('cma', `/sk_2d/${SH}.html`, `id=${SH}`)).toEqual({ path: `/sk_2d/${SH}.html`, query: `id=${SH}` });
+  });
+
+  it.each([
+    ['an unknown path', '/relay/360/weather/other/101010100'],
+    ['a query on the 360 path', `/relay/360/weather/city/${BJ}?x=1`],
+    ['a junk parameter', `/relay/qweather/v7/weather/now?location=${BJ}&lang=en`],
+    ['a client-sent key', `/relay/qweather/v7/weather/now?location=${BJ}&key=forged`],
+    ['a second location', `/relay/qweather/v7/weather/now?location=${BJ}&location=${SH}`],
+    ['another QWeather path', `/relay/qweather/v7/weather/24h?location=${BJ}`],
+    ['an id not in the city list', '/relay/360/weather/city/999999999'],
+    ['an id of another shape', '/relay/360/weather/city/abc'],
+    ['an encoded id', '/relay/360/weather/city/%3101010100'],
+    ['a Sohu type other than 1', `/relay/sohu/api/weather/homepage?stationId=${BJ}&type=2`],
+    ['a China Weather id that differs from the file', `/relay/cma/sk_2d/${BJ}.html?id=${SH}`],
+    ['a path leaving the base', '/relay/360/x/..%2f..%2fsecret'],
+  ])('answers %s with 404 and calls no upstream', async (_n, path) => {
+    const before = up.requests.length;
+    expect((await get(path)).status).toBe(404);
+    expect(up.requests.length).toBe(before);
   });
 
   it.each([
@@ -80,7 +100,11 @@ describe('weather relay', () => {
     ['application/problem+json', 'application/problem+json'],
     ['text/plain; charset=gbk', 'text/plain; charset=gbk'],
   ])('relays an upstream %j as data of type %j, never as a page', async (type, expected) => {
-    const r = await get(`/relay/360/typed?type=${encodeURIComponent(type)}`);
+    answer = (_req, res) => {
+      res.writeHead(200, type ? { 'Content-Type': type } : {});
+      res.end('<script src="/relay/360/x"></script>');
+    };
+    const r = await get(CITY);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe(expected);
     expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
@@ -96,7 +120,12 @@ describe('weather relay', () => {
     [600, 502],
     [999, 502],
   ])('an upstream status %i is answered with %i, with the security headers', async (status, expected) => {
-    const r = await get(`/relay/360/status?code=${status}`);
+    answer = (_req, res) => {
+      // raw status line: node refuses to write some of these codes itself
+      const body = status === 204 || status === 205 ? '' : 'body';
+      res.socket?.end(`HTTP/1.1 ${status} Odd\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+    };
+    const r = await get(CITY);
     expect(r.status).toBe(expected);
     expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     if (expected < 300) expect(await r.text()).toBe('');
@@ -111,25 +140,55 @@ describe('weather relay', () => {
     },
   );
 
-  it('adds the key for qweather (replacing any sent one) and the referer for cma', async () => {
-    const q = (await (await get('/relay/qweather/v7/weather/now?location=1&key=evil')).json()) as { url: string };
-    expect(new URL(q.url, up.url).searchParams.getAll('key')).toEqual(['k'.repeat(32)]);
-    const c = (await (await get('/relay/cma/sk_2d/1.html?id=1')).json()) as { referer: string };
-    expect(c.referer).toBe('http://home.example/');
+  it('hands back neither the key nor the referer when the upstream echoes its request', async () => {
+    answer = (req, res) => {
+      const url = req.url ?? '';
+      const ref = req.headers.referer ?? '';
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      // raw, percent-encoded, JSON-escaped and upper-case forms, as error pages write them
+      res.end(`GET ${url} ${encodeURIComponent(url)} ${JSON.stringify({ ref }).replaceAll('/', '\\/')} ${encodeURIComponent(ref)} ${ref} ${url.toUpperCase()}`);
+    };
+    for (const path of [`/relay/qweather/v7/weather/now?location=${BJ}`, `/relay/cma/sk_2d/${BJ}.html?id=${BJ}`]) {
+      const text = await (await get(path)).text();
+      expect(text).toContain(BJ);
+      for (const secret of [KEY, KEY.toUpperCase(), 'home.example']) expect(text).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['gzip', (b: Buffer) => gzipSync(b)],
+    ['br', (b: Buffer) => brotliCompressSync(b)],
+    ['x-gzip', (b: Buffer) => gzipSync(b)],
+  ])('decodes a %s answer the upstream sent anyway', async (coding, pack) => {
+    const json = Buffer.from(JSON.stringify({ code: '200', now: { temp: '3' } }));
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': coding });
+      res.end(pack(json));
+    };
+    const r = await get(CITY);
+    expect(r.headers.get('content-encoding')).toBeNull();
+    expect(await r.json()).toEqual({ code: '200', now: { temp: '3' } });
+  });
+
+  it.each([
+    ['a coding it does not know', 'compress', () => Buffer.from('x'), 502],
+    ['a gzip answer over the size bound once decoded', 'gzip', () => gzipSync(Buffer.alloc(50_000, 32)), 502],
+    ['gzip bytes that are not gzip', 'gzip', () => Buffer.from('{"a":1}'), 502],
+  ])('refuses %s', async (_n, coding, body, status) => {
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': coding });
+      res.end(body());
+    };
+    expect((await get(CITY)).status).toBe(status);
   });
 
   it.each([
     ['an unknown provider', '/relay/evil/x', undefined, 404],
-    ['a POST', '/relay/360/weather/city/1', { method: 'POST' }, 405],
-    ['a provider without upstream', '/relay/sohu/api/weather/homepage', undefined, 502],
-    ['a path leaving the base', '/relay/360/x/..%2f..%2fsecret', undefined, 400],
-    ['an upstream that hangs', '/relay/360/hang', undefined, 504],
-    ['an answer over the size bound', '/relay/360/big', undefined, 502],
-    ['a redirect to another host', '/relay/360/moved', undefined, 502],
+    ['a POST', CITY, { method: 'POST' }, 405],
+    ['a provider without upstream', `/relay/sohu/api/weather/homepage?stationId=${BJ}&type=1`, undefined, 502],
   ])('refuses %s', async (_n, path, init, status) => {
-    const r = await get(path, init, path.endsWith('/hang') ? 300 : undefined);
+    const r = await get(path, init);
     expect(r.status).toBe(status);
-    expect(other.requests).toHaveLength(0);
   });
 
   it('joins paths onto the base and never changes its host', () => {
@@ -137,11 +196,108 @@ describe('weather relay', () => {
     expect(upstreamUrl('http://a.test', '//b.test/x', '')?.host).toBe('a.test');
     expect(upstreamUrl('http://a.test', '/../x', '')).toBeNull();
   });
+});
 
-  it('answers 502 when the upstream cannot be reached', async () => {
+describe('upstream failures', () => {
+  let lines: string[] = [];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(console, 'warn').mockImplementation((l: unknown) => void lines.push(String(l)));
+  });
+
+  it.each<[string, Handler, number, RegExp]>([
+    ['an upstream that hangs', () => undefined, 504, /upstream 360 failed: no answer within 300 ms/],
+    [
+      'an answer over the size bound',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('x'.repeat(5000));
+      },
+      502,
+      /upstream 360 failed: answer over 1000 bytes/,
+    ],
+    [
+      'a redirect to another host',
+      (_req, res) => {
+        res.writeHead(302, { Location: `${other.url}/stolen` });
+        res.end();
+      },
+      502,
+      /upstream 360 failed: redirect \(status 302\)/,
+    ],
+    [
+      'a connection reset half-way',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '100' });
+        res.write('half');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      502,
+      /upstream 360 failed: ECONNRESET/,
+    ],
+    [
+      'an upstream error status',
+      (_req, res) => {
+        res.writeHead(503, { 'Content-Type': 'text/html' });
+        res.end('<h1>busy</h1>');
+      },
+      503,
+      /upstream 360 failed: status 503/,
+    ],
+  ])('logs %s with the provider and the cause', async (_n, handler, status, line) => {
+    answer = handler;
+    const r = await get(CITY, undefined, 300);
+    expect(r.status).toBe(status);
+    expect(other.requests).toHaveLength(0);
+    expect(lines.filter((l) => line.test(l))).toHaveLength(1);
+  });
+
+  it('logs an unreachable upstream once a minute per provider, with the error code and no secret', async () => {
     const dead = await startLoopback(() => undefined);
     await dead.close();
-    const r = await app({ UPSTREAM_360: dead.url }).fetch(new Request('http://127.0.0.1/relay/360/weather/city/1'));
-    expect(r.status).toBe(502);
+    const relay = app({ UPSTREAM_360: dead.url, UPSTREAM_QWEATHER: dead.url, UPSTREAM_CMA: dead.url });
+    const ask = (path: string) => relay.fetch(new Request(`http://127.0.0.1${path}`));
+    for (let i = 0; i < 3; i++) {
+      expect((await ask(CITY)).status).toBe(502);
+      expect((await ask(`/relay/qweather/v7/weather/now?location=${BJ}`)).status).toBe(502);
+      expect((await ask(`/relay/cma/sk_2d/${BJ}.html?id=${BJ}`)).status).toBe(502);
+    }
+    expect(lines).toHaveLength(3);
+    for (const p of ['360', 'qweather', 'cma']) expect(lines.filter((l) => l.includes(`upstream ${p} failed: ECONNREFUSED`))).toHaveLength(1);
+    for (const l of lines) {
+      expect(l).not.toContain(KEY);
+      expect(l).not.toContain('home.example');
+    }
+  });
+
+  it('holds back repeats for the period, then says how many there were', () => {
+    let t = 0;
+    const out: string[] = [];
+    const log = failureLog((l) => out.push(l), 60_000, () => t);
+    log('360', 'ECONNREFUSED');
+    log('360', 'ECONNREFUSED');
+    log('cma', 'status 500');
+    t = 59_999;
+    log('360', 'ETIMEDOUT');
+    t = 60_000;
+    log('360', 'ECONNRESET');
+    expect(out).toEqual([
+      'relay: upstream 360 failed: ECONNREFUSED',
+      'relay: upstream cma failed: status 500',
+      'relay: upstream 360 failed: ECONNRESET (and 2 more failure(s) in the last 60 s)',
+    ]);
+  });
+
+  it('gives an upstream error its name and its cause', async () => {
+    const dead = await startLoopback(() => undefined);
+    await dead.close();
+    const client = httpUpstream();
+    const e: unknown = await client.get(new URL(`${dead.url}/x`), {}, 2000, 1000).catch((x: unknown) => x);
+    client.close();
+    expect(e).toBeInstanceOf(UpstreamError);
+    const err = e as UpstreamError;
+    expect(err.name).toBe('UpstreamError');
+    expect((err.cause as NodeJS.ErrnoException).code).toBe('ECONNREFUSED');
+    expect(err.reason).toBe('ECONNREFUSED');
   });
 });
