@@ -7,7 +7,7 @@ import { workerCount } from './cluster';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-/** The ids of the live processes whose parent is `pid`. */
+/** The ids of the live worker processes whose parent is `pid` (not the transpiler's helper process). */
 function children(pid: number): number[] {
   const out: number[] = [];
   for (const d of readdirSync('/proc')) {
@@ -16,7 +16,9 @@ function children(pid: number): number[] {
       // the command name may hold spaces and parentheses: the fields after the last ")" are fixed
       const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[1]) === pid && fields[0] !== 'Z') out.push(Number(d));
+      if (Number(fields[1]) !== pid || fields[0] === 'Z') continue;
+      if (readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('esbuild')) continue;
+      out.push(Number(d));
     } catch {
       // ended meanwhile
     }
