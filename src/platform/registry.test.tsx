@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Get, GetxController, Obs, useGetBuilder, useObs } from './registry';
 
@@ -56,5 +57,46 @@ describe('registry', () => {
     expect(screen.getByTestId('l').textContent).toBe('1,2');
     act(() => (list.value = [7]));
     expect(screen.getByTestId('l').textContent).toBe('7');
+  });
+
+  // A sibling's layout effect runs after the reader rendered and before its passive effects:
+  // an update there must still reach the reader.
+  it.each([
+    ['update([id])', (c: Counter) => ((c.a = 5), c.update(['x']))],
+    ['update()', (c: Counter) => ((c.a = 5), c.update())],
+  ])('a reader sees %s made by a sibling layout effect', (_name, change) => {
+    const c = new Counter();
+    function Writer() {
+      useLayoutEffect(() => void change(c), []);
+      return null;
+    }
+    render(
+      <>
+        <View c={c} id="x" field="a" />
+        <Writer />
+      </>,
+    );
+    expect(screen.getByTestId('a-x').textContent).toMatch(/^5\//);
+  });
+
+  it.each([
+    ['replaced', (o: Obs<number[]>) => (o.value = [9])],
+    ['refreshed', (o: Obs<number[]>) => (o.value.push(9), o.refresh())],
+  ])('an observable %s by a sibling layout effect reaches its reader', (_name, change) => {
+    const list = new Obs<number[]>([1]);
+    function L() {
+      return <span data-testid="l">{useObs(list).join(',')}</span>;
+    }
+    function Writer() {
+      useLayoutEffect(() => void change(list), []);
+      return null;
+    }
+    render(
+      <>
+        <L />
+        <Writer />
+      </>,
+    );
+    expect(screen.getByTestId('l').textContent).toMatch(/9$/);
   });
 });

@@ -1,20 +1,29 @@
 // Shared controllers looked up by type, with named update ids, and small observables.
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
-/** A controller whose views rebuild on `update(ids?)`: all views without ids, or only those under the ids. */
+/**
+ * A controller whose views rebuild on `update(ids?)`: all views without ids, or only those under
+ * the ids. Each update bumps a version the store owns, so a view reads it through
+ * useSyncExternalStore and sees an update made between its render and its subscription.
+ */
 export class GetxController {
   private readonly listeners = new Map<string, Set<Listener>>();
   private static readonly ALL = '\u0000all';
+  /** Updates without ids, and updates per id; a view's version is the sum of what reaches it. */
+  private allVersion = 0;
+  private readonly idVersions = new Map<string, number>();
 
   update(ids?: readonly string[]): void {
     if (!ids || ids.length === 0) {
+      this.allVersion++;
       for (const set of [...this.listeners.values()]) for (const l of [...set]) l();
       return;
     }
     const fired = new Set<Listener>();
-    for (const id of ids) {
+    for (const id of new Set(ids)) {
+      this.idVersions.set(id, (this.idVersions.get(id) ?? 0) + 1);
       for (const l of [...(this.listeners.get(id) ?? [])]) {
         if (!fired.has(l)) {
           fired.add(l);
@@ -22,6 +31,11 @@ export class GetxController {
         }
       }
     }
+  }
+
+  /** Changes whenever an update reaches the views under `id` (an update without ids reaches all). */
+  version(id?: string): number {
+    return this.allVersion + (id === undefined ? 0 : (this.idVersions.get(id) ?? 0));
   }
 
   /** Listen under `id`, or to every update when `id` is absent. Returns the unsubscribe function. */
@@ -75,14 +89,16 @@ export const Get = {
 
 /** Re-renders the calling component whenever `controller.update()` names `id` (or on every update without id). */
 export function useGetBuilder<C extends GetxController>(controller: C, id?: string): C {
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => controller.addListener(force, id), [controller, id]);
+  const subscribe = useCallback((cb: () => void) => controller.addListener(cb, id), [controller, id]);
+  const version = useCallback(() => controller.version(id), [controller, id]);
+  useSyncExternalStore(subscribe, version, version);
   return controller;
 }
 
-/** A small observable value. */
+/** A small observable value; its version changes with every change, in place or by replacement. */
 export class Obs<T> {
   private listeners = new Set<Listener>();
+  private changes = 0;
   constructor(private current: T) {}
 
   get value(): T {
@@ -100,6 +116,10 @@ export class Obs<T> {
     this.notify();
   }
 
+  get version(): number {
+    return this.changes;
+  }
+
   listen(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => {
@@ -108,19 +128,15 @@ export class Obs<T> {
   }
 
   private notify(): void {
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 }
 
 /** The current value of an observable; the component re-renders when it changes. */
 export function useObs<T>(obs: Obs<T>): T {
-  // A mutated value keeps its identity, so track a version alongside it.
-  const version = useSyncExternalStore(
-    (cb) => obs.listen(() => ((obsVersions.set(obs, (obsVersions.get(obs) ?? 0) + 1), cb()))),
-    () => obsVersions.get(obs) ?? 0,
-  );
-  void version;
+  const subscribe = useCallback((cb: () => void) => obs.listen(cb), [obs]);
+  const version = useCallback(() => obs.version, [obs]);
+  useSyncExternalStore(subscribe, version, version);
   return obs.value;
 }
-
-const obsVersions = new WeakMap<Obs<unknown>, number>();
