@@ -26,7 +26,18 @@ unstableSetRender((node, container) => {
   };
 });
 
+/** A chunk that did not arrive is shown where it was wanted ("加载失败"); left over, it is only logged. */
+function catchFailedChunks(): void {
+  window.addEventListener('unhandledrejection', (e) => {
+    const m = e.reason instanceof Error ? e.reason.message : String(e.reason);
+    if (!/dynamically imported module|Importing a module script failed|error loading dynamically/i.test(m)) return;
+    e.preventDefault();
+    LogUtils.log(`---chunk load e:${m}`);
+  });
+}
+
 export async function main(): Promise<void> {
+  catchFailedChunks();
   installWebHost();
   installAdsHost();
   try {
@@ -43,7 +54,9 @@ export async function main(): Promise<void> {
   flushSync(() => root.render(<MyApp />));
   openRequestedPage();
   // Off the start path: the worker and its prompt come after the first paint.
-  void import('../base/qm_update_prompt').then((m) => m.mountUpdatePrompt());
+  import('../base/qm_update_prompt')
+    .then((m) => m.mountUpdatePrompt())
+    .catch((e: unknown) => LogUtils.log(`---update prompt e:${e instanceof Error ? e.message : String(e)}`));
 }
 
 /**

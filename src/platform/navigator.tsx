@@ -3,6 +3,7 @@
 // and the address bar shows the top page's address (a page without one shows the address of the
 // page below it).
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadBoundary } from './lazy_page';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -310,7 +311,9 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
           .join(' ');
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
-            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>
+              <LoadBoundary>{e.element}</LoadBoundary>
+            </PageContext.Provider>
           </div>
         );
       })}
