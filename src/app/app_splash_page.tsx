@@ -7,14 +7,15 @@ import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { preloadPage } from '../platform/lazy_page';
 import { gotoPage, navigatorKey } from '../platform/navigator';
-import { loadHomePage } from '../page_loaders';
+import { PAGES } from '../pages';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from '../vm/vm_all_apis';
 import { openPendingPageLink } from './app_page_links';
+import { startState } from './app_start_state';
 import styles from './app_splash_page.module.css';
 
-export const ROUTE_HOME = '/home';
+export const ROUTE_HOME = PAGES.home.name;
 export const AGREEMENT_PATH = '/index.php/vorn_kelvora_agreement';
 /** A splash ad that never answers must not hold the user on the splash. */
 export const SPLASH_AD_LIMIT_MS = 10_000;
@@ -25,11 +26,6 @@ export const NOTICE_TEXT =
   '感谢您选择我们的APP。在您开始使用我们的服务之前，我们非常重视您的隐私权益，并希望您能了解并同意我们的《隐私政策》。我们的隐私协议旨在明确我们如何收集、使用、存储和保护您的个人信息。我们承诺将严格遵守相关法律法规，并采取一切必要的技术和管理措施，确保您的个人信息不被泄露、滥用或非法获取。为了保障您的权益，我们特别提醒您在继续使用APP之前，请仔细阅读并理解隐私协议的全部内容。若您同意并接受协议条款，请点击“同意并继续”按钮，我们将竭诚为您提供优质的服务。再次感谢您对我们的信任与支持，期待与您共同开启一段愉快的APP使用之旅！';
 export const REFUSAL_TEXT =
   '    您需同意隐私权政策才可继续使用我们的APP，若您不同意隐私政策，很遗憾我们将无法为您提供相关服务';
-
-/** Process-wide copy of the stored consent. */
-let userAgreed = false;
-/** The city-table fill in flight, if any. */
-let cityLoad: Promise<boolean> | null = null;
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -69,25 +65,25 @@ export class _MySplashPageState {
 
   constructor(private readonly onChange: () => void = () => undefined) {
     // the first paint already shows the right view
-    userAgreed = ConsApp.isUserAgreePP();
+    startState().userAgreed = ConsApp.isUserAgreePP();
   }
 
   get userAgreed(): boolean {
-    return userAgreed;
+    return startState().userAgreed;
   }
 
   get view(): ConsentView {
-    if (userAgreed) return 'splash';
+    if (this.userAgreed) return 'splash';
     if (this.exitRequested) return 'closed';
     return this.showFirstDialog ? 'notice' : 'refusal';
   }
 
   initState(): void {
-    userAgreed = ConsApp.isUserAgreePP();
+    const userAgreed = (startState().userAgreed = ConsApp.isUserAgreePP());
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
     if (userAgreed) {
       // the home screen's chunk arrives while the splash is up
-      preloadPage(loadHomePage).catch(() => undefined);
+      preloadPage(PAGES.home.loader).catch(() => undefined);
       void this.gotoMainPage();
     }
     // after the first paint, so the notice or the splash is not held up by the fill
@@ -95,10 +91,10 @@ export class _MySplashPageState {
   }
 
   agree(): void {
-    userAgreed = true;
+    startState().userAgreed = true;
     ConsApp.setUserAgreePP();
     ConsApp.saveApp_install_time();
-    preloadPage(loadHomePage).catch(() => undefined);
+    preloadPage(PAGES.home.loader).catch(() => undefined);
     this.onChange();
     void this.gotoMainPage();
   }
@@ -145,8 +141,9 @@ export class _MySplashPageState {
   private async loadCityListInto(prefix: string): Promise<void> {
     try {
       // Acceptance while the start's own fill still runs waits for that fill instead of a second one.
-      cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (cityLoad = null));
-      const ok = await cityLoad;
+      const start = startState();
+      start.cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (start.cityLoad = null));
+      const ok = await start.cityLoad;
       LogUtils.log(`${prefix}1:${ok}`);
       await ConsApp.prefs?.setBool(ConsApp.KEY_INIT_CITY_DB, ok);
     } catch (e) {
@@ -197,7 +194,7 @@ export class _MySplashPageState {
   async gotoMain(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await preloadPage(loadHomePage).catch(() => undefined);
+    await preloadPage(PAGES.home.loader).catch(() => undefined);
     pushHomeReplacingAll();
   }
 }

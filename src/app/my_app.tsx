@@ -10,12 +10,9 @@ import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controll
 import { AppRoutes } from './app_routes';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
-let bound = false;
-
 /** Creates the shared controllers once, in their fixed order. */
 export function initialBindings(): void {
-  if (bound) return;
-  bound = true;
+  if (Get.isRegistered(VmAppController)) return;
   Get.put(new VmAppController());
   Get.put(new QMWeatherMainController());
   Get.put(new QMZelkMainController());

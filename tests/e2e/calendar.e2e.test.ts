@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
+import { storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
 let close: (() => Promise<void>) | undefined;
@@ -25,6 +26,8 @@ async function open(path: string, time: string, permissions: string[] = []): Pro
     permissions,
   });
   close = () => ctx.close();
+  // a tester's entry opens after consent
+  await storePrefs(ctx, { consent: true });
   const page = await ctx.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser, openApp, type AppPage } from './harness';
+import { newProfile, storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -38,6 +39,8 @@ function installFakeTorch(page: Page, delayMs = 30) {
 /** A phone-sized page with the fake torch installed, opened at `path`. */
 async function openWithFakeTorch(path: string, delayMs?: number): Promise<AppPage> {
   const ctx = await (await getBrowser()).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  // a tester's entry opens after consent
+  await storePrefs(ctx, { consent: true });
   const page = await ctx.newPage();
   await installFakeTorch(page, delayMs);
   await page.goto(`${baseUrl}${path}`);
@@ -48,7 +51,7 @@ const torchLog = (page: Page) => page.evaluate(() => (window as unknown as { __t
 
 describe('flashlight and beacon', () => {
   it('a browser without a torch shows the failure toast and stays off', async () => {
-    app = await openApp(baseUrl, '/?tool=flashlight');
+    app = await openApp(baseUrl, '/?tool=flashlight', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     await page.getByRole('button', { name: '开关' }).click();
     await expect.poll(() => page.getByText('无法打开手电筒').isVisible(), { timeout: 10_000 }).toBe(true);
@@ -98,7 +101,7 @@ describe('flashlight and beacon', () => {
 
 describe('clock and stopwatch', () => {
   it('the clock shows the local time as HH:mm:ss', async () => {
-    app = await openApp(baseUrl, '/?tool=clock');
+    app = await openApp(baseUrl, '/?tool=clock', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const clock = page.getByTestId('clock-text');
     await expect.poll(() => clock.textContent()).not.toBe('00:00:00');
@@ -108,7 +111,7 @@ describe('clock and stopwatch', () => {
   });
 
   it('start counts, pause holds, start continues, reset shows zero', async () => {
-    app = await openApp(baseUrl, '/?tool=timer');
+    app = await openApp(baseUrl, '/?tool=timer', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const face = page.getByTestId('stopwatch');
     const read = async () => (await face.getAttribute('data-ticks-text'))!;
@@ -139,7 +142,7 @@ describe('decision wheel', () => {
   }
 
   it('lands on the drawn segment, also when a roll retargets a running spin', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     await wheel.waitFor();
@@ -152,7 +155,7 @@ describe('decision wheel', () => {
   });
 
   it('a fling with the mouse and the keyboard both roll', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     await wheel.waitFor();
@@ -183,7 +186,7 @@ describe('decision wheel', () => {
   });
 
   it('sets choices split at plain spaces and refuses fewer than two', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     const field = page.getByLabel('多个数据 用空格分开');
@@ -210,7 +213,7 @@ describe('decision wheel', () => {
 
 describe('random numbers', () => {
   it('draws inside the range in either order, lists the draws, and 清除 empties the list', async () => {
-    app = await openApp(baseUrl, '/?tool=random_number');
+    app = await openApp(baseUrl, '/?tool=random_number', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const chips = page.getByRole('list', { name: '结果' }).locator('li');
     expect(await page.getByRole('button', { name: '清除' }).count()).toBe(0);

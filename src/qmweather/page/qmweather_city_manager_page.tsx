@@ -9,7 +9,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
 import { Get, useGetBuilder } from '../../platform/registry';
 import { createPopDialog } from '../../widget/container_btns';
-import { loadCityAddPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../pages';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
 import styles from './qmweather_pages.module.css';
@@ -58,7 +58,7 @@ export function QmweatherCityManagerPage() {
   );
   const actions = useMemo(
     () => [
-      <button key="add" type="button" className={styles.barBtn} aria-label="添加城市" onClick={() => void gotoPage(null, lazyPage(loadCityAddPage))}>
+      <button key="add" type="button" className={styles.barBtn} aria-label="添加城市" onClick={() => void gotoPage(null, lazyPage(PAGES.city_add.loader))}>
         <MdAdd size={26} color="#fff" />
       </button>,
     ],

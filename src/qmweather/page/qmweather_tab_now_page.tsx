@@ -10,7 +10,7 @@ import { QMWeatherLife, type QMWeatherDay } from '../repo/beans/qmweather_beans'
 import { getDwImgBg, getDwImgIcon, getWarningColor } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
-import { loadAirNowPage, loadDayDetailListPage, loadWarningPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../pages';
 import { lifeIconComponent } from '../widget/qmw_life_icon';
 import { QmwImg } from '../widget/qmw_img';
 import { QmwOfflineMark } from '../widget/qmw_offline_mark';
@@ -38,7 +38,7 @@ export function SectionTitle({ title }: { title: string }) {
 
 function openDay(cityBean: QMCityBean, days: QMWeatherDay[] | undefined, i: number) {
   if (!days || days.length === 0) return;
-  void gotoPage(null, lazyPage(loadDayDetailListPage, { cityBean, weatherDays: days, dayIndex: i }));
+  void gotoPage(null, lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }));
 }
 
 export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
@@ -95,7 +95,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                 <QMWidgetAirCardMini
                   aqi={weatherAirNow?.aqi ?? 0}
                   onTap={() => {
-                    if (weatherAirNow) void gotoPage(null, lazyPage(loadAirNowPage, { cityBean, airNow: weatherAirNow, bgUrl }));
+                    if (weatherAirNow) void gotoPage(null, lazyPage(PAGES.air_now.loader, { cityBean, airNow: weatherAirNow, bgUrl }));
                   }}
                 />
               </div>
@@ -107,7 +107,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                 className={styles.warning}
                 data-testid="warning-entry"
                 style={{ borderColor: `color-mix(in srgb, ${getWarningColor(warning.level)} 50%, transparent)`, color: getWarningColor(warning.level) === 'transparent' ? '#fff' : getWarningColor(warning.level) }}
-                onClick={() => void gotoPage(null, lazyPage(loadWarningPage, { warning }))}
+                onClick={() => void gotoPage(null, lazyPage(PAGES.warning.loader, { warning }))}
               >
                 <span style={{ fontSize: 26 }}>{warning.title}</span>
                 <span style={{ fontSize: 16 }}>{` ${warning.level}预警`}</span>

@@ -12,7 +12,7 @@ import { gotoPage, navigatorKey } from '../../platform/navigator';
 import { Get, useGetBuilder } from '../../platform/registry';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
-import { loadCityManagerPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../pages';
 import { QmwCityIndicator } from './QmwCityIndicator';
 import styles from './qmw_city_tabs.module.css';
 
@@ -93,7 +93,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           type="button"
           className={styles.iconBtn}
           aria-label="城市管理"
-          onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}
+          onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}
         >
           <MdLocationCity size={24} color="#fff" />
         </button>

@@ -14,8 +14,7 @@ import { ConsApp } from '../../utils/cons_app';
 import { createPopDialog } from '../../widget/container_btns';
 import { showToast } from '../../platform/toast';
 import { locateNearestCity } from '../qmweather_locate';
-import { loadWeatherNowTab } from '../../page_loaders';
-import { loadCityManagerPage, loadDayDetailListPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../pages';
 import { QmwImg } from './qmw_img';
 import { QmwOfflineMark, type OfflineInfo } from './qmw_offline_mark';
 import { aqiBand, dash } from './qmw_weather_stats';
@@ -94,7 +93,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
 
   const { now, days, air } = data;
   const band = aqiBand(air?.aqi ?? 0);
-  const openTab = () => void gotoPage(null, lazyPage(loadWeatherNowTab));
+  const openTab = () => void gotoPage(null, lazyPage(PAGES.weather_now.loader));
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
@@ -127,7 +126,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
         </div>
         {offline ? <QmwOfflineMark info={offline} className={styles.offline} /> : null}
       </div>
-      <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}>
+      <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}>
         <MdLocationCity size={24} color="#fff" />
       </button>
       {hasChosenCity() ? null : (
@@ -154,7 +153,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
             type="button"
             className={styles.day}
             onClick={() => {
-              if (days && days.length > 0) void gotoPage(null, lazyPage(loadDayDetailListPage, { cityBean, weatherDays: days, dayIndex: i }));
+              if (days && days.length > 0) void gotoPage(null, lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }));
             }}
           >
             <b style={{ fontSize: 9 }}>{d.date}</b>
