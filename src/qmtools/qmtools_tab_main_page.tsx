@@ -18,7 +18,7 @@ import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
-import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
+import { gotoNamed, gotoPage, navigatorKey, useIsTopPage, useOverlay } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
 import { PAGES } from '../pages';
 import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
@@ -279,6 +279,8 @@ export function QmtoolsTabMainPage() {
   useLikelyNextPrefetch();
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // back closes the open drawer, not the application
+  useOverlay(drawerOpen, closeDrawer);
   const wasOpen = useRef(false);
   // Focus goes back to the menu button once the page behind the drawer takes focus again.
   useEffect(() => {

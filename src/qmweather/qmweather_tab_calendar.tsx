@@ -9,6 +9,7 @@ import { CustomStyleDayWidget } from '../libcalendar/widget/base_combine_day_wid
 import { CustomStyleWeekBarItem } from '../libcalendar/widget/base_week_bar';
 import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
 import { launchUrl } from '../platform/launcher';
+import { useOverlay } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { lunarOfDateModel } from '../qmcalendar/qm_day_lunar';
 import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';
@@ -45,6 +46,8 @@ export function QmweatherTabCalendar() {
   const [expanded, setExpanded] = useState(true);
   const [holiday, setHoliday] = useState<NextHoliday | undefined>(undefined);
   const [sheet, setSheet] = useState(false);
+  // back closes the subscription sheet, not the tab
+  useOverlay(sheet, () => setSheet(false));
   const [, redraw] = useReducer((x: number) => x + 1, 0);
 
   useState(() => {
