@@ -19,7 +19,7 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 
 describe('layer rules', () => {
   it.each([
-    ['src/liblunar/calendar/x.ts', "import { navigatorKey } from '../../platform/navigator';", PURE],
+    ['src/liblunar/calendar/x.ts', "import { appNavigator } from '../../platform/navigator';", PURE],
     ['src/libcalendar/utils/x.ts', "import { useState } from 'react';", PURE],
     ['src/libcalendar/model/x.ts', "import { MdSunny } from 'react-icons/md';", PURE],
     ['src/qmweather/repo/x.ts', "import { QMCityBean } from '../vm/qm_city_bean';", PURE],
@@ -43,7 +43,7 @@ describe('layer rules', () => {
     ['src/liblunar/calendar/x.ts', "import { LogUtils } from '../../utils/log_utils';"],
     ['src/qmweather/repo/apis/x.ts', "import { HttpUtil } from '../../../http/http_util';\nimport { AppConfig } from '../../../config';"],
     ['src/libcalendar/utils/x.ts', "import { Solar } from '../../liblunar/calendar';\nconst window = 3;\nexport { window };"],
-    ['src/platform/x.ts', "import { AppConfig } from '../config';\nimport { Obs } from './registry';"],
+    ['src/platform/x.ts', "import { AppConfig } from '../config';\nimport { Value } from './registry';"],
     ['src/app/main.tsx', "import { MyApp } from './my_app';"],
     ['src/qmweather/vm/x.ts', "import { QMWeatherRepository } from '../repo/qmweather_repository';"],
     ['src/qmweather/widget/x.tsx', "import { useState } from 'react';\nexport const w = window.innerWidth;"],

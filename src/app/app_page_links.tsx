@@ -6,7 +6,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { addressOfRoute, parseAddress, ROUTE_HOME, type PageLink } from '../app_links';
 import { LazyPage, lazyPage } from '../platform/lazy_page';
-import { navigatorKey, type NavigatorState } from '../platform/navigator';
+import { appNavigator, type PageNavigator } from '../platform/navigator';
 import { isToolKey, PAGES, pageOfLoader, pageOfRoute } from '../pages';
 import { LogUtils } from '../utils/log_utils';
 import { startState } from './app_start_state';
@@ -36,7 +36,7 @@ function requestedPage(search: string): PageLink | null {
 
 /** Call once before the root is shown: reads the address opened and lets pushed pages carry theirs. */
 export function installPageLinks(
-  nav: NavigatorState = navigatorKey.current,
+  nav: PageNavigator = appNavigator,
   address = currentAddress(),
   search = typeof location === 'undefined' ? '' : location.search,
 ): void {
@@ -56,7 +56,7 @@ export function pendingPageLink(): PageLink | null {
 }
 
 /** Opens the pending page over the home screen; the home screen itself and unknown addresses open nothing. */
-export function openPendingPageLink(nav: NavigatorState = navigatorKey.current): void {
+export function openPendingPageLink(nav: PageNavigator = appNavigator): void {
   const state = startState();
   const link = state.pendingLink;
   state.pendingLink = null;

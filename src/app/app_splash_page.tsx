@@ -6,7 +6,7 @@ import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { preloadPage } from '../platform/lazy_page';
-import { gotoPage, navigatorKey } from '../platform/navigator';
+import { gotoPage, appNavigator } from '../platform/navigator';
 import { PAGES } from '../pages';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
@@ -40,7 +40,7 @@ function errStack(e: unknown): string {
  * action leaves the application from there. Kept alone so later steps can follow it.
  */
 export function pushHomeReplacingAll(): void {
-  navigatorKey.current.pushNamedAndRemoveAll(ROUTE_HOME).catch((e: unknown) => {
+  appNavigator.pushNamedAndRemoveAll(ROUTE_HOME).catch((e: unknown) => {
     LogUtils.log(`---gotoMain e:${errText(e)}`);
   });
   // the page the application was opened at goes over home, so back returns home

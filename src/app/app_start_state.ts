@@ -1,6 +1,6 @@
 // What the start-up keeps for the whole process, held in the registry (one reset clears it).
 import type { PageLink } from '../app_links';
-import { Get } from '../platform/registry';
+import { registry } from '../platform/registry';
 
 export class AppStartState {
   /** Copy of the stored consent. */
@@ -12,5 +12,5 @@ export class AppStartState {
 }
 
 export function startState(): AppStartState {
-  return Get.putIfAbsent(AppStartState, () => new AppStartState());
+  return registry.get(AppStartState, () => new AppStartState());
 }

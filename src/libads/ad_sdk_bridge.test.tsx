@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import {
@@ -38,7 +38,7 @@ beforeEach(() => {
   AdSdkBridge.resetForTesting();
   QmadsManager.resetForTesting();
   QMAdsConfig.resetForTesting();
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  ConsApp.prefs = new Prefs(new MemoryBackend());
   installAdsHost({
     onCommand: (method, args) => calls.push({ method, args }),
     splashSeconds: 3,

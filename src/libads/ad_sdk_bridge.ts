@@ -1,6 +1,6 @@
 // The message bridge to the ad SDK on the host: commands on one channel, an event stream for
 // splash ads, a callback channel per shown interstitial/rewarded ad and per embedded view.
-import { EventChannel, MethodChannel, type StreamSubscription } from '../platform/native_channel';
+import { EventChannel, Channel, type StreamSubscription } from '../platform/native_channel';
 import { LogUtils } from '../utils/log_utils';
 
 /** Names shared with the host side of the ad plug-in. */
@@ -222,7 +222,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** Routes every call arriving on `channelName` to `callback`; returns the closing function. */
 export function openCallbackChannel(channelName: string, callback: ChannelCallback): () => void {
-  const ch = new MethodChannel(channelName);
+  const ch = new Channel(channelName);
   ch.setMethodCallHandler((call) => {
     callback.handle(call.method, call.arguments);
     return null;
@@ -230,7 +230,7 @@ export function openCallbackChannel(channelName: string, callback: ChannelCallba
   return () => ch.setMethodCallHandler(null);
 }
 
-const command = () => new MethodChannel(AdChannels.COMMAND);
+const command = () => new Channel(AdChannels.COMMAND);
 
 export const AdSdkBridge = {
   sdkStarted: false,

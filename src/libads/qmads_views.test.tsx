@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { AdSdkBridge } from './ad_sdk_bridge';
 import { installAdsHost, uninstallAdsHost } from './host';
@@ -20,7 +20,7 @@ beforeEach(() => {
   AdSdkBridge.resetForTesting();
   QmadsManager.resetForTesting();
   QMAdsConfig.resetForTesting();
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  ConsApp.prefs = new Prefs(new MemoryBackend());
   installAdsHost({ renderDelayMs: 0, onCommand: (m) => commands.push(m) });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

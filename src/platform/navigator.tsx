@@ -65,7 +65,7 @@ export class Overlay {
 const LEAVE_MS = 260;
 const STATE_KEY = 'kelvoraDepth';
 
-export class NavigatorState {
+export class PageNavigator {
   private entries: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 1;
@@ -363,20 +363,20 @@ export class NavigatorState {
 }
 
 /** The application's navigator, created once. */
-export const navigatorKey: { readonly current: NavigatorState } = { current: new NavigatorState() };
+export const appNavigator = new PageNavigator();
 
 interface PageContextValue {
-  navigator: NavigatorState;
+  navigator: PageNavigator;
   isTop: boolean;
   name?: string;
   address?: string;
   key?: number;
 }
 
-const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
+const PageContext = createContext<PageContextValue>({ navigator: appNavigator, isTop: true });
 
 /** The navigator of the calling page (the application's one). */
-export function useNavigator(): NavigatorState {
+export function useNavigator(): PageNavigator {
   return useContext(PageContext).navigator;
 }
 
@@ -398,7 +398,7 @@ export function usePageAddressReplacer(): (address: string) => void {
 
 /** Gives the top page of the application's navigator a new address. */
 export function replaceAddress(address: string): void {
-  navigatorKey.current.replaceAddress(address);
+  appNavigator.replaceAddress(address);
 }
 
 /**
@@ -424,7 +424,7 @@ export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
 }
 
-export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?: NavigatorState }) {
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => navigator.bindHistory(), [navigator]);
   const live = entries.filter((e) => !e.leaving);
@@ -451,16 +451,16 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
 /** Pushes `page` on the navigator of `context` (the application's navigator when none is given). */
 export function gotoPage<T = unknown>(context: unknown, page: ReactNode): Promise<T | undefined> {
   const nav =
-    context && typeof context === 'object' && 'push' in context ? (context as NavigatorState) : navigatorKey.current;
+    context && typeof context === 'object' && 'push' in context ? (context as PageNavigator) : appNavigator;
   return nav.push<T>(page);
 }
 
 /** Pushes a named route on the application's navigator. */
 export function gotoNamed<T = unknown>(routeName: string): Promise<T | undefined> {
-  return navigatorKey.current.pushNamed<T>(routeName);
+  return appNavigator.pushNamed<T>(routeName);
 }
 
 /** Test helper: a fresh navigator state. */
-export function createNavigator(): NavigatorState {
-  return new NavigatorState();
+export function createNavigator(): PageNavigator {
+  return new PageNavigator();
 }

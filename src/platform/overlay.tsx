@@ -1,13 +1,13 @@
 // Imperative dialogs as overlays of the page that opened them: back closes the dialog (not the
 // page under it), and when that page leaves the dialog goes too and its buttons do nothing.
 import { Modal, type ModalShowProps } from 'antd-mobile';
-import { navigatorKey, type NavigatorState, type Overlay } from './navigator';
+import { appNavigator, type PageNavigator, type Overlay } from './navigator';
 
 /**
  * Shows a modal built for its overlay: wrap the dialog's own buttons in `overlay.guard`, and close
  * it with `overlay.close()`.
  */
-export function showModal(build: (overlay: Overlay) => ModalShowProps, nav: NavigatorState = navigatorKey.current): Overlay {
+export function showModal(build: (overlay: Overlay) => ModalShowProps, nav: PageNavigator = appNavigator): Overlay {
   const shown: { close?: () => void } = {};
   const overlay = nav.openOverlay(() => shown.close?.());
   if (!overlay.open) return overlay;

@@ -1,5 +1,6 @@
 // Preference store over localStorage. Each value is kept with its type, so a read with the
 // wrong type yields absent instead of a mistyped value.
+import { registry } from './registry';
 
 export type PrefValue = boolean | number | string | string[];
 type Kind = 'bool' | 'int' | 'string' | 'stringList';
@@ -115,19 +116,18 @@ function defaultBackend(): KeyValueBackend {
   return new MemoryBackend();
 }
 
-export class SharedPreferences {
-  private static instance: SharedPreferences | undefined;
-
+export class Prefs {
   constructor(private readonly backend: KeyValueBackend) {}
 
-  static async getInstance(): Promise<SharedPreferences> {
-    if (!SharedPreferences.instance) SharedPreferences.instance = new SharedPreferences(defaultBackend());
-    return SharedPreferences.instance;
+  /** The application's store, opened once; kept in the registry (a host or a test may put its own). */
+  static async open(): Promise<Prefs> {
+    return registry.get(Prefs, () => new Prefs(defaultBackend()));
   }
 
   /** For tests and hosts that bring their own store. */
-  static setInstanceForTesting(p: SharedPreferences | undefined): void {
-    SharedPreferences.instance = p;
+  static setInstanceForTesting(p: Prefs | undefined): void {
+    if (p) registry.put(p, Prefs);
+    else registry.remove(Prefs);
   }
 
   private read(key: string, kind: Kind): PrefValue | undefined {

@@ -1,15 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Get, GetxController, Obs, useGetBuilder, useObs } from './registry';
+import { registry } from './registry';
+import { Store, Value, useStore, useValue } from './store';
 
-class Counter extends GetxController {
+class Counter extends Store {
   a = 0;
   b = 0;
 }
 
 function View({ c, id, field }: { c: Counter; id?: string; field: 'a' | 'b' }) {
-  useGetBuilder(c, id);
+  useStore(c, id);
   const renders = (View.renders[`${field}:${id}`] = (View.renders[`${field}:${id}`] ?? 0) + 1);
   return <span data-testid={`${field}-${id ?? 'all'}`}>{`${c[field]}/${renders}`}</span>;
 }
@@ -17,11 +18,11 @@ View.renders = {} as Record<string, number>;
 
 describe('registry', () => {
   it('finds what was put by type and throws for a missing binding', () => {
-    Get.reset();
-    const c = Get.put(new Counter());
-    expect(Get.find(Counter)).toBe(c);
-    Get.reset();
-    expect(() => Get.find(Counter)).toThrow(/Counter not found/);
+    registry.reset();
+    const c = registry.put(new Counter());
+    expect(registry.find(Counter)).toBe(c);
+    registry.reset();
+    expect(() => registry.find(Counter)).toThrow(/Counter not found/);
   });
 
   it('update(ids) rebuilds only the views under those ids; update() rebuilds all', () => {
@@ -44,10 +45,10 @@ describe('registry', () => {
     expect(screen.getByTestId('b-y').textContent).toBe('1/2');
   });
 
-  it('useObs follows replaced and refreshed values', () => {
-    const list = new Obs<number[]>([1]);
+  it('useValue follows replaced and refreshed values', () => {
+    const list = new Value<number[]>([1]);
     function L() {
-      return <span data-testid="l">{useObs(list).join(',')}</span>;
+      return <span data-testid="l">{useValue(list).join(',')}</span>;
     }
     render(<L />);
     act(() => {
@@ -80,12 +81,12 @@ describe('registry', () => {
   });
 
   it.each([
-    ['replaced', (o: Obs<number[]>) => (o.value = [9])],
-    ['refreshed', (o: Obs<number[]>) => (o.value.push(9), o.refresh())],
+    ['replaced', (o: Value<number[]>) => (o.value = [9])],
+    ['refreshed', (o: Value<number[]>) => (o.value.push(9), o.refresh())],
   ])('an observable %s by a sibling layout effect reaches its reader', (_name, change) => {
-    const list = new Obs<number[]>([1]);
+    const list = new Value<number[]>([1]);
     function L() {
-      return <span data-testid="l">{useObs(list).join(',')}</span>;
+      return <span data-testid="l">{useValue(list).join(',')}</span>;
     }
     function Writer() {
       useLayoutEffect(() => void change(list), []);

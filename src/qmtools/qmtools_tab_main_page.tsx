@@ -18,8 +18,9 @@ import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
-import { gotoNamed, gotoPage, navigatorKey, useIsTopPage, useOverlay } from '../platform/navigator';
-import { Get, useGetBuilder } from '../platform/registry';
+import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { useStore } from '../platform/store';
 import { PAGES } from '../pages';
 import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
 import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
@@ -53,7 +54,7 @@ function gridDelegate(n: number): SliverQuiltedGridDelegate {
 
 /** The compact weather header for the location city, rebuilt when the saved cities change. */
 function WeatherHeader() {
-  const controller = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const controller = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const city = controller.getCityLoc();
   return (
     <div data-testid="home-weather" data-city={city.cityId}>
@@ -339,7 +340,7 @@ export function QmtoolsTabMainPage() {
 
 /** Replaces the whole stack by the home screen. */
 QmtoolsTabMainPage.gotoPage = (_context?: unknown): void => {
-  navigatorKey.current.pushNamedAndRemoveAll(PAGES.home.name).catch((e: unknown) => {
+  appNavigator.pushNamedAndRemoveAll(PAGES.home.name).catch((e: unknown) => {
     LogUtils.log(`---QmtoolsTabMainPage.gotoPage e:${e instanceof Error ? e.message : String(e)}`);
   });
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { AppConfig } from '../config';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from './cons_app';
@@ -17,7 +17,7 @@ async function logged(fn: () => Promise<void>): Promise<string[]> {
 
 beforeEach(() => {
   NativeHost.reset();
-  SharedPreferences.setInstanceForTesting(new SharedPreferences(new MemoryBackend()));
+  Prefs.setInstanceForTesting(new Prefs(new MemoryBackend()));
   ConsApp.appChannel = '';
   ConsApp.appName = '';
   ConsApp.appVersion = '';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { AppConfig } from '../config';
 import { DateModel } from '../libcalendar';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { RandomColor } from '../qmcalendar/random_pk';
 import { ConsApp } from '../utils/cons_app';
 import { VmAllConsData } from './vm_all_cons_data';
@@ -28,7 +28,7 @@ const SERVED = {
 
 let srv: Loopback;
 let answer: { status: number; body: string };
-let prefs: SharedPreferences;
+let prefs: Prefs;
 
 beforeAll(async () => {
   srv = await startLoopback((_req, res) => {
@@ -39,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(() => {
-  prefs = new SharedPreferences(new MemoryBackend());
+  prefs = new Prefs(new MemoryBackend());
   ConsApp.prefs = prefs;
   AppConfig.resourceServer = srv.url;
   srv.requests.length = 0;

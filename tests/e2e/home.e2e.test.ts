@@ -273,11 +273,11 @@ describe('home screen header', () => {
   // The real application with a handle on its weather controller, as the city manager would use it.
   const ENTRY = `
 import '../../../src/app/main.tsx';
-import { Get } from '../../../src/platform/registry';
+import { registry } from '../../../src/platform/registry';
 import { QMWeatherMainController } from '../../../src/qmweather/vm/qmweather_main_controller';
 window.__cities = {
   reverse() {
-    const c = Get.find(QMWeatherMainController);
+    const c = registry.find(QMWeatherMainController);
     c.cityList.reverse();
     c.saveCityList();
     c.updateCityList();

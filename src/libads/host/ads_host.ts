@@ -1,7 +1,7 @@
 // The web page's stand-in for the native ad SDK. It answers the bridge's commands, feeds the
 // splash event stream and the per-ad callback channels, and shows house ads (drawn by
 // house_ad_views).
-import { NativeHost, PlatformException, type EventSink } from '../../platform/native_channel';
+import { NativeHost, HostError, type EventSink } from '../../platform/native_channel';
 import { LogUtils } from '../../utils/log_utils';
 import { AdChannels } from '../ad_sdk_bridge';
 import {
@@ -184,7 +184,7 @@ export class AdsHost {
   }
 
   private requireStarted(what: string): void {
-    if (!this.started) throw new PlatformException('not_started', `${what}: the ad SDK is not started`);
+    if (!this.started) throw new HostError('not_started', `${what}: the ad SDK is not started`);
   }
 
   // ---- commands ----
@@ -194,7 +194,7 @@ export class AdsHost {
     const a = isRecord(args) ? args : {};
     switch (method) {
       case 'initSDK':
-        if (!text(a['appId'])) throw new PlatformException('bad_args', 'initSDK: "appId" is empty');
+        if (!text(a['appId'])) throw new HostError('bad_args', 'initSDK: "appId" is empty');
         this.started = true;
         return null;
       case 'showSplashAd':
@@ -217,16 +217,16 @@ export class AdsHost {
         return ids;
       }
       default:
-        throw new PlatformException('unimplemented', `unknown ad command ${method}`);
+        throw new HostError('unimplemented', `unknown ad command ${method}`);
     }
   }
 
   private load(into: Map<string, Loaded>, kind: string, a: Record<string, unknown>): string {
     this.requireStarted(`load ${kind}`);
     const adUnitId = text(a['adUnitId']);
-    if (!adUnitId) throw new PlatformException('bad_args', `load ${kind}: "adUnitId" is empty`);
+    if (!adUnitId) throw new HostError('bad_args', `load ${kind}: "adUnitId" is empty`);
     const creative = this.rotation.pick();
-    if (!creative) throw new PlatformException('no_fill', `load ${kind}: no creative to show`);
+    if (!creative) throw new HostError('no_fill', `load ${kind}: no creative to show`);
     const id = this.newId(kind);
     into.set(id, { adUnitId, creative });
     return id;

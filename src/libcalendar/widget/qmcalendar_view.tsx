@@ -5,7 +5,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import type { DayWidgetBuilder, EdgeInsets, WeekBarItemWidgetBuilder } from '../calendar_configuration';
 import type { CalendarController } from '../calendar_controller';
 import { DateUtil } from '../utils/date_util';
-import { useObs } from '../../platform/registry';
+import { useValue } from '../../platform/store';
 import { MonthViewPager } from './month_view_pager';
 import { WeekViewPager } from './week_view_pager';
 import styles from './calendar_view.module.css';
@@ -52,7 +52,7 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
   const itemHeight = configuration.itemSize ?? 0;
   const [totalHeight, setTotalHeight] = useState(logic.totalHeight.value);
   const totalRef = useRef(totalHeight);
-  const expand = useObs(logic.expandStatus);
+  const expand = useValue(logic.expandStatus);
   const monthSwiper = useRef<SwiperClass | null>(null);
   const weekSwiper = useRef<SwiperClass | null>(null);
   const firstRun = useRef(true);

@@ -5,7 +5,7 @@ import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
 import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
-import { useObs } from '../../platform/registry';
+import { useValue } from '../../platform/store';
 import { CalendarPager } from './calendar_pager';
 import { dayCells } from './item_container';
 import styles from './calendar_view.module.css';
@@ -19,8 +19,8 @@ export interface WeekViewProps {
 }
 
 export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }: WeekViewProps) {
-  const version = useObs(calendarLogic.extraDataVersion);
-  useObs(calendarLogic.selectDateModel);
+  const version = useValue(calendarLogic.extraDataVersion);
+  useValue(calendarLogic.selectDateModel);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const items = useMemo(
     () =>

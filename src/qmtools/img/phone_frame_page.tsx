@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { showModal } from '../../platform/overlay';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { useObs, type Obs } from '../../platform/registry';
+import { useValue, type Value } from '../../platform/store';
 import { ConsImageUtil } from '../../utils/cons_image_util';
 import { createTextButton } from '../../widget/container_btns';
 import { LwTextField } from '../../widget/lw_text_field';
@@ -25,11 +25,11 @@ export function PhoneFramePage({
   imageObs,
 }: {
   landscape: boolean;
-  wallpaperObs: () => Obs<string>;
-  imageObs: () => Obs<string>;
+  wallpaperObs: () => Value<string>;
+  imageObs: () => Value<string>;
 }) {
-  const wallpaper = useObs(wallpaperObs());
-  const image = useObs(imageObs());
+  const wallpaper = useValue(wallpaperObs());
+  const image = useValue(imageObs());
   const [opacity, setOpacity] = useState(0.1);
   const [blurX, setBlurX] = useState(0);
   const [blurY, setBlurY] = useState(0);

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { MdMyLocation, MdSearch } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { QmDBUtil } from '../../utils/db/qm_db_util';
 import type { DataCityList } from '../../utils/db/data_city_list';
@@ -44,7 +44,7 @@ export function askAddCity(city: QMCityBean): void {
     `添加城市：${city.cityName}`,
     (d) => d.close(),
     (d) => {
-      Get.find(QMWeatherMainController).addCitySelect(city);
+      registry.find(QMWeatherMainController).addCitySelect(city);
       d.close();
       showToast('已添加');
     },

@@ -7,7 +7,8 @@ import { MdAdd, MdClose, MdDragHandle } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
-import { Get, useGetBuilder } from '../../platform/registry';
+import { registry } from '../../platform/registry';
+import { useStore } from '../../platform/store';
 import { createPopDialog } from '../../widget/container_btns';
 import { PAGES } from '../../pages';
 import type { QMCityBean } from '../vm/qm_city_bean';
@@ -47,7 +48,7 @@ function CityRow({ id, city, index, canDelete, onDelete }: { id: string; city: Q
 }
 
 export function QmweatherCityManagerPage() {
-  const ctl = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const list = ctl.getCityList();
   // Duplicates are allowed, so rows are keyed by position and city.
   const ids = list.map((c, i) => `${i}:${c.cityId}`);

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { QmAdsConfigManager } from '../../libads/qm_ads_config_manager';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { QMWeatherLife, type QMWeatherDay } from '../repo/beans/qmweather_beans';
 import { getDwImgBg, getDwImgIcon, getWarningColor } from '../util/qmw_utils';
@@ -42,7 +42,7 @@ function openDay(cityBean: QMCityBean, days: QMWeatherDay[] | undefined, i: numb
 }
 
 export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
-  const ctl = Get.find(QMWeatherMainController);
+  const ctl = registry.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
   const { refresh, mark, fallback } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../../platform/prefs';
+import { MemoryBackend, Prefs } from '../../platform/prefs';
 import { ConsApp } from '../../utils/cons_app';
 import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
 import { answer360 } from '../repo/beans/fixtures_360';
@@ -16,7 +16,7 @@ function watch(ctl: QMWeatherMainController, ...ids: string[]) {
 
 beforeEach(() => {
   backend = new MemoryBackend();
-  ConsApp.prefs = new SharedPreferences(backend);
+  ConsApp.prefs = new Prefs(backend);
   c = new QMWeatherMainController();
   announced = [];
   watch(c, 'id_city_list');

@@ -8,8 +8,9 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
 import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage, navigatorKey } from '../../platform/navigator';
-import { Get, useGetBuilder } from '../../platform/registry';
+import { gotoPage, appNavigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { useStore } from '../../platform/store';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
 import { PAGES } from '../../pages';
@@ -31,7 +32,7 @@ export function useRegisterRefresh(index: number, refresh: () => Promise<void>):
 }
 
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
-  const ctl = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const cities = ctl.getCityList();
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
@@ -75,7 +76,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
         </Swiper>
       </RefreshRegistry.Provider>
       <div className={styles.topRow}>
-        {buildBackBtnDef(() => navigatorKey.current.maybePop())}
+        {buildBackBtnDef(() => appNavigator.maybePop())}
         <h1 className={styles.title} data-testid="tab-city-name">
           {cities[shown]?.cityName ?? '--'}
         </h1>

@@ -9,7 +9,7 @@ import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { readLastWeather } from '../vm/qmweather_last_weather';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { ConsApp } from '../../utils/cons_app';
 import { createPopDialog } from '../../widget/container_btns';
 import { showToast } from '../../platform/toast';
@@ -46,7 +46,7 @@ async function locateForHeader(): Promise<void> {
     `添加城市：${city.cityName}`,
     (d) => d.close(),
     (d) => {
-      const ctl = Get.find(QMWeatherMainController);
+      const ctl = registry.find(QMWeatherMainController);
       if (hasChosenCity()) ctl.addCitySelect(city);
       else {
         ctl.cityList.splice(0, ctl.cityList.length, city);

@@ -1,7 +1,7 @@
 // A city page's link to the weather controller: rebuild on the city's update, a refresh that
 // settles when that update arrives or the load ends without data, and the stored last weather.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useGetBuilder } from '../../platform/registry';
+import { useStore } from '../../platform/store';
 import { ID_WEATHER_INFO, type QMWeatherMainController } from '../vm/qmweather_main_controller';
 import type { QMLastWeather } from '../vm/qmweather_last_weather';
 import type { OfflineInfo } from './qmw_offline_mark';
@@ -19,7 +19,7 @@ export function useCityWeather(ctl: QMWeatherMainController, cityId: string): Ci
   const [failed, setFailed] = useState(false);
   const waiting = useRef<(() => void)[]>([]);
   const id = `${ID_WEATHER_INFO}${cityId}`;
-  useGetBuilder(ctl, id);
+  useStore(ctl, id);
 
   useEffect(
     () =>
