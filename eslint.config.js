@@ -25,8 +25,9 @@ const APP_MESSAGE = 'layer rule "app": only src/app/main.tsx imports from src/ap
 // Specifiers are matched as written; relative paths name the directories they reach into.
 // utils/log_utils stays allowed: it touches neither platform/ nor the DOM (the debug switch is
 // applied from above, at start-up), so the libraries can keep their diagnostic lines.
+// platform/registry is the one exception: it imports nothing, and keeps the shared instances.
 const ABOVE_PURE =
-  '(^|/)(platform|app|base|widget|vm|qmtools|qmcalendar|qmzelk|styles|page_loaders)(/|$)|(^|/)utils/(cons_app|db)(/|$)|(^|/)libcalendar/(widget|calendar_[a-z_]+|page_controller)(/|$)|\\.css$';
+  '(^|/)(platform(?!/registry$)|app|base|widget|vm|qmtools|qmcalendar|qmzelk|styles|page_loaders)(/|$)|(^|/)utils/(cons_app|db)(/|$)|(^|/)libcalendar/(widget|calendar_[a-z_]+|page_controller)(/|$)|\\.css$';
 const UI_PACKAGES = '^(react|react-dom|react-icons|antd-mobile|antd-mobile-icons|swiper|echarts|@dnd-kit)(/|$)';
 const DOM_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'HTMLElement', 'matchMedia', 'requestAnimationFrame'].map(
   (name) => ({ name, message: PURE_MESSAGE }),

@@ -20,6 +20,7 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 describe('layer rules', () => {
   it.each([
     ['src/liblunar/calendar/x.ts', "import { appNavigator } from '../../platform/navigator';", PURE],
+    ['src/libads/qm_ads_config.ts', "import { Store } from '../platform/store';", PURE],
     ['src/libcalendar/utils/x.ts', "import { useState } from 'react';", PURE],
     ['src/libcalendar/model/x.ts', "import { MdSunny } from 'react-icons/md';", PURE],
     ['src/qmweather/repo/x.ts', "import { QMCityBean } from '../vm/qm_city_bean';", PURE],
@@ -46,6 +47,7 @@ describe('layer rules', () => {
     ['src/platform/x.ts', "import { AppConfig } from '../config';\nimport { Value } from './registry';"],
     ['src/app/main.tsx', "import { MyApp } from './my_app';"],
     ['src/qmweather/vm/x.ts', "import { QMWeatherRepository } from '../repo/qmweather_repository';"],
+    ['src/qmweather/repo/x.ts', "import { registry } from '../../platform/registry';"],
     ['src/qmweather/widget/x.tsx', "import { useState } from 'react';\nexport const w = window.innerWidth;"],
     ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} height={20} />;'],
   ])('%s: %s is allowed', async (file, code) => {

@@ -9,6 +9,7 @@ import { NativeHost, HostError } from '../platform/native_channel';
 import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { _MySplashPageState } from './app_splash_page';
+import { registry } from '../platform/registry';
 
 // A stand-in application server answering the ad policy request with `answer`.
 let server: Server;
@@ -57,9 +58,9 @@ beforeEach(() => {
   ConsApp.appBuildNumber = 1;
   ConsApp.appChannel = 'web';
   ConsApp.installTime = Date.now() - 3_600_000;
-  QMAdsConfig.resetForTesting();
+  registry.remove(QMAdsConfig);
   QMAdsConfig.instance.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  QmadsManager.resetForTesting();
+  registry.remove(QmadsManager);
   const nav = appNavigator;
   nav.setRoutes({ '/home': () => null });
   nav.setRoot(null);

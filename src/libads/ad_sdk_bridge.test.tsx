@@ -15,6 +15,7 @@ import { installAdsHost, uninstallAdsHost } from './host';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { QmadsManager } from './qmads_manager';
+import { registry } from '../platform/registry';
 
 const calls: { method: string; args: unknown }[] = [];
 const logs: string[] = [];
@@ -34,10 +35,7 @@ async function settle() {
 beforeEach(() => {
   calls.length = 0;
   logs.length = 0;
-  NativeHost.reset();
-  AdSdkBridge.resetForTesting();
-  QmadsManager.resetForTesting();
-  QMAdsConfig.resetForTesting();
+  registry.reset();
   ConsApp.prefs = new Prefs(new MemoryBackend());
   installAdsHost({
     onCommand: (method, args) => calls.push({ method, args }),

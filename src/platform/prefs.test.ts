@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, OverlayBackend, Prefs } from './prefs';
+import { registry } from './registry';
 
 describe('Prefs', () => {
   it('keeps each value with its type; a read of another type is absent', async () => {
@@ -65,7 +66,7 @@ describe('a full store', () => {
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    Prefs.setInstanceForTesting(undefined);
+    registry.remove(Prefs);
   });
 
   it('at start-up does not hide what localStorage holds', async () => {
@@ -74,7 +75,7 @@ describe('a full store', () => {
     fill();
     vi.stubGlobal('localStorage', store);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    Prefs.setInstanceForTesting(undefined);
+    registry.remove(Prefs);
     const p = await Prefs.open();
     expect(p.getStringList('_cityList')).toEqual(['101280101', '101010100']);
     expect(p.containsKey('_cityList')).toBe(true);

@@ -124,12 +124,6 @@ export class Prefs {
     return registry.get(Prefs, () => new Prefs(defaultBackend()));
   }
 
-  /** For tests and hosts that bring their own store. */
-  static setInstanceForTesting(p: Prefs | undefined): void {
-    if (p) registry.put(p, Prefs);
-    else registry.remove(Prefs);
-  }
-
   private read(key: string, kind: Kind): PrefValue | undefined {
     let raw: string | null;
     try {

@@ -25,6 +25,22 @@ describe('registry', () => {
     expect(() => registry.find(Counter)).toThrow(/Counter not found/);
   });
 
+  it('one reset lets go of every shared instance; each is made afresh on its next use', () => {
+    class Service {
+      disposed = 0;
+      dispose() {
+        this.disposed++;
+      }
+    }
+    const first = registry.get(Service, () => new Service());
+    expect(registry.get(Service, () => new Service())).toBe(first);
+    const replaced = registry.put(new Service());
+    expect(first.disposed).toBe(1);
+    registry.reset();
+    expect([replaced.disposed, registry.has(Service)]).toEqual([1, false]);
+    expect(registry.get(Service, () => new Service())).not.toBe(replaced);
+  });
+
   it('update(ids) rebuilds only the views under those ids; update() rebuilds all', () => {
     View.renders = {};
     const c = new Counter();

@@ -5,6 +5,7 @@ import { MemoryBackend, Prefs } from '../platform/prefs';
 import { AppConfig } from '../config';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from './cons_app';
+import { registry } from '../platform/registry';
 
 async function logged(fn: () => Promise<void>): Promise<string[]> {
   const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -17,7 +18,7 @@ async function logged(fn: () => Promise<void>): Promise<string[]> {
 
 beforeEach(() => {
   NativeHost.reset();
-  Prefs.setInstanceForTesting(new Prefs(new MemoryBackend()));
+  registry.put(new Prefs(new MemoryBackend()), Prefs);
   ConsApp.appChannel = '';
   ConsApp.appName = '';
   ConsApp.appVersion = '';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from './cons_app';
 import { LogUtils } from './log_utils';
+import { registry } from '../platform/registry';
 
 afterEach(() => {
   LogUtils.enabled = LogUtils.buildDefault;
@@ -49,13 +50,13 @@ describe('diagnostics switch', () => {
 
   it('start-up remembers the choice from the address until it is turned off again', async () => {
     const prefs = new Prefs(new MemoryBackend());
-    Prefs.setInstanceForTesting(prefs);
+    registry.put(prefs, Prefs);
     await ConsApp.init('?debug=1');
     expect(prefs.getBool(LogUtils.KEY_DEBUG)).toBe(true);
     await ConsApp.init('');
     expect(prefs.getBool(LogUtils.KEY_DEBUG)).toBe(true);
     await ConsApp.init('?debug=0');
     expect(prefs.getBool(LogUtils.KEY_DEBUG)).toBe(false);
-    Prefs.setInstanceForTesting(undefined);
+    registry.remove(Prefs);
   });
 });

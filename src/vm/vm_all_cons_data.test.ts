@@ -6,6 +6,7 @@ import { MemoryBackend, Prefs } from '../platform/prefs';
 import { RandomColor } from '../qmcalendar/random_pk';
 import { ConsApp } from '../utils/cons_app';
 import { VmAllConsData } from './vm_all_cons_data';
+import { registry } from '../platform/registry';
 
 const HOUR = 3_600_000;
 const NOW = new Date(2024, 1, 1, 10).getTime();
@@ -44,7 +45,7 @@ beforeEach(() => {
   AppConfig.resourceServer = srv.url;
   srv.requests.length = 0;
   answer = { status: 200, body: JSON.stringify(SERVED) };
-  VmAllConsData.resetForTesting();
+  registry.remove(VmAllConsData);
   VmAllConsData.instance.now = () => NOW;
 });
 

@@ -2,6 +2,7 @@
 import { isValid, parse } from 'date-fns';
 import { DateModel, DateModelMap } from '../libcalendar';
 import { markColor } from '../libcalendar/style/mark_colors';
+import { registry } from '../platform/registry';
 import { RandomColor } from '../qmcalendar/random_pk';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
@@ -25,15 +26,8 @@ export interface NextHoliday {
 }
 
 export class VmAllConsData {
-  private static _instance: VmAllConsData | undefined;
-
   static get instance(): VmAllConsData {
-    return (VmAllConsData._instance ??= new VmAllConsData());
-  }
-
-  /** For tests: forget the shared instance and its marks. */
-  static resetForTesting(): void {
-    VmAllConsData._instance = undefined;
+    return registry.get(VmAllConsData, () => new VmAllConsData());
   }
 
   readonly cacheTimeMs = DAY_MS;

@@ -2,6 +2,7 @@
 // splash event stream and the per-ad callback channels, and shows house ads (drawn by
 // house_ad_views).
 import { NativeHost, HostError, type EventSink } from '../../platform/native_channel';
+import { registry } from '../../platform/registry';
 import { LogUtils } from '../../utils/log_utils';
 import { AdChannels } from '../ad_sdk_bridge';
 import {
@@ -425,17 +426,23 @@ export class AdsHost {
   }
 }
 
-let current: AdsHost | undefined;
+/** The installed host, held in the registry: a reset uninstalls it. */
+class InstalledHost {
+  constructor(readonly host: AdsHost) {}
+  dispose(): void {
+    this.host.uninstall();
+  }
+}
 
 /** Installs the house-ad host on the application's channels (once; later calls replace it). */
 export function installAdsHost(opts: AdsHostOptions = {}): AdsHost {
-  current?.uninstall();
-  current = new AdsHost(opts);
-  current.install();
-  return current;
+  const host = new AdsHost(opts);
+  // putting replaces (and so uninstalls) the host installed before
+  registry.put(new InstalledHost(host));
+  host.install();
+  return host;
 }
 
 export function uninstallAdsHost(): void {
-  current?.uninstall();
-  current = undefined;
+  registry.remove(InstalledHost);
 }

@@ -2,6 +2,7 @@
 import { AppConfig } from '../../config';
 import { HttpUtil, type JsonValue } from '../../http/http_util';
 import { LogUtils } from '../../utils/log_utils';
+import { registry } from '../../platform/registry';
 import { arr, errorText, obj, str } from './beans/json_read';
 
 /** The provider orders from the application server; null when it cannot be reached. */
@@ -33,14 +34,8 @@ const MEMBERS: readonly [string, ListName, readonly string[]][] = [
 ];
 
 export class QMWeatherConfigApi {
-  private static _instance: QMWeatherConfigApi | undefined;
   static get instance(): QMWeatherConfigApi {
-    return (QMWeatherConfigApi._instance ??= new QMWeatherConfigApi());
-  }
-
-  /** Forgets the shared instance (tests start each process-like run afresh). */
-  static resetForTesting(): void {
-    QMWeatherConfigApi._instance = undefined;
+    return registry.get(QMWeatherConfigApi, () => new QMWeatherConfigApi());
   }
 
   isInit = false;

@@ -5,6 +5,7 @@ import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
 import { answer360 } from '../repo/beans/fixtures_360';
 import { json, qNow, startWeatherServer, type WeatherServer } from '../repo/test_weather_server';
 import { QMCityBean, QMWeatherMainController } from './qmweather_main_controller';
+import { registry } from '../../platform/registry';
 
 let backend: MemoryBackend;
 let c: QMWeatherMainController;
@@ -80,7 +81,7 @@ describe('weather per city', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     server.answers.clear();
   });
   const order = (now: string[]) =>
@@ -100,7 +101,7 @@ describe('weather per city', () => {
     expect(c.getWeatherLife('101280101')).toHaveLength(3);
     expect(c.getWeatherNow('101010100')).toBeUndefined();
 
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     order(['Q']);
     server.answers.set('/q/', json({ now: { ...qNow, temp: '30' } }));
     await c.loadWeather('101280101');
@@ -127,7 +128,7 @@ describe('weather per city', () => {
     server.answers.set('/360/', json(answer360()));
     const before = Date.now();
     await c.loadWeather('101280101');
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     order(['Q']);
     server.answers.set('/q/', json({ now: { ...qNow, temp: '30' } }));
     await c.loadWeather('101280101');
@@ -138,7 +139,7 @@ describe('weather per city', () => {
 
     // next start, every provider down: the stored weather is still there, unchanged
     const next = new QMWeatherMainController();
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     server.answers.set('/q/', json({ code: '500' }));
     await next.loadWeather('101280101');
     expect(next.getWeatherNow('101280101')).toBeUndefined();
