@@ -8,7 +8,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
 import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage, appNavigator } from '../../platform/navigator';
+import { gotoPage, useNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useStore } from '../../platform/store';
 import type { QMCityBean } from '../vm/qm_city_bean';
@@ -32,6 +32,7 @@ export function useRegisterRefresh(index: number, refresh: () => Promise<void>):
 }
 
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
+  const nav = useNavigator();
   const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const cities = ctl.getCityList();
   const [index, setIndex] = useState(0);
@@ -76,7 +77,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
         </Swiper>
       </RefreshRegistry.Provider>
       <div className={styles.topRow}>
-        {buildBackBtnDef(() => appNavigator.maybePop())}
+        {buildBackBtnDef(() => nav.maybePop())}
         <h1 className={styles.title} data-testid="tab-city-name">
           {cities[shown]?.cityName ?? '--'}
         </h1>
