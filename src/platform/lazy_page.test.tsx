@@ -36,10 +36,11 @@ describe('a page whose chunk fails to load', () => {
     expect(await screen.findByText('tool page')).toBeInTheDocument();
     expect(chunk.calls()).toBe(2);
 
+    // a page that keeps failing is left by its own 返回 as well
     const again = flakyChunk('other page', 5);
     act(() => void nav.push(lazyPage(again.loader)));
     await screen.findAllByText('加载失败');
-    act(() => void nav.pop());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.depth).toBe(2);
   });
 

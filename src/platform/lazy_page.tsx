@@ -1,6 +1,6 @@
 // Pages load as their own chunks: a page is described by its loader, fetched on first open
 // (or ahead of time when the browser is idle) and then rendered at once on later opens.
-import { Component, Suspense, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, createContext, lazy, type ComponentType, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import styles from './lazy_page.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -61,6 +61,9 @@ function PageFallback() {
   );
 }
 
+/** How the page around a failure is left (its navigator's back), where there is a page below. */
+export const PageBack = createContext<(() => void) | null>(null);
+
 interface BoundaryProps {
   children: ReactNode;
   /** Forgets what failed, before the children are tried again. */
@@ -74,6 +77,8 @@ interface BoundaryProps {
  * so one failed part never takes the rest of the application with it.
  */
 export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  static contextType = PageBack;
+  declare context: ContextType<typeof PageBack>;
   state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<{ failed: boolean }> {
@@ -91,12 +96,19 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; at
 
   render(): ReactNode {
     if (!this.state.failed) return <Attempt key={this.state.attempt}>{this.props.children}</Attempt>;
+    const back = this.props.inline ? null : this.context;
     return (
       <div className={this.props.inline ? styles.failedInline : styles.failed} role="alert">
         <p className={styles.failedText}>加载失败</p>
         <button type="button" className={styles.retry} onClick={this.retry}>
           重试
         </button>
+        {back && (
+          // a page without its frame has no back button of its own
+          <button type="button" className={styles.back} onClick={back}>
+            返回
+          </button>
+        )}
       </div>
     );
   }

@@ -5,7 +5,7 @@
 // a history entry each: back closes the top overlay and nothing else, and a page that leaves
 // takes its overlays with it.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { LoadBoundary } from './lazy_page';
+import { LoadBoundary, PageBack } from './lazy_page';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -439,7 +439,9 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
             <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>
-              <LoadBoundary>{e.element}</LoadBoundary>
+              <PageBack.Provider value={i > 0 ? () => navigator.maybePop() : null}>
+                <LoadBoundary>{e.element}</LoadBoundary>
+              </PageBack.Provider>
             </PageContext.Provider>
           </div>
         );

@@ -14,10 +14,16 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A finger tap in the middle of `target`. */
+/** A finger tap in the middle of `target`, once it has stopped moving (the drawer slides in). */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.waitFor();
-  const box = (await target.boundingBox())!;
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(50);
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const cdp = await page.context().newCDPSession(page);
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
