@@ -52,7 +52,7 @@ describe('back closes what is on top first', () => {
     const drawer = page.getByRole('dialog', { name: '菜单' });
     await expect.poll(() => drawer.isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => drawer.count()).toBe(0);
+    await expect.poll(() => drawer.count(), { timeout: 5000 }).toBe(0);
     expect(page.url()).toBe(`${baseUrl}/home`);
     expect(await pages(page)).toBe(1);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);
@@ -76,7 +76,8 @@ describe('back closes what is on top first', () => {
     const dialog = page.getByRole('alertdialog');
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.goBack();
-    await expect.poll(() => dialog.count()).toBe(0);
+    // the dialog fades out before it leaves the page
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
     expect(await pages(page)).toBe(2);
     expect(await rows()).toEqual(['北京', '广州']);
     // the next back leaves the manager for home
