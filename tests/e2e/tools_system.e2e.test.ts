@@ -71,7 +71,8 @@ describe('device information', () => {
       });
     });
     await page.goto(`${baseUrl}/?tool=device_info`);
-    await expect.poll(() => page.getByText('无法读取设备信息').isVisible()).toBe(true);
+    // the tool opens once the start is done (the city table is filled first)
+    await expect.poll(() => page.getByText('无法读取设备信息').isVisible(), { timeout: 20_000 }).toBe(true);
     expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
     expect(await page.locator('dl').count()).toBe(0);
   });
