@@ -87,6 +87,21 @@ describe('back closes what is on top first', () => {
   });
 });
 
+describe('back closes a tool\'s dialog, not the tool', () => {
+  it('the colour dialog of the picture maker', async () => {
+    app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
+    const { page } = app;
+    await page.getByRole('heading', { name: '纯色图片制作' }).waitFor();
+    await tap(page, page.getByRole('button', { name: '选择颜色' }));
+    await expect.poll(() => page.getByRole('radio', { name: '红色', exact: true }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.locator('.adm-modal').count(), { timeout: 5000 }).toBe(0);
+    expect(await pages(page)).toBe(2);
+    expect(page.url()).toBe(`${baseUrl}/tools/img-solid`);
+    expect(await page.getByRole('heading', { name: '纯色图片制作' }).isVisible()).toBe(true);
+  });
+});
+
 describe('a page whose code does not arrive', () => {
   it('shows 加载失败 over home; 重试 loads it; back returns home; nothing is left unhandled', async () => {
     const page = await home();
