@@ -35,10 +35,10 @@ export const FEATURES = ['qmweather', 'qmcalendar', 'qmtools', 'qmzelk'];
 export const MESSAGES = {
   pure: 'layer rule "pure libraries": a pure library (liblunar, libcalendar but its widgets and controllers, libgridview, the weather records and adapters, the ad policy) imports only pure libraries, utils/ helpers, config and date-fns, comlink or astronomia, and no DOM global',
   platform: 'layer rule "platform": platform/ imports nothing of the application but config.ts',
-  app: 'layer rule "app": only src/app/main.tsx imports from src/app/',
+  app: 'layer rule "app": only src/app/main.tsx imports from src/app/, but for the page registry src/app/pages.ts',
   features: 'layer rule "features": a feature folder (qmweather, qmcalendar, qmtools, qmzelk) is reached from outside only through its index.ts (or the index.ts of a pure library inside it)',
   shared: 'layer rule "shared": code outside app/ and the feature folders imports no feature folder but the pure libraries inside one, through their index.ts',
-  loaders: 'layer rule "loaders": page_loaders.ts is for app/; a feature takes another feature\'s loaders from that feature\'s index.ts',
+  registry: 'layer rule "registry": the page registry src/app/pages.ts reaches the pages only through import() and types, so that no page comes with it',
   tests: 'layer rule "tests": code under src/ and server/ imports nothing from tests/ (test files aside)',
   server: 'layer rule "server": server/ takes only pure libraries from src/',
 };
@@ -61,6 +61,11 @@ function resolveRelative(fromFile, spec) {
   return path.relative(ROOT, found).split(path.sep).join('/');
 }
 
+/** The page registry: every page's name, address, title and loader; anyone above the pure libraries reads it. */
+const PAGE_REGISTRY = 'src/app/pages.ts';
+/** The shared-instance registry imports nothing and touches no DOM: pure libraries keep their singletons in it. */
+const INSTANCE_REGISTRY = 'src/platform/registry.ts';
+
 const isPure = (rel) => /\.(ts|tsx|js)$/.test(rel) && PURE_RES.some((re) => re.test(rel));
 const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || rel.startsWith('tests/') || rel.startsWith('bench/') || rel.startsWith('scripts/');
 const featureOf = (rel) => {
@@ -74,16 +79,16 @@ function layerOf(rel) {
   if (rel.startsWith('tests/')) return 'tests';
   if (rel.startsWith('server/')) return 'server';
   if (!rel.startsWith('src/')) return 'other';
+  if (rel === PAGE_REGISTRY) return 'registry';
   if (rel.startsWith('src/app/')) return 'app';
   if (rel.startsWith('src/platform/')) return 'platform';
   if (isPure(rel)) return 'pure';
   if (featureOf(rel)) return 'feature';
-  if (rel === 'src/page_loaders.ts') return 'loaders';
   return 'shared';
 }
 
 /** The message key of the rule an import breaks, or null. */
-export function checkImport(fromRel, spec, fromAbs) {
+export function checkImport(fromRel, spec, fromAbs, how = 'static') {
   const from = layerOf(fromRel);
   if (!spec.startsWith('.')) {
     if (from !== 'pure' || isTestFile(fromRel) || spec.startsWith('/')) return null;
@@ -97,24 +102,20 @@ export function checkImport(fromRel, spec, fromAbs) {
   if (isTestFile(fromRel)) return null;
   switch (from) {
     case 'pure':
-      return target === 'pure' || to === 'src/config.ts' ? null : 'pure';
+      return target === 'pure' || to === 'src/config.ts' || to === INSTANCE_REGISTRY ? null : 'pure';
     case 'platform':
       return target === 'platform' || to === 'src/config.ts' ? null : 'platform';
+    case 'registry':
+      return how !== 'static' || target === 'platform' || to === 'src/config.ts' ? null : 'registry';
     case 'server':
       return target === 'other' || target === 'server' || target === 'pure' ? null : 'server';
     case 'feature': {
       const own = featureOf(fromRel);
       const theirs = featureOf(to);
-      if (target === 'loaders') return 'loaders';
       return theirs && theirs !== own && !isFeatureEntry(to) ? 'features' : null;
     }
     case 'shared':
-      if (target === 'loaders') return 'shared';
       return featureOf(to) && !(target === 'pure' && isFeatureEntry(to)) ? 'shared' : null;
-    case 'loaders':
-      // The route table takes a feature's loaders from its loader file, which stays light: the
-      // entry reaches it at start-up, and an index.ts would bring the feature's widgets along.
-      return featureOf(to) && !isFeatureEntry(to) && !/_page_loaders\.ts$/.test(to) ? 'features' : null;
     default:
       return null;
   }
@@ -134,7 +135,7 @@ export const layersPlugin = {
       create(context) {
         const fromAbs = context.filename;
         const fromRel = path.relative(ROOT, fromAbs).split(path.sep).join('/');
-        const check = (node, sourceNode) => {
+        const check = (node, sourceNode, how = 'static') => {
           const spec = literalSource(sourceNode);
           if (spec === null) return;
           if (spec === undefined) {
@@ -142,14 +143,14 @@ export const layersPlugin = {
             if (layerOf(fromRel) === 'pure' && !isTestFile(fromRel)) context.report({ node, message: MESSAGES.pure });
             return;
           }
-          const broken = checkImport(fromRel, spec, fromAbs);
+          const broken = checkImport(fromRel, spec, fromAbs, how);
           if (broken) context.report({ node, message: MESSAGES[broken] });
         };
         return {
-          ImportDeclaration: (node) => check(node, node.source),
+          ImportDeclaration: (node) => check(node, node.source, node.importKind === 'type' ? 'type' : 'static'),
           ExportNamedDeclaration: (node) => node.source && check(node, node.source),
           ExportAllDeclaration: (node) => check(node, node.source),
-          ImportExpression: (node) => check(node, node.source),
+          ImportExpression: (node) => check(node, node.source, 'dynamic'),
         };
       },
     },

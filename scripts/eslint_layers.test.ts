@@ -11,7 +11,7 @@ const PLATFORM = 'layer rule "platform"';
 const APP = 'layer rule "app"';
 const FEATURES = 'layer rule "features"';
 const SHARED = 'layer rule "shared"';
-const LOADERS = 'layer rule "loaders"';
+const REGISTRY = 'layer rule "registry"';
 const TESTS = 'layer rule "tests"';
 const SERVER = 'layer rule "server"';
 
@@ -24,7 +24,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 
 describe('layer rules', () => {
   it.each([
-    ['src/liblunar/calendar/x.ts', "import { navigatorKey } from '../../platform/navigator';", PURE],
+    ['src/liblunar/calendar/x.ts', "import { appNavigator } from '../../platform/navigator';", PURE],
+    ['src/libads/qm_ads_config.ts', "import { Store } from '../platform/store';", PURE],
     ['src/libcalendar/utils/x.ts', "import { useState } from 'react';", PURE],
     ['src/libcalendar/model/x.ts', "import { MdSunny } from 'react-icons/md';", PURE],
     ['src/qmweather/repo/x.ts', "import { QMCityBean } from '../vm/qm_city_bean';", PURE],
@@ -43,19 +44,19 @@ describe('layer rules', () => {
     ['src/qmtools/x.tsx', "import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';", FEATURES],
     ['src/qmweather/x.ts', "export const home = () => import('../qmtools/qmtools_tab_main_page');", FEATURES],
     ['src/qmcalendar/x.ts', "export { getDwImgIcon } from '../qmweather/util/qmw_utils';", FEATURES],
-    ['src/qmweather/widget/x.tsx', "import { loadWeatherNowTab } from '../../page_loaders';", LOADERS],
-    ['src/page_loaders.ts', "export const about = () => import('./qmzelk/page/qmzelk_app_about');", FEATURES],
+    ['src/app/pages.ts', "import { QMCAppAboutPage } from '../qmzelk/page/qmzelk_app_about';", REGISTRY],
+    ['src/liblunar/calendar/x.ts', "import { PAGES } from '../../app/pages';", PURE],
+    ['src/platform/x.ts', "import { PAGES } from '../app/pages';", PLATFORM],
     ['src/vm/x.ts', "import { QMWeatherMainController } from '../qmweather';", SHARED],
     ['src/libcalendar/widget/x.tsx', "import { lunarDayName } from '../../qmcalendar';", SHARED],
-    ['src/app_links.ts', "import { TOOL_PAGES } from './qmtools/qmtools_pages';", SHARED],
-    ['src/utils/x.ts', "import { loadHomePage } from '../page_loaders';", SHARED],
+    ['src/app_links.ts', "import { PageToolClock } from './qmtools/main/page_tool_clock';", SHARED],
     ['src/qmweather/vm/x.ts', "import { startLoopback } from '../../../tests/support/loopback';", TESTS],
     ['server/routes/x.ts', "import { startLoopback } from '../../tests/support/loopback';", TESTS],
     ['server/x.ts', "import { ConsApp } from '../src/utils/cons_app';", SERVER],
     ['src/platform/x.ts', "import { LogUtils } from '../utils/log_utils';", PLATFORM],
     ['src/platform/x.tsx', "import { QMBaseScaffold } from '../base/qmapp_base_scaffold';", PLATFORM],
     ['src/qmtools/x.tsx', "import { MyApp } from '../app/my_app';", APP],
-    ['src/page_loaders.ts', "import { AppRoutes } from './app/app_routes';", APP],
+    ['src/qmweather/widget/x.tsx', "import { AppRoutes } from '../../app/app_routes';", APP],
     ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" height={20} />;', 'rule "img size"'],
     ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} />;', 'rule "img size"'],
   ])('%s: %s is refused by the %s', async (file, code, rule) => {
@@ -68,17 +69,18 @@ describe('layer rules', () => {
     ['src/liblunar/calendar/x.ts', "import { LogUtils } from '../../utils/log_utils';"],
     ['src/qmweather/repo/apis/x.ts', "import { HttpUtil } from '../../../http/http_util';\nimport { AppConfig } from '../../../config';"],
     ['src/libcalendar/utils/x.ts', "import { Solar } from '../../liblunar/calendar';\nconst window = 3;\nexport { window };"],
-    ['src/platform/x.ts', "import { AppConfig } from '../config';\nimport { Obs } from './registry';"],
+    ['src/platform/x.ts', "import { AppConfig } from '../config';\nimport { Value } from './registry';"],
     ['src/app/main.tsx', "import { MyApp } from './my_app';"],
     ['src/qmweather/vm/x.ts', "import { QMWeatherRepository } from '../repo/qmweather_repository';"],
+    ['src/qmweather/repo/x.ts', "import { registry } from '../../platform/registry';"],
     ['src/qmweather/widget/x.tsx', "import { useState } from 'react';\nexport const w = window.innerWidth;"],
     ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} height={20} />;'],
     ['src/qmweather/repo/beans/x.ts', "import { format } from 'date-fns';\nimport { getWeekName } from '../../../utils/common_utils';\nimport { AppConfig } from '../../../config';"],
     ['src/liblunar/calendar/x.ts', 'export const c = globalThis.crypto;'],
     ['src/qmtools/x.tsx', "import { QMWidgetCalendarCard } from '../qmcalendar';\nexport const w = () => import('../qmweather');"],
-    ['src/qmweather/widget/x.tsx', "import { loadAirNowPage } from '../qmweather_page_loaders';\nimport { lunarDayName } from '../../qmcalendar';"],
+    ['src/qmweather/widget/x.tsx', "import { PAGES } from '../../app/pages';\nimport { lunarDayName } from '../../qmcalendar';"],
     ['src/vm/x.ts', "import { fetchWeatherConfig } from '../qmweather/repo';\nimport { RandomColor } from '../libcalendar/style/random_color';"],
-    ['src/page_loaders.ts', "export { loadHomePage } from './qmtools';\nexport { loadWeatherNowTab } from './qmweather/qmweather_page_loaders';"],
+    ['src/app/pages.ts', "import type { PageLoader } from '../platform/lazy_page';\nexport const about = () => import('../qmzelk/page/qmzelk_app_about');"],
     ['src/http/x.test.ts', "import { startLoopback } from '../../tests/support/loopback';\nimport { it } from 'vitest';"],
     ['server/routes/x.ts', "import { Solar } from '../../src/liblunar/calendar';\nimport { errText } from '../util/common_utils';"],
   ])('%s: %s is allowed', async (file, code) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressOfRoute, addressOfTool, almanacAddress, almanacDayFromAddress, parseAddress, ROUTE_ADDRESSES } from './app_links';
-import { TOOL_PAGES, type ToolKey } from './qmtools/qmtools_pages';
+import { TOOL_PAGES, type ToolKey } from './app/pages';
 
 const ymd = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()] : null);
 

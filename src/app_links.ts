@@ -1,42 +1,16 @@
-// Addresses of the pages: one per named route and per tool page, and the almanac's per day.
-// Pure: the navigator keeps the address bar on these, start-up reads them back.
+// Addresses of the pages: one per named route and per tool page (from the page registry), and
+// the almanac's per day. The navigator keeps the address bar on these, start-up reads them back.
+import { isToolKey, PAGES, ROUTE_PAGES, type PageKey, type ToolKey } from './app/pages';
 import { pad2, parseIsoDay, trimTrailingSlashes } from './utils/common_utils';
 
-/** The tool pages that have an address; qmtools/qmtools_pages.ts gives each its loader. */
-export const TOOL_KEYS = [
-  'clock',
-  'timer',
-  'flashlight',
-  'beacon',
-  'qr',
-  'img_solid',
-  'img_blur',
-  'img_phone',
-  'img_phone_land',
-  'random_number',
-  'decide',
-  'screen_test',
-  'device_info',
-] as const;
-
-export type ToolKey = (typeof TOOL_KEYS)[number];
-
-export function isToolKey(k: string): k is ToolKey {
-  return (TOOL_KEYS as readonly string[]).includes(k);
-}
-
 /** Named route → address. */
-export const ROUTE_ADDRESSES: Readonly<Record<string, string>> = {
-  '/home': '/home',
-  main_weather_now: '/weather',
-  main_weather_days: '/weather/days',
-  main_calendar_rili: '/calendar',
-  main_calendar_huangli: '/almanac',
-};
+export const ROUTE_ADDRESSES: Readonly<Record<string, string>> = Object.fromEntries(
+  ROUTE_PAGES.flatMap((e) => (e.address ? [[e.name, e.address]] : [])),
+);
 
-export const ROUTE_HOME = '/home';
-export const ROUTE_ALMANAC = 'main_calendar_huangli';
-const ALMANAC = ROUTE_ADDRESSES[ROUTE_ALMANAC];
+export const ROUTE_HOME = PAGES.home.name;
+export const ROUTE_ALMANAC = PAGES.almanac.name;
+const ALMANAC = PAGES.almanac.address;
 const TOOLS = '/tools/';
 
 /** Days a link may name; the tab keeps to its own range inside it. */
@@ -45,7 +19,9 @@ export const LINK_MAX_YEAR = 2100;
 
 export type PageLink =
   | { kind: 'route'; route: string; address: string; day?: Date }
-  | { kind: 'tool'; tool: ToolKey; address: string };
+  | { kind: 'tool'; tool: ToolKey; address: string }
+  /** A page without an address, opened by a tester's entry. */
+  | { kind: 'page'; page: PageKey };
 
 export function addressOfRoute(name: string): string | undefined {
   return Object.hasOwn(ROUTE_ADDRESSES, name) ? ROUTE_ADDRESSES[name] : undefined;
@@ -53,7 +29,7 @@ export function addressOfRoute(name: string): string | undefined {
 
 /** Keys use "_", addresses "-": /tools/random-number. */
 export function addressOfTool(key: ToolKey): string {
-  return `${TOOLS}${key.replace(/_/g, '-')}`;
+  return PAGES[key].address;
 }
 
 /** The almanac address of a calendar day, from its local date. */

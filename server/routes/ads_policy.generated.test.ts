@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { QMAdsConfig } from '../../src/libads/qm_ads_config';
 import { loadSettings } from '../settings';
 import { startServer, type RunningServer } from '../server';
+import { registry } from '../../src/platform/registry';
 
 let dir = '';
 let running: RunningServer;
@@ -86,7 +87,7 @@ describe('generated ad policy files', () => {
     await fc.assert(
       fc.asyncProperty(fileText, fc.constantFrom('web', 'pgyer', 'huawei', 'other'), fc.constantFrom('1.0.0', '1.0.1', '11.0.0', '1.0'), async (text, channel, version) => {
         writeFileSync(join(dir, 'ads_policy.json'), text);
-        QMAdsConfig.resetForTesting();
+        registry.remove(QMAdsConfig);
         const cfg = QMAdsConfig.instance;
         cfg.serverBase = running.origin;
         const ok = await cfg.init(1, Date.now() - 72 * 3_600_000, version, channel);

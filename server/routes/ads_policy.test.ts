@@ -9,6 +9,7 @@ import { QMAdsConfig } from '../../src/libads/qm_ads_config';
 import { createApp } from '../app';
 import { loadSettings } from '../settings';
 import { buildAdsPolicyAnswer } from './ads_policy';
+import { registry } from '../../src/platform/registry';
 
 const DEFAULT_DIR = new URL('../config', import.meta.url).pathname;
 const SHIPPED = readFileSync(join(DEFAULT_DIR, 'ads_policy.json'), 'utf8');
@@ -31,7 +32,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  QMAdsConfig.resetForTesting();
+  registry.remove(QMAdsConfig);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -6,6 +6,7 @@ import { QMWeatherApi3602, QMWeatherApiQ, QMWeatherApiSoho, QMWeatherApiWeather,
 import { simulatorRoutes, SIM_PROVIDERS, MALFORMED_VARIANTS } from './index';
 import { findCity } from './sim_cities';
 import { simDay, chinaParts } from './sim_model';
+import { registry } from '../../src/platform/registry';
 
 let server: ServerType;
 let base = '';
@@ -112,7 +113,7 @@ describe('control', () => {
 
   it('a dead 360 at the head of the order: the walk goes on to the next provider', async () => {
     await control({ provider: '360', mode: 'malformed', variant: 'html' });
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     // the simulator serves no provider order: the built-in one (L, W, ...) is used
     const got: QMWeatherGorupData[] = [];
     await QMWeatherRepository.instance.getWeatherGroup(GZ, (g) => got.push(g), () => undefined);

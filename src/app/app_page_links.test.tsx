@@ -3,17 +3,18 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from '../platform/lazy_page';
 import { createNavigator, NavigatorHost } from '../platform/navigator';
-import { loadHuangliTab, loadWeatherDaysTab } from '../page_loaders';
-import { TOOL_PAGES } from '../qmtools/qmtools_pages';
+import { PAGES, TOOL_PAGES } from './pages';
 import { installPageLinks, openPendingPageLink, pageAddress, pendingPageLink } from './app_page_links';
 
-function started(address: string) {
-  history.replaceState(null, '', address);
+function started(address: string, search = '') {
+  history.replaceState(null, '', address + search);
   const nav = createNavigator();
-  nav.setRoutes({ '/home': () => <p>home</p>, main_calendar_huangli: () => <p>almanac</p> });
+  nav.setRoutes({ '/home': () => <p>home</p>, main_calendar_huangli: () => <p>almanac</p>, main_calendar_rili: () => <p>calendar</p> });
   nav.setRoot(<p>splash</p>);
-  installPageLinks(nav, address);
+  installPageLinks(nav, address, search);
   render(<NavigatorHost navigator={nav} />);
+  // nothing opens over the start page: it may be asking for consent
+  expect(nav.depth).toBe(1);
   // what the start page does when it goes home
   act(() => {
     void nav.pushNamedAndRemoveAll('/home');
@@ -26,8 +27,8 @@ describe('page links at start-up', () => {
   it('tool pages pushed by the catalogue carry their address; other pages carry none', () => {
     expect(pageAddress(lazyPage(TOOL_PAGES.img_phone_land), undefined)).toBe('/tools/img-phone-land');
     // the home screen's tiles push the route pages by their loaders
-    expect(pageAddress(lazyPage(loadWeatherDaysTab), undefined)).toBe('/weather/days');
-    expect(pageAddress(lazyPage(loadHuangliTab), undefined)).toBe('/almanac');
+    expect(pageAddress(lazyPage(PAGES.weather_days.loader), undefined)).toBe('/weather/days');
+    expect(pageAddress(lazyPage(PAGES.almanac.loader), undefined)).toBe('/almanac');
     expect(pageAddress(lazyPage(() => Promise.resolve(() => null)), undefined)).toBeUndefined();
     expect(pageAddress(<p />, undefined)).toBeUndefined();
     expect(pageAddress(null, 'main_weather_days')).toBe('/weather/days');
@@ -55,5 +56,22 @@ describe('page links at start-up', () => {
   it.each(['/', '/home', '/nope', '/almanac/2024-02-30'])('%s lands on home alone', (address) => {
     const nav = started(address);
     expect([nav.depth, nav.topName, location.pathname]).toEqual([1, '/home', '/home']);
+  });
+
+  // Tester entries go the same way as addresses: after the start page (and its consent) is done.
+  it.each([
+    ['?tool=flashlight', 'tool', PAGES.flashlight.loader, '/tools/flashlight'],
+    ['?route=main_calendar_rili', 'main_calendar_rili', undefined, '/calendar'],
+    ['?ads_test=1', undefined, PAGES.ads_demo.loader, '/home'],
+  ])('%s waits for home and opens over it', (search, _what, loader, address) => {
+    const nav = started('/', search);
+    expect([nav.depth, location.pathname]).toEqual([2, address]);
+    const top = nav.getSnapshot().at(-1)!;
+    if (loader) expect(isValidElement<{ loader: unknown }>(top.element) && top.element.props.loader).toBe(loader);
+    else expect(top.name).toBe('main_calendar_rili');
+  });
+
+  it.each(['?tool=nope', '?route=nope', '?tool=constructor'])('%s opens nothing', (search) => {
+    expect(started('/', search).depth).toBe(1);
   });
 });

@@ -1,48 +1,50 @@
-// Page links at start-up: the address the application was opened at is kept until the start
-// page goes home, and then opened over the home screen, so the back action returns home. Every
-// page pushed later carries its address, so a reload lands where the user was.
+// Page links at start-up: the page the application was opened at (its address, or a tester's
+// `?route=`, `?tool=` or `?ads_test=1`) is kept until the start page goes home, which is after
+// consent, and then opened over the home screen, so the back action returns home. This is the
+// only way into a page from outside. Every page pushed later carries its address, so a reload
+// lands where the user was.
 import { isValidElement, type ReactNode } from 'react';
-import { addressOfRoute, addressOfTool, parseAddress, ROUTE_HOME, type PageLink } from '../app_links';
-import { LazyPage, lazyPage, type PageLoader } from '../platform/lazy_page';
-import { navigatorKey, type NavigatorState } from '../platform/navigator';
-import { loadCalendarTab, loadHomePage, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../page_loaders';
-import { TOOL_PAGES, type ToolKey } from '../qmtools/qmtools_pages';
+import { addressOfRoute, parseAddress, ROUTE_HOME, type PageLink } from '../app_links';
+import { LazyPage, lazyPage } from '../platform/lazy_page';
+import { appNavigator, type PageNavigator } from '../platform/navigator';
+import { isToolKey, PAGES, pageOfLoader, pageOfRoute } from './pages';
 import { LogUtils } from '../utils/log_utils';
 import { errText } from '../utils/common_utils';
+import { startState } from './app_start_state';
 
-// The home screen's tiles push the route pages by their loaders, not by route name.
-const addressByLoader = new Map<PageLoader, string>([
-  ...(Object.entries(TOOL_PAGES) as [ToolKey, PageLoader][]).map(([k, loader]): [PageLoader, string] => [loader, addressOfTool(k)]),
-  ...(
-    [
-      [loadHomePage, '/home'],
-      [loadWeatherNowTab, 'main_weather_now'],
-      [loadWeatherDaysTab, 'main_weather_days'],
-      [loadCalendarTab, 'main_calendar_rili'],
-      [loadHuangliTab, 'main_calendar_huangli'],
-    ] as [PageLoader, string][]
-  ).map(([loader, route]): [PageLoader, string] => [loader, addressOfRoute(route) ?? '/home']),
-]);
-
-/** Named routes by their table; route and tool pages pushed as lazily loaded elements by their loader. */
+/** Named routes by their table; pages pushed as lazily loaded elements by their loader. */
 export function pageAddress(element: ReactNode, name: string | undefined): string | undefined {
   if (name !== undefined) return addressOfRoute(name);
   if (isValidElement<{ loader?: unknown }>(element) && element.type === LazyPage) {
-    return addressByLoader.get(element.props.loader as PageLoader);
+    return pageOfLoader(element.props.loader)?.address;
   }
   return undefined;
 }
 
-let pending: PageLink | null = null;
+/** The tester entries of the query; they win over the path. */
+function requestedPage(search: string): PageLink | null {
+  const q = new URLSearchParams(search);
+  if (q.get('ads_test') === '1') return { kind: 'page', page: 'ads_demo' };
+  const route = q.get('route');
+  if (route && pageOfRoute(route)) {
+    const address = addressOfRoute(route);
+    return address ? { kind: 'route', route, address } : null;
+  }
+  const tool = q.get('tool');
+  if (tool && isToolKey(tool)) return { kind: 'tool', tool, address: PAGES[tool].address };
+  return null;
+}
 
 /** Call once before the root is shown: reads the address opened and lets pushed pages carry theirs. */
 export function installPageLinks(
-  nav: NavigatorState = navigatorKey.current,
+  nav: PageNavigator = appNavigator,
   address = currentAddress(),
+  search = typeof location === 'undefined' ? '' : location.search,
 ): void {
   nav.setAddressResolver(pageAddress);
-  pending = parseAddress(address);
-  if (pending) LogUtils.log(`---page link pending: ${pending.address}`);
+  const pending = requestedPage(search) ?? parseAddress(address);
+  startState().pendingLink = pending;
+  if (pending) LogUtils.log(`---page link pending: ${pending.kind === 'page' ? pending.page : pending.address}`);
 }
 
 function currentAddress(): string {
@@ -51,17 +53,20 @@ function currentAddress(): string {
 
 /** The page the application was opened at, until it has been opened. */
 export function pendingPageLink(): PageLink | null {
-  return pending;
+  return startState().pendingLink;
 }
 
 /** Opens the pending page over the home screen; the home screen itself and unknown addresses open nothing. */
-export function openPendingPageLink(nav: NavigatorState = navigatorKey.current): void {
-  const link = pending;
-  pending = null;
+export function openPendingPageLink(nav: PageNavigator = appNavigator): void {
+  const state = startState();
+  const link = state.pendingLink;
+  state.pendingLink = null;
   if (!link || (link.kind === 'route' && link.route === ROUTE_HOME)) return;
   const opened =
     link.kind === 'route'
       ? nav.pushNamed(link.route, link.address)
-      : nav.push(lazyPage(TOOL_PAGES[link.tool]), undefined, link.address);
+      : link.kind === 'tool'
+        ? nav.push(lazyPage(PAGES[link.tool].loader), undefined, link.address)
+        : nav.push(lazyPage(PAGES[link.page].loader));
   opened.catch((e: unknown) => LogUtils.log(`---page link e:${errText(e)}`));
 }

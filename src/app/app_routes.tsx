@@ -1,32 +1,18 @@
-// Named routes and the two navigation operations.
+// Named routes and the two navigation operations; the routes are the page registry's.
 import { lazyPage } from '../platform/lazy_page';
 import { gotoNamed, type RouteBuilder } from '../platform/navigator';
-import {
-  loadCalendarTab,
-  loadHomePage,
-  loadHuangliTab,
-  loadWeatherDaysTab,
-  loadWeatherNowTab,
-} from '../page_loaders';
-
-export { gotoPage } from '../platform/navigator';
+import { PAGES, ROUTE_PAGES } from './pages';
 
 export const AppRoutes = {
-  ROUTE_HOME: '/home',
-  ROUTE_WEATHER_NOW: 'main_weather_now',
-  ROUTE_WEATHER_DAYS: 'main_weather_days',
-  ROUTE_CALENDAR_RILI: 'main_calendar_rili',
-  ROUTE_CALENDAR_HUANGLI: 'main_calendar_huangli',
+  ROUTE_HOME: PAGES.home.name,
+  ROUTE_WEATHER_NOW: PAGES.weather_now.name,
+  ROUTE_WEATHER_DAYS: PAGES.weather_days.name,
+  ROUTE_CALENDAR_RILI: PAGES.calendar.name,
+  ROUTE_CALENDAR_HUANGLI: PAGES.almanac.name,
 
   /** Each route builds a fresh page. */
   getRoutes(): Record<string, RouteBuilder> {
-    return {
-      [AppRoutes.ROUTE_HOME]: () => lazyPage(loadHomePage),
-      [AppRoutes.ROUTE_WEATHER_NOW]: () => lazyPage(loadWeatherNowTab),
-      [AppRoutes.ROUTE_WEATHER_DAYS]: () => lazyPage(loadWeatherDaysTab),
-      [AppRoutes.ROUTE_CALENDAR_RILI]: () => lazyPage(loadCalendarTab),
-      [AppRoutes.ROUTE_CALENDAR_HUANGLI]: () => lazyPage(loadHuangliTab),
-    };
+    return Object.fromEntries(ROUTE_PAGES.map((e): [string, RouteBuilder] => [e.name, () => lazyPage(e.loader)]));
   },
 
   gotoPage<T = unknown>(routeName: string): Promise<T | undefined> {

@@ -4,11 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { QmadsManager } from '../libads/qmads_manager';
 import { AdChannels } from '../libads/ad_sdk_bridge';
-import { navigatorKey } from '../platform/navigator';
-import { NativeHost, PlatformException } from '../platform/native_channel';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { appNavigator } from '../platform/navigator';
+import { NativeHost, HostError } from '../platform/native_channel';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { _MySplashPageState } from './app_splash_page';
+import { registry } from '../platform/registry';
 
 // A stand-in application server answering the ad policy request with `answer`.
 let server: Server;
@@ -44,23 +45,23 @@ function installSdk(splash: SdkAnswer): void {
   NativeHost.setMethodHandler(AdChannels.COMMAND, async ({ method }) => {
     sdkCalls.push(method);
     if (method !== 'showSplashAd' || splash === 'ok') return null;
-    if (splash === 'fails') throw new PlatformException('no_fill', 'no creative');
+    if (splash === 'fails') throw new HostError('no_fill', 'no creative');
     return new Promise(() => undefined);
   });
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  ConsApp.prefs = new Prefs(new MemoryBackend());
   void ConsApp.prefs.setBool(ConsApp.KEY_INIT_CITY_DB, true);
   ConsApp.appVersion = '1.0.3';
   ConsApp.appBuildNumber = 1;
   ConsApp.appChannel = 'web';
   ConsApp.installTime = Date.now() - 3_600_000;
-  QMAdsConfig.resetForTesting();
+  registry.remove(QMAdsConfig);
   QMAdsConfig.instance.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  QmadsManager.resetForTesting();
-  const nav = navigatorKey.current;
+  registry.remove(QmadsManager);
+  const nav = appNavigator;
   nav.setRoutes({ '/home': () => null });
   nav.setRoot(null);
 });
@@ -93,7 +94,7 @@ describe('start sequence after consent', () => {
     const state = new _MySplashPageState();
     state.splashAdLimitMs = 100;
     await state.checkCityDb();
-    const nav = navigatorKey.current;
+    const nav = appNavigator;
     expect([nav.depth, nav.topName]).toEqual([1, '/home']);
     expect(sdkCalls).toEqual(calls);
   });
@@ -101,7 +102,7 @@ describe('start sequence after consent', () => {
   it('leaves for home once even when asked twice', async () => {
     answer = { status: 200, body: policy(false) };
     installSdk('ok');
-    const nav = navigatorKey.current;
+    const nav = appNavigator;
     const push = vi.spyOn(nav, 'pushNamedAndRemoveAll');
     const state = new _MySplashPageState();
     await Promise.all([state.checkShowAdOrMain(), state.checkShowAdOrMain()]);

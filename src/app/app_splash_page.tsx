@@ -5,17 +5,18 @@ import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { preloadPage } from '../platform/lazy_page';
-import { gotoPage, navigatorKey } from '../platform/navigator';
+import { gotoPage, appNavigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { loadHomePage } from '../page_loaders';
+import { PAGES } from './pages';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from '../vm/vm_all_apis';
 import { openPendingPageLink } from './app_page_links';
+import { startState } from './app_start_state';
 import styles from './app_splash_page.module.css';
 import { agreementUrl, errStack, errText } from '../utils/common_utils';
 
-export const ROUTE_HOME = '/home';
+export const ROUTE_HOME = PAGES.home.name;
 /** A splash ad that never answers must not hold the user on the splash. */
 export const SPLASH_AD_LIMIT_MS = 10_000;
 
@@ -26,17 +27,13 @@ export const NOTICE_TEXT =
 export const REFUSAL_TEXT =
   '    您需同意隐私权政策才可继续使用我们的APP，若您不同意隐私政策，很遗憾我们将无法为您提供相关服务';
 
-/** Process-wide copy of the stored consent. */
-let userAgreed = false;
-/** The city-table fill in flight, if any. */
-let cityLoad: Promise<boolean> | null = null;
 
 /**
  * The one step that enters the home screen: "/home" replaces the whole stack, so the back
  * action leaves the application from there. Kept alone so later steps can follow it.
  */
 export function pushHomeReplacingAll(): void {
-  navigatorKey.current.pushNamedAndRemoveAll(ROUTE_HOME).catch((e: unknown) => {
+  appNavigator.pushNamedAndRemoveAll(ROUTE_HOME).catch((e: unknown) => {
     LogUtils.log(`---gotoMain e:${errText(e)}`);
   });
   // the page the application was opened at goes over home, so back returns home
@@ -61,25 +58,25 @@ export class _MySplashPageState {
 
   constructor(private readonly onChange: () => void = () => undefined) {
     // the first paint already shows the right view
-    userAgreed = ConsApp.isUserAgreePP();
+    startState().userAgreed = ConsApp.isUserAgreePP();
   }
 
   get userAgreed(): boolean {
-    return userAgreed;
+    return startState().userAgreed;
   }
 
   get view(): ConsentView {
-    if (userAgreed) return 'splash';
+    if (this.userAgreed) return 'splash';
     if (this.exitRequested) return 'closed';
     return this.showFirstDialog ? 'notice' : 'refusal';
   }
 
   initState(): void {
-    userAgreed = ConsApp.isUserAgreePP();
+    const userAgreed = (startState().userAgreed = ConsApp.isUserAgreePP());
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
     if (userAgreed) {
       // the home screen's chunk arrives while the splash is up
-      preloadPage(loadHomePage).catch(() => undefined);
+      preloadPage(PAGES.home.loader).catch(() => undefined);
       void this.gotoMainPage();
     }
     // after the first paint, so the notice or the splash is not held up by the fill
@@ -87,13 +84,13 @@ export class _MySplashPageState {
   }
 
   agree(): void {
-    userAgreed = true;
+    startState().userAgreed = true;
     // A full store keeps the consent for this session only; the user is told so.
     void ConsApp.setUserAgreePP().then((ok) => {
       if (!ok) showToast(ConsApp.STORAGE_FULL_TEXT);
     });
     ConsApp.saveApp_install_time();
-    preloadPage(loadHomePage).catch(() => undefined);
+    preloadPage(PAGES.home.loader).catch(() => undefined);
     this.onChange();
     void this.gotoMainPage();
   }
@@ -140,8 +137,9 @@ export class _MySplashPageState {
   private async loadCityListInto(prefix: string): Promise<void> {
     try {
       // Acceptance while the start's own fill still runs waits for that fill instead of a second one.
-      cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (cityLoad = null));
-      const ok = await cityLoad;
+      const start = startState();
+      start.cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (start.cityLoad = null));
+      const ok = await start.cityLoad;
       LogUtils.log(`${prefix}1:${ok}`);
       await ConsApp.prefs?.setBool(ConsApp.KEY_INIT_CITY_DB, ok);
     } catch (e) {
@@ -192,7 +190,7 @@ export class _MySplashPageState {
   async gotoMain(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    await preloadPage(loadHomePage).catch(() => undefined);
+    await preloadPage(PAGES.home.loader).catch(() => undefined);
     pushHomeReplacingAll();
   }
 }

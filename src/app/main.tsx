@@ -6,10 +6,6 @@ import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
-import { lazyPage } from '../platform/lazy_page';
-import { navigatorKey } from '../platform/navigator';
-import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
-import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import { installPageLinks } from './app_page_links';
 import '../styles/global.css';
@@ -27,7 +23,18 @@ unstableSetRender((node, container) => {
   };
 });
 
+/** A chunk that did not arrive is shown where it was wanted ("加载失败"); left over, it is only logged. */
+function catchFailedChunks(): void {
+  window.addEventListener('unhandledrejection', (e) => {
+    const m = e.reason instanceof Error ? e.reason.message : String(e.reason);
+    if (!/dynamically imported module|Importing a module script failed|error loading dynamically/i.test(m)) return;
+    e.preventDefault();
+    LogUtils.log(`---chunk load e:${m}`);
+  });
+}
+
 export async function main(): Promise<void> {
+  catchFailedChunks();
   installWebHost();
   installAdsHost();
   try {
@@ -38,34 +45,14 @@ export async function main(): Promise<void> {
   }
   const el = document.getElementById('root');
   if (!el) return;
+  // tester entries (?route=, ?tool=, ?ads_test=1) wait with the address for consent and home
   installPageLinks();
-  // the first render sets the routes and the root page, so it must be done before an entry is pushed
   const root = createRoot(el);
   flushSync(() => root.render(<MyApp />));
-  openRequestedPage();
   // Off the start path: the worker and its prompt come after the first paint.
-  void import('../base/qm_update_prompt').then((m) => m.mountUpdatePrompt());
-}
-
-/**
- * Test and tester entries over the start page: `?ads_test=1` opens the ad test page,
- * `?route=<name>` a named route, `?tool=<key>` a tool page.
- */
-function openRequestedPage(): void {
-  const q = new URLSearchParams(location.search);
-  if (q.get('ads_test') === '1') {
-    void import('../libads/demo_main_page').then(({ DemoMainPage }) => {
-      void gotoPage(null, <DemoMainPage />);
-    });
-    return;
-  }
-  const route = q.get('route');
-  if (route && navigatorKey.current.hasRoute(route)) {
-    void AppRoutes.gotoPage(route);
-    return;
-  }
-  const tool = q.get('tool');
-  if (tool && isToolKey(tool)) void gotoPage(null, lazyPage(TOOL_PAGES[tool]));
+  import('../base/qm_update_prompt')
+    .then((m) => m.mountUpdatePrompt())
+    .catch((e: unknown) => LogUtils.log(`---update prompt e:${e instanceof Error ? e.message : String(e)}`));
 }
 
 void main();

@@ -2,23 +2,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorHost, navigatorKey } from '../platform/navigator';
-import { Get } from '../platform/registry';
+import { NavigatorHost, appNavigator } from '../platform/navigator';
+import { registry } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { AppRoutes } from './app_routes';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
-let bound = false;
-
 /** Creates the shared controllers once, in their fixed order. */
 export function initialBindings(): void {
-  if (bound) return;
-  bound = true;
-  Get.put(new VmAppController());
-  Get.put(new QMWeatherMainController());
-  Get.put(new QMZelkMainController());
+  if (registry.has(VmAppController)) return;
+  registry.put(new VmAppController());
+  registry.put(new QMWeatherMainController());
+  registry.put(new QMZelkMainController());
 }
 
 function useSystemDarkMode(): boolean {
@@ -37,7 +34,7 @@ export function MyApp({ home }: { home?: ReactNode }) {
   const dark = useSystemDarkMode();
   const [ready] = useState(() => {
     initialBindings();
-    const nav = navigatorKey.current;
+    const nav = appNavigator;
     nav.setRoutes(AppRoutes.getRoutes());
     nav.setRoot(home ?? <MainPrivacyPolicyPage />);
     return true;

@@ -1,7 +1,7 @@
 // The common page frame: a 42-high title bar with the back button, then the body.
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
-import { navigatorKey } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import styles from './qmapp_base_scaffold.module.css';
 
 export const MATERIAL_BLUE = '#2196F3';
@@ -38,6 +38,7 @@ export function QMBaseScaffold({
   extendBodyBehindAppBar = false,
   actions = [],
 }: QMBaseScaffoldProps) {
+  const nav = useNavigator();
   // Built once per frame and reused on later renders, like the original title bar.
   const bar = useMemo(() => {
     if (appBar) return appBar;
@@ -46,7 +47,7 @@ export function QMBaseScaffold({
     }
     return (
       <header className={styles.appBar} style={{ background: appBarBgColor, height: APP_BAR_HEIGHT }}>
-        <div className={styles.leading}>{buildBackBtnDef(() => navigatorKey.current.maybePop())}</div>
+        <div className={styles.leading}>{buildBackBtnDef(() => nav.maybePop())}</div>
         <h1 className={styles.title}>{titleStr ?? 'null'}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import {
@@ -15,6 +15,7 @@ import { installAdsHost, uninstallAdsHost } from './host';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { QmadsManager } from './qmads_manager';
+import { registry } from '../platform/registry';
 
 const calls: { method: string; args: unknown }[] = [];
 const logs: string[] = [];
@@ -34,11 +35,8 @@ async function settle() {
 beforeEach(() => {
   calls.length = 0;
   logs.length = 0;
-  NativeHost.reset();
-  AdSdkBridge.resetForTesting();
-  QmadsManager.resetForTesting();
-  QMAdsConfig.resetForTesting();
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  registry.reset();
+  ConsApp.prefs = new Prefs(new MemoryBackend());
   installAdsHost({
     onCommand: (method, args) => calls.push({ method, args }),
     splashSeconds: 3,

@@ -1,6 +1,7 @@
 // The message bridge to the ad SDK on the host: commands on one channel, an event stream for
 // splash ads, a callback channel per shown interstitial/rewarded ad and per embedded view.
-import { EventChannel, MethodChannel, type StreamSubscription } from '../platform/native_channel';
+import { EventChannel, Channel, type StreamSubscription } from '../platform/native_channel';
+import { registry } from '../platform/registry';
 import { LogUtils } from '../utils/log_utils';
 import { errText, isPlainObject } from '../utils/common_utils';
 
@@ -198,10 +199,23 @@ export function feedViewParams(feedId: string): AdArgs {
 
 // ---- request ids ----
 
-const liveIds = new Set<string>();
+/** What the bridge keeps for the process, held in the registry (one reset starts it afresh). */
+class BridgeState {
+  sdkStarted = false;
+  readonly splashCallbacks = new Map<string, unknown>();
+  subscription: StreamSubscription | undefined;
+  readonly liveIds = new Set<string>();
+
+  dispose(): void {
+    this.subscription?.cancel();
+  }
+}
+
+const state = () => registry.get(BridgeState, () => new BridgeState());
 
 /** A fresh decimal id, unique among the callbacks registered so far. */
 export function newRequestId(): string {
+  const liveIds = state().liveIds;
   for (;;) {
     const id = String(Math.floor(Math.random() * 0x3fffffff) + 1);
     if (!liveIds.has(id)) {
@@ -215,7 +229,7 @@ export function newRequestId(): string {
 
 /** Routes every call arriving on `channelName` to `callback`; returns the closing function. */
 export function openCallbackChannel(channelName: string, callback: ChannelCallback): () => void {
-  const ch = new MethodChannel(channelName);
+  const ch = new Channel(channelName);
   ch.setMethodCallHandler((call) => {
     callback.handle(call.method, call.arguments);
     return null;
@@ -223,13 +237,25 @@ export function openCallbackChannel(channelName: string, callback: ChannelCallba
   return () => ch.setMethodCallHandler(null);
 }
 
-const command = () => new MethodChannel(AdChannels.COMMAND);
+const command = () => new Channel(AdChannels.COMMAND);
 
 export const AdSdkBridge = {
-  sdkStarted: false,
+  get sdkStarted(): boolean {
+    return state().sdkStarted;
+  },
+  set sdkStarted(v: boolean) {
+    state().sdkStarted = v;
+  },
   /** Request id → splash callback. Entries are never removed: late events still find theirs. */
-  splashCallbacks: new Map<string, unknown>(),
-  subscription: undefined as StreamSubscription | undefined,
+  get splashCallbacks(): Map<string, unknown> {
+    return state().splashCallbacks;
+  },
+  get subscription(): StreamSubscription | undefined {
+    return state().subscription;
+  },
+  set subscription(s: StreamSubscription | undefined) {
+    state().subscription = s;
+  },
 
   async initSDK(appName: string, appId: string): Promise<boolean> {
     try {
@@ -314,12 +340,4 @@ export const AdSdkBridge = {
     }
   },
 
-  /** Tests only: back to the state of a fresh process. */
-  resetForTesting(): void {
-    AdSdkBridge.subscription?.cancel();
-    AdSdkBridge.subscription = undefined;
-    AdSdkBridge.sdkStarted = false;
-    AdSdkBridge.splashCallbacks.clear();
-    liveIds.clear();
-  },
 };

@@ -1,7 +1,7 @@
 // The ad test page (test channel only): triggers every ad kind with the default slot ids.
 import { useEffect, useState, type ReactNode } from 'react';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
-import { navigatorKey } from '../platform/navigator';
+import { appNavigator } from '../platform/navigator';
 import { LogUtils } from '../utils/log_utils';
 import { PageEcpmInfo } from './page_ecpm_info';
 import { QMAdsConfig } from './qm_ads_config';
@@ -80,7 +80,7 @@ export function DemoMainPage() {
   const run = (what: string, p: () => Promise<unknown>) => () => {
     void p().catch((e: unknown) => LogUtils.log(`---DemoMainPage ${what} e: ${errText(e)}`));
   };
-  const push = (page: ReactNode) => () => void navigatorKey.current.push(page);
+  const push = (page: ReactNode) => () => void appNavigator.push(page);
 
   return (
     <QMBaseScaffold titleStr="广告测试">

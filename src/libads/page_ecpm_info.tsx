@@ -1,6 +1,7 @@
 // The ad price page: every logged ad with its type and price, newest first, and the total.
 import { useCallback, useEffect, useState } from 'react';
 import { Dialog } from 'antd-mobile';
+import { useOverlay } from '../platform/navigator';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { ecpmRows, type EcpmRow } from './qm_ecpm_rows';
@@ -8,6 +9,8 @@ import { ecpmRows, type EcpmRow } from './qm_ecpm_rows';
 export function PageEcpmInfo() {
   const [data, setData] = useState<{ rows: EcpmRow[]; total: number } | null>(null);
   const [asking, setAsking] = useState(false);
+  // back closes the question, not the page
+  useOverlay(asking, () => setAsking(false));
 
   const load = useCallback(async () => {
     setData(ecpmRows(await QmEcpmInfoUtil.getAdResult()));

@@ -5,6 +5,7 @@ import { AppConfig } from '../config';
 import { LogUtils } from '../utils/log_utils';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmAdsConfigManager } from './qm_ads_config_manager';
+import { registry } from '../platform/registry';
 
 // A stand-in application server answering with whatever the test puts in `answer`.
 let server: Server;
@@ -26,7 +27,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 const logs: string[] = [];
 const sink = (l: string) => logs.push(l);
 beforeEach(() => {
-  QMAdsConfig.resetForTesting();
+  registry.remove(QMAdsConfig);
   QMAdsConfig.instance.serverBase = base;
   logs.length = 0;
   LogUtils.sinks.push(sink);
@@ -108,7 +109,7 @@ describe('QMAdsConfig.init', () => {
 
   it('group 0 switches ads off; a channel missing from "appConf" falls into group 2', async () => {
     expect((await load({ channel: 'pgyer' })).cfg.adEnabled).toBe(false);
-    QMAdsConfig.resetForTesting();
+    registry.remove(QMAdsConfig);
     QMAdsConfig.instance.serverBase = base;
     const { cfg } = await load({ channel: 'elsewhere' });
     expect([cfg.adEnabled, cfg.adGroup, cfg.bannerDelay]).toEqual([true, 2, 1440]);

@@ -2,6 +2,7 @@
 // installation per ad kind, and daily time windows.
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
+import { registry } from '../platform/registry';
 import { LogUtils } from '../utils/log_utils';
 import { errText, isPlainObject } from '../utils/common_utils';
 
@@ -25,16 +26,9 @@ function intOf(obj: Record<string, unknown>, key: string, def: number): number {
 export type TimeWindow = [number, number];
 
 export class QMAdsConfig {
-  private static _instance: QMAdsConfig | undefined;
-
   /** The one policy of the process. */
   static get instance(): QMAdsConfig {
-    return (QMAdsConfig._instance ??= new QMAdsConfig());
-  }
-
-  /** Tests only: a fresh, unloaded policy. */
-  static resetForTesting(): void {
-    QMAdsConfig._instance = undefined;
+    return registry.get(QMAdsConfig, () => new QMAdsConfig());
   }
 
   isInitSuccess = false;

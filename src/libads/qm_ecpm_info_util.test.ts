@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { ecpmRows } from './qm_ecpm_rows';
@@ -41,7 +41,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('QmEcpmInfoUtil', () => {
   it('appends in showing order and clears', async () => {
-    ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+    ConsApp.prefs = new Prefs(new MemoryBackend());
     await QmEcpmInfoUtil.saveAdResult(record(1));
     await QmEcpmInfoUtil.saveAdResult(record(2));
     expect((await QmEcpmInfoUtil.getAdResult()).map((t) => JSON.parse(t).resultId)).toEqual(['r1', 'r2']);
@@ -52,7 +52,7 @@ describe('QmEcpmInfoUtil', () => {
   it('trims an overgrown log to the newest 1,000 records, so it no longer blocks other preferences', async () => {
     // An unbounded log left the store nearly full: saved cities and the calendar cache no longer fit.
     const backend = new QuotaBackend(385_000);
-    ConsApp.prefs = new SharedPreferences(backend);
+    ConsApp.prefs = new Prefs(backend);
     const old = Array.from({ length: 3000 }, (_, i) => JSON.stringify(record(i + 1)));
     expect(await ConsApp.prefs.setStringList(ConsApp.KEY_AD_RESULT_LOG, old)).toBe(true);
     const cities = JSON.stringify(
@@ -76,7 +76,7 @@ describe('QmEcpmInfoUtil', () => {
 
   it('a store filled by other data makes the log give up its oldest records instead of failing', async () => {
     const backend = new QuotaBackend(60_000);
-    ConsApp.prefs = new SharedPreferences(backend);
+    ConsApp.prefs = new Prefs(backend);
     const old = Array.from({ length: 100 }, (_, i) => JSON.stringify(record(i + 1)));
     await ConsApp.prefs.setStringList(ConsApp.KEY_AD_RESULT_LOG, old);
     // other data takes all but a few characters of the quota
@@ -91,7 +91,7 @@ describe('QmEcpmInfoUtil', () => {
   });
 
   it('bounds the log in characters too', async () => {
-    ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+    ConsApp.prefs = new Prefs(new MemoryBackend());
     const big = { ...record(1), blob: 'y'.repeat(200_000) };
     for (let i = 0; i < 4; i++) await QmEcpmInfoUtil.saveAdResult(big);
     const log = await QmEcpmInfoUtil.getAdResult();

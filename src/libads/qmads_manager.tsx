@@ -1,6 +1,7 @@
 // Starts the ad SDK, applies the policy and builds the ad views or starts full-screen ads.
 import type { ReactNode } from 'react';
 import { AppConfig, type AdSlotSet } from '../config';
+import { registry } from '../platform/registry';
 import { LogUtils } from '../utils/log_utils';
 import { AdSdkBridge, InterstitialAdCallback, RewardAdCallback, SplashAdCallback } from './ad_sdk_bridge';
 import { BannerView } from './qmads_banner_view';
@@ -21,16 +22,13 @@ export const AdKind = {
 export type AdKind = (typeof AdKind)[keyof typeof AdKind];
 
 export class QmadsManager {
-  private static _instance: QmadsManager | undefined;
-
   static get instance(): QmadsManager {
-    return (QmadsManager._instance ??= new QmadsManager());
+    return registry.get(QmadsManager, () => new QmadsManager());
   }
 
-  /** Tests only. */
-  static resetForTesting(): void {
-    QmadsManager._instance = undefined;
-    QmadsSdk.resetForTesting();
+  /** The SDK's start state goes with the manager. */
+  dispose(): void {
+    registry.remove(QmadsSdk);
   }
 
   private get sdk(): QmadsSdk {

@@ -1,18 +1,12 @@
 // The ad SDK's start state, shared by the ad manager and the ad views. Kept apart so the views
 // need not import the manager that renders them.
 import { AppConfig, type AdSlotSet } from '../config';
+import { registry } from '../platform/registry';
 import { AdSdkBridge } from './ad_sdk_bridge';
 
 export class QmadsSdk {
-  private static _instance: QmadsSdk | undefined;
-
   static get instance(): QmadsSdk {
-    return (QmadsSdk._instance ??= new QmadsSdk());
-  }
-
-  /** Tests only. */
-  static resetForTesting(): void {
-    QmadsSdk._instance = undefined;
+    return registry.get(QmadsSdk, () => new QmadsSdk());
   }
 
   sdkInitialized = false;

@@ -1,26 +1,21 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeHost } from '../platform/native_channel';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
-import { AdSdkBridge } from './ad_sdk_bridge';
 import { installAdsHost, uninstallAdsHost } from './host';
 import { PageEcpmInfo } from './page_ecpm_info';
 import { QMAdsConfig } from './qm_ads_config';
 import { QmAdsConfigManager } from './qm_ads_config_manager';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
-import { QmadsManager } from './qmads_manager';
+import { registry } from '../platform/registry';
 
 const commands: string[] = [];
 
 beforeEach(() => {
   commands.length = 0;
-  NativeHost.reset();
-  AdSdkBridge.resetForTesting();
-  QmadsManager.resetForTesting();
-  QMAdsConfig.resetForTesting();
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  registry.reset();
+  ConsApp.prefs = new Prefs(new MemoryBackend());
   installAdsHost({ renderDelayMs: 0, onCommand: (m) => commands.push(m) });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

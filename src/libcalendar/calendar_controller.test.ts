@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../platform/registry';
+import { registry } from '../platform/registry';
 import { LogUtils } from '../utils/log_utils';
 import { CalendarController } from './calendar_controller';
 import { CalendarLogic, type CalendarCell } from './calendar_logic';
@@ -50,7 +50,7 @@ function started(screen = { width: 350, height: 700 }): CalendarController {
 
 /** The day as a month grid cell would carry it (with its range flag). */
 function cellOf(y: number, m: number, d: number): DateModel {
-  const c = Get.find(CalendarLogic).calendarConfiguration!;
+  const c = registry.find(CalendarLogic).calendarConfiguration!;
   return DateUtil.initCalendarForMonthView(y, m, c.extraDataMap, c.maxSelectDate, c.minSelectDate, 0).find(
     (x) => x.month === m && x.day === d,
   )!;
@@ -59,7 +59,7 @@ function cellOf(y: number, m: number, d: number): DateModel {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   setToday(2024, 5, 15);
-  Get.reset();
+  registry.reset();
   lines = [];
   LogUtils.sinks.push(sink);
 });
@@ -115,7 +115,7 @@ describe('CalendarController construction', () => {
     const a = new CalendarController();
     const b = new CalendarController();
     expect(a.calendarLogic).toBe(b.calendarLogic);
-    expect(Get.find(CalendarLogic)).toBe(a.calendarLogic);
+    expect(registry.find(CalendarLogic)).toBe(a.calendarLogic);
   });
 });
 

@@ -3,7 +3,7 @@ import { CalendarConfiguration, type OnCalendarSelect, type OnMonthChange } from
 import { CalendarLogic } from './calendar_logic';
 import { DateModel, DateModelMap, DateModelSet } from './model/date_model';
 import { CalendarPageController } from './page_controller';
-import { Get } from '../platform/registry';
+import { registry } from '../platform/registry';
 
 const MOVE_DURATION_MS = 500;
 
@@ -16,7 +16,7 @@ export class CalendarController {
   readonly weekController: CalendarPageController;
 
   constructor() {
-    this.calendarLogic = Get.putIfAbsent(CalendarLogic, () => new CalendarLogic());
+    this.calendarLogic = registry.get(CalendarLogic, () => new CalendarLogic());
     const now = new Date();
     const today = DateModel.fromDateTime(now);
     const configuration = new CalendarConfiguration(now.getFullYear(), now.getMonth() + 1, today);

@@ -7,7 +7,7 @@ import {
 } from './calendar_configuration';
 import { DateModel, DateModelSet } from './model/date_model';
 import { DateUtil } from './utils/date_util';
-import { Obs } from '../platform/registry';
+import { Value } from '../platform/store';
 import { LogUtils } from '../utils/log_utils';
 
 /** A drawn day cell as the selection logic sees it. */
@@ -43,13 +43,13 @@ function dayNumber(d: DateModel): number {
 
 export class CalendarLogic {
   calendarConfiguration: CalendarConfiguration | undefined = undefined;
-  readonly totalHeight = new Obs<number>(0);
-  readonly selectDateModel = new Obs<DateModel>(DateModel.fromDateTime(new Date()));
+  readonly totalHeight = new Value<number>(0);
+  readonly selectDateModel = new Value<DateModel>(DateModel.fromDateTime(new Date()));
   selectedDateSet = new DateModelSet();
   lastSelectedCell: CalendarCell | undefined = undefined;
   lastClickDateModel: DateModel = DateModel.fromDateTime(new Date());
-  readonly extraDataVersion = new Obs<number>(0);
-  readonly expandStatus = new Obs<boolean>(true);
+  readonly extraDataVersion = new Value<number>(0);
+  readonly expandStatus = new Value<boolean>(true);
 
   /** Where `initData` reads the screen size; hosts and tests may replace it. */
   screenSize: () => ScreenSize = defaultScreenSize;

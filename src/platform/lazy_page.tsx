@@ -1,6 +1,6 @@
 // Pages load as their own chunks: a page is described by its loader, fetched on first open
 // (or ahead of time when the browser is idle) and then rendered at once on later opens.
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, createContext, lazy, type ComponentType, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import styles from './lazy_page.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -61,19 +61,103 @@ function PageFallback() {
   );
 }
 
-/** Renders the page of `loader` with `props`; a spinner shows while its chunk arrives. */
-export function LazyPage<P extends object>({ loader, props }: { loader: PageLoader<P>; props?: P }): ReactNode {
+/** How the page around a failure is left (its navigator's back), where there is a page below. */
+export const PageBack = createContext<(() => void) | null>(null);
+
+interface BoundaryProps {
+  children: ReactNode;
+  /** Forgets what failed, before the children are tried again. */
+  onRetry?: () => void;
+  /** A part inside a page shows its failure in its own box, not over the whole page. */
+  inline?: boolean;
+}
+
+/**
+ * Catches a failed chunk load (or any render error) below it and shows "加载失败" with "重试",
+ * so one failed part never takes the rest of the application with it.
+ */
+export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+  static contextType = PageBack;
+  declare context: ContextType<typeof PageBack>;
+  state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<{ failed: boolean }> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.warn(`load failed: ${error instanceof Error ? error.message : String(error)}`, info.componentStack ?? '');
+  }
+
+  private retry = () => {
+    this.props.onRetry?.();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
+  render(): ReactNode {
+    if (!this.state.failed) return <Attempt key={this.state.attempt}>{this.props.children}</Attempt>;
+    const back = this.props.inline ? null : this.context;
+    return (
+      <div className={this.props.inline ? styles.failedInline : styles.failed} role="alert">
+        <p className={styles.failedText}>加载失败</p>
+        <button type="button" className={styles.retry} onClick={this.retry}>
+          重试
+        </button>
+        {back && (
+          // a page without its frame has no back button of its own
+          <button type="button" className={styles.back} onClick={back}>
+            返回
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+// A fresh subtree per attempt, so a retry starts the children over.
+function Attempt({ children }: { children: ReactNode }) {
+  return children;
+}
+
+function LazyContent<P extends object>({ loader, props, fallback }: { loader: PageLoader<P>; props?: P; fallback: ReactNode }) {
   const e = entryOf(loader as PageLoader);
   if (e.component) {
     const C = e.component;
     return <C {...(props ?? {})} />;
   }
+  // React keeps a lazy component's failed load, so a failure needs a fresh one (see forget)
   e.lazyComponent ??= lazy(() => preloadPage(loader as PageLoader).then((c) => ({ default: c })));
   const L = e.lazyComponent;
   return (
-    <Suspense fallback={<PageFallback />}>
+    <Suspense fallback={fallback}>
       <L {...(props ?? {})} />
     </Suspense>
+  );
+}
+
+function forget(loader: PageLoader): void {
+  const e = entryOf(loader);
+  if (!e.component) {
+    e.lazyComponent = undefined;
+    e.promise = undefined;
+  }
+}
+
+/** Renders the page of `loader` with `props`; a spinner shows while its chunk arrives, "加载失败" if it fails. */
+export function LazyPage<P extends object>({ loader, props }: { loader: PageLoader<P>; props?: P }): ReactNode {
+  return (
+    <LoadBoundary onRetry={() => forget(loader as PageLoader)}>
+      <LazyContent loader={loader} props={props} fallback={<PageFallback />} />
+    </LoadBoundary>
+  );
+}
+
+/** A lazily loaded part of a page (a chart): its own box shows the wait and a failure. */
+export function LazyPart<P extends object>({ loader, props, fallback = null }: { loader: PageLoader<P>; props?: P; fallback?: ReactNode }): ReactNode {
+  return (
+    <LoadBoundary inline onRetry={() => forget(loader as PageLoader)}>
+      <LazyContent loader={loader} props={props} fallback={fallback} />
+    </LoadBoundary>
   );
 }
 

@@ -1,27 +1,30 @@
-// Method channels by name between the application and its host. In the browser the host is
+// Channels by name between the application and its host. In the browser the host is
 // our own code (see web_host.ts); a native shell can register the same channels instead.
 // Arguments and results cross the boundary as copies, as they would across a real platform channel.
+import { registry } from './registry';
 
 export interface MethodCall {
   method: string;
   arguments: unknown;
 }
 
-export class MissingPluginException extends Error {
+/** Nobody handles the method on the channel (no host, or a host without that channel). */
+export class NoHandlerError extends Error {
   constructor(method: string, channel: string) {
-    super(`MissingPluginException(No implementation found for method ${method} on channel ${channel})`);
-    this.name = 'MissingPluginException';
+    super(`NoHandlerError(no handler for method ${method} on channel ${channel})`);
+    this.name = 'NoHandlerError';
   }
 }
 
-export class PlatformException extends Error {
+/** The host handled the call and reported a failure. */
+export class HostError extends Error {
   constructor(
     readonly code: string,
     message?: string,
     readonly details?: unknown,
   ) {
-    super(`PlatformException(${code}, ${message ?? ''}, ${details === undefined ? 'null' : String(details)})`);
-    this.name = 'PlatformException';
+    super(`HostError(${code}, ${message ?? ''}, ${details === undefined ? 'null' : String(details)})`);
+    this.name = 'HostError';
   }
 }
 
@@ -43,42 +46,45 @@ export interface StreamHandler {
   onCancel(args: unknown): void;
 }
 
-const hostHandlers = new Map<string, Handler>();
-const appHandlers = new Map<string, Handler>();
-const streamHandlers = new Map<string, StreamHandler>();
+/** Who answers on which channel; held in the registry, so one reset clears every channel. */
+class ChannelHandlers {
+  readonly host = new Map<string, Handler>();
+  readonly app = new Map<string, Handler>();
+  readonly streams = new Map<string, StreamHandler>();
+}
+
+const handlers = () => registry.get(ChannelHandlers, () => new ChannelHandlers());
 
 /** The host side: what a native shell would implement. */
 export const NativeHost = {
   setMethodHandler(channel: string, handler: Handler | null): void {
-    if (handler) hostHandlers.set(channel, handler);
-    else hostHandlers.delete(channel);
+    if (handler) handlers().host.set(channel, handler);
+    else handlers().host.delete(channel);
   },
   setStreamHandler(channel: string, handler: StreamHandler | null): void {
-    if (handler) streamHandlers.set(channel, handler);
-    else streamHandlers.delete(channel);
+    if (handler) handlers().streams.set(channel, handler);
+    else handlers().streams.delete(channel);
   },
-  /** Calls a method that the application handles on `channel`; MissingPluginException when nobody listens. */
+  /** Calls a method that the application handles on `channel`; NoHandlerError when nobody listens. */
   async invokeOnApp(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const h = appHandlers.get(channel);
-    if (!h) throw new MissingPluginException(method, channel);
+    const h = handlers().app.get(channel);
+    if (!h) throw new NoHandlerError(method, channel);
     return copy(await h({ method, arguments: copy(args) }));
   },
   hasAppHandler(channel: string): boolean {
-    return appHandlers.has(channel);
+    return handlers().app.has(channel);
   },
   reset(): void {
-    hostHandlers.clear();
-    appHandlers.clear();
-    streamHandlers.clear();
+    registry.remove(ChannelHandlers);
   },
 };
 
-export class MethodChannel {
+export class Channel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const h = hostHandlers.get(this.name);
-    if (!h) throw new MissingPluginException(method, this.name);
+    const h = handlers().host.get(this.name);
+    if (!h) throw new NoHandlerError(method, this.name);
     // Always answer asynchronously, like a real platform round trip.
     await Promise.resolve();
     return copy(await h({ method, arguments: copy(args) })) as T;
@@ -86,8 +92,8 @@ export class MethodChannel {
 
   /** Handle calls that the host makes on this channel; null removes the handler. */
   setMethodCallHandler(handler: Handler | null): void {
-    if (handler) appHandlers.set(this.name, handler);
-    else appHandlers.delete(this.name);
+    if (handler) handlers().app.set(this.name, handler);
+    else handlers().app.delete(this.name);
   }
 }
 
@@ -103,18 +109,18 @@ export class EventChannel {
     return {
       listen(
         onData: (event: unknown) => void,
-        onError?: (error: PlatformException) => void,
+        onError?: (error: HostError) => void,
         onDone?: () => void,
       ): StreamSubscription {
-        const h = streamHandlers.get(name);
+        const h = handlers().streams.get(name);
         let open = true;
         if (!h) {
-          queueMicrotask(() => onError?.(new PlatformException('error', `No stream handler on channel ${name}`)));
+          queueMicrotask(() => onError?.(new HostError('error', `No stream handler on channel ${name}`)));
           return { cancel() {} };
         }
         h.onListen(copy(args), {
           success: (e) => open && onData(copy(e)),
-          error: (code, message, details) => open && onError?.(new PlatformException(code, message, details)),
+          error: (code, message, details) => open && onError?.(new HostError(code, message, details)),
           endOfStream: () => {
             if (open) {
               open = false;

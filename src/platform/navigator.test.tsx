@@ -191,4 +191,73 @@ describe('navigator', () => {
     await act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
     expect([location.pathname, history.state.kelvoraDepth, nav.depth]).toEqual(['/home', 0, 1]);
   });
+
+  describe('overlays', () => {
+    const landed = () => act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    const userBack = async () => {
+      const done = landed();
+      history.back();
+      await done;
+    };
+
+    function setUp() {
+      history.replaceState(null, '', '/home');
+      const nav = createNavigator();
+      nav.setRoot(<p>home</p>);
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push(<p>manager</p>, undefined, '/manager'));
+      return nav;
+    }
+
+    it('back closes the top overlay and nothing else; the next back pops the page', async () => {
+      const nav = setUp();
+      const closed: string[] = [];
+      const sheet = nav.openOverlay(() => closed.push('sheet'));
+      const dialog = nav.openOverlay(() => closed.push('dialog'));
+      expect(history.state.kelvoraDepth).toBe(3);
+      await userBack();
+      expect([closed, dialog.open, sheet.open, nav.depth]).toEqual([['dialog'], false, true, 2]);
+      await userBack();
+      expect([closed, sheet.open, nav.depth]).toEqual([['dialog', 'sheet'], false, 2]);
+      await userBack();
+      expect(nav.depth).toBe(1);
+    });
+
+    it('an overlay closed by its own button gives its history entry back', async () => {
+      const nav = setUp();
+      const dialog = nav.openOverlay(() => undefined);
+      expect(history.state.kelvoraDepth).toBe(2);
+      const done = landed();
+      act(() => dialog.close());
+      await done;
+      expect([history.state.kelvoraDepth, location.pathname, nav.depth]).toEqual([1, '/manager', 2]);
+    });
+
+    it('a page that leaves takes its dialogs along, and their buttons do nothing after', async () => {
+      const nav = setUp();
+      const deleted: string[] = [];
+      let shown = true;
+      const dialog = nav.openOverlay(() => (shown = false));
+      const confirm = dialog.guard(() => deleted.push('北京'));
+      const done = landed();
+      act(() => void nav.pop());
+      await done;
+      confirm();
+      expect([shown, dialog.open, deleted, nav.depth, history.state.kelvoraDepth]).toEqual([false, false, [], 1, 0]);
+      // and a page gone opens none
+      expect(nav.openOverlay(() => undefined, 999).open).toBe(false);
+    });
+
+    it('a page opened from an overlay leaves it closed behind it, in its history entry', async () => {
+      const nav = setUp();
+      let drawer = true;
+      nav.openOverlay(() => (drawer = false));
+      const done = landed();
+      act(() => void nav.push(<p>about</p>, undefined, '/about'));
+      await done;
+      expect([drawer, nav.depth, history.state.kelvoraDepth, location.pathname]).toEqual([false, 3, 2, '/about']);
+      await userBack();
+      expect([nav.depth, location.pathname]).toEqual([2, '/manager']);
+    });
+  });
 });

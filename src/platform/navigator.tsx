@@ -1,8 +1,11 @@
 // One navigation stack for the whole application. Pages under the top stay mounted and keep
 // their state; browser history follows the stack so the system back action pops the top page,
 // and the address bar shows the top page's address (a page without one shows the address of the
-// page below it).
-import { createContext, useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// page below it). Overlays (drawer, dialogs, sheets) belong to the page that opened them and take
+// a history entry each: back closes the top overlay and nothing else, and a page that leaves
+// takes its overlays with it.
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { LoadBoundary, PageBack } from './lazy_page';
 import styles from './navigator.module.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -17,12 +20,52 @@ interface RouteEntry {
   resolve: (result: unknown) => void;
   leaving?: boolean;
   address?: string;
+  /** Open overlays of the page, oldest first; each holds one history entry. */
+  overlays: Overlay[];
+}
+
+/** An open drawer, dialog or sheet of one page. */
+export class Overlay {
+  private isOpen = true;
+
+  constructor(
+    private readonly onGone: (overlay: Overlay) => void,
+    /** Takes the overlay off the screen (back, or its page left). */
+    private readonly dismiss: () => void,
+  ) {}
+
+  /** False once closed, by itself, by back, or because its page left. */
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  /** Closes it from its own controls; its history entry goes too. */
+  close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.onGone(this);
+    this.dismiss();
+  }
+
+  /** `fn`, run only while the overlay is open: a button of a dialog whose page left does nothing. */
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (this.isOpen) fn(...args);
+    };
+  }
+
+  /** Closed from outside: no history move of its own. */
+  end(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.dismiss();
+  }
 }
 
 const LEAVE_MS = 260;
 const STATE_KEY = 'kelvoraDepth';
 
-export class NavigatorState {
+export class PageNavigator {
   private entries: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 1;
@@ -51,7 +94,7 @@ export class NavigatorState {
 
   /** Starts the stack with its root page (not a named route). */
   setRoot(element: ReactNode): void {
-    this.entries = [{ key: this.nextKey++, element, resolve: () => undefined }];
+    this.entries = [{ key: this.nextKey++, element, resolve: () => undefined, overlays: [] }];
     this.emit();
   }
 
@@ -90,11 +133,15 @@ export class NavigatorState {
   /** `address` defaults to what the resolver gives, and then to the address of the page below. */
   push<T = unknown>(element: ReactNode, name?: string, address?: string): Promise<T | undefined> {
     const addr = address ?? this.addressFor(element, name) ?? this.live().at(-1)?.address;
+    // a page opened from an overlay (a drawer entry) leaves it closed behind it
+    const below = this.live().at(-1);
+    const closed = below ? this.endOverlays(below) : 0;
     return new Promise<T | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
-        { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address: addr },
+        { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address: addr, overlays: [] },
       ];
+      if (closed > 0) this.historyBack(closed);
       this.historyPush(addr);
       this.emit();
     });
@@ -119,13 +166,16 @@ export class NavigatorState {
     const build = this.routes[name];
     if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
     const old = this.live();
-    const oldDepth = old.length;
+    const stepsBack = this.historyIndex();
     const element = build();
     const address = this.addressFor(element, name);
     return new Promise<T | undefined>((resolve) => {
-      for (const e of old) e.resolve(undefined);
-      this.entries = [{ key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address }];
-      this.historyReset(oldDepth - 1, address);
+      for (const e of old) {
+        this.endOverlays(e);
+        e.resolve(undefined);
+      }
+      this.entries = [{ key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address, overlays: [] }];
+      this.historyReset(stepsBack, address);
       this.emit();
     });
   }
@@ -133,22 +183,78 @@ export class NavigatorState {
   /** Pops the top page with `result`. From the root page nothing is popped; returns whether a page left. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    this.popTop(result);
-    this.historyBack();
+    const steps = 1 + this.popTop(result);
+    this.historyBack(steps);
     return true;
   }
 
-  /** The system back action: pops, or leaves the application from the root page. */
+  /** The system back action: closes the top overlay, or pops, or leaves the application from the root page. */
   maybePop(result?: unknown): boolean {
+    const overlay = this.live().at(-1)?.overlays.at(-1);
+    if (overlay) {
+      overlay.close();
+      return true;
+    }
     if (this.canPop()) return this.pop(result);
     if (typeof history !== 'undefined') history.back();
     return false;
   }
 
-  private popTop(result: unknown): void {
+  // ---- overlays ----
+
+  /**
+   * Opens an overlay of the top page (or of the page `owner`): it takes a history entry, back
+   * calls `dismiss`, and so does the page's leaving. Its own close button calls `close()`.
+   */
+  openOverlay(dismiss: () => void, owner?: number): Overlay {
+    const page = owner === undefined ? this.live().at(-1) : this.live().find((e) => e.key === owner);
+    const overlay = new Overlay((o) => this.overlayClosed(page, o), dismiss);
+    if (!page) {
+      // a page that has left opens nothing; a view outside any page (a test) keeps its overlay to itself
+      if (owner !== undefined) overlay.end();
+      return overlay;
+    }
+    page.overlays.push(overlay);
+    if (this.historyBound) {
+      const index = this.historyIndex();
+      const address = this.topAddress;
+      this.historyWrite(() => history.pushState({ [STATE_KEY]: index }, '', address));
+    }
+    return overlay;
+  }
+
+  /** Open overlays of the top page. */
+  get overlayCount(): number {
+    return this.live().at(-1)?.overlays.length ?? 0;
+  }
+
+  private overlayClosed(page: RouteEntry | undefined, overlay: Overlay): void {
+    if (!page) return;
+    const i = page.overlays.indexOf(overlay);
+    if (i < 0) return;
+    page.overlays.splice(i, 1);
+    this.historyBack(1);
+  }
+
+  /** Ends every overlay of `page`; returns how many history entries they held. */
+  private endOverlays(page: RouteEntry): number {
+    const list = page.overlays.splice(0);
+    for (const o of list.reverse()) o.end();
+    return list.length;
+  }
+
+  /** History entries of ours above the first: pages above the root and their overlays, and the root's overlays. */
+  private historyIndex(): number {
+    const live = this.live();
+    return live.length - 1 + live.reduce((n, e) => n + e.overlays.length, 0);
+  }
+
+  /** Takes the top page off; returns how many overlay entries it held. */
+  private popTop(result: unknown): number {
     const live = this.live();
     const top = live.at(-1);
-    if (!top) return;
+    if (!top) return 0;
+    const overlays = this.endOverlays(top);
     top.leaving = true;
     this.entries = [...this.entries];
     this.emit();
@@ -157,6 +263,7 @@ export class NavigatorState {
       this.entries = this.entries.filter((e) => e !== top);
       this.emit();
     }, LEAVE_MS);
+    return overlays;
   }
 
   private live(): RouteEntry[] {
@@ -178,8 +285,11 @@ export class NavigatorState {
         if (this.ownHistoryMoves === 0) this.syncAddress();
         return;
       }
-      // The user went back (system back, browser button): pop one page.
-      if (this.canPop()) this.popTop(undefined);
+      // The user went back (system back, browser button): close the top overlay, or pop one page.
+      const top = this.live().at(-1);
+      const overlay = top?.overlays.pop();
+      if (overlay) overlay.end();
+      else if (this.canPop()) this.popTop(undefined);
       this.syncAddress();
     };
     window.addEventListener('popstate', onPop);
@@ -208,15 +318,15 @@ export class NavigatorState {
 
   private historyPush(address: string | undefined): void {
     if (!this.historyBound) return;
-    const depth = this.depth - 1;
+    const depth = this.historyIndex();
     this.historyWrite(() => history.pushState({ [STATE_KEY]: depth }, '', address));
   }
 
-  private historyBack(): void {
-    if (!this.historyBound) return;
+  private historyBack(steps = 1): void {
+    if (!this.historyBound || steps <= 0) return;
     this.historyWrite(() => {
       this.ownHistoryMoves++;
-      history.back();
+      history.go(-steps);
     });
   }
 
@@ -253,17 +363,22 @@ export class NavigatorState {
 }
 
 /** The application's navigator, created once. */
-export const navigatorKey: { readonly current: NavigatorState } = { current: new NavigatorState() };
+export const appNavigator = new PageNavigator();
 
 interface PageContextValue {
-  navigator: NavigatorState;
+  navigator: PageNavigator;
   isTop: boolean;
   name?: string;
   address?: string;
   key?: number;
 }
 
-const PageContext = createContext<PageContextValue>({ navigator: navigatorKey.current, isTop: true });
+const PageContext = createContext<PageContextValue>({ navigator: appNavigator, isTop: true });
+
+/** The navigator of the calling page (the application's one). */
+export function useNavigator(): PageNavigator {
+  return useContext(PageContext).navigator;
+}
 
 /** The address the calling page was opened with (an almanac link names its day). */
 export function usePageAddress(): string | undefined {
@@ -281,12 +396,30 @@ export function usePageAddressReplacer(): (address: string) => void {
   );
 }
 
+/**
+ * While `open`, the calling page holds an overlay (a drawer, a sheet): back calls `onBack`, which
+ * should make `open` false, and so does the page's leaving. Closing it otherwise gives its history
+ * entry back.
+ */
+export function useOverlay(open: boolean, onBack: () => void): void {
+  const { navigator, key } = useContext(PageContext);
+  const back = useRef(onBack);
+  useLayoutEffect(() => {
+    back.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const overlay = navigator.openOverlay(() => back.current(), key);
+    return () => overlay.close();
+  }, [open, navigator, key]);
+}
+
 /** Whether the calling page is the visible top page. */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
 }
 
-export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?: NavigatorState }) {
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => navigator.bindHistory(), [navigator]);
   const live = entries.filter((e) => !e.leaving);
@@ -300,7 +433,11 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
           .join(' ');
         return (
           <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
-            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>{e.element}</PageContext.Provider>
+            <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>
+              <PageBack.Provider value={i > 0 ? () => navigator.maybePop() : null}>
+                <LoadBoundary>{e.element}</LoadBoundary>
+              </PageBack.Provider>
+            </PageContext.Provider>
           </div>
         );
       })}
@@ -311,16 +448,16 @@ export function NavigatorHost({ navigator = navigatorKey.current }: { navigator?
 /** Pushes `page` on the navigator of `context` (the application's navigator when none is given). */
 export function gotoPage<T = unknown>(context: unknown, page: ReactNode): Promise<T | undefined> {
   const nav =
-    context && typeof context === 'object' && 'push' in context ? (context as NavigatorState) : navigatorKey.current;
+    context && typeof context === 'object' && 'push' in context ? (context as PageNavigator) : appNavigator;
   return nav.push<T>(page);
 }
 
 /** Pushes a named route on the application's navigator. */
 export function gotoNamed<T = unknown>(routeName: string): Promise<T | undefined> {
-  return navigatorKey.current.pushNamed<T>(routeName);
+  return appNavigator.pushNamed<T>(routeName);
 }
 
 /** Test helper: a fresh navigator state. */
-export function createNavigator(): NavigatorState {
-  return new NavigatorState();
+export function createNavigator(): PageNavigator {
+  return new PageNavigator();
 }

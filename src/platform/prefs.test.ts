@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, OverlayBackend, SharedPreferences } from './prefs';
+import { MemoryBackend, OverlayBackend, Prefs } from './prefs';
+import { registry } from './registry';
 
-describe('SharedPreferences', () => {
+describe('Prefs', () => {
   it('keeps each value with its type; a read of another type is absent', async () => {
-    const p = new SharedPreferences(new MemoryBackend());
+    const p = new Prefs(new MemoryBackend());
     await p.setBool('b', true);
     await p.setInt('i', 42);
     await p.setString('s', 'x');
@@ -21,10 +22,10 @@ describe('SharedPreferences', () => {
 
   it('survives a reload and ignores foreign or corrupt entries', async () => {
     const backend = new MemoryBackend();
-    await new SharedPreferences(backend).setString('_cityList', '[1]');
+    await new Prefs(backend).setString('_cityList', '[1]');
     backend.setItem('kv.broken', '{not json');
     backend.setItem('kv.liar', JSON.stringify({ t: 'int', v: 'nope' }));
-    const reloaded = new SharedPreferences(backend);
+    const reloaded = new Prefs(backend);
     expect(reloaded.getString('_cityList')).toBe('[1]');
     expect(reloaded.getString('broken')).toBeUndefined();
     expect(reloaded.getInt('liar')).toBeUndefined();
@@ -36,7 +37,7 @@ describe('SharedPreferences', () => {
         throw new DOMException('quota', 'QuotaExceededError');
       }
     }
-    const p = new SharedPreferences(new Full());
+    const p = new Prefs(new Full());
     expect(await p.setString('k', 'v')).toBe(false);
     expect(p.getString('k')).toBeUndefined();
   });
@@ -46,7 +47,7 @@ describe('a full store', () => {
   /** A store holding what was saved earlier that now refuses every write. */
   function fullStore() {
     const saved = new MemoryBackend();
-    const writer = new SharedPreferences(saved);
+    const writer = new Prefs(saved);
     let full = false;
     const store = {
       getItem: (k: string) => saved.getItem(k),
@@ -65,7 +66,7 @@ describe('a full store', () => {
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    SharedPreferences.setInstanceForTesting(undefined);
+    registry.remove(Prefs);
   });
 
   it('at start-up does not hide what localStorage holds', async () => {
@@ -74,8 +75,8 @@ describe('a full store', () => {
     fill();
     vi.stubGlobal('localStorage', store);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    SharedPreferences.setInstanceForTesting(undefined);
-    const p = await SharedPreferences.getInstance();
+    registry.remove(Prefs);
+    const p = await Prefs.open();
     expect(p.getStringList('_cityList')).toEqual(['101280101', '101010100']);
     expect(p.containsKey('_cityList')).toBe(true);
   });
@@ -86,7 +87,7 @@ describe('a full store', () => {
     await writer.setString('calendar', 'cached');
     fill();
     const lines: string[] = [];
-    const p = new SharedPreferences(new OverlayBackend(store, (l) => lines.push(l)));
+    const p = new Prefs(new OverlayBackend(store, (l) => lines.push(l)));
     expect(p.getStringList('_cityList')).toEqual(['101280101']);
     expect(p.getString('calendar')).toBe('cached');
 

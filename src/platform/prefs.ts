@@ -1,5 +1,6 @@
 // Preference store over localStorage. Each value is kept with its type, so a read with the
 // wrong type yields absent instead of a mistyped value.
+import { registry } from './registry';
 
 export type PrefValue = boolean | number | string | string[];
 type Kind = 'bool' | 'int' | 'string' | 'stringList';
@@ -115,22 +116,15 @@ function defaultBackend(): KeyValueBackend {
   return new MemoryBackend();
 }
 
-export class SharedPreferences {
-  private static instance: SharedPreferences | undefined;
-
+export class Prefs {
   /** Frees room when the store refuses a write; true when something was dropped (then the write is tried once more). */
   reclaimSpace: ((refusedKey: string) => boolean) | undefined;
 
   constructor(private readonly backend: KeyValueBackend) {}
 
-  static async getInstance(): Promise<SharedPreferences> {
-    if (!SharedPreferences.instance) SharedPreferences.instance = new SharedPreferences(defaultBackend());
-    return SharedPreferences.instance;
-  }
-
-  /** For tests and hosts that bring their own store. */
-  static setInstanceForTesting(p: SharedPreferences | undefined): void {
-    SharedPreferences.instance = p;
+  /** The application's store, opened once; kept in the registry (a host or a test may put its own). */
+  static async open(): Promise<Prefs> {
+    return registry.get(Prefs, () => new Prefs(defaultBackend()));
   }
 
   private read(key: string, kind: Kind): PrefValue | undefined {

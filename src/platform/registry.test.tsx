@@ -1,14 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Get, GetxController, Obs, useGetBuilder, useObs } from './registry';
+import { registry } from './registry';
+import { Store, Value, useStore, useValue } from './store';
 
-class Counter extends GetxController {
+class Counter extends Store {
   a = 0;
   b = 0;
 }
 
 function View({ c, id, field }: { c: Counter; id?: string; field: 'a' | 'b' }) {
-  useGetBuilder(c, id);
+  useStore(c, id);
   const renders = (View.renders[`${field}:${id}`] = (View.renders[`${field}:${id}`] ?? 0) + 1);
   return <span data-testid={`${field}-${id ?? 'all'}`}>{`${c[field]}/${renders}`}</span>;
 }
@@ -16,11 +18,27 @@ View.renders = {} as Record<string, number>;
 
 describe('registry', () => {
   it('finds what was put by type and throws for a missing binding', () => {
-    Get.reset();
-    const c = Get.put(new Counter());
-    expect(Get.find(Counter)).toBe(c);
-    Get.reset();
-    expect(() => Get.find(Counter)).toThrow(/Counter not found/);
+    registry.reset();
+    const c = registry.put(new Counter());
+    expect(registry.find(Counter)).toBe(c);
+    registry.reset();
+    expect(() => registry.find(Counter)).toThrow(/Counter not found/);
+  });
+
+  it('one reset lets go of every shared instance; each is made afresh on its next use', () => {
+    class Service {
+      disposed = 0;
+      dispose() {
+        this.disposed++;
+      }
+    }
+    const first = registry.get(Service, () => new Service());
+    expect(registry.get(Service, () => new Service())).toBe(first);
+    const replaced = registry.put(new Service());
+    expect(first.disposed).toBe(1);
+    registry.reset();
+    expect([replaced.disposed, registry.has(Service)]).toEqual([1, false]);
+    expect(registry.get(Service, () => new Service())).not.toBe(replaced);
   });
 
   it('update(ids) rebuilds only the views under those ids; update() rebuilds all', () => {
@@ -43,10 +61,10 @@ describe('registry', () => {
     expect(screen.getByTestId('b-y').textContent).toBe('1/2');
   });
 
-  it('useObs follows replaced and refreshed values', () => {
-    const list = new Obs<number[]>([1]);
+  it('useValue follows replaced and refreshed values', () => {
+    const list = new Value<number[]>([1]);
     function L() {
-      return <span data-testid="l">{useObs(list).join(',')}</span>;
+      return <span data-testid="l">{useValue(list).join(',')}</span>;
     }
     render(<L />);
     act(() => {
@@ -56,5 +74,46 @@ describe('registry', () => {
     expect(screen.getByTestId('l').textContent).toBe('1,2');
     act(() => (list.value = [7]));
     expect(screen.getByTestId('l').textContent).toBe('7');
+  });
+
+  // A sibling's layout effect runs after the reader rendered and before its passive effects:
+  // an update there must still reach the reader.
+  it.each([
+    ['update([id])', (c: Counter) => ((c.a = 5), c.update(['x']))],
+    ['update()', (c: Counter) => ((c.a = 5), c.update())],
+  ])('a reader sees %s made by a sibling layout effect', (_name, change) => {
+    const c = new Counter();
+    function Writer() {
+      useLayoutEffect(() => void change(c), []);
+      return null;
+    }
+    render(
+      <>
+        <View c={c} id="x" field="a" />
+        <Writer />
+      </>,
+    );
+    expect(screen.getByTestId('a-x').textContent).toMatch(/^5\//);
+  });
+
+  it.each([
+    ['replaced', (o: Value<number[]>) => (o.value = [9])],
+    ['refreshed', (o: Value<number[]>) => (o.value.push(9), o.refresh())],
+  ])('an observable %s by a sibling layout effect reaches its reader', (_name, change) => {
+    const list = new Value<number[]>([1]);
+    function L() {
+      return <span data-testid="l">{useValue(list).join(',')}</span>;
+    }
+    function Writer() {
+      useLayoutEffect(() => void change(list), []);
+      return null;
+    }
+    render(
+      <>
+        <L />
+        <Writer />
+      </>,
+    );
+    expect(screen.getByTestId('l').textContent).toMatch(/9$/);
   });
 });

@@ -1,126 +1,57 @@
-// Shared controllers looked up by type, with named update ids, and small observables.
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+// The registry of shared instances, looked up by their class: the shared stores (controllers)
+// and the few process-wide services. One reset empties it, which is how tests start afresh.
+// It imports nothing, so the pure libraries may keep their shared instance here too.
 
-type Listener = () => void;
+type Key<T> = abstract new (...args: never[]) => T;
 
-/** A controller whose views rebuild on `update(ids?)`: all views without ids, or only those under the ids. */
-export class GetxController {
-  private readonly listeners = new Map<string, Set<Listener>>();
-  private static readonly ALL = '\u0000all';
-
-  update(ids?: readonly string[]): void {
-    if (!ids || ids.length === 0) {
-      for (const set of [...this.listeners.values()]) for (const l of [...set]) l();
-      return;
-    }
-    const fired = new Set<Listener>();
-    for (const id of ids) {
-      for (const l of [...(this.listeners.get(id) ?? [])]) {
-        if (!fired.has(l)) {
-          fired.add(l);
-          l();
-        }
-      }
-    }
-  }
-
-  /** Listen under `id`, or to every update when `id` is absent. Returns the unsubscribe function. */
-  addListener(listener: Listener, id?: string): () => void {
-    const key = id ?? GetxController.ALL;
-    let set = this.listeners.get(key);
-    if (!set) this.listeners.set(key, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
-  }
-
-  /** Called when the registry removes the controller. */
-  onClose(): void {}
+/** An instance that holds something to let go of (a subscription, a timer) when it is removed. */
+interface Disposable {
+  dispose(): void;
 }
 
-type Ctor<T> = abstract new (...args: never[]) => T;
+function isDisposable(v: unknown): v is Disposable {
+  return typeof v === 'object' && v !== null && typeof (v as Partial<Disposable>).dispose === 'function';
+}
 
 const instances = new Map<unknown, unknown>();
 
-export const Get = {
-  put<T extends object>(instance: T, type?: Ctor<T>): T {
-    const key = type ?? (instance.constructor as Ctor<T>);
+function drop(v: unknown): void {
+  if (isDisposable(v)) v.dispose();
+}
+
+export const registry = {
+  /** Registers `instance` under its class (or `type`), replacing what was there. */
+  put<T extends object>(instance: T, type?: Key<T>): T {
+    const key = type ?? (instance.constructor as Key<T>);
+    const old = instances.get(key);
+    if (old !== undefined && old !== instance) drop(old);
     instances.set(key, instance);
     return instance;
   },
   /** The instance registered for `type`; throws when none was put, as a missing binding is a programming error. */
-  find<T>(type: Ctor<T>): T {
+  find<T>(type: Key<T>): T {
     const v = instances.get(type);
-    if (v === undefined) throw new Error(`${type.name} not found. You need to call Get.put(${type.name}()) first`);
+    if (v === undefined) throw new Error(`${type.name} not found in the registry: put one first`);
     return v as T;
   },
-  isRegistered<T>(type: Ctor<T>): boolean {
+  has<T>(type: Key<T>): boolean {
     return instances.has(type);
   },
-  putIfAbsent<T extends object>(type: Ctor<T>, create: () => T): T {
-    if (!instances.has(type)) instances.set(type, create());
-    return instances.get(type) as T;
+  /** The instance registered for `type`, made by `create` the first time. */
+  get<T extends object>(type: Key<T>, create: () => T): T {
+    let v = instances.get(type) as T | undefined;
+    if (v === undefined) instances.set(type, (v = create()));
+    return v;
   },
-  delete<T>(type: Ctor<T>): void {
+  remove<T>(type: Key<T>): void {
     const v = instances.get(type);
-    if (v instanceof GetxController) v.onClose();
     instances.delete(type);
+    drop(v);
   },
+  /** Empties the registry: every shared instance is made afresh on its next use. */
   reset(): void {
-    for (const v of instances.values()) if (v instanceof GetxController) v.onClose();
+    const all = [...instances.values()];
     instances.clear();
+    for (const v of all) drop(v);
   },
 };
-
-/** Re-renders the calling component whenever `controller.update()` names `id` (or on every update without id). */
-export function useGetBuilder<C extends GetxController>(controller: C, id?: string): C {
-  const [, force] = useReducer((x: number) => x + 1, 0);
-  useEffect(() => controller.addListener(force, id), [controller, id]);
-  return controller;
-}
-
-/** A small observable value. */
-export class Obs<T> {
-  private listeners = new Set<Listener>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(v: T) {
-    if (Object.is(v, this.current)) return;
-    this.current = v;
-    this.notify();
-  }
-
-  /** Announce a change made inside the value (a mutated list or object). */
-  refresh(): void {
-    this.notify();
-  }
-
-  listen(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
-/** The current value of an observable; the component re-renders when it changes. */
-export function useObs<T>(obs: Obs<T>): T {
-  // A mutated value keeps its identity, so track a version alongside it.
-  const version = useSyncExternalStore(
-    (cb) => obs.listen(() => ((obsVersions.set(obs, (obsVersions.get(obs) ?? 0) + 1), cb()))),
-    () => obsVersions.get(obs) ?? 0,
-  );
-  void version;
-  return obs.value;
-}
-
-const obsVersions = new WeakMap<Obs<unknown>, number>();

@@ -1,9 +1,9 @@
 // App-wide transient messages, shown from any page. `toastState` mirrors what is on screen
 // so views and tests can follow it without reaching into the overlay.
 import { Toast } from 'antd-mobile';
-import { Obs } from './registry';
+import { Value } from './store';
 
-export const toastState = new Obs<string | null>(null);
+export const toastState = new Value<string | null>(null);
 const TOAST_MS = 2000;
 let clearTimer: ReturnType<typeof setTimeout> | undefined;
 

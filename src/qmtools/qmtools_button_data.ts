@@ -1,7 +1,9 @@
 // The home screen's two tool catalogues and the running tile colours.
 import type { PageLoader } from '../platform/lazy_page';
-import { loadCalendarTab, loadHuangliTab, loadWeatherDaysTab, loadWeatherNowTab } from '../qmweather';
-import { TOOL_PAGES } from './qmtools_pages';
+import { PAGES, type PageEntry } from '../app/pages';
+
+/** A tile of a registered page, under the page's title. */
+const tile = (e: PageEntry) => new QmtoolsButtonData(e.title, e.loader);
 
 export class QmtoolsButtonData {
   constructor(
@@ -17,19 +19,19 @@ export class QmtoolsButtonData {
   /** "常用工具", in display order. */
   static get tools_img(): readonly QmtoolsButtonData[] {
     QmtoolsButtonData._toolsImg ??= Object.freeze([
-      new QmtoolsButtonData('实时天气', loadWeatherNowTab),
-      new QmtoolsButtonData('7日天气', loadWeatherDaysTab),
-      new QmtoolsButtonData('日历', loadCalendarTab),
-      new QmtoolsButtonData('黄历', loadHuangliTab),
-      new QmtoolsButtonData('时钟', TOOL_PAGES.clock),
-      new QmtoolsButtonData('秒表\n计时器', TOOL_PAGES.timer),
-      new QmtoolsButtonData('手电筒', TOOL_PAGES.flashlight),
-      new QmtoolsButtonData('闪灯', TOOL_PAGES.beacon),
-      new QmtoolsButtonData('二维码生成', TOOL_PAGES.qr),
-      new QmtoolsButtonData('图片制作\n纯色/透明', TOOL_PAGES.img_solid),
-      new QmtoolsButtonData('图片虚化', TOOL_PAGES.img_blur),
-      new QmtoolsButtonData('图片制作\n手机框', TOOL_PAGES.img_phone),
-      new QmtoolsButtonData('图片制作\n横版手机框', TOOL_PAGES.img_phone_land),
+      tile(PAGES.weather_now),
+      tile(PAGES.weather_days),
+      tile(PAGES.calendar),
+      tile(PAGES.almanac),
+      tile(PAGES.clock),
+      tile(PAGES.timer),
+      tile(PAGES.flashlight),
+      tile(PAGES.beacon),
+      tile(PAGES.qr),
+      tile(PAGES.img_solid),
+      tile(PAGES.img_blur),
+      tile(PAGES.img_phone),
+      tile(PAGES.img_phone_land),
     ]);
     return QmtoolsButtonData._toolsImg;
   }
@@ -37,10 +39,10 @@ export class QmtoolsButtonData {
   /** "系统工具", in display order. */
   static get tools_sys(): readonly QmtoolsButtonData[] {
     QmtoolsButtonData._toolsSys ??= Object.freeze([
-      new QmtoolsButtonData('随机数生成', TOOL_PAGES.random_number),
-      new QmtoolsButtonData('做决定\n转盘', TOOL_PAGES.decide),
-      new QmtoolsButtonData('屏幕检测', TOOL_PAGES.screen_test),
-      new QmtoolsButtonData('查看设备信息', TOOL_PAGES.device_info),
+      tile(PAGES.random_number),
+      tile(PAGES.decide),
+      tile(PAGES.screen_test),
+      tile(PAGES.device_info),
     ]);
     return QmtoolsButtonData._toolsSys;
   }

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
-import { Get } from '../platform/registry';
+import { MemoryBackend, Prefs } from '../platform/prefs';
+import { registry } from '../platform/registry';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { ConsApp } from '../utils/cons_app';
 import { QmtoolsButtonData } from './qmtools_button_data';
@@ -10,9 +10,9 @@ import { QmtoolsTabMainPage } from './qmtools_tab_main_page';
 import { QmtoolsButton } from './widget/qmtools_button';
 
 beforeEach(() => {
-  Get.reset();
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
-  Get.put(new QMWeatherMainController());
+  registry.reset();
+  ConsApp.prefs = new Prefs(new MemoryBackend());
+  registry.put(new QMWeatherMainController());
 });
 
 describe('tool catalogue', () => {

@@ -17,15 +17,15 @@ import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
-import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
-import { Get, useGetBuilder } from '../platform/registry';
+import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { useStore } from '../platform/store';
+import { PAGES } from '../app/pages';
 import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar';
-import { ID_CITY_LIST, loadCalendarTab, loadHuangliTab, loadWeatherNowTab, QMWeatherMainController, QMWidgetWeatherNowH } from '../qmweather';
-import { loadAboutPage } from '../qmzelk';
+import { ID_CITY_LIST, QMWeatherMainController, QMWidgetWeatherNowH } from '../qmweather';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { QmtoolsButtonData } from './qmtools_button_data';
-import { TOOL_PAGES } from './qmtools_pages';
 import { QmQuiltedGridView } from './widget/qm_quilted_grid_view';
 import { QmtoolsButton } from './widget/qmtools_button';
 import styles from './qmtools_tab_main_page.module.css';
@@ -37,8 +37,6 @@ export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
 const TITLE_BAR_BG = '#FF5722';
 const PREFETCH_AFTER_MS = 6000;
 
-const loadAdsDemoPage = () => import('../libads/demo_main_page').then((m) => m.DemoMainPage);
-const loadEcpmPage = () => import('../libads/page_ecpm_info').then((m) => m.PageEcpmInfo);
 
 function gridDelegate(n: number): SliverQuiltedGridDelegate {
   return new SliverQuiltedGridDelegate({
@@ -52,7 +50,7 @@ function gridDelegate(n: number): SliverQuiltedGridDelegate {
 
 /** The compact weather header for the location city, rebuilt when the saved cities change. */
 function WeatherHeader() {
-  const controller = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const controller = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const city = controller.getCityLoc();
   return (
     <div data-testid="home-weather" data-city={city.cityId}>
@@ -70,8 +68,8 @@ function CalendarCards() {
         role="button"
         tabIndex={0}
         aria-label="查看日历"
-        onClick={() => void gotoNamed('main_calendar_rili')}
-        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_rili'))}
+        onClick={() => void gotoNamed(PAGES.calendar.name)}
+        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.calendar.name))}
       >
         <QMWidgetCalendarCard style={CalendarCardStyle.miniV} date={today} accentColor="#FF5252" radius={1} />
       </div>
@@ -80,8 +78,8 @@ function CalendarCards() {
         role="button"
         tabIndex={0}
         aria-label="查看黄历"
-        onClick={() => void gotoNamed('main_calendar_huangli')}
-        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_huangli'))}
+        onClick={() => void gotoNamed(PAGES.almanac.name)}
+        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.almanac.name))}
       >
         <QMWidgetCalendarCard
           style={CalendarCardStyle.huangli}
@@ -142,12 +140,12 @@ function drawerEntries(): DrawerEntry[] {
       icon: <MdFeedback />,
       open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webPageUrl(FEEDBACK_PATH)} />),
     },
-    { title: '关于', icon: <MdAppShortcut />, open: () => void gotoPage(null, lazyPage(loadAboutPage)) },
+    { title: PAGES.about.title, icon: <MdAppShortcut />, open: () => void gotoPage(null, lazyPage(PAGES.about.loader)) },
   ];
   if (ConsApp.isPgyerChannel()) {
     list.push(
-      { title: '广告', icon: <MdCampaign />, open: () => void gotoPage(null, lazyPage(loadAdsDemoPage)) },
-      { title: '广告价格', icon: <MdAttachMoney />, open: () => void gotoPage(null, lazyPage(loadEcpmPage)) },
+      { title: PAGES.ads_demo.title, icon: <MdCampaign />, open: () => void gotoPage(null, lazyPage(PAGES.ads_demo.loader)) },
+      { title: PAGES.ads_prices.title, icon: <MdAttachMoney />, open: () => void gotoPage(null, lazyPage(PAGES.ads_prices.loader)) },
     );
   }
   return list;
@@ -214,12 +212,12 @@ function HomeDrawer({ onClose }: { onClose: () => void }) {
  * library would take the main thread for a while just as the home screen becomes usable.
  */
 const LIKELY_NEXT: PageLoader[] = [
-  loadWeatherNowTab,
-  loadCalendarTab,
-  loadHuangliTab,
-  TOOL_PAGES.flashlight,
-  TOOL_PAGES.clock,
-  TOOL_PAGES.timer,
+  PAGES.weather_now.loader,
+  PAGES.calendar.loader,
+  PAGES.almanac.loader,
+  PAGES.flashlight.loader,
+  PAGES.clock.loader,
+  PAGES.timer.loader,
 ];
 
 /**
@@ -278,6 +276,8 @@ export function QmtoolsTabMainPage() {
   useLikelyNextPrefetch();
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // back closes the open drawer, not the application
+  useOverlay(drawerOpen, closeDrawer);
   const wasOpen = useRef(false);
   // Focus goes back to the menu button once the page behind the drawer takes focus again.
   useEffect(() => {
@@ -336,7 +336,7 @@ export function QmtoolsTabMainPage() {
 
 /** Replaces the whole stack by the home screen. */
 QmtoolsTabMainPage.gotoPage = (_context?: unknown): void => {
-  navigatorKey.current.pushNamedAndRemoveAll('/home').catch((e: unknown) => {
+  appNavigator.pushNamedAndRemoveAll(PAGES.home.name).catch((e: unknown) => {
     LogUtils.log(`---QmtoolsTabMainPage.gotoPage e:${errText(e)}`);
   });
 };

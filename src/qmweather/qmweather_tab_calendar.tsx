@@ -9,6 +9,7 @@ import { CustomStyleDayWidget } from '../libcalendar/widget/base_combine_day_wid
 import { CustomStyleWeekBarItem } from '../libcalendar/widget/base_week_bar';
 import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
 import { launchUrl } from '../platform/launcher';
+import { useOverlay } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen, useToday } from '../qmcalendar';
 import { LogUtils } from '../utils/log_utils';
@@ -42,6 +43,8 @@ export function QmweatherTabCalendar() {
   const [selectDateModel, setSelectDateModel] = useState(() => DateModel.fromDateTime(nowDateTime));
   const [expanded, setExpanded] = useState(true);
   const [sheet, setSheet] = useState(false);
+  // back closes the subscription sheet, not the tab
+  useOverlay(sheet, () => setSheet(false));
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const today = useToday();
   // from the calendar alone: the holiday file, when it comes, only marks the days off

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { AppConfig } from '../config';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from './cons_app';
+import { registry } from '../platform/registry';
 
 async function logged(fn: () => Promise<void>): Promise<string[]> {
   const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -17,7 +18,7 @@ async function logged(fn: () => Promise<void>): Promise<string[]> {
 
 beforeEach(() => {
   NativeHost.reset();
-  SharedPreferences.setInstanceForTesting(new SharedPreferences(new MemoryBackend()));
+  registry.put(new Prefs(new MemoryBackend()), Prefs);
   ConsApp.appChannel = '';
   ConsApp.appName = '';
   ConsApp.appVersion = '';
@@ -121,7 +122,7 @@ describe('a full store', () => {
   let store: SmallBackend;
   beforeEach(async () => {
     store = new SmallBackend(8000);
-    SharedPreferences.setInstanceForTesting(new SharedPreferences(store));
+    registry.put(new Prefs(store), Prefs);
     await ConsApp.init();
   });
 

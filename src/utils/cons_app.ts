@@ -1,8 +1,8 @@
 // Application-wide settings: the preference store, channel, package information, install time.
 import { AppConfig } from '../config';
-import { MethodChannel } from '../platform/native_channel';
+import { Channel } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
-import { SharedPreferences } from '../platform/prefs';
+import { Prefs } from '../platform/prefs';
 import { LogUtils } from './log_utils';
 import { errText, isPlainObject } from './common_utils';
 
@@ -30,17 +30,17 @@ export class ConsApp {
   static readonly STORAGE_FULL_TEXT = '存储空间不足，未能保存';
   static readonly DEF_WALLPAPER = 'assets/wallpaper/wallpaper_0.jpg';
 
-  static prefs: SharedPreferences;
+  static prefs: Prefs;
   static appChannel = '';
   static appName = '';
   static appVersion = '';
   static appBuildNumber = 0;
   static installTime = 0;
 
-  private static readonly deviceChannel = new MethodChannel(ConsApp.DEVICE_INFO_CHANNEL);
+  private static readonly deviceChannel = new Channel(ConsApp.DEVICE_INFO_CHANNEL);
 
   static async init(search: string = currentSearch()): Promise<void> {
-    ConsApp.prefs = await SharedPreferences.getInstance();
+    ConsApp.prefs = await Prefs.open();
     ConsApp.prefs.reclaimSpace = ConsApp.dropCaches;
     ConsApp.applyDiagnostics(search);
     await ConsApp.initQmDeviceInfo();

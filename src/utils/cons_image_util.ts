@@ -3,7 +3,7 @@
 import type { RefObject } from 'react';
 import { captureSvgToPng, registerLocalPicture } from '../platform/capture';
 import { GallerySaver, type GallerySaveResult } from '../platform/gallery';
-import { Obs } from '../platform/registry';
+import { Value } from '../platform/store';
 import { showToast } from '../platform/toast';
 import { ConsApp } from './cons_app';
 import { LogUtils } from './log_utils';
@@ -49,7 +49,7 @@ function chooseFile(): Promise<File | null> {
 }
 
 export class ConsImageUtil {
-  static readonly curWallpaper = new Obs<string>('');
+  static readonly curWallpaper = new Value<string>('');
 
   static getWallpaperCur(): string {
     if (!ConsImageUtil.curWallpaper.value) {
@@ -65,9 +65,9 @@ export class ConsImageUtil {
   }
 
   /** A process-wide picture path, started from the current wallpaper on first use. */
-  static pathObs(): () => Obs<string> {
-    let obs: Obs<string> | undefined;
-    return () => (obs ??= new Obs<string>(ConsImageUtil.getWallpaperCur()));
+  static pathObs(): () => Value<string> {
+    let obs: Value<string> | undefined;
+    return () => (obs ??= new Value<string>(ConsImageUtil.getWallpaperCur()));
   }
 
   /**

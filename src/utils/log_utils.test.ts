@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from './cons_app';
 import { LogUtils } from './log_utils';
+import { registry } from '../platform/registry';
 
 afterEach(() => {
   LogUtils.enabled = LogUtils.buildDefault;
@@ -48,14 +49,14 @@ describe('diagnostics switch', () => {
   });
 
   it('start-up remembers the choice from the address until it is turned off again', async () => {
-    const prefs = new SharedPreferences(new MemoryBackend());
-    SharedPreferences.setInstanceForTesting(prefs);
+    const prefs = new Prefs(new MemoryBackend());
+    registry.put(prefs, Prefs);
     await ConsApp.init('?debug=1');
     expect(prefs.getBool(LogUtils.KEY_DEBUG)).toBe(true);
     await ConsApp.init('');
     expect(prefs.getBool(LogUtils.KEY_DEBUG)).toBe(true);
     await ConsApp.init('?debug=0');
     expect(prefs.getBool(LogUtils.KEY_DEBUG)).toBe(false);
-    SharedPreferences.setInstanceForTesting(undefined);
+    registry.remove(Prefs);
   });
 });

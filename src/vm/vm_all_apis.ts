@@ -1,6 +1,7 @@
 // The application's access point to its own back end.
 import { AppConfig } from '../config';
 import { HttpUtil, type JsonValue } from '../http/http_util';
+import { registry } from '../platform/registry';
 import { fetchWeatherConfig } from '../qmweather/repo';
 import { LogUtils } from '../utils/log_utils';
 import { trimTrailingSlashes } from '../utils/common_utils';
@@ -10,11 +11,8 @@ function show(v: JsonValue): string {
 }
 
 export class OxanRepository {
-  private static _instance: OxanRepository | undefined;
-
   static get instance(): OxanRepository {
-    if (!OxanRepository._instance) OxanRepository._instance = new OxanRepository();
-    return OxanRepository._instance;
+    return registry.get(OxanRepository, () => new OxanRepository());
   }
 
   /** Scheme and host of the application server, without a trailing slash. */

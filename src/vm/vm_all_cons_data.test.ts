@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { AppConfig } from '../config';
 import { DateModel } from '../libcalendar';
-import { MemoryBackend, SharedPreferences } from '../platform/prefs';
+import { MemoryBackend, Prefs } from '../platform/prefs';
 import { RandomColor } from '../libcalendar/style/random_color';
 import { ConsApp } from '../utils/cons_app';
 import { VmAllConsData } from './vm_all_cons_data';
+import { registry } from '../platform/registry';
 
 const HOUR = 3_600_000;
 const NOW = new Date(2024, 1, 1, 10).getTime();
@@ -28,7 +29,7 @@ const SERVED = {
 
 let srv: Loopback;
 let answer: { status: number; body: string };
-let prefs: SharedPreferences;
+let prefs: Prefs;
 
 beforeAll(async () => {
   srv = await startLoopback((_req, res) => {
@@ -39,12 +40,12 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 beforeEach(() => {
-  prefs = new SharedPreferences(new MemoryBackend());
+  prefs = new Prefs(new MemoryBackend());
   ConsApp.prefs = prefs;
   AppConfig.resourceServer = srv.url;
   srv.requests.length = 0;
   answer = { status: 200, body: JSON.stringify(SERVED) };
-  VmAllConsData.resetForTesting();
+  registry.remove(VmAllConsData);
   VmAllConsData.instance.now = () => NOW;
 });
 

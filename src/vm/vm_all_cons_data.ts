@@ -3,6 +3,7 @@ import { DateModel, DateModelMap } from '../libcalendar';
 import { markColor } from '../libcalendar/style/mark_colors';
 import { RandomColor } from '../libcalendar/style/random_color';
 import { errText, isPlainObject, parseIsoDay } from '../utils/common_utils';
+import { registry } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from './vm_all_apis';
@@ -42,15 +43,8 @@ export function publicHolidays(year: number): { name: PublicHoliday; date: Date 
 }
 
 export class VmAllConsData {
-  private static _instance: VmAllConsData | undefined;
-
   static get instance(): VmAllConsData {
-    return (VmAllConsData._instance ??= new VmAllConsData());
-  }
-
-  /** For tests: forget the shared instance and its marks. */
-  static resetForTesting(): void {
-    VmAllConsData._instance = undefined;
+    return registry.get(VmAllConsData, () => new VmAllConsData());
   }
 
   readonly cacheTimeMs = DAY_MS;

@@ -1,6 +1,6 @@
 // Controllers registered at start. These two hold no state of their own.
-import { GetxController } from '../platform/registry';
+import { Store } from '../platform/store';
 
-export class VmAppController extends GetxController {}
+export class VmAppController extends Store {}
 
-export class QMZelkMainController extends GetxController {}
+export class QMZelkMainController extends Store {}

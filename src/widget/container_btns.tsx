@@ -1,6 +1,6 @@
 // Small buttons and the confirmation dialog shared by the city pages and the tools.
 import type { ReactNode } from 'react';
-import { Modal } from 'antd-mobile';
+import { showModal } from '../platform/overlay';
 import { QmInkWell } from './qm_ink_well';
 import styles from './container_btns.module.css';
 
@@ -41,9 +41,8 @@ export function createPopDialog(
   onConfirm: (dialog: PopDialogHandle) => void,
   confirmText: string,
 ): PopDialogHandle {
-  const ref: { handler?: { close(): void } } = {};
-  const handle: PopDialogHandle = { close: () => ref.handler?.close() };
-  ref.handler = Modal.show({
+  // the dialog belongs to the page under it: back closes it, and once that page is gone its buttons do nothing
+  const overlay = showModal((o) => ({
     closeOnMaskClick: false,
     bodyClassName: styles.dialogBody,
     content: (
@@ -55,15 +54,16 @@ export function createPopDialog(
           {message}
         </div>
         <div className={styles.dialogButtons}>
-          <button type="button" className={styles.cancel} onClick={() => onCancel(handle)}>
+          <button type="button" className={styles.cancel} onClick={o.guard(() => onCancel(handle))}>
             取消
           </button>
-          <button type="button" className={styles.confirm} onClick={() => onConfirm(handle)}>
+          <button type="button" className={styles.confirm} onClick={o.guard(() => onConfirm(handle))}>
             {confirmText}
           </button>
         </div>
       </div>
     ),
-  });
+  }));
+  const handle: PopDialogHandle = { close: () => overlay.close() };
   return handle;
 }

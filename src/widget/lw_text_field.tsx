@@ -1,5 +1,5 @@
 // The application's text fields: a digits-only one-line field and a free-text field.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useCallback, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { MdClear } from 'react-icons/md';
 import type { TextEditingController } from './text_controller';
 import styles from './lw_text_field.module.css';
@@ -7,12 +7,9 @@ import styles from './lw_text_field.module.css';
 export type KeyboardType = 'text' | 'number';
 
 function useControllerText(controller: TextEditingController): string {
-  const [text, setText] = useState(controller.text);
-  useEffect(() => {
-    setText(controller.text);
-    return controller.addListener(() => setText(controller.text));
-  }, [controller]);
-  return text;
+  const subscribe = useCallback((cb: () => void) => controller.addListener(cb), [controller]);
+  const text = useCallback(() => controller.text, [controller]);
+  return useSyncExternalStore(subscribe, text, text);
 }
 
 const digitsOnly = (s: string) => s.replace(/[^0-9]/g, '');

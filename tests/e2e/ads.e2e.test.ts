@@ -3,9 +3,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROOT, openApp, startServer, waitForLog, type AppPage, type ServerHandle } from './harness';
+import { newProfile } from './profile';
 
 // The ad test page, opened straight from a link; it loads the policy itself.
 const TEST_PAGE = '/?ads_test=1';
+
+/**
+ * A tester's entry opens after the usual start of a consented user. With ads on, that start
+ * shows its splash ad (skipped here), home's banner and home's interstitial (closed here); their
+ * records are then cleared, so the test page starts from an empty log.
+ */
+async function openTestPage(baseUrl: string, adsOn: boolean): Promise<AppPage> {
+  const opened = await openApp(baseUrl, TEST_PAGE, await newProfile(baseUrl, { consent: true }));
+  const { page } = opened;
+  if (adsOn) {
+    await page.getByRole('dialog', { name: '开屏广告' }).getByRole('button', { name: /跳过/ }).click({ timeout: 20_000 });
+    await page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭' }).click({ timeout: 20_000 });
+    // home's own ads (its banner among them) have been recorded once the log holds still
+    const log = () => page.evaluate(() => localStorage.getItem('kv.AdResult_Log'));
+    for (let before = await log(); ; ) {
+      await page.waitForTimeout(1000);
+      const now = await log();
+      if (now === before) break;
+      before = now;
+    }
+    await page.evaluate(() => localStorage.removeItem('kv.AdResult_Log'));
+  }
+  return opened;
+}
 const on = (d: number) => ({ qd: 0, kp: d, cp: d, bn: d, xx: d });
 
 let app: AppPage | undefined;
@@ -16,7 +41,7 @@ afterEach(async () => {
 
 describe('ads with the shipped policy', () => {
   it('no ad appears', async () => {
-    app = await openApp(inject('baseUrl'), TEST_PAGE);
+    app = await openTestPage(inject('baseUrl'), false);
     const { page } = app;
     await expect
       .poll(() => page.getByText(/广告配置已加载：广告关/).isVisible(), { timeout: 15_000 })
@@ -50,14 +75,15 @@ describe('ads with a policy that enables them', () => {
   });
 
   it('a banner renders, logs its record and hides on its badge; the price page lists it and clears', async () => {
-    app = await openApp(server.url, TEST_PAGE);
+    app = await openTestPage(server.url, true);
     const { page } = app;
     await expect
       .poll(() => page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })
       .toBe(true);
 
     await page.getByRole('button', { name: /横幅\s+广告/ }).click();
-    const banner = page.getByTestId('qmads-banner');
+    // the test page's banner (home, underneath, shows its own)
+    const banner = page.locator('[data-route]:not([aria-hidden="true"])').last().getByTestId('qmads-banner');
     await expect.poll(async () => (await banner.boundingBox())?.height ?? 0).toBe(75);
     await waitForLog(app, 'GromoreBannerView | onRenderSuccess');
     const shown = await waitForLog(app, '============GromoreBannerView onAdShow result: ');
@@ -90,7 +116,7 @@ describe('ads with a policy that enables them', () => {
   });
 
   it('every other kind shows through the bridge and lands in the log', async () => {
-    app = await openApp(server.url, TEST_PAGE);
+    app = await openTestPage(server.url, true);
     const { page } = app;
     await expect
       .poll(() => page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })

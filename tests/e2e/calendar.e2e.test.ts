@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
 import { touchPan, touchTap } from './touch';
+import { storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
 let close: (() => Promise<void>) | undefined;
@@ -32,6 +33,8 @@ async function open(
     colorScheme,
   });
   close = () => ctx.close();
+  // a tester's entry opens after consent
+  await storePrefs(ctx, { consent: true });
   const page = await ctx.newPage();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

@@ -97,7 +97,8 @@ describe('first start and consent', () => {
     await atHome(second);
     expect(logs).toContain('---initState---MyHomePage userAgreePP: true');
     expect(logs).toContain('---checkCityDb---:true');
-    expect(logs).toContain('---init_city_db---:true');
+    // the idle-time check may come after home is up
+    await expect.poll(() => logs, { timeout: 5000 }).toContain('---init_city_db---:true');
     expect(logs.some((l) => l.startsWith('---loadCityList'))).toBe(false);
     expect(cityRequests).toEqual([]);
     expect(await second.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
@@ -273,11 +274,11 @@ describe('home screen header', () => {
   // The real application with a handle on its weather controller, as the city manager would use it.
   const ENTRY = `
 import '../../../src/app/main.tsx';
-import { Get } from '../../../src/platform/registry';
+import { registry } from '../../../src/platform/registry';
 import { QMWeatherMainController } from '../../../src/qmweather/vm/qmweather_main_controller';
 window.__cities = {
   reverse() {
-    const c = Get.find(QMWeatherMainController);
+    const c = registry.find(QMWeatherMainController);
     c.cityList.reverse();
     c.saveCityList();
     c.updateCityList();

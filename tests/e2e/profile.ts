@@ -26,6 +26,12 @@ export async function newProfile(baseUrl: string, p: Profile = {}): Promise<Brow
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
   });
+  await storePrefs(ctx, p);
+  return ctx;
+}
+
+/** Stores consent and preferences before the first start, in a context made elsewhere. */
+export async function storePrefs(ctx: BrowserContext, p: Profile): Promise<void> {
   const prefs: Record<string, { t: string; v: unknown }> = {};
   if (p.consent) {
     prefs.userAgreePP = { t: 'bool', v: true };
@@ -41,7 +47,6 @@ export async function newProfile(baseUrl: string, p: Profile = {}): Promise<Brow
       }
     }, prefs);
   }
-  return ctx;
 }
 
 export async function stored(page: Page): Promise<Record<string, unknown>> {

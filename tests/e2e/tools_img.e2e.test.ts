@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
+import { newProfile } from './profile';
 import { pngPixels, savedPng, slideToMin } from './tools_support';
 import { touchTap } from './touch';
 
@@ -25,7 +26,7 @@ async function setSize(app: AppPage, index: number, value: string) {
 
 describe('solid colour image', () => {
   it('saves 3x the set size under img_<ms>.png; the viewport follows the aspect', async () => {
-    app = await openApp(baseUrl, '/?tool=img_solid');
+    app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     await page.getByRole('heading', { name: '纯色图片制作' }).waitFor();
 
@@ -49,7 +50,7 @@ describe('solid colour image', () => {
   });
 
   it('refuses an empty or zero size with 请输入... and keeps the old one', async () => {
-    app = await openApp(baseUrl, '/?tool=img_solid');
+    app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     for (const v of ['', '0']) {
       await setSize(app, 0, v);
@@ -64,7 +65,7 @@ describe('solid colour image', () => {
   });
 
   it('opacity 0 saves a fully transparent picture; a colour from the dialog is applied on 确定 only', async () => {
-    app = await openApp(baseUrl, '/?tool=img_solid');
+    app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const rect = page.getByRole('img', { name: '图片预览' }).locator('rect');
     const dialogGone = () => page.locator('.adm-modal').waitFor({ state: 'detached' });
@@ -98,7 +99,7 @@ describe('solid colour image', () => {
 
 describe('translucent and phone frame images', () => {
   it('the translucent page saves 540 x 960; a file that is not a picture is refused and the picture stays', async () => {
-    app = await openApp(baseUrl, '/?tool=img_blur');
+    app = await openApp(baseUrl, '/?tool=img_blur', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const image = page.getByRole('img', { name: '图片预览' }).locator('image');
     await image.waitFor({ state: 'attached' });
@@ -120,7 +121,7 @@ describe('translucent and phone frame images', () => {
   });
 
   it('a picked picture replaces the background in the preview and in the saved file', async () => {
-    app = await openApp(baseUrl, '/?tool=img_blur');
+    app = await openApp(baseUrl, '/?tool=img_blur', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const pic = join(tmpdir(), 'kv-red.png');
     // a 2 x 2 red PNG
@@ -143,7 +144,7 @@ describe('translucent and phone frame images', () => {
     ['img_phone', false],
     ['img_phone_land', true],
   ])('%s saves the 303.75 x 540 preview at 3x; both save buttons give the same bytes', async (key, landscape) => {
-    app = await openApp(baseUrl, `/?tool=${key}`);
+    app = await openApp(baseUrl, `/?tool=${key}`, await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     await page.getByRole('heading', { name: '手机框图片制作' }).waitFor();
     const phone = page.getByTestId('phone');
@@ -207,7 +208,7 @@ describe('QR code maker', () => {
   }
 
   it('opens with the symbol of the empty text; digits encode in the smallest version and decode back', async () => {
-    app = await openApp(baseUrl, '/?tool=qr');
+    app = await openApp(baseUrl, '/?tool=qr', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const symbol = page.getByRole('img', { name: 'qr code' });
     await symbol.waitFor({ state: 'attached' });
@@ -252,7 +253,7 @@ describe('QR code maker', () => {
   });
 
   it('生成 with an empty field says 请输入... and shows the empty symbol; too long leaves no symbol and 保存 refuses', async () => {
-    app = await openApp(baseUrl, '/?tool=qr');
+    app = await openApp(baseUrl, '/?tool=qr', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const symbol = page.getByRole('img', { name: 'qr code' });
     const field = page.getByPlaceholder('请输入');

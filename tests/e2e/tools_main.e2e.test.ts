@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser, openApp, type AppPage } from './harness';
 import { touchPath, touchTap } from './touch';
+import { newProfile, storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -39,6 +40,8 @@ function installFakeTorch(page: Page, delayMs = 30) {
 /** A phone-sized page with the fake torch installed, opened at `path`. */
 async function openWithFakeTorch(path: string, delayMs?: number): Promise<AppPage> {
   const ctx = await (await getBrowser()).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  // a tester's entry opens after consent
+  await storePrefs(ctx, { consent: true });
   const page = await ctx.newPage();
   await installFakeTorch(page, delayMs);
   await page.goto(`${baseUrl}${path}`);
@@ -49,7 +52,7 @@ const torchLog = (page: Page) => page.evaluate(() => (window as unknown as { __t
 
 describe('flashlight and beacon', () => {
   it('a browser without a torch shows the failure toast and stays off', async () => {
-    app = await openApp(baseUrl, '/?tool=flashlight');
+    app = await openApp(baseUrl, '/?tool=flashlight', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     await page.getByRole('button', { name: '开关' }).click();
     await expect.poll(() => page.getByText('无法打开手电筒').isVisible(), { timeout: 10_000 }).toBe(true);
@@ -99,7 +102,7 @@ describe('flashlight and beacon', () => {
 
 describe('clock and stopwatch', () => {
   it('the clock shows the local time as HH:mm:ss', async () => {
-    app = await openApp(baseUrl, '/?tool=clock');
+    app = await openApp(baseUrl, '/?tool=clock', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const clock = page.getByTestId('clock-text');
     await expect.poll(() => clock.textContent()).not.toBe('00:00:00');
@@ -109,7 +112,7 @@ describe('clock and stopwatch', () => {
   });
 
   it('start counts, pause holds, start continues, reset shows zero', async () => {
-    app = await openApp(baseUrl, '/?tool=timer');
+    app = await openApp(baseUrl, '/?tool=timer', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const face = page.getByTestId('stopwatch');
     const read = async () => (await face.getAttribute('data-ticks-text'))!;
@@ -140,7 +143,7 @@ describe('decision wheel', () => {
   }
 
   it('lands on the drawn segment, also when a roll retargets a running spin', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     await wheel.waitFor();
@@ -153,7 +156,7 @@ describe('decision wheel', () => {
   });
 
   it('a fling with the mouse and the keyboard both roll', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     await wheel.waitFor();
@@ -184,7 +187,7 @@ describe('decision wheel', () => {
   });
 
   it('sets choices split at plain spaces and refuses fewer than two', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     const field = page.getByLabel('多个数据 用空格分开');
@@ -251,7 +254,7 @@ describe('decision wheel labels and result', () => {
 
 describe('random numbers', () => {
   it('draws inside the range in either order, lists the draws, and 清除 empties the list', async () => {
-    app = await openApp(baseUrl, '/?tool=random_number');
+    app = await openApp(baseUrl, '/?tool=random_number', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const chips = page.getByRole('list', { name: '结果' }).locator('li');
     expect(await page.getByRole('button', { name: '清除' }).count()).toBe(0);

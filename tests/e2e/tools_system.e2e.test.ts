@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
+import { newProfile, storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -11,7 +12,7 @@ afterEach(async () => {
 
 describe('screen test', () => {
   it('shows red, green, blue, white; the fourth tap closes it', async () => {
-    app = await openApp(baseUrl, '/?tool=screen_test');
+    app = await openApp(baseUrl, '/?tool=screen_test', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const area = page.getByTestId('screen-test');
     await area.waitFor();
@@ -34,7 +35,7 @@ describe('device information', () => {
   const row = (app: AppPage, label: string) => app.page.locator('dl > div').filter({ hasText: label });
 
   it('lists the rows with the screen in logical pixels, and queries again after a rotation', async () => {
-    app = await openApp(baseUrl, '/?tool=device_info');
+    app = await openApp(baseUrl, '/?tool=device_info', await newProfile(baseUrl, { consent: true }));
     await expect.poll(() => row(app!, '屏幕宽').textContent()).toBe('屏幕宽: 390.0');
     expect(await row(app, '屏幕高').textContent()).toBe('屏幕高: 844.0');
     expect(await row(app, '屏幕像素密度').textContent()).toBe('屏幕像素密度: 2.0');
@@ -60,6 +61,7 @@ describe('device information', () => {
   it('a failed query shows 无法读取设备信息 instead of a spinner', async () => {
     const { getBrowser } = await import('./harness');
     const ctx = await (await getBrowser()).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    await storePrefs(ctx, { consent: true });
     const page = await ctx.newPage();
     app = { context: ctx, page, logs: [], close: () => ctx.close() };
     await page.addInitScript(() => {
@@ -69,7 +71,8 @@ describe('device information', () => {
       });
     });
     await page.goto(`${baseUrl}/?tool=device_info`);
-    await expect.poll(() => page.getByText('无法读取设备信息').isVisible()).toBe(true);
+    // the tool opens once the start is done (the city table is filled first)
+    await expect.poll(() => page.getByText('无法读取设备信息').isVisible(), { timeout: 20_000 }).toBe(true);
     expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
     expect(await page.locator('dl').count()).toBe(0);
   });

@@ -1,7 +1,8 @@
 // The web page's stand-in for the native ad SDK. It answers the bridge's commands, feeds the
 // splash event stream and the per-ad callback channels, and shows house ads (drawn by
 // house_ad_views).
-import { NativeHost, PlatformException, type EventSink } from '../../platform/native_channel';
+import { NativeHost, HostError, type EventSink } from '../../platform/native_channel';
+import { registry } from '../../platform/registry';
 import { LogUtils } from '../../utils/log_utils';
 import { AdChannels } from '../ad_sdk_bridge';
 import {
@@ -181,7 +182,7 @@ export class AdsHost {
   }
 
   private requireStarted(what: string): void {
-    if (!this.started) throw new PlatformException('not_started', `${what}: the ad SDK is not started`);
+    if (!this.started) throw new HostError('not_started', `${what}: the ad SDK is not started`);
   }
 
   // ---- commands ----
@@ -191,7 +192,7 @@ export class AdsHost {
     const a = isPlainObject(args) ? args : {};
     switch (method) {
       case 'initSDK':
-        if (!text(a['appId'])) throw new PlatformException('bad_args', 'initSDK: "appId" is empty');
+        if (!text(a['appId'])) throw new HostError('bad_args', 'initSDK: "appId" is empty');
         this.started = true;
         return null;
       case 'showSplashAd':
@@ -214,16 +215,16 @@ export class AdsHost {
         return ids;
       }
       default:
-        throw new PlatformException('unimplemented', `unknown ad command ${method}`);
+        throw new HostError('unimplemented', `unknown ad command ${method}`);
     }
   }
 
   private load(into: Map<string, Loaded>, kind: string, a: Record<string, unknown>): string {
     this.requireStarted(`load ${kind}`);
     const adUnitId = text(a['adUnitId']);
-    if (!adUnitId) throw new PlatformException('bad_args', `load ${kind}: "adUnitId" is empty`);
+    if (!adUnitId) throw new HostError('bad_args', `load ${kind}: "adUnitId" is empty`);
     const creative = this.rotation.pick();
-    if (!creative) throw new PlatformException('no_fill', `load ${kind}: no creative to show`);
+    if (!creative) throw new HostError('no_fill', `load ${kind}: no creative to show`);
     const id = this.newId(kind);
     into.set(id, { adUnitId, creative });
     return id;
@@ -422,17 +423,23 @@ export class AdsHost {
   }
 }
 
-let current: AdsHost | undefined;
+/** The installed host, held in the registry: a reset uninstalls it. */
+class InstalledHost {
+  constructor(readonly host: AdsHost) {}
+  dispose(): void {
+    this.host.uninstall();
+  }
+}
 
 /** Installs the house-ad host on the application's channels (once; later calls replace it). */
 export function installAdsHost(opts: AdsHostOptions = {}): AdsHost {
-  current?.uninstall();
-  current = new AdsHost(opts);
-  current.install();
-  return current;
+  const host = new AdsHost(opts);
+  // putting replaces (and so uninstalls) the host installed before
+  registry.put(new InstalledHost(host));
+  host.install();
+  return host;
 }
 
 export function uninstallAdsHost(): void {
-  current?.uninstall();
-  current = undefined;
+  registry.remove(InstalledHost);
 }

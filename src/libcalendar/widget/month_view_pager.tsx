@@ -6,7 +6,7 @@ import type { CalendarLogic } from '../calendar_logic';
 import { DateModel } from '../model/date_model';
 import { CacheData } from '../utils/cache_data';
 import { DateUtil, monthGridRequest } from '../utils/date_util';
-import { useObs } from '../../platform/registry';
+import { useValue } from '../../platform/store';
 import { CalendarPager } from './calendar_pager';
 import { dayCells } from './item_container';
 import { computeMonthGridOffThread } from './month_grid_client';
@@ -65,8 +65,8 @@ export const MonthView = memo(function MonthView({ year, month, configuration, c
     return cached && cached.length > 0 && fresh ? cached : undefined;
   });
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const version = useObs(calendarLogic.extraDataVersion);
-  useObs(calendarLogic.selectDateModel);
+  const version = useValue(calendarLogic.extraDataVersion);
+  useValue(calendarLogic.selectDateModel);
 
   useEffect(() => {
     const c = CacheData.getInstance();

@@ -7,7 +7,7 @@ import type { CalendarController } from '../calendar_controller';
 import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
 import { unfoldDay, unfoldMonth } from '../utils/fold_rules';
-import { useObs } from '../../platform/registry';
+import { useValue } from '../../platform/store';
 import { MonthViewPager } from './month_view_pager';
 import { WeekViewPager } from './week_view_pager';
 import styles from './calendar_view.module.css';
@@ -54,7 +54,7 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
   const itemHeight = configuration.itemSize ?? 0;
   const [totalHeight, setTotalHeight] = useState(logic.totalHeight.value);
   const totalRef = useRef(totalHeight);
-  const expand = useObs(logic.expandStatus);
+  const expand = useValue(logic.expandStatus);
   const monthSwiper = useRef<SwiperClass | null>(null);
   const weekSwiper = useRef<SwiperClass | null>(null);
   const firstRun = useRef(true);

@@ -6,7 +6,7 @@ import type { CalendarLogic } from '../calendar_logic';
 import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
 import { rowHolds, weekRowMonth } from '../utils/fold_rules';
-import { useObs } from '../../platform/registry';
+import { useValue } from '../../platform/store';
 import { CalendarPager } from './calendar_pager';
 import { dayCells } from './item_container';
 import styles from './calendar_view.module.css';
@@ -20,8 +20,8 @@ export interface WeekViewProps {
 }
 
 export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }: WeekViewProps) {
-  const version = useObs(calendarLogic.extraDataVersion);
-  const selected = useObs(calendarLogic.selectDateModel);
+  const version = useValue(calendarLogic.extraDataVersion);
+  const selected = useValue(calendarLogic.selectDateModel);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   // a row that holds the selected day draws that day's month, so the day is never an empty cell
   const shownMonth = rowHolds(firstDayOfWeek, selected) ? selected.month : month;

@@ -5,7 +5,7 @@ import { MdCalendarToday } from 'react-icons/md';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
 import type { DateModel } from '../../libcalendar';
 import type { Lunar } from '../../liblunar/calendar';
-import { navigatorKey } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import { getWeekName } from '../../utils/common_utils';
 import { lunarDayName } from '../qm_day_lunar';
 import styles from './qm_calendar_top_bar.module.css';
@@ -22,6 +22,7 @@ export interface QmCalendarTopBarProps {
 }
 
 export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday, actions }: QmCalendarTopBarProps) {
+  const nav = useNavigator();
   const line1 = lunar
     ? `${dateModel.year}    ${lunar.getYearInGanZhi()}(${lunar.getYearShengXiao()})年`
     : String(dateModel.year);
@@ -30,7 +31,7 @@ export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday, a
     (lunar ? `       ${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '');
   return (
     <header className={styles.bar} style={{ background: color }} data-testid="calendar-top-bar">
-      {buildBackBtnDef(() => navigatorKey.current.maybePop())}
+      {buildBackBtnDef(() => nav.maybePop())}
       <span className={styles.date} data-testid="top-bar-date">
         {dateModel.month}月{dateModel.day}日
       </span>

@@ -2,7 +2,7 @@
 // picking a picture and the save bar.
 import { Slider } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
-import type { Obs } from '../../platform/registry';
+import type { Value } from '../../platform/store';
 import { showToast } from '../../platform/toast';
 import { ConsImageUtil, type CaptureKey } from '../../utils/cons_image_util';
 import { LogUtils } from '../../utils/log_utils';
@@ -124,7 +124,7 @@ export function MaskControls({
 }
 
 /** Lets the user pick a picture and keeps its path in the given holder; a cancel keeps the old one. */
-export async function pickImageInto(obs: () => Obs<string>): Promise<void> {
+export async function pickImageInto(obs: () => Value<string>): Promise<void> {
   const path = await ConsImageUtil.pickImage();
   if (!path) return;
   LogUtils.log(`---savedImagePath: ${path}`);

@@ -1,9 +1,9 @@
 // The phone frame pages: background picture, blur and mask, a phone holding a second picture,
 // and a caption. The landscape page turns the phone on its side.
 import { useRef, useState } from 'react';
-import { Modal } from 'antd-mobile';
+import { showModal } from '../../platform/overlay';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { useObs, type Obs } from '../../platform/registry';
+import { useValue, type Value } from '../../platform/store';
 import { ConsImageUtil } from '../../utils/cons_image_util';
 import { createTextButton } from '../../widget/container_btns';
 import { LwTextField } from '../../widget/lw_text_field';
@@ -25,11 +25,11 @@ export function PhoneFramePage({
   imageObs,
 }: {
   landscape: boolean;
-  wallpaperObs: () => Obs<string>;
-  imageObs: () => Obs<string>;
+  wallpaperObs: () => Value<string>;
+  imageObs: () => Value<string>;
 }) {
-  const wallpaper = useObs(wallpaperObs());
-  const image = useObs(imageObs());
+  const wallpaper = useValue(wallpaperObs());
+  const image = useValue(imageObs());
   const [opacity, setOpacity] = useState(0.1);
   const [blurX, setBlurX] = useState(0);
   const [blurY, setBlurY] = useState(0);
@@ -52,7 +52,7 @@ export function PhoneFramePage({
 
   const textDialog = () => {
     const controller = new TextEditingController(caption);
-    const handler = Modal.show({
+    showModal((overlay) => ({
       closeOnMaskClick: true,
       title: '输入文字',
       content: (
@@ -61,19 +61,19 @@ export function PhoneFramePage({
           <div style={{ display: 'flex', gap: 8 }}>
             {createTextButton(() => (controller.text = `${controller.text}\n`), '换行', { height: 36, width: 64 })}
             <span style={{ flex: 1 }} />
-            {createTextButton(() => handler.close(), '取消', { height: 36, width: 64, colorBg: '#9E9E9E' })}
+            {createTextButton(() => overlay.close(), '取消', { height: 36, width: 64, colorBg: '#9E9E9E' })}
             {createTextButton(
-              () => {
+              overlay.guard(() => {
                 setCaption(controller.text);
-                handler.close();
-              },
+                overlay.close();
+              }),
               '确定',
               { height: 36, width: 64 },
             )}
           </div>
         </div>
       ),
-    });
+    }));
   };
 
   const actionBtn = (label: string) => (

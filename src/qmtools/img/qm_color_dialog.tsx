@@ -1,7 +1,7 @@
 // The colour dialog "选择颜色": Material main colours and the shades of the chosen one. A choice
 // only reports the pending colour; "确定" applies it and closes.
 import { useState } from 'react';
-import { Modal } from 'antd-mobile';
+import { showModal } from '../../platform/overlay';
 import { MATERIAL_PALETTE, locate } from './material_palette';
 import styles from './qm_color_dialog.module.css';
 
@@ -63,22 +63,21 @@ function ColorPicker({ initial, onChanged }: { initial: string; onChanged: (hex:
  * "确定", then the dialog closes. Closing it any other way changes nothing.
  */
 export function showColorDialog(initial: string, onChanged: (hex: string) => void, onConfirm: () => void): { close(): void } {
-  const handler = Modal.show({
+  return showModal((overlay) => ({
     closeOnMaskClick: true,
     bodyClassName: styles.body,
     title: '选择颜色',
-    content: <ColorPicker initial={initial} onChanged={onChanged} />,
+    content: <ColorPicker initial={initial} onChanged={overlay.guard(onChanged)} />,
     actions: [
       {
         key: 'ok',
         text: '确定',
         primary: true,
-        onClick: () => {
+        onClick: overlay.guard(() => {
           onConfirm();
-          handler.close();
-        },
+          overlay.close();
+        }),
       },
     ],
-  });
-  return handler;
+  }));
 }

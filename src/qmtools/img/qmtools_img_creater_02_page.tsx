@@ -1,7 +1,7 @@
 // Translucent image: a picked picture, blurred along x and y, under a mask colour.
 import { useRef, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { useObs } from '../../platform/registry';
+import { useValue } from '../../platform/store';
 import { ConsImageUtil } from '../../utils/cons_image_util';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { BlurredPicture, CompositionSvg, pictureHref } from './compositions';
@@ -12,7 +12,7 @@ import styles from './img_pages.module.css';
 const curWallpaper = ConsImageUtil.pathObs();
 
 export function QMToolsImgCreater02Page() {
-  const wallpaper = useObs(curWallpaper());
+  const wallpaper = useValue(curWallpaper());
   const [opacity, setOpacity] = useState(0.1);
   const [blurX, setBlurX] = useState(25);
   const [blurY, setBlurY] = useState(25);

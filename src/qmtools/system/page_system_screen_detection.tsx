@@ -1,13 +1,14 @@
 // Screen test: the whole screen in one plain colour after another; a tap on the last closes it.
 import { useEffect, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { navigatorKey } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import styles from './page_system.module.css';
 
 export const SCREEN_COLORS = ['#F44336', '#4CAF50', '#2196F3', '#FFFFFF'];
 const NAMES = ['红色', '绿色', '蓝色', '白色'];
 
 export function PageSystemScreenDetection() {
+  const nav = useNavigator();
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
@@ -25,7 +26,7 @@ export function PageSystemScreenDetection() {
   }, []);
 
   const onTap = () => {
-    if (index + 1 === SCREEN_COLORS.length) navigatorKey.current.pop();
+    if (index + 1 === SCREEN_COLORS.length) nav.pop();
     else setIndex(index + 1);
   };
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { MdMyLocation, MdSearch } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { ConsApp } from '../../utils/cons_app';
 import { QmDBUtil } from '../../utils/db/qm_db_util';
@@ -45,7 +45,7 @@ export function askAddCity(city: QMCityBean): void {
     `添加城市：${city.cityName}`,
     (d) => d.close(),
     (d) => {
-      const saved = Get.find(QMWeatherMainController).addCitySelect(city);
+      const saved = registry.find(QMWeatherMainController).addCitySelect(city);
       d.close();
       void saved.then((ok) => showToast(ok ? '已添加' : ConsApp.STORAGE_FULL_TEXT));
     },

@@ -7,11 +7,12 @@ import { MdAdd, MdClose, MdDragHandle } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
-import { Get, useGetBuilder } from '../../platform/registry';
+import { registry } from '../../platform/registry';
+import { useStore } from '../../platform/store';
 import { showToast } from '../../platform/toast';
 import { ConsApp } from '../../utils/cons_app';
 import { createPopDialog } from '../../widget/container_btns';
-import { loadCityAddPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../app/pages';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
 import styles from './qmweather_pages.module.css';
@@ -49,7 +50,7 @@ function CityRow({ id, city, index, canDelete, onDelete }: { id: string; city: Q
 }
 
 export function QmweatherCityManagerPage() {
-  const ctl = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const list = ctl.getCityList();
   // Duplicates are allowed, so rows are keyed by position and city.
   const ids = list.map((c, i) => `${i}:${c.cityId}`);
@@ -60,7 +61,7 @@ export function QmweatherCityManagerPage() {
   );
   const actions = useMemo(
     () => [
-      <button key="add" type="button" className={styles.barBtn} aria-label="添加城市" onClick={() => void gotoPage(null, lazyPage(loadCityAddPage))}>
+      <button key="add" type="button" className={styles.barBtn} aria-label="添加城市" onClick={() => void gotoPage(null, lazyPage(PAGES.city_add.loader))}>
         <MdAdd size={26} color="#fff" />
       </button>,
     ],

@@ -1,7 +1,7 @@
 // A forecast day in full, with a strip of all days at the bottom to switch between them.
 import { useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { navigatorKey } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import type { QMWeatherDay } from '../repo/beans/qmweather_beans';
 import { getDwImgIcon } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
@@ -17,6 +17,7 @@ export interface QMWeatherDayDetailListPageProps {
 }
 
 export function QMWeatherDayDetailListPage({ cityBean, weatherDays, dayIndex }: QMWeatherDayDetailListPageProps) {
+  const nav = useNavigator();
   const [selectDay, setSelectDay] = useState<QMWeatherDay | undefined>(() =>
     weatherDays.length > 0 ? weatherDays[Math.min(Math.max(0, dayIndex), weatherDays.length - 1)] : undefined,
   );
@@ -50,7 +51,7 @@ export function QMWeatherDayDetailListPage({ cityBean, weatherDays, dayIndex }: 
           })}
         </div>
         <div className={styles.detailBar}>
-          <button type="button" className={styles.closeBtn} aria-label="返回" onClick={() => navigatorKey.current.maybePop()}>
+          <button type="button" className={styles.closeBtn} aria-label="返回" onClick={() => nav.maybePop()}>
             <img src="/assets/images/ic_back_close.png" width={26} height={26} alt="" />
           </button>
           <b className={styles.detailTitle}>{cityBean.cityName}</b>

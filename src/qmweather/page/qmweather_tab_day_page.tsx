@@ -1,7 +1,7 @@
 // One city's forecast statistics: the hourly card and the daily card with their charts.
 import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import type { QMWeatherDay, QMWeatherHourly } from '../repo/beans/qmweather_beans';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
@@ -19,7 +19,7 @@ const NO_DAYS: QMWeatherDay[] = [];
 const NO_HOURS: QMWeatherHourly[] = [];
 
 export function QMWeatherTabDayPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
-  const ctl = Get.find(QMWeatherMainController);
+  const ctl = registry.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
   const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);

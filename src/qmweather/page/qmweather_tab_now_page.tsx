@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 import { QmAdsConfigManager } from '../../libads/qm_ads_config_manager';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { QMWeatherLife, type QMWeatherDay } from '../repo/beans/qmweather_beans';
 import { getDwImgBg, getDwImgIcon, getWarningColor } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
-import { loadAirNowPage, loadDayDetailListPage, loadWarningPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../app/pages';
 import { lifeIconComponent } from '../widget/qmw_life_icon';
 import { QmwImg } from '../widget/qmw_img';
 import { QmwOfflineMark } from '../widget/qmw_offline_mark';
@@ -39,11 +39,11 @@ export function SectionTitle({ title }: { title: string }) {
 
 function openDay(cityBean: QMCityBean, days: QMWeatherDay[] | undefined, i: number) {
   if (!days || days.length === 0) return;
-  void gotoPage(null, lazyPage(loadDayDetailListPage, { cityBean, weatherDays: days, dayIndex: i }));
+  void gotoPage(null, lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }));
 }
 
 export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
-  const ctl = Get.find(QMWeatherMainController);
+  const ctl = registry.find(QMWeatherMainController);
   const cityId = cityBean.cityId;
   const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);
@@ -99,7 +99,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                 <QMWidgetAirCardMini
                   aqi={weatherAirNow?.aqi ?? 0}
                   onTap={() => {
-                    if (weatherAirNow) void gotoPage(null, lazyPage(loadAirNowPage, { cityBean, airNow: weatherAirNow, bgUrl }));
+                    if (weatherAirNow) void gotoPage(null, lazyPage(PAGES.air_now.loader, { cityBean, airNow: weatherAirNow, bgUrl }));
                   }}
                 />
               </div>
@@ -111,7 +111,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                 className={styles.warning}
                 data-testid="warning-entry"
                 style={{ borderColor: `color-mix(in srgb, ${getWarningColor(warning.level)} 50%, transparent)`, color: getWarningColor(warning.level) === 'transparent' ? '#fff' : getWarningColor(warning.level) }}
-                onClick={() => void gotoPage(null, lazyPage(loadWarningPage, { warning }))}
+                onClick={() => void gotoPage(null, lazyPage(PAGES.warning.loader, { warning }))}
               >
                 <span style={{ fontSize: 26 }}>{warning.title}</span>
                 <span style={{ fontSize: 16 }}>{` ${warning.level}预警`}</span>

@@ -4,6 +4,7 @@ import { HttpUtil, type JsonValue } from '../../http/http_util';
 import { LogUtils } from '../../utils/log_utils';
 import { arr, obj, str } from './beans/json_read';
 import { errText, trimTrailingSlashes } from '../../utils/common_utils';
+import { registry } from '../../platform/registry';
 
 /** The provider orders from the application server; the empty text when it cannot be reached. */
 export async function fetchWeatherConfig(): Promise<JsonValue> {
@@ -34,14 +35,8 @@ const MEMBERS: readonly [string, ListName, readonly string[]][] = [
 ];
 
 export class QMWeatherConfigApi {
-  private static _instance: QMWeatherConfigApi | undefined;
   static get instance(): QMWeatherConfigApi {
-    return (QMWeatherConfigApi._instance ??= new QMWeatherConfigApi());
-  }
-
-  /** Forgets the shared instance (tests start each process-like run afresh). */
-  static resetForTesting(): void {
-    QMWeatherConfigApi._instance = undefined;
+    return registry.get(QMWeatherConfigApi, () => new QMWeatherConfigApi());
   }
 
   isInit = false;

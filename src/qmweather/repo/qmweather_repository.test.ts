@@ -4,6 +4,7 @@ import { QMWeatherRepository } from './qmweather_repository';
 import type { QMWeatherGorupData } from './beans/qmweather_beans';
 import { answer360 } from './beans/fixtures_360';
 import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type WeatherServer } from '../../../tests/support/weather_server';
+import { registry } from '../../platform/registry';
 
 let server: WeatherServer;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  QMWeatherConfigApi.resetForTesting();
+  registry.remove(QMWeatherConfigApi);
   server.answers.clear();
   server.requests.length = 0;
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../../platform/prefs';
+import { MemoryBackend, Prefs } from '../../platform/prefs';
 import { ConsApp } from '../../utils/cons_app';
 import { answer360 } from '../repo/beans/fixtures_360';
 import {
@@ -25,7 +25,7 @@ class RefusingBackend extends MemoryBackend {
 let backend: RefusingBackend;
 beforeEach(() => {
   backend = new RefusingBackend();
-  ConsApp.prefs = new SharedPreferences(backend);
+  ConsApp.prefs = new Prefs(backend);
 });
 
 function fullGroup(): QMWeatherGorupData {

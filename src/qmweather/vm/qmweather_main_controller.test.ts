@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, SharedPreferences } from '../../platform/prefs';
+import { MemoryBackend, Prefs } from '../../platform/prefs';
 import { ConsApp } from '../../utils/cons_app';
 import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
 import { answer360 } from '../repo/beans/fixtures_360';
 import { json, qNow, startWeatherServer, type WeatherServer } from '../../../tests/support/weather_server';
 import { mergeCityLists, QMCityBean, QMWeatherMainController } from './qmweather_main_controller';
+import { registry } from '../../platform/registry';
 
 let backend: MemoryBackend;
 let c: QMWeatherMainController;
@@ -16,7 +17,7 @@ function watch(ctl: QMWeatherMainController, ...ids: string[]) {
 
 beforeEach(() => {
   backend = new MemoryBackend();
-  ConsApp.prefs = new SharedPreferences(backend);
+  ConsApp.prefs = new Prefs(backend);
   c = new QMWeatherMainController();
   announced = [];
   watch(c, 'id_city_list');
@@ -112,7 +113,7 @@ describe('weather per city', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     server.answers.clear();
   });
   const order = (now: string[]) =>
@@ -132,7 +133,7 @@ describe('weather per city', () => {
     expect(c.getWeatherLife('101280101')).toHaveLength(3);
     expect(c.getWeatherNow('101010100')).toBeUndefined();
 
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     order(['Q']);
     server.answers.set('/q/', json({ now: { ...qNow, temp: '30' } }));
     await c.loadWeather('101280101');
@@ -159,7 +160,7 @@ describe('weather per city', () => {
     server.answers.set('/360/', json(answer360()));
     const before = Date.now();
     await c.loadWeather('101280101');
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     order(['Q']);
     server.answers.set('/q/', json({ now: { ...qNow, temp: '30' } }));
     await c.loadWeather('101280101');
@@ -170,7 +171,7 @@ describe('weather per city', () => {
 
     // next start, every provider down: the stored weather is still there, unchanged
     const next = new QMWeatherMainController();
-    QMWeatherConfigApi.resetForTesting();
+    registry.remove(QMWeatherConfigApi);
     server.answers.set('/q/', json({ code: '500' }));
     await next.loadWeather('101280101');
     expect(next.getWeatherNow('101280101')).toBeUndefined();

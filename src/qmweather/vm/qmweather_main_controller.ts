@@ -1,5 +1,5 @@
 // The application-wide owner of the saved cities and of the latest weather per city.
-import { GetxController } from '../../platform/registry';
+import { Store } from '../../platform/store';
 import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
 import type { QMAirNow, QMWeatherDay, QMWeatherHourly, QMWeatherLife, QMWeatherNow, QMWeatherWarning } from '../repo/beans/qmweather_beans';
@@ -86,7 +86,7 @@ export function mergeCityLists(mine: readonly QMCityBean[], base: readonly QMCit
   return out;
 }
 
-export class QMWeatherMainController extends GetxController {
+export class QMWeatherMainController extends Store {
   readonly refreshController = new QMRefreshState();
   readonly cityList: QMCityBean[] = [];
   readonly weatherNowMap = new Map<string, QMWeatherNow>();

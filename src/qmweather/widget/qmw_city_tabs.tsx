@@ -8,11 +8,12 @@ import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
 import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage, navigatorKey } from '../../platform/navigator';
-import { Get, useGetBuilder } from '../../platform/registry';
+import { gotoPage, useNavigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { useStore } from '../../platform/store';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
-import { loadCityManagerPage } from '../qmweather_page_loaders';
+import { PAGES } from '../../app/pages';
 import { QmwCityIndicator } from './QmwCityIndicator';
 import styles from './qmw_city_tabs.module.css';
 
@@ -46,7 +47,8 @@ export function usePageShown(): boolean {
 }
 
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
-  const ctl = useGetBuilder(Get.find(QMWeatherMainController), ID_CITY_LIST);
+  const nav = useNavigator();
+  const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const cities = ctl.getCityList();
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
@@ -93,7 +95,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
         </Swiper>
       </RefreshRegistry.Provider>
       <div className={styles.topRow}>
-        {buildBackBtnDef(() => navigatorKey.current.maybePop())}
+        {buildBackBtnDef(() => nav.maybePop())}
         <h1 className={styles.title} data-testid="tab-city-name">
           {cities[shown]?.cityName ?? '--'}
         </h1>
@@ -111,7 +113,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           type="button"
           className={styles.iconBtn}
           aria-label="城市管理"
-          onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}
+          onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}
         >
           <MdLocationCity size={24} color="#fff" />
         </button>

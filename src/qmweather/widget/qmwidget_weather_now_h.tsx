@@ -8,12 +8,12 @@ import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { readLastWeather, rememberWeather, type QMLastWeather } from '../vm/qmweather_last_weather';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
-import { Get } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { ConsApp } from '../../utils/cons_app';
 import { createPopDialog } from '../../widget/container_btns';
 import { showToast } from '../../platform/toast';
 import { locateNearestCity } from '../qmweather_locate';
-import { loadCityManagerPage, loadDayDetailListPage, loadWeatherNowTab } from '../qmweather_page_loaders';
+import { PAGES } from '../../app/pages';
 import { QmwImg } from './qmw_img';
 import { QmwOfflineMark } from './qmw_offline_mark';
 import { lastWeatherView } from './use_city_weather';
@@ -34,7 +34,7 @@ async function locateForHeader(): Promise<void> {
     `添加城市：${city.cityName}`,
     (d) => d.close(),
     (d) => {
-      const ctl = Get.find(QMWeatherMainController);
+      const ctl = registry.find(QMWeatherMainController);
       let saved: Promise<boolean>;
       if (hasChosenCity()) saved = ctl.addCitySelect(city);
       else {
@@ -90,7 +90,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
   const data = { now: shown?.now, days: shown?.dayList, air: shown?.airNow };
   const { now, days, air } = data;
   const band = aqiBand(air?.aqi ?? 0);
-  const openTab = () => void gotoPage(null, lazyPage(loadWeatherNowTab));
+  const openTab = () => void gotoPage(null, lazyPage(PAGES.weather_now.loader));
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
@@ -124,7 +124,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
       </div>
       {/* One row, so the time of the stored weather never lies over a button. */}
       <div className={styles.midRow}>
-        <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(loadCityManagerPage))}>
+        <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}>
           <MdLocationCity size={24} color="#fff" />
         </button>
         {hasChosenCity() ? null : (
@@ -153,7 +153,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
             type="button"
             className={styles.day}
             onClick={() => {
-              if (days && days.length > 0) void gotoPage(null, lazyPage(loadDayDetailListPage, { cityBean, weatherDays: days, dayIndex: i }));
+              if (days && days.length > 0) void gotoPage(null, lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }));
             }}
           >
             <b style={{ fontSize: 9 }}>{d.date}</b>

@@ -1,6 +1,7 @@
 // A city page's link to the weather controller: rebuild on the city's update, a refresh that
 // settles when that update arrives or the load ends without data, and the stored last weather.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from '../../platform/store';
 import { ID_WEATHER_INFO, type QMWeatherMainController } from '../vm/qmweather_main_controller';
 import type { QMLastWeather } from '../vm/qmweather_last_weather';
 import type { OfflineInfo } from './qmw_offline_mark';
@@ -17,16 +18,15 @@ export interface CityWeather {
 }
 
 export function useCityWeather(ctl: QMWeatherMainController, cityId: string): CityWeather {
-  const [, force] = useReducer((x: number) => x + 1, 0);
   const [failed, setFailed] = useState(false);
   const waiting = useRef<(() => void)[]>([]);
   const id = `${ID_WEATHER_INFO}${cityId}`;
+  useStore(ctl, id);
 
   useEffect(
     () =>
       ctl.addListener(() => {
         setFailed(false);
-        force();
         const w = waiting.current;
         waiting.current = [];
         w.forEach((f) => f());

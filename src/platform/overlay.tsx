@@ -1,0 +1,25 @@
+// Imperative dialogs as overlays of the page that opened them: back closes the dialog (not the
+// page under it), and when that page leaves the dialog goes too and its buttons do nothing.
+import { Modal, type ModalShowProps } from 'antd-mobile';
+import { appNavigator, type PageNavigator, type Overlay } from './navigator';
+
+/**
+ * Shows a modal built for its overlay: wrap the dialog's own buttons in `overlay.guard`, and close
+ * it with `overlay.close()`.
+ */
+export function showModal(build: (overlay: Overlay) => ModalShowProps, nav: PageNavigator = appNavigator): Overlay {
+  const shown: { close?: () => void } = {};
+  const overlay = nav.openOverlay(() => shown.close?.());
+  if (!overlay.open) return overlay;
+  const props = build(overlay);
+  const handler = Modal.show({
+    ...props,
+    // called for every way the modal closes (mask, actions, our own close)
+    onClose: () => {
+      props.onClose?.();
+      overlay.close();
+    },
+  });
+  shown.close = () => void handler.close();
+  return overlay;
+}
