@@ -15,8 +15,8 @@ const BEFORE = '2024-02-09T23:59:50+08:00'; // 除夕, 腊月三十
 const AFTER = '2024-02-10T00:00:30+08:00'; // 春节, 正月初一
 
 async function openAt(time: string, path: string): Promise<Page> {
-  // the home screen comes after consent; a tab's own address opens the tab directly
-  const ctx = await newProfile(baseUrl, { consent: path === '/' });
+  // a consented user: the tab's own address opens over home once the start page is done
+  const ctx = await newProfile(baseUrl, { consent: true });
   closers.push(() => ctx.close());
   const page = await ctx.newPage();
   await page.clock.install({ time: new Date(time) });

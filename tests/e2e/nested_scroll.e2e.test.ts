@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getBrowser, openApp, phoneContextOptions, type AppPage } from './harness';
 import { touchDrag, touchPan } from './touch';
+import { newProfile } from './profile';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -76,7 +77,7 @@ describe('sideways strips under a finger', () => {
   });
 
   it('a large picture in the image maker scrolls inside its viewport under a finger', async () => {
-    app = await openApp(baseUrl, '/?tool=img_solid');
+    app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     for (const [i, v] of [
       [0, '1080'],

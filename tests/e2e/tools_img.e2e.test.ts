@@ -287,7 +287,7 @@ describe('QR code maker', () => {
 describe('save toast', () => {
   /** The system share sheet, played by the page: it shares, or the user closes it. */
   async function withShareSheet(answer: 'share' | 'close'): Promise<AppPage> {
-    const a = await openApp(baseUrl, 'about:blank');
+    const a = await openApp(baseUrl, 'about:blank', await newProfile(baseUrl, { consent: true }));
     await a.context.addInitScript((mode) => {
       const w = window as unknown as { __shared: number };
       w.__shared = 0;
@@ -324,7 +324,7 @@ describe('save toast', () => {
 
   it('says 保存失败 when the picture cannot be drawn', async () => {
     // a remembered wallpaper that is gone from the server
-    app = await openApp(baseUrl, 'about:blank');
+    app = await openApp(baseUrl, 'about:blank', await newProfile(baseUrl, { consent: true }));
     await app.context.addInitScript(() =>
       localStorage.setItem('kv.curWallpaper', JSON.stringify({ t: 'string', v: '/assets/images/gone_wallpaper.png' })),
     );

@@ -214,7 +214,7 @@ describe('decision wheel', () => {
 
 describe('decision wheel labels and result', () => {
   it('long choices keep their ends, odd counts never repeat a colour side by side, and the winner is shown whole', async () => {
-    app = await openApp(baseUrl, '/?tool=decide');
+    app = await openApp(baseUrl, '/?tool=decide', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const wheel = page.getByTestId('wheel');
     const choices = ['麦当劳汉堡套餐A', '麦当劳汉堡套餐B', '薯条', 'WWWWWWWWWWWWWWWWWWWW', 'pizza'];
