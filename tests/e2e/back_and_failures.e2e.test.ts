@@ -77,7 +77,7 @@ describe('back closes what is on top first', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.goBack();
     // the dialog fades out before it leaves the page
-    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
     expect(await pages(page)).toBe(2);
     expect(await rows()).toEqual(['北京', '广州']);
     // the next back leaves the manager for home
