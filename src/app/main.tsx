@@ -1,7 +1,6 @@
 // Start-up: preferences, device information, package information, then the root.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from '../utils/cons_app';
@@ -13,18 +12,6 @@ import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import { installPageLinks } from './app_page_links';
 import '../styles/global.css';
-
-// antd-mobile's imperative overlays (toasts, dialogs) render through React 19's root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _kelvoraRoot?: ReturnType<typeof createRoot> };
-  c._kelvoraRoot ??= createRoot(c);
-  c._kelvoraRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._kelvoraRoot?.unmount();
-    delete c._kelvoraRoot;
-  };
-});
 
 export async function main(): Promise<void> {
   installWebHost();

@@ -1,6 +1,7 @@
 // The ad price page: every logged ad with its type and price, newest first, and the total.
 import { useCallback, useEffect, useState } from 'react';
 import { Dialog } from 'antd-mobile';
+import '../widget/antd_render';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { ecpmRows, type EcpmRow } from './qm_ecpm_rows';

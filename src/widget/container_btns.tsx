@@ -1,6 +1,7 @@
 // Small buttons and the confirmation dialog shared by the city pages and the tools.
 import type { ReactNode } from 'react';
 import { Modal } from 'antd-mobile';
+import './antd_render';
 import { QmInkWell } from './qm_ink_well';
 import styles from './container_btns.module.css';
 

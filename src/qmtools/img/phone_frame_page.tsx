@@ -2,6 +2,7 @@
 // and a caption. The landscape page turns the phone on its side.
 import { useRef, useState } from 'react';
 import { Modal } from 'antd-mobile';
+import '../../widget/antd_render';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { useObs, type Obs } from '../../platform/registry';
 import { ConsImageUtil } from '../../utils/cons_image_util';

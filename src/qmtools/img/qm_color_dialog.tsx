@@ -2,6 +2,7 @@
 // only reports the pending colour; "确定" applies it and closes.
 import { useState } from 'react';
 import { Modal } from 'antd-mobile';
+import '../../widget/antd_render';
 import { MATERIAL_PALETTE, locate } from './material_palette';
 import styles from './qm_color_dialog.module.css';
 

@@ -11,9 +11,7 @@ import { readLastWeather } from '../vm/qmweather_last_weather';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
 import { Get } from '../../platform/registry';
 import { ConsApp } from '../../utils/cons_app';
-import { createPopDialog } from '../../widget/container_btns';
 import { showToast } from '../../platform/toast';
-import { locateNearestCity } from '../qmweather_locate';
 import { loadWeatherNowTab } from '../../page_loaders';
 import { loadCityManagerPage, loadDayDetailListPage } from '../qmweather_page_loaders';
 import { QmwImg } from './qmw_img';
@@ -40,6 +38,11 @@ function hasChosenCity(): boolean {
 
 /** "定位" in the header: the nearest city replaces the unsaved default and becomes the home city. */
 async function locateForHeader(): Promise<void> {
+  // the city table's query code and the dialog are fetched on the tap, not with the home screen
+  const [{ locateNearestCity }, { createPopDialog }] = await Promise.all([
+    import('../qmweather_locate'),
+    import('../../widget/container_btns'),
+  ]);
   const city = await locateNearestCity();
   if (!city) return;
   createPopDialog(
