@@ -52,6 +52,7 @@ export default defineConfig({
         // first shown (a phone needs one density of each, not all of them).
         globPatterns: [
           'index.html',
+          'boot.js',
           'manifest.webmanifest',
           '_app/**/*.{js,css,wasm}',
           'assets/jsons/app_city_list_config.json',

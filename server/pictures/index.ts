@@ -87,7 +87,13 @@ function renderInBackground(): void {
   setImmediate(next).unref?.();
 }
 
-const HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
+const HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', Vary: 'Accept' };
+const SVG_HEADERS = { ...HEADERS, 'Content-Type': 'image/svg+xml' };
+
+/** Browsers say they draw vector pictures: they get the scene itself, a few hundred bytes instead of the PNG. */
+function wantsSvg(accept: string | undefined): boolean {
+  return /(^|[\s,])image\/svg\+xml($|[\s,;])/.test(accept ?? '');
+}
 
 export function pictureRoutes(): Hono {
   const app = new Hono();
@@ -96,11 +102,15 @@ export function pictureRoutes(): Hono {
 
   app.get('/icon/:file', (c) => {
     const m = /^icon3_(\d{3})\.png$/.exec(c.req.param('file'));
+    if (m && Object.hasOwn(SCENE_OF_CODE, m[1]) && wantsSvg(c.req.header('accept'))) return c.body(iconSvg(m[1]), 200, SVG_HEADERS);
     const pic = m ? iconPng(m[1]) : undefined;
     return pic ? c.body(new Uint8Array(pic), 200, HEADERS) : c.text('Not Found', 404);
   });
   app.get('/bgpng/:file', (c) => {
     const m = /^back_(\d{3})([dn])\.png$/.exec(c.req.param('file'));
+    if (m && Object.hasOwn(SCENE_OF_CODE, m[1]) && wantsSvg(c.req.header('accept'))) {
+      return c.body(sceneSvg(SCENE_OF_CODE[m[1]], m[2] === 'n'), 200, SVG_HEADERS);
+    }
     const pic = m ? backgroundPng(m[1], m[2] as 'd' | 'n') : undefined;
     return pic ? c.body(new Uint8Array(pic), 200, HEADERS) : c.text('Not Found', 404);
   });

@@ -94,6 +94,16 @@ export class _MySplashPageState {
     whenIdle(() => void this.initCityDb());
   }
 
+  /** A button of index.html's notice tapped before this page took over counts as tapped here. */
+  takeBootChoice(): void {
+    const w = globalThis as { __kvBootChoice?: string };
+    const choice = w.__kvBootChoice;
+    delete w.__kvBootChoice;
+    if (userAgreed) return;
+    if (choice === 'agree') this.agree();
+    else if (choice === 'disagree') this.disagree();
+  }
+
   agree(): void {
     userAgreed = true;
     ConsApp.setUserAgreePP();
@@ -245,6 +255,7 @@ export function MainPrivacyPolicyPage() {
   useLayoutEffect(removeBootSplash, []);
   useEffect(() => {
     state.initState();
+    state.takeBootChoice();
     setTick((t) => t + 1);
   }, [state]);
 

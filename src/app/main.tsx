@@ -11,6 +11,8 @@ import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
 import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import { installPageLinks } from './app_page_links';
+// the component kit's page-wide look (body font and colours), without the kit itself
+import 'antd-mobile/es/global';
 import '../styles/global.css';
 
 export async function main(): Promise<void> {
