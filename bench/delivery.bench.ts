@@ -92,9 +92,8 @@ export async function run(): Promise<void> {
     const returning = {
       'kv.userAgreePP': JSON.stringify({ t: 'bool', v: true }),
       'kv.app_install_time': JSON.stringify({ t: 'int', v: Date.now() - 86_400_000 }),
-      'kv.init_city_db': JSON.stringify({ t: 'bool', v: true }),
     };
-    for (let i = 0; i < RUNS; i++) home.push(await loadOnce(url, returning));
+    for (let i = 0; i < RUNS; i++) home.push(await loadOnce(url, returning, { returning: true }));
     print('home screen, returning user, caches cleared', home, BUDGETS.home);
   } finally {
     await closeBrowser();

@@ -85,13 +85,14 @@ function brotliOf(url: string, moved: number): number {
 
 /**
  * Loads `url` in a fresh context (empty caches) with `storage` written before any script runs,
- * waits until the network has been quiet for `quietMs` and nothing long ran, then reads the marks.
+ * waits until the network has been quiet for `quietMs`, then reads the marks. With `returning`,
+ * a first visit (unthrottled) runs to its end beforehand and the HTTP cache is then cleared: what
+ * a returning user's browser holds is only what the application stored.
  */
 export async function loadOnce(
   url: string,
   storage: Record<string, string>,
-  opts: BrowserContextOptions = {},
-  quietMs = 2500,
+  { returning = false, quietMs = 2500, context = {} }: { returning?: boolean; quietMs?: number; context?: BrowserContextOptions } = {},
 ): Promise<LoadFigures> {
   const browser = await getBrowser();
   const ctx = await browser.newContext({
@@ -101,16 +102,30 @@ export async function loadOnce(
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
-    ...opts,
+    ...context,
   });
   try {
     await ctx.addInitScript((s) => {
+      // written once, before the first visit's scripts; later visits find what the application kept
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, storage);
     await ctx.addInitScript({ content: `var __name = (f) => f;\n(${observe.toString()})();` });
     const page = await ctx.newPage();
     const cdp: CDPSession = await ctx.newCDPSession(page);
     await cdp.send('Network.enable');
+    if (returning) {
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      // the first visit ends once the city table is filled and the home screen has drawn its weather
+      await page.waitForFunction(
+        () => /true/.test(localStorage.getItem('kv.init_city_db') ?? '') && localStorage.getItem('kv.header_scene') !== null,
+        null,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(2000);
+      await cdp.send('Network.clearBrowserCache');
+    }
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -23,8 +23,24 @@
     );
     return;
   }
+  // the home screen's own files, named by the build, come with the entry rather than after it
+  var hint = document.querySelector('meta[name="kv-home-files"]');
+  var files = hint ? (hint.getAttribute('content') || '').split(' ') : [];
+  for (var i = 0; i < files.length; i++) {
+    if (!/^\/[\w./-]+\.(js|css)$/.test(files[i])) continue;
+    var f = document.createElement('link');
+    var css = /\.css$/.test(files[i]);
+    f.rel = css ? 'preload' : 'modulepreload';
+    if (css) f.setAttribute('as', 'style');
+    f.crossOrigin = '';
+    f.href = files[i];
+    document.head.appendChild(f);
+  }
   var scene = stored('header_scene');
   if (typeof scene === 'string' && /^(https?:\/\/[^\s"'<>]+)?\/dwimg\/[\w/.-]+$/.test(scene)) {
+    // day or night as the header will draw it now (night before 7 and after 18 o'clock)
+    var h = new Date().getHours();
+    scene = scene.replace(/(\/bgpng\/back_\d{3})[dn](\.png)$/, '$1' + (h < 7 || h > 18 ? 'n' : 'd') + '$2');
     var l = document.createElement('link');
     l.rel = 'preload';
     l.setAttribute('as', 'image');

@@ -1,10 +1,11 @@
 // The start page: privacy consent on the first start, then the splash while the city table is
 // checked and the ad policy decides about a splash ad; it ends by replacing itself with "/home".
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
 import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
 import { QMAdsConfig } from '../libads/qm_ads_config';
+import { QMWeatherConfigApi } from '../qmweather/repo/qmweather_config_api';
 import { preloadPage } from '../platform/lazy_page';
 import { gotoPage, navigatorKey } from '../platform/navigator';
 import { loadHomePage } from '../page_loaders';
@@ -49,6 +50,16 @@ export function pushHomeReplacingAll(): void {
   });
   // the page the application was opened at goes over home, so back returns home
   openPendingPageLink();
+}
+
+function bootIconNode(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('#boot-splash > svg');
+}
+
+/** Both configuration requests at once, before the start page and the home header ask for them. */
+export function startConfigRequests(): void {
+  QmAdsConfigManager.prefetchPolicy();
+  void QMWeatherConfigApi.instance.checkInit();
 }
 
 /** Takes away the icon that index.html draws before any script runs. */
@@ -108,6 +119,7 @@ export class _MySplashPageState {
     userAgreed = true;
     ConsApp.setUserAgreePP();
     ConsApp.saveApp_install_time();
+    startConfigRequests();
     preloadPage(loadHomePage).catch(() => undefined);
     this.onChange();
     void this.gotoMainPage();
@@ -251,18 +263,26 @@ export function MainPrivacyPolicyPage() {
   const [, setTick] = useState(0);
   const [state] = useState(() => new _MySplashPageState(() => setTick((t) => t + 1)));
 
-  // the page replaces the icon of index.html in the same frame
-  useLayoutEffect(removeBootSplash, []);
+  const view = state.view;
+  // A splash at start takes over the icon index.html drew (nothing to fetch while the home
+  // screen's chunks load); the page replaces the rest of index.html's drawing in the same frame.
+  const iconHost = useRef<HTMLDivElement>(null);
+  const [bootIcon] = useState(() => view === 'splash' && bootIconNode() !== null);
+  useLayoutEffect(() => {
+    const svg = bootIconNode();
+    if (svg && iconHost.current) iconHost.current.appendChild(svg);
+    removeBootSplash();
+  }, []);
   useEffect(() => {
     state.initState();
     state.takeBootChoice();
     setTick((t) => t + 1);
   }, [state]);
 
-  const view = state.view;
   return (
     <div className={styles.page} data-testid="splash-page" data-view={view}>
-      {view === 'splash' && (
+      {view === 'splash' && bootIcon && <div ref={iconHost} className={styles.icon} role="img" aria-label="Kelvora" />}
+      {view === 'splash' && !bootIcon && (
         <img
           className={styles.icon}
           src="/assets/images/ic_launcher_160.png"

@@ -1,7 +1,7 @@
 // index.html draws the start page before any module runs; the page must take over the same texts.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOTICE_GREETING, NOTICE_TEXT, NOTICE_TITLE, _MySplashPageState } from './app_splash_page';
 
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
@@ -52,8 +52,18 @@ describe('the start page drawn by index.html', () => {
   it('fetches the stored header picture ahead for a returning user, and nothing that is not a picture address', () => {
     const agreed = { userAgreePP: { t: 'bool', v: true } };
     const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'));
-    runBoot({ ...agreed, header_scene: { t: 'string', v: '/dwimg/bgpng/back_100n.png' } });
-    expect(preloads()).toEqual(['/dwimg/bgpng/back_100n.png']);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // stored at night, started at noon: the day picture, as the header will draw it
+      vi.setSystemTime(new Date(2026, 0, 1, 12));
+      runBoot({ ...agreed, header_scene: { t: 'string', v: '/dwimg/bgpng/back_104n.png' } });
+      expect(preloads()).toEqual(['/dwimg/bgpng/back_104d.png']);
+      vi.setSystemTime(new Date(2026, 0, 1, 19));
+      runBoot({ ...agreed, header_scene: { t: 'string', v: 'http://res.example:8080/dwimg/bgpng/back_100d.png' } });
+      expect(preloads()).toEqual(['http://res.example:8080/dwimg/bgpng/back_100n.png']);
+    } finally {
+      vi.useRealTimers();
+    }
     for (const bad of ['javascript:alert(1)', '/dwimg/x" onload="y', 'https://e.org/other.png', 42]) {
       runBoot({ ...agreed, header_scene: { t: 'string', v: bad } });
       expect(preloads()).toEqual([]);

@@ -10,6 +10,7 @@ import { navigatorKey } from '../platform/navigator';
 import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
 import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
+import { startConfigRequests } from './app_splash_page';
 import { installPageLinks } from './app_page_links';
 // the component kit's page-wide look (body font and colours), without the kit itself
 import 'antd-mobile/es/global';
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
     // The store falls back to memory inside init; anything else still must not keep the app from starting.
     LogUtils.log(`------main init e: ${e instanceof Error ? e.message : String(e)}`);
   }
+  if (ConsApp.isUserAgreePP()) startConfigRequests();
   const el = document.getElementById('root');
   if (!el) return;
   installPageLinks();

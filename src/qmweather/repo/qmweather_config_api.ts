@@ -1,6 +1,7 @@
 // Provider order per kind of data, fetched once per process from the application server.
 import { AppConfig } from '../../config';
 import { HttpUtil, type JsonValue } from '../../http/http_util';
+import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
 import { arr, errorText, obj, str } from './beans/json_read';
 
@@ -15,6 +16,9 @@ export async function fetchWeatherConfig(): Promise<JsonValue> {
   LogUtils.log(`-----getWeatherConfig responseData:${typeof r === 'string' ? r : JSON.stringify(r)}`);
   return r;
 }
+
+/** The last answer that could be read, so a later start orders the providers without waiting. */
+const KEY_STORED_ANSWER = 'weather_config_answer';
 
 export const DEFAULT_API_NOW: readonly string[] = ['L', 'W', 'H', 'S', 'Q'];
 export const DEFAULT_API_DAY: readonly string[] = ['L', 'H', 'S', 'Q'];
@@ -53,6 +57,11 @@ export class QMWeatherConfigApi {
   private pending: Promise<void> | undefined;
 
   async checkInit(): Promise<QMWeatherConfigApi> {
+    if (!this.isInit && this.applyStored()) {
+      // the last good answer serves at once; the fresh one replaces it when it comes
+      this.pending ??= this.init().finally(() => (this.pending = undefined));
+      return this;
+    }
     if (!this.isInit) {
       // Requests that arrive while the fetch runs wait for that one fetch.
       this.pending ??= this.init().finally(() => (this.pending = undefined));
@@ -68,19 +77,41 @@ export class QMWeatherConfigApi {
     } else {
       // Counts as fetched even when the answer cannot be read: the built-in orders then stay.
       this.isInit = true;
-      try {
-        const appConf = str(obj(obj(answer, 'answer')['data'], 'data')['appConf'], 'data.appConf');
-        const conf = obj(JSON.parse(appConf) as unknown, 'appConf');
-        LogUtils.log(`init() appConf:${JSON.stringify(conf)}`);
-        for (const [key, list] of MEMBERS) {
-          const target = this[list];
-          target.length = 0;
-          for (const letter of arr(conf[key], key)) target.push(str(letter, `${key}[]`));
-        }
-      } catch (e) {
-        LogUtils.log(`---QMWeatherConfigApi:init() e:${errorText(e)}`);
-      }
+      if (this.apply(answer)) void ConsApp.prefs?.setString(KEY_STORED_ANSWER, JSON.stringify(answer));
     }
     for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
+  }
+
+  /** Takes the orders of an answer; false (and the lists it did not reach kept) when it cannot be read. */
+  private apply(answer: unknown): boolean {
+    try {
+      const appConf = str(obj(obj(answer as JsonValue, 'answer')['data'], 'data')['appConf'], 'data.appConf');
+      const conf = obj(JSON.parse(appConf) as unknown, 'appConf');
+      LogUtils.log(`init() appConf:${JSON.stringify(conf)}`);
+      for (const [key, list] of MEMBERS) {
+        const target = this[list];
+        target.length = 0;
+        for (const letter of arr(conf[key], key)) target.push(str(letter, `${key}[]`));
+      }
+      return true;
+    } catch (e) {
+      LogUtils.log(`---QMWeatherConfigApi:init() e:${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The answer stored by an earlier run, applied; false when there is none that reads. */
+  private applyStored(): boolean {
+    const text = ConsApp.prefs?.getString(KEY_STORED_ANSWER);
+    if (text === undefined) return false;
+    let ok = false;
+    try {
+      ok = this.apply(JSON.parse(text) as unknown);
+    } catch {
+      ok = false;
+    }
+    for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
+    this.isInit = ok;
+    return ok;
   }
 }

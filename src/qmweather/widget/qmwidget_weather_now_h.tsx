@@ -19,6 +19,9 @@ import { QmwOfflineMark, type OfflineInfo } from './qmw_offline_mark';
 import { aqiBand, dash } from './qmw_weather_stats';
 import styles from './qmwidget_weather_now_h.module.css';
 
+/** Read by public/boot.js before any module runs. */
+export const KEY_HEADER_SCENE = 'header_scene';
+
 interface HeaderData {
   now?: QMWeatherNow;
   days?: QMWeatherDay[];
@@ -97,11 +100,14 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
 
   const { now, days, air } = data;
   const band = aqiBand(air?.aqi ?? 0);
+  const scene = getDwImgBg(now?.icon || '100');
+  // the next start fetches this picture ahead, while its splash shows
+  useEffect(() => void ConsApp.prefs?.setString(KEY_HEADER_SCENE, scene), [scene]);
   const openTab = () => void gotoPage(null, lazyPage(loadWeatherNowTab));
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
-        <QmwImg src={getDwImgBg(now?.icon || '100')} className={styles.bgImg} />
+        <QmwImg src={scene} className={styles.bgImg} />
       </div>
       <button type="button" className={styles.tapArea} aria-label={`${cityBean.cityName} 实时天气`} onClick={openTab} />
       <div className={styles.now}>
