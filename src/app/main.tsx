@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
+import { QMWeatherConfigApi, WEATHER_CONFIG_ANSWER_KEY } from '../qmweather/repo/qmweather_config_api';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { lazyPage } from '../platform/lazy_page';
@@ -25,6 +26,10 @@ export async function main(): Promise<void> {
     // The store falls back to memory inside init; anything else still must not keep the app from starting.
     LogUtils.log(`------main init e: ${e instanceof Error ? e.message : String(e)}`);
   }
+  QMWeatherConfigApi.answerStore = {
+    read: () => ConsApp.prefs?.getString(WEATHER_CONFIG_ANSWER_KEY),
+    write: (text) => void ConsApp.prefs?.setString(WEATHER_CONFIG_ANSWER_KEY, text),
+  };
   if (ConsApp.isUserAgreePP()) startConfigRequests();
   const el = document.getElementById('root');
   if (!el) return;

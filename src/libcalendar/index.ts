@@ -14,7 +14,7 @@ export {
 } from './utils/date_util';
 export { CacheData } from './utils/cache_data';
 export { LunarUtil } from './utils/lunar_util';
-export { SolarTermUtil } from './utils/solar_term_util';
+export { getSolarTerms } from './utils/solar_term_table';
 export { CalendarSelectedMode, calendarSelectedModeText } from './calendar_selected_mode';
 export type { MonthGridWorkerApi } from './utils/month_grid_worker';
 export {

@@ -3,8 +3,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config';
-import { MemoryBackend, SharedPreferences } from '../../platform/prefs';
-import { ConsApp } from '../../utils/cons_app';
 import { DEFAULT_API_NOW, QMWeatherConfigApi } from './qmweather_config_api';
 
 const orders = (now: string[]) => ({ data: { appConf: JSON.stringify({ now, day: ['H'], hour: ['S'], air: ['Q'], warn: ['W'] }) } });
@@ -30,20 +28,25 @@ afterAll(async () => {
   await new Promise<void>((r) => server.close(() => r()));
 });
 
-const KEY = 'weather_config_answer';
+let stored: string | undefined;
+const store = { get: () => stored, set: (t: string) => void (stored = t) };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ConsApp.prefs = new SharedPreferences(new MemoryBackend());
+  stored = undefined;
+  QMWeatherConfigApi.answerStore = { read: store.get, write: store.set };
   QMWeatherConfigApi.resetForTesting();
   release = Promise.resolve();
   requests = 0;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  QMWeatherConfigApi.answerStore = undefined;
+});
 
 describe('provider orders at start', () => {
   it('a stored answer serves before the server answers; the fresh answer then replaces and is stored', async () => {
-    await ConsApp.prefs!.setString(KEY, JSON.stringify(orders(['S', 'L'])));
+    store.set(JSON.stringify(orders(['S', 'L'])));
     body = orders(['Q']);
     let open!: () => void;
     release = new Promise<void>((r) => (open = r));
@@ -53,24 +56,24 @@ describe('provider orders at start', () => {
     expect(api.apiNow).toEqual(['S', 'L']);
     open();
     await vi.waitFor(() => expect(api.apiNow).toEqual(['Q']));
-    await vi.waitFor(() => expect(JSON.parse(ConsApp.prefs!.getString(KEY)!)).toEqual(orders(['Q'])));
+    await vi.waitFor(() => expect(JSON.parse(stored!)).toEqual(orders(['Q'])));
   });
 
   it('an unreadable fresh answer keeps the stored orders and the stored answer', async () => {
-    await ConsApp.prefs!.setString(KEY, JSON.stringify(orders(['S', 'L'])));
+    store.set(JSON.stringify(orders(['S', 'L'])));
     body = { data: { appConf: '{broken' } };
     const api = await QMWeatherConfigApi.instance.checkInit();
     await vi.waitFor(() => expect(requests).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(api.apiNow).toEqual(['S', 'L']);
-    expect(JSON.parse(ConsApp.prefs!.getString(KEY)!)).toEqual(orders(['S', 'L']));
+    expect(JSON.parse(stored!)).toEqual(orders(['S', 'L']));
   });
 
   it.each([
     ['nothing stored', undefined],
     ['an unreadable stored answer', '{"answer":1}'],
-  ])('%s: waits for the server, built-in orders where it says nothing', async (_name, stored) => {
-    if (stored) await ConsApp.prefs!.setString(KEY, stored);
+  ])('%s: waits for the server, built-in orders where it says nothing', async (_name, text) => {
+    if (text) store.set(text);
     body = { data: { appConf: '{}' } };
     const api = await QMWeatherConfigApi.instance.checkInit();
     expect(requests).toBe(1);

@@ -1,7 +1,6 @@
 // Provider order per kind of data, fetched once per process from the application server.
 import { AppConfig } from '../../config';
 import { HttpUtil, type JsonValue } from '../../http/http_util';
-import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
 import { arr, errorText, obj, str } from './beans/json_read';
 
@@ -17,8 +16,14 @@ export async function fetchWeatherConfig(): Promise<JsonValue> {
   return r;
 }
 
-/** The last answer that could be read, so a later start orders the providers without waiting. */
-const KEY_STORED_ANSWER = 'weather_config_answer';
+/** Where the last answer that could be read is kept, so a later start orders the providers without waiting. */
+export interface AnswerStore {
+  read(): string | undefined;
+  write(text: string): void;
+}
+
+/** The preference the application keeps the last answer under. */
+export const WEATHER_CONFIG_ANSWER_KEY = 'weather_config_answer';
 
 export const DEFAULT_API_NOW: readonly string[] = ['L', 'W', 'H', 'S', 'Q'];
 export const DEFAULT_API_DAY: readonly string[] = ['L', 'H', 'S', 'Q'];
@@ -46,6 +51,9 @@ export class QMWeatherConfigApi {
   static resetForTesting(): void {
     QMWeatherConfigApi._instance = undefined;
   }
+
+  /** Set by the application at start; without one every start waits for the server. */
+  static answerStore: AnswerStore | undefined;
 
   isInit = false;
   apiNow: string[] = [];
@@ -77,7 +85,7 @@ export class QMWeatherConfigApi {
     } else {
       // Counts as fetched even when the answer cannot be read: the built-in orders then stay.
       this.isInit = true;
-      if (this.apply(answer)) void ConsApp.prefs?.setString(KEY_STORED_ANSWER, JSON.stringify(answer));
+      if (this.apply(answer)) QMWeatherConfigApi.answerStore?.write(JSON.stringify(answer));
     }
     for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
   }
@@ -85,7 +93,7 @@ export class QMWeatherConfigApi {
   /** Takes the orders of an answer; false (and the lists it did not reach kept) when it cannot be read. */
   private apply(answer: unknown): boolean {
     try {
-      const appConf = str(obj(obj(answer as JsonValue, 'answer')['data'], 'data')['appConf'], 'data.appConf');
+      const appConf = str(obj(obj(answer, 'answer')['data'], 'data')['appConf'], 'data.appConf');
       const conf = obj(JSON.parse(appConf) as unknown, 'appConf');
       LogUtils.log(`init() appConf:${JSON.stringify(conf)}`);
       for (const [key, list] of MEMBERS) {
@@ -102,9 +110,9 @@ export class QMWeatherConfigApi {
 
   /** The answer stored by an earlier run, applied; false when there is none that reads. */
   private applyStored(): boolean {
-    const text = ConsApp.prefs?.getString(KEY_STORED_ANSWER);
+    const text = QMWeatherConfigApi.answerStore?.read();
     if (text === undefined) return false;
-    let ok = false;
+    let ok: boolean;
     try {
       ok = this.apply(JSON.parse(text) as unknown);
     } catch {
