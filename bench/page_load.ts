@@ -15,6 +15,8 @@ export interface Request {
   type: string;
   /** ms after navigation start */
   at: number;
+  /** ms after navigation start when the answer was complete */
+  end: number;
   /** bytes the build's Brotli twin holds, else the bytes that moved */
   brotli: number;
 }
@@ -141,17 +143,17 @@ export async function loadOnce(
       started.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', wall: e.timestamp });
       lastActivity = Date.now();
     });
-    const done = (id: string, moved: number) => {
+    const done = (id: string, moved: number, wallEnd: number) => {
       const s = started.get(id);
       if (!s) return;
       started.delete(id);
       inFlight--;
       lastActivity = Date.now();
       if (s.url.startsWith('data:')) return;
-      requests.push({ url: s.url, type: s.type, at: (s.wall - t0) * 1000, brotli: brotliOf(s.url, moved) });
+      requests.push({ url: s.url, type: s.type, at: (s.wall - t0) * 1000, end: (wallEnd - t0) * 1000, brotli: brotliOf(s.url, moved) });
     };
-    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
-    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
+    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength, e.timestamp));
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0, e.timestamp));
 
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     const deadline = Date.now() + 30_000;

@@ -3,7 +3,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
-import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
+import { adsHostReady, installAdsHostLazily, loadAdsManager } from '../libads/ads_loader';
+import { initAdPolicy, prefetchAdPolicy } from '../libads/qm_ads_policy';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { QMWeatherConfigApi } from '../qmweather/repo/qmweather_config_api';
 import { preloadPage } from '../platform/lazy_page';
@@ -58,8 +59,10 @@ function bootIconNode(): Element | null {
 
 /** Both configuration requests at once, before the start page and the home header ask for them. */
 export function startConfigRequests(): void {
-  QmAdsConfigManager.prefetchPolicy();
+  prefetchAdPolicy();
   void QMWeatherConfigApi.instance.checkInit();
+  // the ad code follows consent, beside the first screen's own chunks
+  void installAdsHostLazily();
 }
 
 /** Takes away the icon that index.html draws before any script runs. */
@@ -196,13 +199,15 @@ export class _MySplashPageState {
   async checkShowAdOrMain(): Promise<void> {
     let isAdInit = false;
     try {
-      isAdInit = await QmAdsConfigManager.initConfig();
+      isAdInit = await initAdPolicy();
     } catch (e) {
       LogUtils.log(`---checkShowAdOrMain initConfig e:${errText(e)}`);
     }
     LogUtils.log(`---------------------checkShowAdOrMain isAdInit---:${isAdInit}`);
     if (isAdInit && QMAdsConfig.instance.adEnabled) {
       try {
+        await adsHostReady();
+        const QmAdsConfigManager = await loadAdsManager();
         await QmAdsConfigManager.initSDK();
         if (QMAdsConfig.instance.canShowSplash()) {
           await withLimit(QmAdsConfigManager.showSplashAd(), this.splashAdLimitMs);

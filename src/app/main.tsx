@@ -1,7 +1,6 @@
 // Start-up: preferences, device information, package information, then the root.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
 import { QMWeatherConfigApi, WEATHER_CONFIG_ANSWER_KEY } from '../qmweather/repo/qmweather_config_api';
 import { ConsApp } from '../utils/cons_app';
@@ -12,6 +11,7 @@ import { isToolKey, TOOL_PAGES } from '../qmtools/qmtools_pages';
 import { AppRoutes, gotoPage } from './app_routes';
 import { MyApp } from './my_app';
 import { startConfigRequests } from './app_splash_page';
+import { installAdsHostLazily } from '../libads/ads_loader';
 import { installPageLinks } from './app_page_links';
 // the component kit's page-wide look (body font and colours), without the kit itself
 import 'antd-mobile/es/global';
@@ -19,7 +19,6 @@ import '../styles/global.css';
 
 export async function main(): Promise<void> {
   installWebHost();
-  installAdsHost();
   try {
     await ConsApp.init();
   } catch (e) {
@@ -49,17 +48,19 @@ export async function main(): Promise<void> {
 function openRequestedPage(): void {
   const q = new URLSearchParams(location.search);
   if (q.get('ads_test') === '1') {
-    void import('../libads/demo_main_page').then(({ DemoMainPage }) => {
+    void Promise.all([installAdsHostLazily(), import('../libads/demo_main_page')]).then(([, { DemoMainPage }]) => {
       void gotoPage(null, <DemoMainPage />);
     });
     return;
   }
   const route = q.get('route');
+  const tool = q.get('tool');
+  // a page opened directly shows its ads as it did when reached from home
+  if (route || tool) void installAdsHostLazily();
   if (route && navigatorKey.current.hasRoute(route)) {
     void AppRoutes.gotoPage(route);
     return;
   }
-  const tool = q.get('tool');
   if (tool && isToolKey(tool)) void gotoPage(null, lazyPage(TOOL_PAGES[tool]));
 }
 

@@ -1,6 +1,6 @@
 // The home screen: weather header, two calendar cards, banner slot and the two tool grids,
 // with a drawer for help, feedback and about, and an interstitial request shortly after start.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   MdAppShortcut,
   MdAttachMoney,
@@ -15,13 +15,13 @@ import {
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { AppConfig } from '../config';
-import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
+import { adsHostReady, loadAdsManager } from '../libads/ads_loader';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
 import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, navigatorKey, useIsTopPage } from '../platform/navigator';
 import { Get, useGetBuilder } from '../platform/registry';
 import { loadAboutPage, loadCalendarTab, loadHuangliTab, loadWeatherNowTab } from '../page_loaders';
-import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar/widget/qmwidget_calendar_card';
+import type { CalendarCardStyle } from '../qmcalendar/widget/qmwidget_calendar_card';
 import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMWidgetWeatherNowH } from '../qmweather/widget/qmwidget_weather_now_h';
 import { ConsApp } from '../utils/cons_app';
@@ -65,6 +65,28 @@ function WeatherHeader() {
   );
 }
 
+// The cards carry the almanac engine; the header and the grids draw without waiting for it, the
+// cards' coloured tiles hold their place meanwhile.
+const LazyCalendarCard = lazy(() =>
+  import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => ({ default: m.QMWidgetCalendarCard })),
+);
+const CARD_HEIGHT = 120;
+
+// The ad code is not needed to draw the screen; the banner (filled later anyway) follows it.
+const HomeBanner = lazy(() =>
+  adsHostReady()
+    .then(loadAdsManager)
+    .then((m) => ({ default: () => m.showBannerAd() })),
+);
+
+function CalendarCard({ kind, date, accentColor }: { kind: CalendarCardStyle; date: Date; accentColor: string }) {
+  return (
+    <Suspense fallback={<div style={{ height: CARD_HEIGHT, background: accentColor, borderRadius: 1 }} />}>
+      <LazyCalendarCard style={kind} date={date} accentColor={accentColor} radius={1} />
+    </Suspense>
+  );
+}
+
 function CalendarCards() {
   const [today] = useState(() => new Date());
   return (
@@ -77,7 +99,7 @@ function CalendarCards() {
         onClick={() => void gotoNamed('main_calendar_rili')}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_rili'))}
       >
-        <QMWidgetCalendarCard style={CalendarCardStyle.miniV} date={today} accentColor="#FF5252" radius={1} />
+        <CalendarCard kind={'miniV' as CalendarCardStyle.miniV} date={today} accentColor="#FF5252" />
       </div>
       <div
         className={styles.card}
@@ -87,12 +109,7 @@ function CalendarCards() {
         onClick={() => void gotoNamed('main_calendar_huangli')}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed('main_calendar_huangli'))}
       >
-        <QMWidgetCalendarCard
-          style={CalendarCardStyle.huangli}
-          date={today}
-          accentColor="#FF6E40"
-          radius={1}
-        />
+        <CalendarCard kind={'huangli' as CalendarCardStyle.huangli} date={today} accentColor="#FF6E40" />
       </div>
     </div>
   );
@@ -262,7 +279,9 @@ function useInterstitialCountdown(): void {
           return;
         }
         clearInterval(timer);
-        void QmAdsConfigManager.loadShowInterstitialAd();
+        void adsHostReady()
+          .then(loadAdsManager)
+          .then((m) => m.loadShowInterstitialAd());
       }, 1000);
     });
     return () => cancelAnimationFrame(raf);
@@ -321,7 +340,11 @@ export function QmtoolsTabMainPage() {
             <WeatherHeader />
             <div className={styles.gap1} />
             <CalendarCards />
-            <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>
+            <div className={styles.banner}>
+              <Suspense fallback={null}>
+                <HomeBanner />
+              </Suspense>
+            </div>
             <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
             <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
             <div className={styles.gap10} />
