@@ -12,10 +12,11 @@ let layer: HTMLDivElement | undefined;
 const LAYER_STYLE =
   'position:fixed;inset:0;z-index:1100;display:flex;align-items:center;justify-content:center;' +
   'pointer-events:none;transition:opacity 150ms;';
+// the look of the component kit's toast: a short text centred, a long one wrapped flush left
 const BOX_STYLE =
-  'box-sizing:border-box;max-width:min(204px,calc(100vw - 48px));padding:12px;border-radius:8px;' +
-  'background:rgba(0,0,0,0.7);color:#fff;font-size:15px;line-height:1.5;text-align:center;' +
-  'word-break:break-word;white-space:pre-wrap;pointer-events:none;';
+  'box-sizing:border-box;display:flex;justify-content:center;max-width:204px;max-height:70%;overflow:hidden;' +
+  'padding:12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:15px;line-height:1.5;' +
+  'text-align:initial;word-break:break-all;pointer-events:none;';
 
 function draw(text: string): void {
   if (!layer?.isConnected) {
@@ -26,11 +27,12 @@ function draw(text: string): void {
     box.setAttribute('role', 'status');
     box.setAttribute('aria-live', 'polite');
     box.style.cssText = BOX_STYLE;
+    box.appendChild(document.createElement('span'));
     layer.appendChild(box);
     document.body.appendChild(layer);
   }
   layer.style.opacity = '1';
-  (layer.firstChild as HTMLElement).textContent = text;
+  (layer.firstChild?.firstChild as HTMLElement).textContent = text;
 }
 
 function hide(): void {
