@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { compressedTwins, entryGuard } from './scripts/build_plugins';
+import { compressedTwins, entryGuard, homeFileHints, stylesAfterBootMarkup } from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   productName: string;
@@ -52,6 +52,7 @@ export default defineConfig({
         // first shown (a phone needs one density of each, not all of them).
         globPatterns: [
           'index.html',
+          'boot.js',
           'manifest.webmanifest',
           '_app/**/*.{js,css,wasm}',
           'assets/jsons/app_city_list_config.json',
@@ -73,6 +74,8 @@ export default defineConfig({
     }),
     compressedTwins(),
     entryGuard(HEAVY),
+    homeFileHints(/\/src\/qmtools\/qmtools_tab_main_page\.tsx$/),
+    stylesAfterBootMarkup(),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),

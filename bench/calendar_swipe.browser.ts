@@ -1,29 +1,31 @@
-// Calendar tab in Chromium: 24 month swipes, then 24 week swipes. Prints the longest main-thread
-// task and, per swipe, the time from the finger's release to the new page's grid being drawn,
-// beside the page's own settling (the grid should be there by the frame after it settles).
+// Calendar tab in Chromium at 4× CPU slow-down (a mid-range phone): 24 month swipes, then 24 week
+// swipes, by touch. Prints the longest main-thread task and the 99th percentile of frame intervals
+// while paging and, per swipe, the time from the finger's release to the new page's grid being
+// drawn, beside the page's own settling (the grid should be there by the frame after it settles).
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, getBrowser, ROOT, startServer } from '../tests/e2e/harness';
 
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_BUDGET_MS = 50;
+const CPU_SLOWDOWN = 4;
 
 declare global {
   interface Window {
-    __bench: { longTasks: number[]; up: number; drawn: number; settled: number; key: string | null; pager: string };
+    __bench: { longTasks: number[]; frames: number[]; up: number; drawn: number; settled: number; key: string | null; pager: string };
   }
 }
 
 // Runs in the page before the application: long tasks, the release of each swipe, the frame at
 // which the new page shows its cells, and the end of the pager's settling transition.
 function instrument(): void {
-  const b = (window.__bench = { longTasks: [] as number[], up: 0, drawn: 0, settled: 0, key: null, pager: 'month-pager' });
+  const b = (window.__bench = { longTasks: [] as number[], frames: [] as number[], up: 0, drawn: 0, settled: 0, key: null, pager: 'month-pager' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('pointerup', () => (b.up = performance.now()), true);
+  document.addEventListener('touchend', () => (b.up = performance.now()), true);
   document.addEventListener(
     'transitionend',
     (e) => {
@@ -37,7 +39,10 @@ function instrument(): void {
     if (!cells || cells.length < 7) return null;
     return cells[cells.length >= 28 ? 10 : 0].getAttribute('data-date');
   };
+  let last = 0;
   const frame = (t: number) => {
+    if (last > 0) b.frames.push(t - last);
+    last = t;
     const key = activeKey();
     if (b.up > 0 && b.drawn === 0 && key !== null && key !== b.key) b.drawn = t;
     requestAnimationFrame(frame);
@@ -46,7 +51,7 @@ function instrument(): void {
   Object.assign(b, { activeKey });
 }
 
-async function swipeAndMeasure(page: Page, testId: string): Promise<{ drawn: number; afterSettle: number }> {
+async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string): Promise<{ drawn: number; afterSettle: number }> {
   await page.evaluate((pager) => {
     const b = window.__bench as typeof window.__bench & { activeKey: () => string | null };
     b.pager = pager;
@@ -58,11 +63,13 @@ async function swipeAndMeasure(page: Page, testId: string): Promise<{ drawn: num
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width * 0.8;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x0 - (box.width * 0.6 * i) / 10, y);
-  await page.mouse.up();
-  await page.waitForTimeout(600);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (box.width * 0.6 * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(1200);
   const r = await page.evaluate(() => ({ ...window.__bench }));
   if (r.drawn === 0) throw new Error(`no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`);
   const settled = r.settled > 0 ? r.settled : r.up;
@@ -97,26 +104,47 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(1000);
     // start-up (script parse, page lists, first grids) is reported apart from the paging
     const startTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => window.__bench.frames.splice(0));
     const months: { drawn: number; afterSettle: number }[] = [];
-    for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, 'month-pager'));
+    for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager'));
     const monthTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
+    const monthFrames = await page.evaluate(() => window.__bench.frames.splice(0));
     await page.getByRole('button', { name: '收起' }).click();
     await page.getByRole('button', { name: '展开' }).waitFor();
     await page.waitForTimeout(1000);
     const weeks: { drawn: number; afterSettle: number }[] = [];
-    for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, 'week-pager'));
+    const foldTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
+    await page.evaluate(() => window.__bench.frames.splice(0));
+    for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager'));
     const weekTasks = await page.evaluate(() => window.__bench.longTasks);
+    const weekFrames = await page.evaluate(() => window.__bench.frames.splice(0));
     const longTasks = [...monthTasks, ...weekTasks];
+    const longestFold = foldTasks.length ? Math.max(...foldTasks) : 0;
     await ctx.close();
 
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] ?? 0;
+    const longestMonth = monthTasks.length ? Math.max(...monthTasks) : 0;
+    const longestWeek = weekTasks.length ? Math.max(...weekTasks) : 0;
     const longestStart = startTasks.length ? Math.max(...startTasks) : 0;
-    console.log('\nCalendar tab, 24 month swipes then 24 week swipes (Chromium, 390×844)');
+    console.log(`\nCalendar tab, 24 month swipes then 24 week swipes by touch (Chromium, 390×844, CPU ${CPU_SLOWDOWN}× slower)`);
+    for (const [name, t, f] of [
+      ['month paging', longestMonth, monthFrames],
+      ['week paging', longestWeek, weekFrames],
+    ] as const) {
+      console.log(
+        `  ${name}: longest task ${t.toFixed(1).padStart(6)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(t / LONG_TASK_BUDGET_MS).toFixed(2)} ` +
+          `${t <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'};   frame interval p99 ${p99(f).toFixed(1)} ms (one frame ${FRAME_MS.toFixed(1)} ms)`,
+      );
+    }
     console.log(
       `  longest main-thread task while paging   ${longest.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
         `ratio ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)}   (${longTasks.length} long tasks: ` +
-        `${monthTasks.length} while paging months, ${weekTasks.length} while folding and paging weeks)`,
+        `${monthTasks.length} while paging months, ${weekTasks.length} while paging weeks)`,
     );
+    console.log(`  longest main-thread task of the fold (收起)  ${longestFold.toFixed(1).padStart(7)} ms   (${foldTasks.length} long tasks; not paging)`);
     console.log(
       `  longest main-thread task at start-up    ${longestStart.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
         `ratio ${(longestStart / LONG_TASK_BUDGET_MS).toFixed(2)}   (${startTasks.length} long tasks)`,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { heavyInEntry, writeCompressedTwins } from './build_plugins';
+import { heavyInEntry, pageFilesBeyondEntry, stylesAfterBootMarkup, writeCompressedTwins } from './build_plugins';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -43,5 +43,41 @@ describe('entry guard', () => {
     expect(heavyInEntry(chunks, HEAVY)).toEqual(['swiper/swiper.mjs']);
     chunks['shared.js'].moduleIds.pop();
     expect(heavyInEntry(chunks, HEAVY)).toEqual([]);
+  });
+});
+
+describe('home file hints', () => {
+  const chunk = (imports: string[], opts: { entry?: boolean; facade?: string; css?: string[] } = {}) => ({
+    isEntry: opts.entry ?? false,
+    imports,
+    moduleIds: [],
+    facadeModuleId: opts.facade ?? null,
+    css: opts.css ?? [],
+  });
+
+  it('names the page chunk, its static imports and their styles, leaving out what the entry loads', () => {
+    const chunks = {
+      'index.js': chunk(['react.js', 'shared.js'], { entry: true }),
+      'react.js': chunk([]),
+      'shared.js': chunk([]),
+      'home.js': chunk(['react.js', 'card.js', 'shared.js'], { facade: '/src/home_page.tsx', css: ['home.css'] }),
+      'card.js': chunk(['table.js'], { css: ['card.css'] }),
+      'table.js': chunk([]),
+      'other.js': chunk(['table.js'], { facade: '/src/other_page.tsx' }),
+    };
+    expect(pageFilesBeyondEntry(chunks, /\/home_page\.tsx$/)).toEqual(['home.css', 'home.js', 'card.css', 'card.js', 'table.js']);
+    expect(pageFilesBeyondEntry(chunks, /\/missing\.tsx$/)).toEqual([]);
+  });
+
+  it('moves the stylesheets after the markup index.html draws itself', () => {
+    const html =
+      '<head><script src="/boot.js"></script><link rel="stylesheet" crossorigin href="/a.css">\n<link rel="stylesheet" href="/b.css"></head>' +
+      '<body><div id="boot-splash">x</div>\n<div id="root"></div></body>';
+    const hook = stylesAfterBootMarkup().transformIndexHtml as { handler: (h: string) => string };
+    const out = hook.handler(html);
+    expect(out.indexOf('<link')).toBeGreaterThan(out.indexOf('boot-splash'));
+    expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" crossorigin href="/a.css">', '<link rel="stylesheet" href="/b.css">']);
+    expect(out.indexOf('/b.css')).toBeLessThan(out.indexOf('<div id="root">'));
+    expect(out.indexOf('</head>')).toBeLessThan(out.indexOf('<link'));
   });
 });

@@ -108,3 +108,87 @@ export function entryGuard(heavy: RegExp): Plugin {
     },
   };
 }
+
+interface PageChunk extends ChunkInfo {
+  facadeModuleId: string | null;
+  css: string[];
+}
+
+/**
+ * The files a page's first open fetches beyond what the entry loads: the chunk whose module
+ * matches `page`, its static imports and their styles, in fetch order. Empty when no chunk matches.
+ */
+export function pageFilesBeyondEntry(chunks: Record<string, PageChunk>, page: RegExp): string[] {
+  const closure = (roots: string[]): string[] => {
+    const seen = new Set<string>();
+    const order: string[] = [];
+    const visit = (name: string) => {
+      if (seen.has(name) || !chunks[name]) return;
+      seen.add(name);
+      order.push(name);
+      for (const i of chunks[name].imports) visit(i);
+    };
+    roots.forEach(visit);
+    return order;
+  };
+  const inEntry = new Set(closure(Object.keys(chunks).filter((k) => chunks[k].isEntry)));
+  const root = Object.keys(chunks).find((k) => page.test(chunks[k].facadeModuleId ?? ''));
+  if (!root) return [];
+  const out: string[] = [];
+  for (const name of closure([root])) {
+    if (inEntry.has(name)) continue;
+    out.push(...chunks[name].css, name);
+  }
+  return [...new Set(out)];
+}
+
+/**
+ * Names the home screen's files in index.html (`<meta name="kv-home-files">`), so public/boot.js
+ * can fetch them with the entry for a returning user instead of after it.
+ */
+export function homeFileHints(page: RegExp): Plugin {
+  return {
+    name: 'kelvora-home-file-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined;
+        const chunks: Record<string, PageChunk> = {};
+        for (const [name, c] of Object.entries(ctx.bundle)) {
+          if (c.type !== 'chunk') continue;
+          const css = [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])];
+          chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css };
+        }
+        const files = pageFilesBeyondEntry(chunks, page);
+        if (!files.length) this.error?.('the home page chunk was not found');
+        return [{ tag: 'meta', attrs: { name: 'kv-home-files', content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
+/**
+ * Moves the entry's stylesheets from the head to just after the markup index.html draws itself
+ * (`<div id="boot-splash">`): that markup paints without waiting for them, while the parser, and
+ * so the modules and everything they draw, still waits for them below it.
+ */
+export function stylesAfterBootMarkup(): Plugin {
+  return {
+    name: 'kelvora-styles-after-boot-markup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
+          links.push(m.trim());
+          return '';
+        });
+        const marker = '<div id="root">';
+        if (!links.length || !head.includes(marker)) return html;
+        return head.replace(marker, `${links.join('\n    ')}\n    ${marker}`);
+      },
+    },
+  };
+}

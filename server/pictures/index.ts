@@ -122,16 +122,28 @@ export async function backgroundPng(code: string, dn: 'd' | 'n'): Promise<Buffer
   return Object.hasOwn(SCENE_OF_CODE, code) ? picture(`back${code}${dn}`) : undefined;
 }
 
-const HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' };
-const etags = new WeakMap<Buffer, string>();
+const HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', Vary: 'Accept' };
+const SVG_HEADERS = { ...HEADERS, 'Content-Type': 'image/svg+xml' };
+const etags = new WeakMap<object, string>();
+const svgEtags = new Map<string, string>();
 
-function answer(c: Context, pic: Buffer | undefined): Response {
-  if (!pic) return c.text('Not Found', 404);
-  let etag = etags.get(pic);
-  if (!etag) etags.set(pic, (etag = etagOf(pic)));
-  const headers = new Headers({ ...HEADERS, ETag: etag });
+/** Browsers say they draw vector pictures: they get the scene itself, a few hundred bytes instead of the PNG. */
+function wantsSvg(accept: string | undefined): boolean {
+  return /(^|[\s,])image\/svg\+xml($|[\s,;])/.test(accept ?? '');
+}
+
+function answer(c: Context, pic: Buffer | string | undefined, key?: string): Response {
+  if (pic === undefined) return c.text('Not Found', 404);
+  const svg = typeof pic === 'string';
+  let etag = svg ? svgEtags.get(key!) : etags.get(pic);
+  if (!etag) {
+    etag = etagOf(svg ? Buffer.from(pic) : pic);
+    if (svg) svgEtags.set(key!, etag);
+    else etags.set(pic, etag);
+  }
+  const headers = new Headers({ ...(svg ? SVG_HEADERS : HEADERS), ETag: etag });
   if (isNotModified(c.req.raw.headers, etag)) return notModified(headers);
-  return c.body(new Uint8Array(pic), 200, Object.fromEntries(headers));
+  return c.body(svg ? pic : new Uint8Array(pic), 200, Object.fromEntries(headers));
 }
 
 export function pictureRoutes(): Hono {
@@ -140,10 +152,14 @@ export function pictureRoutes(): Hono {
 
   app.get('/icon/:file', async (c) => {
     const m = /^icon3_(\d{3})\.png$/.exec(c.req.param('file'));
+    if (m && Object.hasOwn(SCENE_OF_CODE, m[1]) && wantsSvg(c.req.header('accept'))) return answer(c, iconSvg(m[1]), `icon${m[1]}`);
     return answer(c, m ? await iconPng(m[1]) : undefined);
   });
   app.get('/bgpng/:file', async (c) => {
     const m = /^back_(\d{3})([dn])\.png$/.exec(c.req.param('file'));
+    if (m && Object.hasOwn(SCENE_OF_CODE, m[1]) && wantsSvg(c.req.header('accept'))) {
+      return answer(c, sceneSvg(SCENE_OF_CODE[m[1]], m[2] === 'n'), `back${m[1]}${m[2]}`);
+    }
     return answer(c, m ? await backgroundPng(m[1], m[2] as 'd' | 'n') : undefined);
   });
   return app;

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../src/config';
 import { DW_IMG_CODES, getDwImgBg, getDwImgIcon } from '../../src/qmweather/util/qmw_utils';
 import { PICTURE_CODES, pictureRoutes } from './index';
+import { SCENE_OF_CODE, sceneSvg } from './scenes';
 
 let server: ServerType;
 let base = '';
@@ -61,6 +62,22 @@ describe('weather pictures', () => {
     const a = await (await fetch(`${base}/dwimg/bgpng/back_100d.png`)).arrayBuffer();
     const b = await (await fetch(`${base}/dwimg/bgpng/back_100n.png`)).arrayBuffer();
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
+  });
+
+  it('a browser that draws vector pictures gets the scene and the icon as SVG at the same addresses; others get PNG', async () => {
+    const browserAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const back = await fetch(`${base}/dwimg/bgpng/back_104n.png`, { headers: { Accept: browserAccept } });
+    expect(back.headers.get('content-type')).toBe('image/svg+xml');
+    expect(back.headers.get('vary')).toBe('Accept');
+    expect(await back.text()).toBe(sceneSvg(SCENE_OF_CODE['104'], true));
+    const icon = await fetch(`${base}/dwimg/icon/icon3_100.png`, { headers: { Accept: browserAccept } });
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await icon.text()).toMatch(/^<svg[^>]*fill="#FFA000"/);
+    for (const accept of ['image/png', 'image/*', '*/*', 'image/svg+xmlx']) {
+      const r = await fetch(`${base}/dwimg/bgpng/back_104n.png`, { headers: { Accept: accept } });
+      expect(r.headers.get('content-type'), accept).toBe('image/png');
+    }
+    expect((await fetch(`${base}/dwimg/bgpng/back_102d.png`, { headers: { Accept: browserAccept } })).status).toBe(404);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 // The start page: privacy consent on the first start, then the splash while the city table is
 // checked and the ad policy decides about a splash ad; it ends by replacing itself with "/home".
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
-import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
+import { adsHostReady, installAdsHostLazily, loadAdsManager } from '../libads/ads_loader';
+import { initAdPolicy, prefetchAdPolicy } from '../libads/qm_ads_policy';
 import { QMAdsConfig } from '../libads/qm_ads_config';
+import { QMWeatherConfigApi } from '../qmweather/repo/qmweather_config_api';
 import { preloadPage } from '../platform/lazy_page';
 import { gotoPage, appNavigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -38,6 +40,18 @@ export function pushHomeReplacingAll(): void {
   });
   // the page the application was opened at goes over home, so back returns home
   openPendingPageLink();
+}
+
+function bootIconNode(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('#boot-splash > svg');
+}
+
+/** Both configuration requests at once, before the start page and the home header ask for them. */
+export function startConfigRequests(): void {
+  prefetchAdPolicy();
+  void QMWeatherConfigApi.instance.checkInit();
+  // the ad code follows consent, beside the first screen's own chunks
+  void installAdsHostLazily();
 }
 
 /** Takes away the icon that index.html draws before any script runs. */
@@ -83,6 +97,16 @@ export class _MySplashPageState {
     whenIdle(() => void this.initCityDb());
   }
 
+  /** A button of index.html's notice tapped before this page took over counts as tapped here. */
+  takeBootChoice(): void {
+    const w = globalThis as { __kvBootChoice?: string };
+    const choice = w.__kvBootChoice;
+    delete w.__kvBootChoice;
+    if (startState().userAgreed) return;
+    if (choice === 'agree') this.agree();
+    else if (choice === 'disagree') this.disagree();
+  }
+
   agree(): void {
     startState().userAgreed = true;
     // A full store keeps the consent for this session only; the user is told so.
@@ -90,6 +114,7 @@ export class _MySplashPageState {
       if (!ok) showToast(ConsApp.STORAGE_FULL_TEXT);
     });
     ConsApp.saveApp_install_time();
+    startConfigRequests();
     preloadPage(PAGES.home.loader).catch(() => undefined);
     this.onChange();
     void this.gotoMainPage();
@@ -167,13 +192,15 @@ export class _MySplashPageState {
   async checkShowAdOrMain(): Promise<void> {
     let isAdInit = false;
     try {
-      isAdInit = await QmAdsConfigManager.initConfig();
+      isAdInit = await initAdPolicy();
     } catch (e) {
       LogUtils.log(`---checkShowAdOrMain initConfig e:${errText(e)}`);
     }
     LogUtils.log(`---------------------checkShowAdOrMain isAdInit---:${isAdInit}`);
     if (isAdInit && QMAdsConfig.instance.adEnabled) {
       try {
+        await adsHostReady();
+        const QmAdsConfigManager = await loadAdsManager();
         await QmAdsConfigManager.initSDK();
         if (QMAdsConfig.instance.canShowSplash()) {
           await withLimit(QmAdsConfigManager.showSplashAd(), this.splashAdLimitMs);
@@ -230,17 +257,26 @@ export function MainPrivacyPolicyPage() {
   const [, setTick] = useState(0);
   const [state] = useState(() => new _MySplashPageState(() => setTick((t) => t + 1)));
 
-  // the page replaces the icon of index.html in the same frame
-  useLayoutEffect(removeBootSplash, []);
+  const view = state.view;
+  // A splash at start takes over the icon index.html drew (nothing to fetch while the home
+  // screen's chunks load); the page replaces the rest of index.html's drawing in the same frame.
+  const iconHost = useRef<HTMLDivElement>(null);
+  const [bootIcon] = useState(() => view === 'splash' && bootIconNode() !== null);
+  useLayoutEffect(() => {
+    const svg = bootIconNode();
+    if (svg && iconHost.current) iconHost.current.appendChild(svg);
+    removeBootSplash();
+  }, []);
   useEffect(() => {
     state.initState();
+    state.takeBootChoice();
     setTick((t) => t + 1);
   }, [state]);
 
-  const view = state.view;
   return (
     <div className={styles.page} data-testid="splash-page" data-view={view}>
-      {view === 'splash' && (
+      {view === 'splash' && bootIcon && <div ref={iconHost} className={styles.icon} role="img" aria-label="Kelvora" />}
+      {view === 'splash' && !bootIcon && (
         <img
           className={styles.icon}
           src="/assets/images/ic_launcher_160.png"

@@ -1,27 +1,17 @@
 // Start-up: preferences, device information, package information, then the root.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
-import { installAdsHost } from '../libads/host';
 import { installWebHost } from '../platform/web_host';
+import { QMWeatherConfigApi, WEATHER_CONFIG_ANSWER_KEY } from '../qmweather/repo/qmweather_config_api';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { MyApp } from './my_app';
+import { startConfigRequests } from './app_splash_page';
 import { installPageLinks } from './app_page_links';
+// the component kit's page-wide look (body font and colours), without the kit itself
+import 'antd-mobile/es/global';
 import '../styles/global.css';
 import { errText } from '../utils/common_utils';
-
-// antd-mobile's imperative overlays (toasts, dialogs) render through React 19's root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _kelvoraRoot?: ReturnType<typeof createRoot> };
-  c._kelvoraRoot ??= createRoot(c);
-  c._kelvoraRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._kelvoraRoot?.unmount();
-    delete c._kelvoraRoot;
-  };
-});
 
 /** A chunk that did not arrive is shown where it was wanted ("加载失败"); left over, it is only logged. */
 function catchFailedChunks(): void {
@@ -36,13 +26,17 @@ function catchFailedChunks(): void {
 export async function main(): Promise<void> {
   catchFailedChunks();
   installWebHost();
-  installAdsHost();
   try {
     await ConsApp.init();
   } catch (e) {
     // The store falls back to memory inside init; anything else still must not keep the app from starting.
     LogUtils.log(`------main init e: ${errText(e)}`);
   }
+  QMWeatherConfigApi.answerStore = {
+    read: () => ConsApp.prefs?.getString(WEATHER_CONFIG_ANSWER_KEY),
+    write: (text) => void ConsApp.prefs?.setString(WEATHER_CONFIG_ANSWER_KEY, text),
+  };
+  if (ConsApp.isUserAgreePP()) startConfigRequests();
   const el = document.getElementById('root');
   if (!el) return;
   // tester entries (?route=, ?tool=, ?ads_test=1) wait with the address for consent and home
@@ -52,7 +46,7 @@ export async function main(): Promise<void> {
   // Off the start path: the worker and its prompt come after the first paint.
   import('../base/qm_update_prompt')
     .then((m) => m.mountUpdatePrompt())
-    .catch((e: unknown) => LogUtils.log(`---update prompt e:${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => LogUtils.log(`---update prompt e:${errText(e)}`));
 }
 
 void main();

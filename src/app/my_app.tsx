@@ -1,7 +1,5 @@
 // The application root: title, locale, theme, toasts, initial bindings and the navigation stack.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
@@ -55,8 +53,7 @@ export function MyApp({ home }: { home?: ReactNode }) {
 
   if (!ready) return null;
   return (
-    <ConfigProvider locale={zhCN}>
-      <NavigatorHost />
-    </ConfigProvider>
+    // the component kit's texts are Chinese by default; no provider needed in the start-up script
+    <NavigatorHost />
   );
 }

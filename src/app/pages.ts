@@ -80,6 +80,11 @@ export const PAGES = {
   warning: page('warning', '预警提示', () => import('../qmweather/page/qmweather_warning_page').then((m) => m.QmweatherWarningPage)),
 } as const satisfies Record<string, PageEntry>;
 
+/** Lazily loaded parts one feature shows inside another's page, each its own chunk. */
+export const PARTS = {
+  calendarCard: () => import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
+};
+
 function tool<K extends string>(key: K, title: string, loader: PageLoader) {
   // keys use "_", addresses "-": /tools/random-number
   return { name: key, kind: 'tool', address: `/tools/${key.replace(/_/g, '-')}`, title, loader } as const;

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Dialog } from 'antd-mobile';
 import { useOverlay } from '../platform/navigator';
+import '../platform/antd_render';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QmEcpmInfoUtil } from './qm_ecpm_info_util';
 import { ecpmRows, type EcpmRow } from './qm_ecpm_rows';

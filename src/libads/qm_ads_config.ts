@@ -51,6 +51,11 @@ export class QMAdsConfig {
     this.serverOverride = v;
   }
 
+  /** The request's channel: odd builds ask for "all-1", even ones for "all-0". */
+  static requestChannel(buildNumber: number): string {
+    return Math.abs(buildNumber) % 2 === 1 ? 'all-1' : 'all-0';
+  }
+
   async getAdsConfig(appChannle: string): Promise<JsonValue> {
     const queryParameters = { appName: 'kelvora', appChannle };
     LogUtils.log(`-----getAdsConfig queryParameters:${JSON.stringify(queryParameters)}`);
@@ -66,12 +71,13 @@ export class QMAdsConfig {
     installTime: number,
     appVersion: string,
     channel: string,
+    /** An answer already at hand (a stored one, or a request started earlier); fetched when absent. */
+    given?: JsonValue | Promise<JsonValue>,
   ): Promise<boolean> {
     this.installTime = installTime;
     LogUtils.log(`--------QMAdsConfig.init() um_channle: ${channel}`);
-    const appChannle = Math.abs(buildNumber) % 2 === 1 ? 'all-1' : 'all-0';
     try {
-      const answer = await this.getAdsConfig(appChannle);
+      const answer = given !== undefined ? await given : await this.getAdsConfig(QMAdsConfig.requestChannel(buildNumber));
       if (!isPlainObject(answer)) throw new TypeError('the answer is not an object');
       const data = answer['data'];
       if (!isPlainObject(data)) throw new TypeError('the answer has no "data" object');

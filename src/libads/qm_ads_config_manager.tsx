@@ -2,8 +2,8 @@
 // forwards to the ad manager.
 import type { ReactNode } from 'react';
 import { AppConfig, type AdSlotSet } from '../config';
-import { ConsApp } from '../utils/cons_app';
 import { QMAdsConfig } from './qm_ads_config';
+import { initAdPolicy, prefetchAdPolicy } from './qm_ads_policy';
 import { QmadsManager } from './qmads_manager';
 
 export class QmAdsConfigManager {
@@ -18,13 +18,14 @@ export class QmAdsConfigManager {
     return QMAdsConfig.instance.adGroup === 1 ? second : first;
   }
 
+  /** Starts the policy request now; `initConfig` takes it. */
+  static prefetchPolicy(): void {
+    prefetchAdPolicy();
+  }
+
+  /** Loads the policy; a stored answer decides at once (see qm_ads_policy). */
   static initConfig(): Promise<boolean> {
-    return QMAdsConfig.instance.init(
-      ConsApp.appBuildNumber,
-      ConsApp.getApp_install_time(),
-      ConsApp.appVersion,
-      ConsApp.appChannel,
-    );
+    return initAdPolicy();
   }
 
   static initSDK(): Promise<boolean> {

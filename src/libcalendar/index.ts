@@ -26,7 +26,7 @@ export {
 export { CacheData } from './utils/cache_data';
 export { LunarUtil } from './utils/lunar_util';
 /** @public */
-export { SolarTermUtil } from './utils/solar_term_util';
+export { getSolarTerms } from './utils/solar_term_table';
 /** @public */
 export { CalendarSelectedMode, calendarSelectedModeText } from './calendar_selected_mode';
 /** @public */

@@ -45,6 +45,8 @@ export function preloadPage(loader: PageLoader): Promise<ComponentType<AnyProps>
 export function prefetchWhenIdle(...loaders: PageLoader[]): void {
   if (typeof window === 'undefined') return;
   const run = () => {
+    // benchmarks tell the page's own loading from this look-ahead by the mark
+    performance.mark('kv-prefetch');
     for (const l of loaders) preloadPage(l).catch(() => undefined);
   };
   const ric = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })

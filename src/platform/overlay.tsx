@@ -2,6 +2,7 @@
 // page under it), and when that page leaves the dialog goes too and its buttons do nothing.
 import { Modal, type ModalShowProps } from 'antd-mobile';
 import { appNavigator, type PageNavigator, type Overlay } from './navigator';
+import './antd_render';
 
 /**
  * Shows a modal built for its overlay: wrap the dialog's own buttons in `overlay.guard`, and close

@@ -2,6 +2,5 @@
 export { lunarDayName, lunarOfDateModel } from './qm_day_lunar';
 export { QmCalendarTopBar } from './widget/qm_calendar_top_bar';
 export { QmShareDayButton } from './widget/qm_share_day_button';
-export { CalendarCardStyle, QMWidgetCalendarCard } from './widget/qmwidget_calendar_card';
+export type { CalendarCardStyle } from './widget/qmwidget_calendar_card';
 export { QMWidgetCalendarCardShen } from './widget/qmwidget_calendar_card_shen';
-export { useToday } from './qm_today';

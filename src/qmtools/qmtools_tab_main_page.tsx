@@ -1,6 +1,6 @@
 // The home screen: weather header, two calendar cards, banner slot and the two tool grids,
 // with a drawer for help, feedback and about, and an interstitial request shortly after start.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   MdAppShortcut,
   MdAttachMoney,
@@ -14,14 +14,14 @@ import {
 } from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
-import { QmAdsConfigManager } from '../libads/qm_ads_config_manager';
+import { adsHostReady, loadAdsManager } from '../libads/ads_loader';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
-import { lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
+import { LazyPart, lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { useStore } from '../platform/store';
-import { PAGES } from '../app/pages';
-import { CalendarCardStyle, QMWidgetCalendarCard } from '../qmcalendar';
+import { PAGES, PARTS } from '../app/pages';
+import type { CalendarCardStyle } from '../qmcalendar';
 import { ID_CITY_LIST, QMWeatherMainController, QMWidgetWeatherNowH } from '../qmweather';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
@@ -30,7 +30,7 @@ import { QmQuiltedGridView } from './widget/qm_quilted_grid_view';
 import { QmtoolsButton } from './widget/qmtools_button';
 import styles from './qmtools_tab_main_page.module.css';
 import { errText, webPageUrl } from '../utils/common_utils';
-import { useToday } from '../qmcalendar';
+import { useToday } from '../widget/use_today';
 
 export const HELP_PATH = '/index.php/vorn_kelvora_help';
 export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
@@ -59,6 +59,29 @@ function WeatherHeader() {
   );
 }
 
+// The cards carry the almanac engine; the header and the grids draw without waiting for it, the
+// cards' coloured tiles hold their place meanwhile.
+const CARD_HEIGHT = 120;
+
+// The ad code is not needed to draw the screen; the banner (filled later anyway) follows it.
+const HomeBanner = lazy(() =>
+  adsHostReady()
+    .then(loadAdsManager)
+    .then((m) => ({ default: () => m.showBannerAd() }))
+    // no banner rather than a failure box where an ad would be
+    .catch(() => ({ default: () => null })),
+);
+
+function CalendarCard({ kind, date, accentColor }: { kind: CalendarCardStyle; date: Date; accentColor: string }) {
+  return (
+    <LazyPart
+      loader={PARTS.calendarCard}
+      props={{ style: kind, date, accentColor, radius: 1 }}
+      fallback={<div style={{ height: CARD_HEIGHT, background: accentColor, borderRadius: 1 }} />}
+    />
+  );
+}
+
 function CalendarCards() {
   const today = useToday();
   return (
@@ -71,7 +94,7 @@ function CalendarCards() {
         onClick={() => void gotoNamed(PAGES.calendar.name)}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.calendar.name))}
       >
-        <QMWidgetCalendarCard style={CalendarCardStyle.miniV} date={today} accentColor="#FF5252" radius={1} />
+        <CalendarCard kind={'miniV' as CalendarCardStyle.miniV} date={today} accentColor="#FF5252" />
       </div>
       <div
         className={styles.card}
@@ -81,12 +104,7 @@ function CalendarCards() {
         onClick={() => void gotoNamed(PAGES.almanac.name)}
         onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.almanac.name))}
       >
-        <QMWidgetCalendarCard
-          style={CalendarCardStyle.huangli}
-          date={today}
-          accentColor="#FF6E40"
-          radius={1}
-        />
+        <CalendarCard kind={'huangli' as CalendarCardStyle.huangli} date={today} accentColor="#FF6E40" />
       </div>
     </div>
   );
@@ -256,7 +274,9 @@ function useInterstitialCountdown(): void {
           return;
         }
         clearInterval(timer);
-        void QmAdsConfigManager.loadShowInterstitialAd();
+        void adsHostReady()
+          .then(loadAdsManager)
+          .then((m) => m.loadShowInterstitialAd());
       }, 1000);
     });
     return () => cancelAnimationFrame(raf);
@@ -317,7 +337,11 @@ export function QmtoolsTabMainPage() {
             <WeatherHeader />
             <div className={styles.gap1} />
             <CalendarCards />
-            <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>
+            <div className={styles.banner}>
+              <Suspense fallback={null}>
+                <HomeBanner />
+              </Suspense>
+            </div>
             <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
             <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
             <div className={styles.gap10} />

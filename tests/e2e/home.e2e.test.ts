@@ -28,8 +28,9 @@ describe('first start and consent', () => {
     expect(
       await page.getByText(/感谢您选择我们的APP。.*期待与您共同开启一段愉快的APP使用之旅！/).isVisible(),
     ).toBe(true);
-    // the icon drawn by index.html is gone once the page is up
-    expect(await page.locator('#boot-splash').count()).toBe(0);
+    // the notice drawn by index.html gives way to the page's own
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    expect(await page.getByText('尊敬的用户，您好！').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '不同意' }).click();
     await expect

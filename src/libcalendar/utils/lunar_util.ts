@@ -9,7 +9,7 @@ import {
   TRADITION_FESTIVAL_STR,
 } from '../constants/constants';
 import { LUNAR_INFO, LUNAR_MONTH_DAYS, SOLAR } from './lunar_tables_data';
-import { SolarTermUtil } from './solar_term_util';
+import { getSolarTerms } from './solar_term_table';
 import { pad2 } from '../../utils/common_utils';
 
 const BASE_YEAR = 1887;
@@ -221,7 +221,7 @@ export class LunarUtil {
 
   static getSolarTerm(year: number, month: number, day: number): string {
     let list = LunarUtil.SOLAR_TERMS.get(year);
-    if (!list) LunarUtil.SOLAR_TERMS.set(year, (list = SolarTermUtil.getSolarTerms(year)));
+    if (!list) LunarUtil.SOLAR_TERMS.set(year, (list = getSolarTerms(year)));
     return lookUpDate(list, year, month, day);
   }
 }

@@ -18,6 +18,15 @@ export async function fetchWeatherConfig(): Promise<JsonValue> {
   return r;
 }
 
+/** Where the last answer that could be read is kept, so a later start orders the providers without waiting. */
+export interface AnswerStore {
+  read(): string | undefined;
+  write(text: string): void;
+}
+
+/** The preference the application keeps the last answer under. */
+export const WEATHER_CONFIG_ANSWER_KEY = 'weather_config_answer';
+
 export const DEFAULT_API_NOW: readonly string[] = ['L', 'W', 'H', 'S', 'Q'];
 export const DEFAULT_API_DAY: readonly string[] = ['L', 'H', 'S', 'Q'];
 export const DEFAULT_API_HOUR: readonly string[] = ['L', 'S', 'Q'];
@@ -39,6 +48,9 @@ export class QMWeatherConfigApi {
     return registry.get(QMWeatherConfigApi, () => new QMWeatherConfigApi());
   }
 
+  /** Set by the application at start; without one every start waits for the server. */
+  static answerStore: AnswerStore | undefined;
+
   isInit = false;
   apiNow: string[] = [];
   apiDay: string[] = [];
@@ -49,6 +61,11 @@ export class QMWeatherConfigApi {
   private pending: Promise<void> | undefined;
 
   async checkInit(): Promise<QMWeatherConfigApi> {
+    if (!this.isInit && this.applyStored()) {
+      // the last good answer serves at once; the fresh one replaces it when it comes
+      this.pending ??= this.init().finally(() => (this.pending = undefined));
+      return this;
+    }
     if (!this.isInit) {
       // Requests that arrive while the fetch runs wait for that one fetch.
       this.pending ??= this.init().finally(() => (this.pending = undefined));
@@ -64,19 +81,41 @@ export class QMWeatherConfigApi {
     } else {
       // Counts as fetched even when the answer cannot be read: the built-in orders then stay.
       this.isInit = true;
-      try {
-        const appConf = str(obj(obj(answer, 'answer')['data'], 'data')['appConf'], 'data.appConf');
-        const conf = obj(JSON.parse(appConf) as unknown, 'appConf');
-        LogUtils.log(`init() appConf:${JSON.stringify(conf)}`);
-        for (const [key, list] of MEMBERS) {
-          const target = this[list];
-          target.length = 0;
-          for (const letter of arr(conf[key], key)) target.push(str(letter, `${key}[]`));
-        }
-      } catch (e) {
-        LogUtils.log(`---QMWeatherConfigApi:init() e:${errText(e)}`);
-      }
+      if (this.apply(answer)) QMWeatherConfigApi.answerStore?.write(JSON.stringify(answer));
     }
     for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
+  }
+
+  /** Takes the orders of an answer; false (and the lists it did not reach kept) when it cannot be read. */
+  private apply(answer: unknown): boolean {
+    try {
+      const appConf = str(obj(obj(answer, 'answer')['data'], 'data')['appConf'], 'data.appConf');
+      const conf = obj(JSON.parse(appConf) as unknown, 'appConf');
+      LogUtils.log(`init() appConf:${JSON.stringify(conf)}`);
+      for (const [key, list] of MEMBERS) {
+        const target = this[list];
+        target.length = 0;
+        for (const letter of arr(conf[key], key)) target.push(str(letter, `${key}[]`));
+      }
+      return true;
+    } catch (e) {
+      LogUtils.log(`---QMWeatherConfigApi:init() e:${errText(e)}`);
+      return false;
+    }
+  }
+
+  /** The answer stored by an earlier run, applied; false when there is none that reads. */
+  private applyStored(): boolean {
+    const text = QMWeatherConfigApi.answerStore?.read();
+    if (text === undefined) return false;
+    let ok: boolean;
+    try {
+      ok = this.apply(JSON.parse(text) as unknown);
+    } catch {
+      ok = false;
+    }
+    for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
+    this.isInit = ok;
+    return ok;
   }
 }

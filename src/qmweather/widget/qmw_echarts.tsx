@@ -1,5 +1,5 @@
 // ECharts with only the line and pie charts and the parts they use, so the chunk stays small.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import * as echarts from 'echarts/core';
 import { LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
@@ -10,24 +10,68 @@ echarts.use([LineChart, PieChart, GridComponent, TooltipComponent, CanvasRendere
 
 export type ChartOption = EChartsCoreOption;
 
+// Charts start one per frame, in the order they mount: a page of four created in one commit
+// would hold the screen for one long task before the first appears.
+const startQueue: (() => void)[] = [];
+let startScheduled = false;
+
+function startNext(): void {
+  startQueue.shift()?.();
+  if (startQueue.length > 0) requestAnimationFrame(startNext);
+  else startScheduled = false;
+}
+
+/** Runs `job` in a frame of its own after those queued before it; the returned call withdraws it. */
+export function inChartFrame(job: () => void): () => void {
+  startQueue.push(job);
+  if (!startScheduled) {
+    startScheduled = true;
+    requestAnimationFrame(startNext);
+  }
+  return () => {
+    const i = startQueue.indexOf(job);
+    if (i >= 0) startQueue.splice(i, 1);
+  };
+}
+
+/** What a chart draws, as text: equal texts draw the same picture (formatters count by their code). */
+export function optionKey(option: ChartOption): string {
+  return JSON.stringify(option, (_k, v: unknown) => (typeof v === 'function' ? String(v) : v));
+}
+
 export function QmwEChart({ option, width, height, label }: { option: ChartOption; width: number | string; height: number; label: string }) {
   const el = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
+  const latest = useRef(option);
+  latest.current = option;
+  const drawn = useRef<string | null>(null);
+  const key = useMemo(() => optionKey(option), [option]);
   useEffect(() => {
-    if (!el.current) return;
-    const c = echarts.init(el.current, undefined, { renderer: 'canvas', devicePixelRatio: window.devicePixelRatio || 1 });
-    chart.current = c;
-    const ro = new ResizeObserver(() => c.resize());
-    ro.observe(el.current);
+    const host = el.current;
+    if (!host) return;
+    let ro: ResizeObserver | undefined;
+    const withdraw = inChartFrame(() => {
+      const c = echarts.init(host, undefined, { renderer: 'canvas', devicePixelRatio: window.devicePixelRatio || 1 });
+      chart.current = c;
+      c.setOption(latest.current, { notMerge: true });
+      drawn.current = optionKey(latest.current);
+      ro = new ResizeObserver(() => c.resize());
+      ro.observe(host);
+    });
     return () => {
-      ro.disconnect();
-      c.dispose();
+      withdraw();
+      ro?.disconnect();
+      chart.current?.dispose();
       chart.current = null;
+      drawn.current = null;
     };
   }, []);
+  // fresh data that draws the same picture leaves the chart alone
   useEffect(() => {
-    chart.current?.setOption(option, { notMerge: true });
-  }, [option]);
+    if (!chart.current || drawn.current === key) return;
+    chart.current.setOption(latest.current, { notMerge: true });
+    drawn.current = key;
+  }, [key]);
   return <div ref={el} role="img" aria-label={label} style={{ width, height }} />;
 }
 

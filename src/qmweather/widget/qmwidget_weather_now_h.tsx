@@ -10,15 +10,16 @@ import { readLastWeather, rememberWeather, type QMLastWeather } from '../vm/qmwe
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
 import { registry } from '../../platform/registry';
 import { ConsApp } from '../../utils/cons_app';
-import { createPopDialog } from '../../widget/container_btns';
 import { showToast } from '../../platform/toast';
-import { locateNearestCity } from '../qmweather_locate';
 import { PAGES } from '../../app/pages';
 import { QmwImg } from './qmw_img';
 import { QmwOfflineMark } from './qmw_offline_mark';
 import { lastWeatherView } from './use_city_weather';
 import { aqiBand, dash } from './qmw_weather_stats';
 import styles from './qmwidget_weather_now_h.module.css';
+
+/** Read by public/boot.js before any module runs. */
+export const KEY_HEADER_SCENE = 'header_scene';
 
 /** Whether the user has saved a city list of their own (the default city alone is never saved). */
 function hasChosenCity(): boolean {
@@ -27,6 +28,11 @@ function hasChosenCity(): boolean {
 
 /** "定位" in the header: the nearest city replaces the unsaved default and becomes the home city. */
 async function locateForHeader(): Promise<void> {
+  // the city table's query code and the dialog are fetched on the tap, not with the home screen
+  const [{ locateNearestCity }, { createPopDialog }] = await Promise.all([
+    import('../qmweather_locate'),
+    import('../../widget/container_btns'),
+  ]);
   const city = await locateNearestCity();
   if (!city) return;
   createPopDialog(
@@ -90,11 +96,14 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
   const data = { now: shown?.now, days: shown?.dayList, air: shown?.airNow };
   const { now, days, air } = data;
   const band = aqiBand(air?.aqi ?? 0);
+  const scene = getDwImgBg(now?.icon || '100');
+  // the next start fetches this picture ahead, while its splash shows
+  useEffect(() => void ConsApp.prefs?.setString(KEY_HEADER_SCENE, scene), [scene]);
   const openTab = () => void gotoPage(null, lazyPage(PAGES.weather_now.loader));
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
-        <QmwImg src={getDwImgBg(now?.icon || '100')} className={styles.bgImg} />
+        <QmwImg src={scene} className={styles.bgImg} />
       </div>
       <button type="button" className={styles.tapArea} aria-label={`${cityBean.cityName} 实时天气`} onClick={openTab} />
       <div className={styles.now}>

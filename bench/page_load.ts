@@ -1,0 +1,180 @@
+// One cold page load in Chromium on a slow phone: CDP network throttling close to slow 4G and
+// 4× CPU slow-down, figures from the page's own performance observers. Every file the page asks
+// for is listed with the size of the Brotli twin the build wrote for it.
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContextOptions, CDPSession } from 'playwright-core';
+import { getBrowser, ROOT } from '../tests/e2e/harness';
+
+/** Slow 4G as page-load audits commonly simulate it. */
+export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const CPU_SLOWDOWN = 4;
+
+export interface Request {
+  url: string;
+  type: string;
+  /** ms after navigation start */
+  at: number;
+  /** ms after navigation start when the answer was complete */
+  end: number;
+  /** bytes the build's Brotli twin holds, else the bytes that moved */
+  brotli: number;
+}
+
+export interface LoadFigures {
+  fcp: number;
+  lcp: number;
+  lcpElement: string;
+  cls: number;
+  tbt: number;
+  longest: number;
+  requests: Request[];
+  /** when the page began fetching other pages ahead while idle (Infinity: never) */
+  prefetchAt: number;
+}
+
+interface PageMarks {
+  fcp: number;
+  lcp: number;
+  lcpElement: string;
+  cls: number;
+  tasks: { start: number; duration: number }[];
+}
+
+declare global {
+  interface Window {
+    __load: PageMarks;
+  }
+}
+
+function observe(): void {
+  const m: PageMarks = (window.__load = { fcp: 0, lcp: 0, lcpElement: '', cls: 0, tasks: [] });
+  const describe = (el: Element | null | undefined, url: string): string => {
+    if (!el) return url || '(removed)';
+    const id = el.id ? `#${el.id}` : '';
+    const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/)[0]}` : '';
+    const text = url ? ` ${url.replace(location.origin, '')}` : ` "${(el.textContent ?? '').trim().slice(0, 16)}…"`;
+    return `<${el.tagName.toLowerCase()}${id}${cls}>${text}`;
+  };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as (PerformanceEntry & { element?: Element; url: string })[]) {
+      m.lcp = e.startTime;
+      m.lcpElement = describe(e.element, e.url);
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) m.cls += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) m.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function brotliOf(url: string, moved: number): number {
+  try {
+    const u = new URL(url);
+    const twin = join(ROOT, 'dist', decodeURIComponent(u.pathname) + '.br');
+    return existsSync(twin) ? statSync(twin).size : moved;
+  } catch {
+    return moved;
+  }
+}
+
+/**
+ * Loads `url` in a fresh context (empty caches) with `storage` written before any script runs,
+ * waits until the network has been quiet for `quietMs`, then reads the marks. With `returning`,
+ * a first visit (unthrottled) runs to its end beforehand and the HTTP cache is then cleared: what
+ * a returning user's browser holds is only what the application stored.
+ */
+export async function loadOnce(
+  url: string,
+  storage: Record<string, string>,
+  { returning = false, quietMs = 2500, context = {} }: { returning?: boolean; quietMs?: number; context?: BrowserContextOptions } = {},
+): Promise<LoadFigures> {
+  const browser = await getBrowser();
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    ...context,
+  });
+  try {
+    await ctx.addInitScript((s) => {
+      // written once, before the first visit's scripts; later visits find what the application kept
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, storage);
+    await ctx.addInitScript({ content: `var __name = (f) => f;\n(${observe.toString()})();` });
+    const page = await ctx.newPage();
+    const cdp: CDPSession = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (returning) {
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      // the first visit ends once the city table is filled and the home screen has drawn its weather
+      await page.waitForFunction(
+        () => /true/.test(localStorage.getItem('kv.init_city_db') ?? '') && localStorage.getItem('kv.header_scene') !== null,
+        null,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(2000);
+      await cdp.send('Network.clearBrowserCache');
+    }
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const started = new Map<string, { url: string; type: string; wall: number }>();
+    const requests: Request[] = [];
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    let t0 = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (t0 === 0) t0 = e.timestamp;
+      if (!started.has(e.requestId)) inFlight++;
+      started.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', wall: e.timestamp });
+      lastActivity = Date.now();
+    });
+    const done = (id: string, moved: number, wallEnd: number) => {
+      const s = started.get(id);
+      if (!s) return;
+      started.delete(id);
+      inFlight--;
+      lastActivity = Date.now();
+      if (s.url.startsWith('data:')) return;
+      requests.push({ url: s.url, type: s.type, at: (s.wall - t0) * 1000, end: (wallEnd - t0) * 1000, brotli: brotliOf(s.url, moved) });
+    };
+    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength, e.timestamp));
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0, e.timestamp));
+
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      await page.waitForTimeout(250);
+      if (inFlight <= 0 && Date.now() - lastActivity >= quietMs) break;
+    }
+    const marks = await page.evaluate(() => window.__load);
+    const prefetchAt = await page.evaluate(() => performance.getEntriesByName('kv-prefetch')[0]?.startTime ?? Infinity);
+    // blocking time as page-load audits count it: the part of each long task past 50 ms, from first paint on
+    const tbt = marks.tasks
+      .filter((t) => t.start + t.duration > marks.fcp)
+      .reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
+    const longest = marks.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt };
+  } finally {
+    await ctx.close();
+  }
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}

@@ -1,0 +1,85 @@
+// index.html draws the start page before any module runs; the page must take over the same texts.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NOTICE_GREETING, NOTICE_TEXT, NOTICE_TITLE, _MySplashPageState } from './app_splash_page';
+
+const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+const bootJs = readFileSync(join(process.cwd(), 'public', 'boot.js'), 'utf8');
+
+function bootDocument(): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+/** Runs public/boot.js against the current document with `stored` in localStorage. */
+function runBoot(stored: Record<string, unknown>): void {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(`kv.${k}`, JSON.stringify(v));
+  document.documentElement.className = '';
+  document.head.innerHTML = '';
+  new Function(bootJs)();
+}
+
+afterEach(() => {
+  localStorage.clear();
+  delete (globalThis as { __kvBootChoice?: string }).__kvBootChoice;
+});
+
+describe('the start page drawn by index.html', () => {
+  it('shows the notice texts of the page, word for word', () => {
+    const doc = bootDocument();
+    expect(doc.querySelector('.bc-title')?.textContent).toBe(NOTICE_TITLE);
+    expect(doc.querySelector('.bc-text')?.textContent).toBe(`${NOTICE_GREETING}${' '.repeat(9)}${NOTICE_TEXT}`);
+    expect(doc.querySelector('.bc-link')?.textContent).toBe('《隐私政策》');
+    expect([...doc.querySelectorAll('[data-boot-choice]')].map((b) => [b.textContent, b.getAttribute('data-boot-choice')])).toEqual([
+      ['不同意', 'disagree'],
+      ['同意', 'agree'],
+    ]);
+    // the boot script runs before the first paint, ahead of every module
+    expect(doc.head.querySelector('script[src="/boot.js"]:not([type]):not([async]):not([defer])')).not.toBeNull();
+    expect(html.indexOf('src="/boot.js"')).toBeLessThan(html.indexOf('type="module"'));
+  });
+
+  it.each([
+    ['a new user', {}, true],
+    ['a refused or unreadable consent', { userAgreePP: { t: 'bool', v: false } }, true],
+    ['a returning user', { userAgreePP: { t: 'bool', v: true } }, false],
+  ])('%s: notice shown %s', (_name, stored, notice) => {
+    runBoot(stored);
+    expect(document.documentElement.classList.contains('kv-boot-notice')).toBe(notice);
+  });
+
+  it('fetches the stored header picture ahead for a returning user, and nothing that is not a picture address', () => {
+    const agreed = { userAgreePP: { t: 'bool', v: true } };
+    const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // stored at night, started at noon: the day picture, as the header will draw it
+      vi.setSystemTime(new Date(2026, 0, 1, 12));
+      runBoot({ ...agreed, header_scene: { t: 'string', v: '/dwimg/bgpng/back_104n.png' } });
+      expect(preloads()).toEqual(['/dwimg/bgpng/back_104d.png']);
+      vi.setSystemTime(new Date(2026, 0, 1, 19));
+      runBoot({ ...agreed, header_scene: { t: 'string', v: 'http://res.example:8080/dwimg/bgpng/back_100d.png' } });
+      expect(preloads()).toEqual(['http://res.example:8080/dwimg/bgpng/back_100n.png']);
+    } finally {
+      vi.useRealTimers();
+    }
+    for (const bad of ['javascript:alert(1)', '/dwimg/x" onload="y', 'https://e.org/other.png', 42]) {
+      runBoot({ ...agreed, header_scene: { t: 'string', v: bad } });
+      expect(preloads()).toEqual([]);
+    }
+  });
+
+  it('a choice tapped on the drawn notice before the page took over is carried out by the page', () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
+    runBoot({});
+    (document.querySelector('[data-boot-choice="disagree"]') as HTMLButtonElement).click();
+    const state = new _MySplashPageState();
+    state.takeBootChoice();
+    expect(state.view).toBe('refusal');
+    // taken once: a later page start does not repeat it
+    const again = new _MySplashPageState();
+    again.takeBootChoice();
+    expect(again.view).toBe('notice');
+  });
+});
