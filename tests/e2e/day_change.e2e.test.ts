@@ -31,8 +31,9 @@ describe('day change', () => {
   it('both home cards turn to the new day together', async () => {
     const page = await openAt(BEFORE, '/');
     await atHome(page);
-    expect(await card(page, '查看日历')).toContain('9');
-    expect(await card(page, '查看黄历')).toContain('三十');
+    // the cards load just after home draws
+    await expect.poll(() => card(page, '查看日历')).toContain('9');
+    await expect.poll(() => card(page, '查看黄历')).toContain('三十');
     await page.clock.runFor(40_000);
     await expect.poll(() => card(page, '查看日历')).toMatch(/周六10/);
     await expect.poll(() => card(page, '查看黄历')).toContain('初一');
