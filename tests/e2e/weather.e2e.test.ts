@@ -1,98 +1,25 @@
 // The weather screens in Chromium against the demo server's simulated providers, page time zone
 // Asia/Shanghai. This file runs its own server, because it makes providers fail.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getBrowser, openApp, startServer, type AppPage, type ServerHandle } from './harness';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppPage } from './harness';
+import { BJ, GZ, SH, homeHeader, nowPage as visibleNowPage, tabTitle as title, tempText, top, setupSimServer, type WeatherContextOptions } from './sim_server';
+import { touchDrag } from './touch';
 
-let server: ServerHandle;
+const sim = setupSimServer();
 let app: AppPage | undefined;
 
-const BJ = { cityId: '101010100', cityName: '北京' };
-const GZ = { cityId: '101280101', cityName: '广州' };
-const SH = { cityId: '101020100', cityName: '上海' };
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__sim/control`, { method: 'DELETE' });
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
 
-async function control(body: unknown): Promise<void> {
-  const r = await fetch(`${server.url}/__sim/control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(r.status).toBe(200);
-}
-
-interface ContextOptions {
-  cities?: { cityId: string; cityName: string }[];
-  geolocation?: { latitude: number; longitude: number };
-  permissions?: string[];
-}
-
-/** A phone-sized context that has accepted the privacy policy and holds the given saved cities. */
-async function newContext(opts: ContextOptions = {}): Promise<BrowserContext> {
-  const b = await getBrowser();
-  const ctx = await b.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-    geolocation: opts.geolocation,
-    permissions: opts.permissions ?? [],
-  });
-  // a locator read that finds nothing fails the test instead of waiting for ever
-  ctx.setDefaultTimeout(10_000);
-  const cities = opts.cities ? JSON.stringify(opts.cities) : null;
-  await ctx.addInitScript(
-    ([list]) => {
-      // only on the first load of the context, so a reload keeps what the page saved
-      if (sessionStorage.getItem('kv-test-seeded')) return;
-      sessionStorage.setItem('kv-test-seeded', '1');
-      localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
-      if (list) localStorage.setItem('kv._cityList', JSON.stringify({ t: 'string', v: list }));
-    },
-    [cities],
-  );
-  return ctx;
-}
-
-async function open(path: string, opts: ContextOptions = {}): Promise<Page> {
-  app = await openApp(server.url, path, await newContext(opts));
+async function open(path: string, opts: WeatherContextOptions = {}): Promise<Page> {
+  app = await openApp(sim.url, path, await sim.context(opts));
   return app.page;
 }
 
-/** The page on top of the stack (the home screen stays mounted underneath). */
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-const title = (page: Page) => top(page).getByTestId('tab-city-name').textContent();
-const visibleNowPage = (page: Page) => top(page).locator('.swiper-slide-active [data-testid="weather-now-page"]');
 const offlineMark = (page: Page) => top(page).getByTestId('offline-mark');
-const tempText = (page: Page) => visibleNowPage(page).locator('section[aria-label="当前天气"] span').first().textContent();
-
-/** A finger drag on the page through the DevTools protocol (swiper and the pull-down listen to touches). */
-async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function waitForWeather(page: Page): Promise<void> {
   await expect.poll(() => tempText(page), { timeout: 15_000 }).toMatch(/^-?\d+$/);
@@ -141,7 +68,7 @@ describe('current-weather tab', () => {
     const shown = await tempText(page);
     const spinner = top(page).getByText('加载中…');
 
-    await control({ provider: 'all', mode: 'slow', delayMs: 1500 });
+    await sim.control({ provider: 'all', mode: 'slow', delayMs: 1500 });
     await touchDrag(page, [200, 300], [200, 560], 20);
     await expect.poll(() => spinner.isVisible(), { timeout: 5000 }).toBe(true);
     await expect.poll(() => spinner.isVisible(), { timeout: 15_000 }).toBe(false);
@@ -156,7 +83,7 @@ describe('current-weather tab', () => {
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
 
-    await control({ provider: 'all', mode: 'fail' });
+    await sim.control({ provider: 'all', mode: 'fail' });
     await touchDrag(page, [200, 300], [200, 560], 20);
     await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
     await expect.poll(() => spinner.isVisible()).toBe(false);
@@ -165,9 +92,9 @@ describe('current-weather tab', () => {
   });
 
   it('a picture that cannot load leaves the ground of its card, not a broken image', async () => {
-    const ctx = await newContext({ cities: [BJ] });
+    const ctx = await sim.context({ cities: [BJ] });
     await ctx.route('**/dwimg/**', (r) => r.abort());
-    app = await openApp(server.url, '/weather', ctx);
+    app = await openApp(sim.url, '/weather', ctx);
     const page = app.page;
     await waitForWeather(page);
     await expect.poll(() => visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
@@ -176,7 +103,7 @@ describe('current-weather tab', () => {
   });
 
   it('falls back to the next provider when the first fails', async () => {
-    await control({ provider: '360', mode: 'fail' });
+    await sim.control({ provider: '360', mode: 'fail' });
     const page = await open('/weather', { cities: [SH] });
     // the next provider answers the current conditions only
     await waitForWeather(page);
@@ -188,7 +115,7 @@ describe('current-weather tab', () => {
     const page = await open('/weather', { cities: [GZ] });
     await waitForWeather(page);
     const shown = await tempText(page);
-    await control({ provider: 'all', mode: 'fail' });
+    await sim.control({ provider: 'all', mode: 'fail' });
     await page.reload();
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toBe(shown);
     await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
@@ -243,8 +170,8 @@ describe('current-weather tab', () => {
     let found: number | undefined;
     for (let d = 0; d < 90 && found === undefined; d++) {
       const clock = Date.UTC(2026, 5, 1 + d, 4);
-      await control({ clock });
-      const body = (await (await fetch(`${server.url}/__sim/360/weather/city/${GZ.cityId}`)).json()) as { alert?: unknown[] };
+      await sim.control({ clock });
+      const body = (await (await fetch(`${sim.url}/__sim/360/weather/city/${GZ.cityId}`)).json()) as { alert?: unknown[] };
       if ((body.alert?.length ?? 0) > 0) found = clock;
     }
     expect(found).toBeDefined();
@@ -261,7 +188,7 @@ describe('current-weather tab', () => {
 });
 
 describe('home header', () => {
-  const header = (page: Page) => page.locator('[data-route="/home"] [data-testid="weather-header"]');
+  const header = homeHeader;
 
   it('shows the first saved city; refresh stays, the band opens the weather tab', async () => {
     const page = await open('/', { cities: [SH, BJ] });
@@ -379,7 +306,7 @@ describe('cities', () => {
     await expect.poll(() => title(page)).toBe('上海');
     // and the home header follows the new first city
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect.poll(() => page.locator('[data-route="/home"] [data-testid="weather-header"]').getAttribute('data-city')).toBe(SH.cityId);
+    await expect.poll(() => homeHeader(page).getAttribute('data-city')).toBe(SH.cityId);
   });
 
   it('定位 near Guangzhou offers 广州; a refused position shows a toast and changes nothing', async () => {
