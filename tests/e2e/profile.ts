@@ -2,7 +2,7 @@
 // preferences (consent among them) stored before the first start when a test needs them.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { getBrowser } from './harness';
+import { getBrowser, phoneContextOptions } from './harness';
 
 export interface Profile {
   /** Consent (and install time) stored before the first start. */
@@ -14,18 +14,8 @@ export interface Profile {
 
 /** A fresh phone profile in China's time zone. */
 export async function newProfile(baseUrl: string, p: Profile = {}): Promise<BrowserContext> {
-  const ctx = await (
-    await getBrowser()
-  ).newContext({
-    baseURL: baseUrl,
-    viewport: { width: 390, height: p.height ?? 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-  });
+  const phone = phoneContextOptions(baseUrl);
+  const ctx = await (await getBrowser()).newContext({ ...phone, viewport: { width: 390, height: p.height ?? phone.viewport!.height } });
   await storePrefs(ctx, p);
   return ctx;
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getBrowser } from './harness';
+import { getBrowser, phoneContextOptions } from './harness';
 import { pngPixels, savedPng } from './tools_support';
 
 const baseUrl = inject('baseUrl');
@@ -23,17 +23,7 @@ const DAY = '/almanac/2024-02-10';
 const PNG_SIZE = [1125, 2502];
 
 async function open(colorScheme: 'light' | 'dark', initScript?: () => void): Promise<Page> {
-  const ctx = await (await getBrowser()).newContext({
-    baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
-    colorScheme,
-  });
+  const ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), colorScheme });
   close = () => ctx.close();
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await ctx.addInitScript(() => localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })));
