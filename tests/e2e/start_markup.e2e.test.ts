@@ -1,8 +1,8 @@
 // What index.html draws before any module runs, and how the application takes it over.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
 import { atHome, newProfile, stored } from './profile';
+import { touchTapAt } from './touch';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -11,13 +11,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function touchTap(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('the start page before the modules', () => {
   it('a new user reads the notice while the modules load; 同意 tapped then is carried out once they are in', async () => {
@@ -37,7 +30,7 @@ describe('the start page before the modules', () => {
     expect(await notice.getByText(/^尊敬的用户，您好！\s+感谢您选择我们的APP。/).isVisible()).toBe(true);
     expect(await page.locator('#root').innerHTML()).toBe('');
     const agree = (await notice.getByRole('button', { name: '同意', exact: true }).boundingBox())!;
-    await touchTap(page, agree.x + agree.width / 2, agree.y + agree.height / 2);
+    await touchTapAt(page, agree.x + agree.width / 2, agree.y + agree.height / 2);
     open();
     await atHome(page);
     expect((await stored(page)).userAgreePP).toBe(true);

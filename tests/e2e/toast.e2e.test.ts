@@ -1,8 +1,8 @@
 // Toasts in Chromium: a message over a page never takes the finger's tap from what lies beneath.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
 import { newProfile } from './profile';
+import { touchTapAt } from './touch';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -11,14 +11,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** A finger's tap (touch start and end at one point) through the DevTools protocol. */
-async function touchTap(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('toast', () => {
   it('a tap on the middle of "保存成功" reaches the page beneath, and the toast stays to its time', async () => {
@@ -43,7 +35,7 @@ describe('toast', () => {
     const box = (await toast.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.evaluate(() => ((window as unknown as { __taps: string[] }).__taps = []));
-    for (let i = 0; i < 4; i++) await touchTap(page, x, y);
+    for (let i = 0; i < 4; i++) await touchTapAt(page, x, y);
     const taps = await page.evaluate(() => (window as unknown as { __taps: string[] }).__taps);
     expect(taps).toEqual(['page', 'page', 'page', 'page']);
     expect(await toast.isVisible()).toBe(true);

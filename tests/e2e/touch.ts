@@ -35,6 +35,11 @@ export async function touchPan(target: Locator, dx: number): Promise<void> {
   await target.page().waitForTimeout(400);
 }
 
+/** A quick tap at one point (down and up, no pause before or after), so taps can follow at once. */
+export function touchTapAt(page: Page, x: number, y: number): Promise<void> {
+  return touchPath(page, [[x, y]]);
+}
+
 /** A finger tap at the middle of `target`. */
 export async function touchTap(target: Locator): Promise<void> {
   const box = await target.boundingBox();
