@@ -1,39 +1,15 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QMAdsConfig } from '../libads/qm_ads_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { policy, setupPolicyServer } from '../../tests/support/ad_policy';
 import { QmadsManager } from '../libads/qmads_manager';
 import { AdChannels } from '../libads/ad_sdk_bridge';
 import { appNavigator } from '../platform/navigator';
 import { NativeHost, HostError } from '../platform/native_channel';
-import { MemoryBackend, Prefs } from '../platform/prefs';
 import { ConsApp } from '../utils/cons_app';
 import { _MySplashPageState } from './app_splash_page';
 import { registry } from '../platform/registry';
 
-// A stand-in application server answering the ad policy request with `answer`.
-let server: Server;
-let answer: { status: number; body: unknown } = { status: 200, body: {} };
-beforeAll(async () => {
-  server = createServer((_req, res) => {
-    res.statusCode = answer.status;
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify(answer.body));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-const policy = (enabled: boolean) => ({
-  code: 200,
-  data: {
-    appVer: '1.0.3',
-    appConf: JSON.stringify({ web: enabled ? 1 : 0 }),
-    adConf: JSON.stringify({ ad1: { qd: 0, kp: 0, cp: 0, bn: 0, xx: 0 } }),
-    ext1: '[]',
-    ext2: '{}',
-  },
-});
+// A stand-in application server answering the ad policy request with `server.answer`.
+const server = setupPolicyServer();
 
 type SdkAnswer = 'ok' | 'fails' | 'hangs' | 'no host';
 let sdkCalls: string[] = [];
@@ -51,15 +27,7 @@ function installSdk(splash: SdkAnswer): void {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ConsApp.prefs = new Prefs(new MemoryBackend());
-  void ConsApp.prefs.setBool(ConsApp.KEY_INIT_CITY_DB, true);
-  ConsApp.appVersion = '1.0.3';
-  ConsApp.appBuildNumber = 1;
-  ConsApp.appChannel = 'web';
-  ConsApp.installTime = Date.now() - 3_600_000;
-  registry.remove(QMAdsConfig);
-  QMAdsConfig.instance.serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  void ConsApp.prefs!.setBool(ConsApp.KEY_INIT_CITY_DB, true);
   registry.remove(QmadsManager);
   const nav = appNavigator;
   nav.setRoutes({ '/home': () => null });
@@ -88,8 +56,8 @@ describe('start sequence after consent', () => {
     ['the policy does not load', { status: 500, body: 'down' }, 'ok', []],
   ];
 
-  it.each(cases)('%s: "/home" replaces the whole stack', async (_name, server, sdk, calls) => {
-    answer = server;
+  it.each(cases)('%s: "/home" replaces the whole stack', async (_name, answer, sdk, calls) => {
+    server.answer = answer;
     installSdk(sdk);
     const state = new _MySplashPageState();
     state.splashAdLimitMs = 100;
@@ -100,7 +68,7 @@ describe('start sequence after consent', () => {
   });
 
   it('leaves for home once even when asked twice', async () => {
-    answer = { status: 200, body: policy(false) };
+    server.answer = { status: 200, body: policy(false) };
     installSdk('ok');
     const nav = appNavigator;
     const push = vi.spyOn(nav, 'pushNamedAndRemoveAll');
