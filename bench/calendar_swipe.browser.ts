@@ -2,11 +2,9 @@
 // swipes, by touch. Prints the longest main-thread task and the 99th percentile of frame intervals
 // while paging and, per swipe, the time from the finger's release to the new page's grid being
 // drawn, beside the page's own settling (the grid should be there by the frame after it settles).
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { closeBrowser, getBrowser, ROOT, startServer } from '../tests/e2e/harness';
+import { closeBrowser, getBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
+import { ensureBuilt, median } from './page_load';
 
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_BUDGET_MS = 50;
@@ -76,26 +74,12 @@ async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string): Pro
   return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 export async function run(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build'], { cwd: ROOT, stdio: 'ignore' });
-  }
+  ensureBuilt();
   const server = await startServer();
   try {
     const browser = await getBrowser();
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Asia/Shanghai',
-      serviceWorkers: 'block',
-    });
+    const ctx = await browser.newContext(phoneContextOptions(server.url));
     const page = await ctx.newPage();
     // the TypeScript runner names functions through a helper the page lacks
     await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });

@@ -1,11 +1,8 @@
 // The forecast tab in Chromium at 4× CPU slow-down: from the finger lifting off the "7日天气" tile
 // on the home screen to the frame after the first stroke or fill on a chart library canvas, median
 // of three, with the longest main-thread task on the way.
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { closeBrowser, getBrowser, ROOT, startServer } from '../tests/e2e/harness';
-import { median } from './page_load';
+import { closeBrowser, getBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
+import { ensureBuilt, median } from './page_load';
 
 const BUDGET_MS = 800;
 const CPU_SLOWDOWN = 4;
@@ -40,9 +37,7 @@ function instrument(): void {
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build'], { cwd: ROOT, stdio: 'ignore' });
-  }
+  ensureBuilt();
   const server = await startServer();
   const taps: number[] = [];
   const longest: number[] = [];
@@ -50,14 +45,7 @@ export async function run(): Promise<void> {
   try {
     const browser = await getBrowser();
     for (let r = 0; r < RUNS; r++) {
-      const ctx = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        timezoneId: 'Asia/Shanghai',
-        serviceWorkers: 'block',
-      });
+      const ctx = await browser.newContext(phoneContextOptions(server.url));
       await ctx.addInitScript(() => {
         localStorage.setItem('kv.userAgreePP', '{"t":"bool","v":true}');
         localStorage.setItem('kv.init_city_db', '{"t":"bool","v":true}');

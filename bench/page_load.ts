@@ -2,9 +2,10 @@
 // 4× CPU slow-down, figures from the page's own performance observers. Every file the page asks
 // for is listed with the size of the Brotli twin the build wrote for it.
 import { existsSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { BrowserContextOptions, CDPSession } from 'playwright-core';
-import { getBrowser, ROOT } from '../tests/e2e/harness';
+import { getBrowser, phoneContextOptions, ROOT } from '../tests/e2e/harness';
 
 /** Slow 4G as page-load audits commonly simulate it. */
 export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -97,15 +98,7 @@ export async function loadOnce(
   { returning = false, quietMs = 2500, context = {} }: { returning?: boolean; quietMs?: number; context?: BrowserContextOptions } = {},
 ): Promise<LoadFigures> {
   const browser = await getBrowser();
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-    ...context,
-  });
+  const ctx = await browser.newContext({ ...phoneContextOptions(new URL(url).origin), deviceScaleFactor: 3, ...context });
   try {
     await ctx.addInitScript((s) => {
       // written once, before the first visit's scripts; later visits find what the application kept
@@ -171,6 +164,13 @@ export async function loadOnce(
     return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt };
   } finally {
     await ctx.close();
+  }
+}
+
+/** Builds the client once when dist/ has none, for the benchmarks that serve it. */
+export function ensureBuilt(): void {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build'], { cwd: ROOT, stdio: 'ignore' });
   }
 }
 
