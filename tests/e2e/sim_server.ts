@@ -92,3 +92,16 @@ export const tabTitle = (page: Page) => top(page).getByTestId('tab-city-name').t
 export const nowPage = (page: Page) => top(page).locator('.swiper-slide-active [data-testid="weather-now-page"]');
 export const tempText = (page: Page) => nowPage(page).locator('section[aria-label="当前天气"] span').first().textContent();
 export const homeHeader = (page: Page) => page.locator('[data-route="/home"] [data-testid="weather-header"]');
+
+/** Makes the weather the page stored for `city` look `days` days older than it is. */
+export function ageStoredWeather(page: Page, city: City, days: number): Promise<void> {
+  return page.evaluate(
+    ([key, ms]) => {
+      const stored = JSON.parse(localStorage.getItem(key)!) as { t: string; v: string };
+      const value = JSON.parse(stored.v) as { receivedAt: number };
+      value.receivedAt -= ms;
+      localStorage.setItem(key, JSON.stringify({ ...stored, v: JSON.stringify(value) }));
+    },
+    [`kv.last_weather_${city.cityId}`, days * 24 * 60 * 60 * 1000] as const,
+  );
+}

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
-import { BJ, GZ, SH, homeHeader, nowPage as visibleNowPage, tabTitle as title, tempText, top, setupSimServer, type WeatherContextOptions } from './sim_server';
+import { ageStoredWeather, BJ, GZ, SH, homeHeader, nowPage as visibleNowPage, tabTitle as title, tempText, top, setupSimServer, type WeatherContextOptions } from './sim_server';
 import { touchDrag } from './touch';
 
 const sim = setupSimServer();
@@ -121,12 +121,7 @@ describe('current-weather tab', () => {
     await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
 
     // a copy older than a day shows its date and says that it is old
-    await page.evaluate((key) => {
-      const stored = JSON.parse(localStorage.getItem(key)!) as { t: string; v: string };
-      const value = JSON.parse(stored.v) as { receivedAt: number };
-      value.receivedAt -= 2 * 24 * 60 * 60 * 1000;
-      localStorage.setItem(key, JSON.stringify({ ...stored, v: JSON.stringify(value) }));
-    }, `kv.last_weather_${GZ.cityId}`);
+    await ageStoredWeather(page, GZ, 2);
     await page.reload();
     await expect
       .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
-import { BJ, GZ, SH, SZ, homeHeader as header, nowPage, tabTitle as title, tempText, top, setupSimServer, type City } from './sim_server';
+import { ageStoredWeather, BJ, GZ, SH, SZ, homeHeader as header, nowPage, tabTitle as title, tempText, top, setupSimServer, type City } from './sim_server';
 import { touchDrag, touchTap } from './touch';
 
 const sim = setupSimServer();
@@ -118,12 +118,7 @@ describe('home header offline', () => {
     await expect.poll(() => tempText(page), { timeout: 20_000 }).toMatch(/^-?\d+$/);
     // the header under the tab stores the same city: its copy must be in before this one is aged
     await expect.poll(() => headerTemp(page), { timeout: 20_000 }).toMatch(/^ -?\d+$/);
-    await page.evaluate((key) => {
-      const s = JSON.parse(localStorage.getItem(key)!) as { t: string; v: string };
-      const value = JSON.parse(s.v) as { receivedAt: number };
-      value.receivedAt -= 2 * 24 * 60 * 60 * 1000;
-      localStorage.setItem(key, JSON.stringify({ ...s, v: JSON.stringify(value) }));
-    }, `kv.last_weather_${BJ.cityId}`);
+    await ageStoredWeather(page, BJ, 2);
     await failAll();
     await page.goto(`${sim.url}/`);
     const mark = header(page).getByTestId('offline-mark');
