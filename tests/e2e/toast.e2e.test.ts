@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
+import { newProfile } from './profile';
 
 const baseUrl = inject('baseUrl');
 let app: AppPage | undefined;
@@ -21,7 +22,7 @@ async function touchTap(page: Page, x: number, y: number): Promise<void> {
 
 describe('toast', () => {
   it('a tap on the middle of "保存成功" reaches the page beneath, and the toast stays to its time', async () => {
-    app = await openApp(baseUrl, '/?tool=img_solid');
+    app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     await page.getByRole('heading', { name: '纯色图片制作' }).waitFor();
     await page.evaluate(() => {
