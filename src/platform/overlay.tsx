@@ -32,8 +32,9 @@ export function showModal(build: (overlay: Overlay) => ModalShowProps, nav: Page
     },
   });
   shown.close = () => {
-    // not mounted yet: the kit takes it off at once
-    if (opened || !handler.isRendered()) void handler.close();
+    // not mounted yet: the kit takes it off at once (its handle says so, though its type does not)
+    const rendered = (handler as { isRendered?: () => boolean }).isRendered?.() ?? true;
+    if (opened || !rendered) void handler.close();
     else closeWhenOpened = true;
   };
   return overlay;
