@@ -1,7 +1,8 @@
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createNavigator, NavigatorHost, usePageAddress, usePageAddressReplacer } from './navigator';
+import { showModal } from './overlay';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -258,6 +259,21 @@ describe('navigator', () => {
       expect([drawer, nav.depth, history.state.kelvoraDepth, location.pathname]).toEqual([false, 3, 2, '/about']);
       await userBack();
       expect([nav.depth, location.pathname]).toEqual([2, '/manager']);
+    });
+
+    it('a back that lands before a dialog has begun to show still takes the dialog away', async () => {
+      const nav = setUp();
+      let dialog: ReturnType<typeof showModal> | undefined;
+      act(() => {
+        dialog = showModal(() => ({ content: <div role="alertdialog">是否要删除：北京</div> }), nav);
+      });
+      expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+      // the browser's back event arrives while the dialog is mounted but before any frame of its opening has run
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: history.state })));
+      expect([dialog?.open, nav.depth, nav.overlayCount]).toEqual([false, 2, 0]);
+      // gone from the page, and the page scrolls again (an unseen dialog left behind would take every tap)
+      await waitFor(() => expect(document.querySelector('.adm-modal')).toBeNull(), { timeout: 5000 });
+      expect(document.body).not.toHaveClass('adm-overflow-hidden');
     });
   });
 });

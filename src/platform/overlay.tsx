@@ -13,14 +13,29 @@ export function showModal(build: (overlay: Overlay) => ModalShowProps, nav: Page
   const overlay = nav.openOverlay(() => shown.close?.());
   if (!overlay.open) return overlay;
   const props = build(overlay);
+  // The kit's modal, closed once mounted but before its opening animation has run, never ends
+  // that animation: it stays on the page unseen, takes every tap and holds the page's scroll.
+  // Such a close (a back right after the tap) waits until the modal is fully shown.
+  let opened = false;
+  let closeWhenOpened = false;
   const handler = Modal.show({
     ...props,
+    afterShow: () => {
+      props.afterShow?.();
+      opened = true;
+      if (closeWhenOpened) void handler.close();
+    },
     // called for every way the modal closes (mask, actions, our own close)
     onClose: () => {
       props.onClose?.();
       overlay.close();
     },
   });
-  shown.close = () => void handler.close();
+  shown.close = () => {
+    // not mounted yet: the kit takes it off at once (its handle says so, though its type does not)
+    const rendered = (handler as { isRendered?: () => boolean }).isRendered?.() ?? true;
+    if (opened || !rendered) void handler.close();
+    else closeWhenOpened = true;
+  };
   return overlay;
 }

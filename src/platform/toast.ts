@@ -12,10 +12,13 @@ let layer: HTMLDivElement | undefined;
 const LAYER_STYLE =
   'position:fixed;inset:0;z-index:1100;display:flex;align-items:center;justify-content:center;' +
   'pointer-events:none;transition:opacity 150ms;';
-// the look of the component kit's toast: a short text centred, a long one wrapped flush left
+// the look of the component kit's toast: a short text centred, a long one wrapped flush left;
+// on a dark page the box turns light, as a dark box would vanish into the page
 const BOX_STYLE =
   'box-sizing:border-box;display:flex;justify-content:center;max-width:204px;max-height:70%;overflow:hidden;' +
-  'padding:12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:15px;line-height:1.5;' +
+  'padding:12px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;' +
+  'background:light-dark(rgba(0,0,0,0.7),rgba(238,238,238,0.95));color:light-dark(#fff,#121212);' +
+  'font-size:15px;line-height:1.5;' +
   'text-align:initial;word-break:break-all;pointer-events:none;';
 
 function draw(text: string): void {
