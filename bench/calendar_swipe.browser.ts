@@ -80,6 +80,11 @@ export async function run(): Promise<void> {
   try {
     const browser = await getBrowser();
     const ctx = await browser.newContext(phoneContextOptions(server.url));
+    // the calendar tab opens straight away only for a user who has given consent
+    await ctx.addInitScript(() => {
+      localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('kv.app_install_time', JSON.stringify({ t: 'int', v: Date.now() - 60_000 }));
+    });
     const page = await ctx.newPage();
     // the TypeScript runner names functions through a helper the page lacks
     await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });

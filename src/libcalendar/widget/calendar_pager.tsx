@@ -1,7 +1,9 @@
-// A sideways pager over many pages, of which only those near the shown one exist. It follows the
-// finger (and a mouse drag), settles like a native pager, and lets the calendar logic move it.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
+// A sideways pager over many pages, of which only the shown one and its two neighbours exist. It
+// follows the finger (and a mouse drag), settles like a native pager, and lets the calendar logic
+// move it. The pager core runs on its own; React draws only the three slides it asks for, so
+// neither a render of the host nor a page change walks the whole page list.
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarPageController, PageCurve } from '../page_controller';
@@ -23,13 +25,88 @@ export interface CalendarPagerProps {
 
 const SETTLE_CURVE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
+/** The pages that exist, from `from` to `to`, laid out from `offset` pixels. */
+interface PageWindow {
+  from: number;
+  to: number;
+  offset: number;
+}
+
+/** The shown page and its neighbours, as the first frame (before the core has measured) holds them. */
+export function windowAround(index: number, count: number, width: number): PageWindow {
+  const from = Math.max(0, index - 1);
+  return { from, to: Math.min(count - 1, index + 1), offset: from * width };
+}
+
 export function CalendarPager(props: CalendarPagerProps) {
   const { count, initialIndex, controller, width, height, renderPage, onPageChange, onSwiper, testId } = props;
+  const elRef = useRef<HTMLDivElement | null>(null);
   const swiperRef = useRef<SwiperClass | null>(null);
-  const changeRef = useRef(onPageChange);
-  changeRef.current = onPageChange;
-  const renderRef = useRef(renderPage);
-  renderRef.current = renderPage;
+  const latest = useRef({ renderPage, onPageChange, onSwiper });
+  latest.current = { renderPage, onPageChange, onSwiper };
+  const [win, setWin] = useState<PageWindow>(() => windowAround(initialIndex, count, width));
+  const winRef = useRef(win);
+  const [active, setActive] = useState(initialIndex);
+  // the core is made once; its first place comes from the props of the first render
+  const first = useRef({ count, initialIndex });
+
+  useLayoutEffect(() => {
+    const el = elRef.current;
+    if (!el) return;
+    const s = new Swiper(el, {
+      modules: [Virtual],
+      virtual: {
+        enabled: true,
+        slides: Array.from({ length: first.current.count }, (_, i) => i),
+        cache: false,
+        addSlidesBefore: 0,
+        addSlidesAfter: 0,
+        renderExternalUpdate: false,
+        // called from within the core (its construction too), so the core is `this`
+        renderExternal(this: SwiperClass, data: { from: number; to: number; offset: number }) {
+          const next = { from: data.from, to: data.to, offset: data.offset };
+          const shown = winRef.current;
+          const target = this.activeIndex;
+          // a neighbour paged in is drawn already: the new far neighbour can wait for idle time;
+          // a jump lands on a page that does not exist yet, so it is drawn at once
+          if (target >= shown.from && target <= shown.to) startTransition(() => setWin(next));
+          else setWin(next);
+        },
+      },
+      initialSlide: first.current.initialIndex,
+      slidesPerView: 1,
+      speed: 260,
+      threshold: 4,
+      resistanceRatio: 0.6,
+      grabCursor: true,
+      // day cells are buttons: a press on one must start a drag, not focus it (a focused cell
+      // pulls its page into view and fights the swipe); the keyboard still reaches them by Tab
+      focusableElements: 'input, select, option, textarea, video, label',
+      on: {
+        touchStart: (sw) => sw.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', SETTLE_CURVE),
+        slideChange: (sw) => {
+          setActive(sw.activeIndex);
+          latest.current.onPageChange(sw.activeIndex);
+        },
+      },
+    });
+    swiperRef.current = s;
+    latest.current.onSwiper?.(s);
+    return () => {
+      swiperRef.current = null;
+      s.destroy(true, false);
+    };
+  }, []);
+
+  // once React has drawn the slides the core asked for, the core takes their measure and classes
+  useLayoutEffect(() => {
+    winRef.current = win;
+    const s = swiperRef.current;
+    if (!s || s.destroyed) return;
+    s.updateSlides();
+    s.updateProgress();
+    s.updateSlidesClasses();
+  }, [win]);
 
   useEffect(
     () =>
@@ -47,46 +124,26 @@ export function CalendarPager(props: CalendarPagerProps) {
     [controller],
   );
 
-  // The slide list is the same for the life of the pager; only the virtual window changes.
-  const slides = useMemo(
-    () =>
-      Array.from({ length: count }, (_, i) => (
-        <SwiperSlide key={i} virtualIndex={i}>
-          {({ isActive }) => (
-            // the neighbours kept ready beside the shown page are out of reach for Tab and readers
-            <div className={styles.slideBody} inert={!isActive}>
-              {renderRef.current(i)}
-            </div>
-          )}
-        </SwiperSlide>
-      )),
-    [count],
-  );
+  const slides = useMemo(() => {
+    const out: ReactNode[] = [];
+    for (let i = win.from; i <= win.to; i++) {
+      out.push(
+        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ left: win.offset }}>
+          {/* the neighbours kept ready beside the shown page are out of reach for Tab and readers */}
+          <div className={styles.slideBody} inert={i !== active}>
+            {latest.current.renderPage(i)}
+          </div>
+        </div>,
+      );
+    }
+    return out;
+  }, [win, active]);
 
   return (
     <div className={styles.pager} style={{ width, height }} data-testid={testId}>
-      <Swiper
-        modules={[Virtual]}
-        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
-        initialSlide={initialIndex}
-        slidesPerView={1}
-        speed={260}
-        threshold={4}
-        resistanceRatio={0.6}
-        grabCursor
-        // day cells are buttons: a press on one must start a drag, not focus it (a focused cell
-        // pulls its page into view and fights the swipe); the keyboard still reaches them by Tab
-        focusableElements="input, select, option, textarea, video, label"
-        style={{ width, height }}
-        onSwiper={(s) => {
-          swiperRef.current = s;
-          onSwiper?.(s);
-        }}
-        onTouchStart={(s) => s.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', SETTLE_CURVE)}
-        onSlideChange={(s) => changeRef.current(s.activeIndex)}
-      >
-        {slides}
-      </Swiper>
+      <div ref={elRef} className="swiper" style={{ width, height }}>
+        <div className="swiper-wrapper">{slides}</div>
+      </div>
     </div>
   );
 }
