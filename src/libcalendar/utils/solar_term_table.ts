@@ -3,6 +3,7 @@
 // client reads this instead of carrying the planetary series; every term of the civil years
 // 1901-2099 is in it.
 import { TERM_OFFSETS, TERM_RESIDUALS } from './solar_term_table_data';
+import { pad2 } from '../../utils/common_utils';
 
 /** First and last year whose spring equinox starts a row (term i counts from that equinox). */
 export const FIRST_SPRING = 1900;
@@ -41,8 +42,7 @@ export function termMinute(spring: number, i: number): number {
 
 function dateText(minute: number): string {
   const d = new Date(minute * 60000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}`;
+  return `${d.getUTCFullYear()}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}`;
 }
 
 function termText(spring: number, i: number): string {

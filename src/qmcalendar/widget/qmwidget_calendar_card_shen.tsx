@@ -7,6 +7,7 @@ import { LunarUtil as EngineTables, type Lunar } from '../../liblunar/calendar';
 import { dayLunarOf } from '../qm_day_lunar';
 import { CalendarFullRows } from './qmwidget_calendar_card';
 import styles from './qmwidget_calendar_card_shen.module.css';
+import { pad2 } from '../../utils/common_utils';
 
 export interface QMWidgetCalendarCardShenProps {
   /** The day to show, at the time of day whose double-hour is wanted. */
@@ -79,7 +80,7 @@ export function officerCells(l: Lunar | undefined): string[] {
 /** Title and value pairs of the moments of the day: the moon phase and the term, when there is one. */
 export function momentCells(l: Lunar | undefined): string[] {
   if (!l) return [];
-  const hm = (s: { hour: number; minute: number }) => `${String(s.hour).padStart(2, '0')}:${String(s.minute).padStart(2, '0')}`;
+  const hm = (s: { hour: number; minute: number }) => `${pad2(s.hour)}:${pad2(s.minute)}`;
   const cells: string[] = [];
   const phase = l.getMoonPhase();
   if (phase) cells.push('月相', `${phase.name} ${hm(phase.moment)}`);
