@@ -12,5 +12,11 @@ for (const f of reports) {
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  // a file that fails outside its tests (an import, a hook) counts no failed test: name it
+  for (const file of r.testResults ?? []) {
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')) {
+      console.log(`${f}: ${file.name} failed outside its tests: ${String(file.message ?? '').split('\n')[0]}`);
+    }
+  }
 }
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
