@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { compressedTwins, entryGuard, homeFileHints, stylesAfterBootMarkup } from './scripts/build_plugins';
+import { fileURLToPath } from 'node:url';
+import { compressedTwins, entryGuard, homeFileHints, inlineBootScript, stylesAfterBootMarkup } from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   productName: string;
@@ -21,6 +22,9 @@ const VENDOR_GROUPS = [
   { name: 'vendor-echarts', test: /node_modules\/(?:echarts|zrender)\// },
   { name: 'vendor-swiper', test: /node_modules\/swiper\// },
   { name: 'vendor-dnd-kit', test: /node_modules\/@dnd-kit\// },
+  // The rest of what the entry loads at once comes as one file, not a dozen small ones that each
+  // wait for a connection of their own on a slow network.
+  { name: 'start', tags: ['$initial' as const] },
 ];
 
 export default defineConfig({
@@ -52,7 +56,6 @@ export default defineConfig({
         // first shown (a phone needs one density of each, not all of them).
         globPatterns: [
           'index.html',
-          'boot.js',
           'manifest.webmanifest',
           '_app/**/*.{js,css,wasm}',
           'assets/jsons/app_city_list_config.json',
@@ -76,6 +79,7 @@ export default defineConfig({
     entryGuard(HEAVY),
     homeFileHints(/\/src\/qmtools\/qmtools_tab_main_page\.tsx$/),
     stylesAfterBootMarkup(),
+    inlineBootScript(fileURLToPath(new URL('./public', import.meta.url))),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),

@@ -102,25 +102,28 @@ export async function loadOnce(
   try {
     await ctx.addInitScript((s) => {
       // written once, before the first visit's scripts; later visits find what the application kept
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
+      if (localStorage.getItem('bench-seeded')) return;
+      localStorage.setItem('bench-seeded', '1');
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, storage);
     await ctx.addInitScript({ content: `var __name = (f) => f;\n(${observe.toString()})();` });
-    const page = await ctx.newPage();
-    const cdp: CDPSession = await ctx.newCDPSession(page);
-    await cdp.send('Network.enable');
     if (returning) {
-      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      const first = await ctx.newPage();
+      await first.goto(url, { waitUntil: 'load', timeout: 60_000 });
       // the first visit ends once the city table is filled and the home screen has drawn its weather
-      await page.waitForFunction(
+      await first.waitForFunction(
         () => /true/.test(localStorage.getItem('kv.init_city_db') ?? '') && localStorage.getItem('kv.header_scene') !== null,
         null,
         { timeout: 60_000 },
       );
-      await page.waitForTimeout(2000);
-      await cdp.send('Network.clearBrowserCache');
+      await first.waitForTimeout(2000);
+      // the return is a new start of the app: the first visit's page is closed, not torn down on the clock
+      await first.close();
     }
+    const page = await ctx.newPage();
+    const cdp: CDPSession = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (returning) await cdp.send('Network.clearBrowserCache');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -192,3 +192,25 @@ export function stylesAfterBootMarkup(): Plugin {
     },
   };
 }
+
+/**
+ * Writes public/boot.js into the page itself, byte for byte: a script file in the head would hold
+ * the parser, and with it the home screen's early requests, for one more round trip. The server
+ * allows the inline script by its hash.
+ */
+export function inlineBootScript(publicDir: string): Plugin {
+  return {
+    name: 'kelvora-inline-boot-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = '<script src="/boot.js"></script>';
+        if (!html.includes(tag)) return html;
+        const code = readFileSync(join(publicDir, 'boot.js'), 'utf8');
+        if (code.includes('</script')) this.error?.('boot.js cannot be written into the page');
+        return html.replace(tag, () => `<script>${code}</script>`);
+      },
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { loadSettings } from './settings';
@@ -81,6 +82,20 @@ describe('client files', () => {
     for (const h of ['content-type', 'cache-control', 'content-security-policy', 'x-content-type-options']) {
       expect([h, index.headers.get(h)]).toEqual([h, root.headers.get(h)]);
     }
+  });
+
+  it("allows the page's own inline script by its hash, and no other script", async () => {
+    const dist = fixtureDist();
+    const boot = "document.documentElement.classList.add('x');";
+    writeFileSync(join(dist, 'index.html'), `<html><head><script>${boot}</script><script type="module" src="/_app/main-abc123.js"></script></head><body></body></html>`);
+    const csp = (await appWith({}, dist).fetch(req('/'))).headers.get('content-security-policy') ?? '';
+    const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1].split(' ') ?? [];
+    const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;
+    expect(scriptSrc).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    expect(csp).toContain("default-src 'self'");
+    // a page with no inline script keeps the common policy
+    const plain = (await appWith({}).fetch(req('/'))).headers.get('content-security-policy') ?? '';
+    expect(/script-src ([^;]*)/.exec(plain)?.[1]).toBe("'self' 'wasm-unsafe-eval'");
   });
 
   it('sends security headers and shows the demo badge only with simulated weather', async () => {

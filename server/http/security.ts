@@ -4,6 +4,7 @@
 // scripts, styles, pictures and data get only the few that guard any answer.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
+import { createHash } from 'node:crypto';
 
 const everyHeader: MiddlewareHandler = secureHeaders({
   contentSecurityPolicy: {
@@ -70,3 +71,22 @@ export const securityHeaders: MiddlewareHandler = async (c, next) => {
   const headers = c.res.headers;
   for (const [k, v] of readAsDocument(c) ? all : resource) if (!headers.has(k)) headers.set(k, v);
 };
+
+/** The hashes of the page's inline scripts (the build writes its first script into the page). */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || m[2] === '') continue;
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return out;
+}
+
+/** The page's policy: the common one, with the page's own inline scripts allowed by their hashes. */
+export async function pagePolicy(html: string): Promise<string | undefined> {
+  const hashes = inlineScriptHashes(html);
+  if (!hashes.length) return undefined;
+  const csp = (await headerLists()).all.find(([k]) => k === 'content-security-policy')?.[1];
+  if (!csp) return undefined;
+  return csp.replace(/(^|;\s*)script-src ([^;]*)/, (_m, lead: string, list: string) => `${lead}script-src ${list} ${hashes.join(' ')}`);
+}

@@ -7,6 +7,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { codedEtag, etagOf, httpDate, isNotModified, notModified, rangeAllowed } from '../http/conditional';
 import { built, sendBuilt, type Built } from '../http/built';
 import { appendVary, isCompressibleType, negotiate, type Coding } from '../http/encoding';
+import { pagePolicy } from '../http/security';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,12 +70,13 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   const app = new Hono();
   // resolve() drops a trailing slash, which would otherwise fail the containment check below
   const root = resolve(distDir);
-  let pageCache: (Built & { stamp: string }) | undefined;
+  type Page = Built & { stamp: string; policy: Promise<string | undefined> };
+  let pageCache: Page | undefined;
   // a file's ETag is a hash of its bytes, kept until the file changes
   const etags = new Map<string, { stamp: string; etag: string }>();
 
   /** The page, built again only when a new build replaced index.html. */
-  const loadPage = (): Built | undefined => {
+  const loadPage = (): Page | undefined => {
     const p = join(root, 'index.html');
     const st = fileStat(p);
     if (!st) return undefined;
@@ -87,14 +89,19 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
       const t = fileStat(p + TWIN_SUFFIX[k]);
       return !demo && t && t.mtimeMs >= st.mtimeMs ? readFileSync(p + TWIN_SUFFIX[k]) : undefined;
     };
-    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp };
+    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp, policy: pagePolicy(html) };
     return pageCache;
   };
 
-  const page = (c: Context) => {
+  const page = async (c: Context) => {
     const p = loadPage();
     if (!p) return c.text('The client is not built yet: run npm run build', 503);
-    return sendBuilt(c.req.raw.headers, p, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+    const policy = await p.policy;
+    return sendBuilt(c.req.raw.headers, p, {
+      'Content-Type': TYPES['.html'],
+      'Cache-Control': 'no-cache',
+      ...(policy ? { 'Content-Security-Policy': policy } : {}),
+    });
   };
 
   const etagFor = (file: string, st: Stats): string => {

@@ -262,6 +262,28 @@ function useLikelyNextPrefetch(): void {
   }, []);
 }
 
+/**
+ * False for the first frame, then true: the header (the largest thing on the screen) is drawn
+ * on its own first, and the cards and grids, with their measuring, in the task after that frame.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a page opened in the background gets no frames; the timer stands in
+    const fallback = setTimeout(() => setAfter(true), 300);
+    const raf = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, []);
+  return after;
+}
+
 /** Asks for an interstitial on the fourth 1-second tick after the first frame. */
 function useInterstitialCountdown(): void {
   const interCountdown = useRef(3);
@@ -287,6 +309,7 @@ export function QmtoolsTabMainPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuBtn = useRef<HTMLButtonElement>(null);
   const isTop = useIsTopPage();
+  const belowHeader = useAfterFirstFrame();
 
   useState(() => {
     LogUtils.log('---_onRefresh');
@@ -335,21 +358,25 @@ export function QmtoolsTabMainPage() {
         <QMBaseScaffold appBar={appBar} appBarBgColor={TITLE_BAR_BG}>
           <div className={styles.content} data-testid="home-page">
             <WeatherHeader />
-            <div className={styles.gap1} />
-            <CalendarCards />
-            <div className={styles.banner}>
-              <Suspense fallback={null}>
-                <HomeBanner />
-              </Suspense>
-            </div>
-            <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
-            <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
-            <div className={styles.gap10} />
-            <SectionTitle icon={<MdPhoneAndroid />} title="系统工具" />
-            <ToolGrid list={QmtoolsButtonData.tools_sys} label="系统工具" />
-            <div className={styles.gap10} />
-            <div className={styles.gap10} />
-            <div className={styles.gap10} />
+            {belowHeader && (
+              <>
+                <div className={styles.gap1} />
+                <CalendarCards />
+                <div className={styles.banner}>
+                  <Suspense fallback={null}>
+                    <HomeBanner />
+                  </Suspense>
+                </div>
+                <SectionTitle icon={<MdKeyboardCommandKey />} title="常用工具" />
+                <ToolGrid list={QmtoolsButtonData.tools_img} label="常用工具" />
+                <div className={styles.gap10} />
+                <SectionTitle icon={<MdPhoneAndroid />} title="系统工具" />
+                <ToolGrid list={QmtoolsButtonData.tools_sys} label="系统工具" />
+                <div className={styles.gap10} />
+                <div className={styles.gap10} />
+                <div className={styles.gap10} />
+              </>
+            )}
           </div>
         </QMBaseScaffold>
       </div>
