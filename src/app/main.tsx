@@ -1,5 +1,5 @@
 // Start-up: preferences, device information, package information, then the root.
-import { flushSync } from 'react-dom';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWebHost } from '../platform/web_host';
 import { QMWeatherConfigApi, WEATHER_CONFIG_ANSWER_KEY } from '../qmweather/repo/qmweather_config_api';
@@ -23,8 +23,14 @@ function catchFailedChunks(): void {
   });
 }
 
+/** Lets the browser take its turn: the modules' evaluation and what follows are two tasks, not one long one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function main(): Promise<void> {
   catchFailedChunks();
+  await nextTask();
   installWebHost();
   try {
     await ConsApp.init();
@@ -42,7 +48,9 @@ export async function main(): Promise<void> {
   // tester entries (?route=, ?tool=, ?ads_test=1) wait with the address for consent and home
   installPageLinks();
   const root = createRoot(el);
-  flushSync(() => root.render(<MyApp />));
+  // rendered in slices that give the main thread back, not in one long task; the page in
+  // index.html stays on screen meanwhile
+  startTransition(() => root.render(<MyApp />));
   // Off the start path: the worker and its prompt come after the first paint.
   import('../base/qm_update_prompt')
     .then((m) => m.mountUpdatePrompt())

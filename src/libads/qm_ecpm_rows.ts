@@ -1,5 +1,5 @@
 // Rows of the ad price page, read from the ad result log.
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns/lightFormat';
 import { LogUtils } from '../utils/log_utils';
 import { errText, isPlainObject } from '../utils/common_utils';
 

@@ -1,6 +1,6 @@
 // The home screen: weather header, two calendar cards, banner slot and the two tool grids,
 // with a drawer for help, feedback and about, and an interstitial request shortly after start.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   MdAppShortcut,
   MdAttachMoney,
@@ -271,9 +271,10 @@ function useAfterFirstFrame(): boolean {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a page opened in the background gets no frames; the timer stands in
-    const fallback = setTimeout(() => setAfter(true), 300);
+    const show = () => startTransition(() => setAfter(true));
+    const fallback = setTimeout(show, 300);
     const raf = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(show, 0);
     });
     return () => {
       cancelAnimationFrame(raf);

@@ -1,6 +1,6 @@
 // A small card showing one date: Gregorian tile, date-and-clock strip, lunar tile or the full table.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns/lightFormat';
 import { getWeekName } from '../../utils/common_utils';
 import { LogUtils } from '../../utils/log_utils';
 import {

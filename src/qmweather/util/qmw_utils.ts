@@ -1,5 +1,5 @@
 // Code tables and formatters shared by the weather adapters and screens.
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns/lightFormat';
 import { AppConfig } from '../../config';
 import { trimTrailingSlashes } from '../../utils/common_utils';
 

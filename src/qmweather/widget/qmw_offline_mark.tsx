@@ -1,5 +1,5 @@
 // The time of the shown weather when it is the stored copy, with "离线" when providers failed.
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns/lightFormat';
 
 export interface OfflineInfo {
   receivedAt: number;

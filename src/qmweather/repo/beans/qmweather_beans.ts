@@ -1,5 +1,5 @@
 // The weather records every provider's answer is turned into. Values stay texts as sent.
-import { format } from 'date-fns';
+import { lightFormat as format } from 'date-fns/lightFormat';
 import { errText, getWeekName } from '../../../utils/common_utils';
 import { LogUtils } from '../../../utils/log_utils';
 import { code2codeWeatherIcon, getDwImgBgCode, isNightHour, parseLocal } from '../../util/qmw_utils';
