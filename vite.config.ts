@@ -75,6 +75,7 @@ export default defineConfig({
     compressedTwins(),
     entryGuard(HEAVY),
     homeFileHints(/\/src\/qmtools\/qmtools_tab_main_page\.tsx$/),
+    homeFileHints(/\/src\/qmweather\/qmweather_tab_days\.tsx$/, 'kv-forecast-files'),
     stylesAfterBootMarkup(),
   ],
   define: {

@@ -144,11 +144,12 @@ export function pageFilesBeyondEntry(chunks: Record<string, PageChunk>, page: Re
 
 /**
  * Names the home screen's files in index.html (`<meta name="kv-home-files">`), so public/boot.js
- * can fetch them with the entry for a returning user instead of after it.
+ * can fetch them with the entry for a returning user instead of after it. Another page's files
+ * go under another `name`, for the application to fetch ahead.
  */
-export function homeFileHints(page: RegExp): Plugin {
+export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
   return {
-    name: 'kelvora-home-file-hints',
+    name: `kelvora-file-hints-${name}`,
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -161,8 +162,8 @@ export function homeFileHints(page: RegExp): Plugin {
           chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css };
         }
         const files = pageFilesBeyondEntry(chunks, page);
-        if (!files.length) this.error?.('the home page chunk was not found');
-        return [{ tag: 'meta', attrs: { name: 'kv-home-files', content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
+        if (!files.length) this.error?.(`the page chunk for ${name} was not found`);
+        return [{ tag: 'meta', attrs: { name, content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
       },
     },
   };
