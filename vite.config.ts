@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { compressedTwins, entryGuard, homeFileHints, stylesAfterBootMarkup } from './scripts/build_plugins';
+import { compressedTwins, eagerCompile, entryGuard, homeFileHints, stylesAfterBootMarkup } from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   productName: string;
@@ -22,6 +22,9 @@ const VENDOR_GROUPS = [
   { name: 'vendor-swiper', test: /node_modules\/swiper\// },
   { name: 'vendor-dnd-kit', test: /node_modules\/@dnd-kit\// },
 ];
+
+// Home fetches the forecast tab's files ahead; they are compiled whole as they arrive.
+const FORECAST_PAGE = /\/src\/qmweather\/qmweather_tab_days\.tsx$/;
 
 export default defineConfig({
   plugins: [
@@ -75,7 +78,8 @@ export default defineConfig({
     compressedTwins(),
     entryGuard(HEAVY),
     homeFileHints(/\/src\/qmtools\/qmtools_tab_main_page\.tsx$/),
-    homeFileHints(/\/src\/qmweather\/qmweather_tab_days\.tsx$/, 'kv-forecast-files'),
+    homeFileHints(FORECAST_PAGE, 'kv-forecast-files'),
+    eagerCompile(FORECAST_PAGE),
     stylesAfterBootMarkup(),
   ],
   define: {

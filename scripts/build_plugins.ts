@@ -169,6 +169,31 @@ export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
   };
 }
 
+/** Tells the engine to compile a whole file as soon as it has it, rather than each function at its first call. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks a page's first open runs beyond the entry (`page` as for the file hints) for
+ * eager compiling: fetched ahead, they are compiled then, not function by function while the
+ * page builds and draws its first chart.
+ */
+export function eagerCompile(page: RegExp): Plugin {
+  return {
+    name: 'kelvora-eager-compile',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks: Record<string, PageChunk> = {};
+      for (const [name, c] of Object.entries(bundle)) {
+        if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css: [] };
+      }
+      for (const name of pageFilesBeyondEntry(chunks, page)) {
+        const c = bundle[name];
+        if (c?.type === 'chunk' && !c.code.startsWith(EAGER_COMPILE_HINT)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
+      }
+    },
+  };
+}
+
 /**
  * Moves the entry's stylesheets from the head to just after the markup index.html draws itself
  * (`<div id="boot-splash">`): that markup paints without waiting for them, while the parser, and
