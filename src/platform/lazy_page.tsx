@@ -65,7 +65,6 @@ export function prefetchPages(loaders: readonly PageLoader[]): void {
   for (const l of loaders) preloadPage(l).catch(() => undefined);
 }
 
-
 /**
  * Fetches the files the build names in `<meta name="{hint}">` (a page's chunks and styles) at low
  * priority, without running the chunks: opening that page then only evaluates what is already here.
