@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { compressedTwins, entryGuard, homeFileHints, inlineBootScript, stylesAfterBootMarkup } from './scripts/build_plugins';
+import { compressedTwins, eagerCompile, entryGuard, homeFileHints, inlineBootScript, stylesAfterBootMarkup } from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   productName: string;
@@ -26,6 +26,11 @@ const VENDOR_GROUPS = [
   // wait for a connection of their own on a slow network.
   { name: 'start', tags: ['$initial' as const] },
 ];
+
+// Start-up, the home screen and the forecast tab (whose files home fetches ahead) are compiled whole
+// as they arrive: their functions nearly all run on the first screen.
+const HOME_PAGE = /\/src\/qmtools\/qmtools_tab_main_page\.tsx$/;
+const FORECAST_PAGE = /\/src\/qmweather\/qmweather_tab_days\.tsx$/;
 
 export default defineConfig({
   plugins: [
@@ -77,7 +82,9 @@ export default defineConfig({
     }),
     compressedTwins(),
     entryGuard(HEAVY),
-    homeFileHints(/\/src\/qmtools\/qmtools_tab_main_page\.tsx$/),
+    homeFileHints(HOME_PAGE),
+    homeFileHints(FORECAST_PAGE, 'kv-forecast-files'),
+    eagerCompile([HOME_PAGE, FORECAST_PAGE], { entry: true }),
     stylesAfterBootMarkup(),
     inlineBootScript(fileURLToPath(new URL('./public', import.meta.url))),
   ],

@@ -34,7 +34,8 @@ function mark(ok: boolean): string {
 
 function print(title: string, runs: LoadFigures[], b: Budget): void {
   const pick = (f: (r: LoadFigures) => number) => median(runs.map(f));
-  const own = (r: LoadFigures) => r.requests.filter((q) => q.at < r.prefetchAt);
+  const isAhead = (r: LoadFigures, q: LoadFigures['requests'][number]) => q.at >= r.prefetchAt || r.ahead.includes(q.url);
+  const own = (r: LoadFigures) => r.requests.filter((q) => !isAhead(r, q));
   const scriptOf = (r: LoadFigures) =>
     own(r).filter((q) => isScript(q) && !NOT_COUNTED.test(q.url)).reduce((s, q) => s + q.brotli, 0);
   const lcp = pick((r) => r.lcp);
@@ -60,9 +61,10 @@ function print(title: string, runs: LoadFigures[], b: Budget): void {
   console.log(`  largest element: ${mid.lcpElement}`);
   console.log(`  LCP per run: ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' / ')} s; TBT per run: ${runs.map((r) => Math.round(r.tbt)).join(' / ')} ms`);
   const files = own(mid).filter(isScript).sort((x, y) => y.brotli - x.brotli);
-  const ahead = mid.requests.filter((q) => q.at >= mid.prefetchAt && isScript(q));
+  const ahead = mid.requests.filter((q) => isAhead(mid, q) && isScript(q));
   if (ahead.length) {
-    console.log(`  fetched ahead for other pages once idle (not counted): ${ahead.length} files, ${(ahead.reduce((s, q) => s + q.brotli, 0) / KB).toFixed(1)} KB from ${Math.round(mid.prefetchAt)} ms`);
+    const from = Math.min(mid.prefetchAt, ...ahead.map((q) => q.at));
+    console.log(`  fetched ahead for other pages once idle (not counted): ${ahead.length} files, ${(ahead.reduce((s, q) => s + q.brotli, 0) / KB).toFixed(1)} KB from ${Math.round(from)} ms`);
   }
   console.log(`  script files requested (${files.length}, Brotli KB, requested at ms):`);
   for (const f of files.slice(0, 12)) {

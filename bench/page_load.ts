@@ -32,6 +32,8 @@ export interface LoadFigures {
   requests: Request[];
   /** when the page began fetching other pages ahead while idle (Infinity: never) */
   prefetchAt: number;
+  /** files the page fetched ahead for another page (its `link[data-ahead]`), whenever they went out */
+  ahead: string[];
 }
 
 interface PageMarks {
@@ -159,12 +161,13 @@ export async function loadOnce(
     }
     const marks = await page.evaluate(() => window.__load);
     const prefetchAt = await page.evaluate(() => performance.getEntriesByName('kv-prefetch')[0]?.startTime ?? Infinity);
+    const ahead = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-ahead]'), (l) => l.href));
     // blocking time as page-load audits count it: the part of each long task past 50 ms, from first paint on
     const tbt = marks.tasks
       .filter((t) => t.start + t.duration > marks.fcp)
       .reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
     const longest = marks.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-    return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt };
+    return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt, ahead };
   } finally {
     await ctx.close();
   }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { heavyInEntry, pageFilesBeyondEntry, stylesAfterBootMarkup, writeCompressedTwins } from './build_plugins';
+import { EAGER_COMPILE_HINT, eagerCompile, heavyInEntry, pageFilesBeyondEntry, stylesAfterBootMarkup, writeCompressedTwins } from './build_plugins';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -79,5 +79,38 @@ describe('home file hints', () => {
     expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" crossorigin href="/a.css">', '<link rel="stylesheet" href="/b.css">']);
     expect(out.indexOf('/b.css')).toBeLessThan(out.indexOf('<div id="root">'));
     expect(out.indexOf('</head>')).toBeLessThan(out.indexOf('<link'));
+  });
+});
+
+describe('eager compile hint', () => {
+  const chunk = (code: string, imports: string[], isEntry = false, facadeModuleId: string | null = null) =>
+    ({ type: 'chunk', code, imports, isEntry, facadeModuleId }) as const;
+
+  const bundleOf = () => ({
+    'index.js': chunk('entry()', ['react.js'], true),
+    'react.js': chunk('react()', []),
+    'days.js': chunk('days()', ['react.js', 'charts.js'], false, '/src/qmweather/qmweather_tab_days.tsx'),
+    'charts.js': chunk('charts()', []),
+    'other.js': chunk('other()', ['charts.js'], false, '/src/other_page.tsx'),
+  });
+  const hintedBy = (plugin: ReturnType<typeof eagerCompile>) => {
+    const bundle = bundleOf();
+    const run = () => (plugin.generateBundle as unknown as (o: unknown, b: typeof bundle) => void).call({}, {}, bundle);
+    run();
+    run();
+    return { bundle, hinted: Object.entries(bundle).flatMap(([name, c]) => (c.code.startsWith(EAGER_COMPILE_HINT) ? [name] : [])) };
+  };
+
+  it('marks the page chunk and its static imports beyond the entry, once, and nothing else', () => {
+    const { bundle, hinted } = hintedBy(eagerCompile(/\/qmweather_tab_days\.tsx$/));
+    expect(hinted).toEqual(['days.js', 'charts.js']);
+    expect(bundle['days.js'].code).toBe(`${EAGER_COMPILE_HINT}\ndays()`);
+    expect(bundle['index.js'].code).toBe('entry()');
+  });
+
+  it('with the entry, also marks the start-up chunks, and still no page that was not named', () => {
+    const { bundle, hinted } = hintedBy(eagerCompile([/\/qmweather_tab_days\.tsx$/], { entry: true }));
+    expect(hinted).toEqual(['index.js', 'react.js', 'days.js', 'charts.js']);
+    expect(bundle['index.js'].code).toBe(`${EAGER_COMPILE_HINT}\nentry()`);
   });
 });

@@ -118,24 +118,31 @@ interface PageChunk extends ChunkInfo {
  * The files a page's first open fetches beyond what the entry loads: the chunk whose module
  * matches `page`, its static imports and their styles, in fetch order. Empty when no chunk matches.
  */
-export function pageFilesBeyondEntry(chunks: Record<string, PageChunk>, page: RegExp): string[] {
-  const closure = (roots: string[]): string[] => {
-    const seen = new Set<string>();
-    const order: string[] = [];
-    const visit = (name: string) => {
-      if (seen.has(name) || !chunks[name]) return;
-      seen.add(name);
-      order.push(name);
-      for (const i of chunks[name].imports) visit(i);
-    };
-    roots.forEach(visit);
-    return order;
+/** The chunks reached from `roots` by static imports, the roots first. */
+function closureOf(chunks: Record<string, PageChunk>, roots: string[]): string[] {
+  const seen = new Set<string>();
+  const order: string[] = [];
+  const visit = (name: string) => {
+    if (seen.has(name) || !chunks[name]) return;
+    seen.add(name);
+    order.push(name);
+    for (const i of chunks[name].imports) visit(i);
   };
-  const inEntry = new Set(closure(Object.keys(chunks).filter((k) => chunks[k].isEntry)));
+  roots.forEach(visit);
+  return order;
+}
+
+/** The chunks every start runs: the entries and what they import statically. */
+export function entryFiles(chunks: Record<string, PageChunk>): string[] {
+  return closureOf(chunks, Object.keys(chunks).filter((k) => chunks[k].isEntry));
+}
+
+export function pageFilesBeyondEntry(chunks: Record<string, PageChunk>, page: RegExp): string[] {
+  const inEntry = new Set(entryFiles(chunks));
   const root = Object.keys(chunks).find((k) => page.test(chunks[k].facadeModuleId ?? ''));
   if (!root) return [];
   const out: string[] = [];
-  for (const name of closure([root])) {
+  for (const name of closureOf(chunks, [root])) {
     if (inEntry.has(name)) continue;
     out.push(...chunks[name].css, name);
   }
@@ -144,11 +151,12 @@ export function pageFilesBeyondEntry(chunks: Record<string, PageChunk>, page: Re
 
 /**
  * Names the home screen's files in index.html (`<meta name="kv-home-files">`), so public/boot.js
- * can fetch them with the entry for a returning user instead of after it.
+ * can fetch them with the entry for a returning user instead of after it. Another page's files
+ * go under another `name`, for the application to fetch ahead.
  */
-export function homeFileHints(page: RegExp): Plugin {
+export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
   return {
-    name: 'kelvora-home-file-hints',
+    name: `kelvora-file-hints-${name}`,
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -161,9 +169,36 @@ export function homeFileHints(page: RegExp): Plugin {
           chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css };
         }
         const files = pageFilesBeyondEntry(chunks, page);
-        if (!files.length) this.error?.('the home page chunk was not found');
-        return [{ tag: 'meta', attrs: { name: 'kv-home-files', content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
+        if (!files.length) this.error?.(`the page chunk for ${name} was not found`);
+        return [{ tag: 'meta', attrs: { name, content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
       },
+    },
+  };
+}
+
+/** Tells the engine to compile a whole file as soon as it has it, rather than each function at its first call. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks each page's first open runs beyond the entry (`pages` as for the file hints),
+ * and with `entry` the start-up chunks too, for eager compiling: they are compiled as they arrive,
+ * off the main thread, not function by function at their first call while a page first draws.
+ */
+export function eagerCompile(pages: RegExp | RegExp[], { entry = false }: { entry?: boolean } = {}): Plugin {
+  return {
+    name: 'kelvora-eager-compile',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks: Record<string, PageChunk> = {};
+      for (const [name, c] of Object.entries(bundle)) {
+        if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css: [] };
+      }
+      const names = new Set(entry ? entryFiles(chunks) : []);
+      for (const page of [pages].flat()) for (const name of pageFilesBeyondEntry(chunks, page)) names.add(name);
+      for (const name of names) {
+        const c = bundle[name];
+        if (c?.type === 'chunk' && !c.code.startsWith(EAGER_COMPILE_HINT)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
+      }
     },
   };
 }

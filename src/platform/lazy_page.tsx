@@ -41,18 +41,51 @@ export function preloadPage(loader: PageLoader): Promise<ComponentType<AnyProps>
   return e.promise;
 }
 
-/** Loads the given pages when the browser has nothing else to do. */
-export function prefetchWhenIdle(...loaders: PageLoader[]): void {
-  if (typeof window === 'undefined') return;
-  const run = () => {
-    // benchmarks tell the page's own loading from this look-ahead by the mark
-    performance.mark('kv-prefetch');
-    for (const l of loaders) preloadPage(l).catch(() => undefined);
-  };
-  const ric = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (ric) ric(run, { timeout: 3000 });
-  else setTimeout(run, 1200);
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Runs `job` once the browser has nothing else to do; the returned call withdraws it. */
+export function whenIdle(job: () => void, timeout = 3000): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(job, { timeout });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(job, 1200);
+  return () => clearTimeout(id);
+}
+
+/** Loads the given pages ahead of their opening (failures are left for the opening to show). */
+export function prefetchPages(loaders: readonly PageLoader[]): void {
+  // benchmarks tell the page's own loading from this look-ahead by the mark
+  performance.mark('kv-prefetch');
+  for (const l of loaders) preloadPage(l).catch(() => undefined);
+}
+
+/**
+ * Fetches the files the build names in `<meta name="{hint}">` (a page's chunks and styles) at low
+ * priority, without running the chunks: opening that page then only evaluates what is already here.
+ * The links carry `data-ahead`, so benchmarks can leave them out of the screen's own files.
+ */
+export function fetchFilesAhead(hint: string): void {
+  const files = document.querySelector(`meta[name="${hint}"]`)?.getAttribute('content')?.split(' ') ?? [];
+  const have = new Set(Array.from(document.getElementsByTagName('link'), (l) => l.href));
+  for (const f of files) {
+    if (!/^\/[\w./-]+\.(js|css)$/.test(f)) continue;
+    const link = document.createElement('link');
+    const css = f.endsWith('.css');
+    link.href = f;
+    if (have.has(link.href)) continue;
+    link.dataset.ahead = '';
+    // styles are applied at once: the page's opening then has none to wait for
+    link.rel = css ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.fetchPriority = 'low';
+    document.head.appendChild(link);
+  }
 }
 
 function PageFallback() {

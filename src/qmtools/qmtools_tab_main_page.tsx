@@ -16,7 +16,7 @@ import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { adsHostReady, loadAdsManager } from '../libads/ads_loader';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
-import { LazyPart, lazyPage, prefetchWhenIdle, type PageLoader } from '../platform/lazy_page';
+import { fetchFilesAhead, LazyPart, lazyPage, prefetchPages, whenIdle, type PageLoader } from '../platform/lazy_page';
 import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { useStore } from '../platform/store';
@@ -36,6 +36,7 @@ export const HELP_PATH = '/index.php/vorn_kelvora_help';
 export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
 const TITLE_BAR_BG = '#FF5722';
 const PREFETCH_AFTER_MS = 6000;
+const TAP_SETTLE_MS = 250;
 
 
 function gridDelegate(n: number): SliverQuiltedGridDelegate {
@@ -239,27 +240,63 @@ const LIKELY_NEXT: PageLoader[] = [
 ];
 
 /**
- * Fetches the likely next pages once the first load has settled: at the user's first touch or
- * key, or a few seconds after the home screen appears, so they do not compete with it.
+ * Fetches the likely next pages once the first load has settled: after the user's first touch or
+ * key, or a few seconds after the home screen appears, so they do not compete with it. A page
+ * opened from home loads alone: the look-ahead waits until home is shown again.
  */
-function useLikelyNextPrefetch(): void {
+function useLikelyNextPrefetch(isTop: boolean): void {
+  const state = useRef<'waiting' | 'wanted' | 'done'>('waiting');
   useEffect(() => {
-    let done = false;
+    if (!isTop || state.current === 'done') return;
+    let withdraw: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const EVENTS = ['pointerup', 'keyup', 'wheel', 'touchend'] as const;
+    const stopWaiting = () => {
+      clearTimeout(timer);
+      for (const ev of EVENTS) window.removeEventListener(ev, start, true);
+    };
+    // the tap that opens a page has its click still to come: give it time to cover home first
     const start = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      for (const ev of EVENTS) window.removeEventListener(ev, start, true);
-      prefetchWhenIdle(...LIKELY_NEXT);
+      stopWaiting();
+      state.current = 'wanted';
+      timer = setTimeout(() => {
+        withdraw = whenIdle(() => {
+          state.current = 'done';
+          prefetchPages(LIKELY_NEXT);
+        });
+      }, TAP_SETTLE_MS);
     };
-    const EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
-    for (const ev of EVENTS) window.addEventListener(ev, start, { capture: true, passive: true, once: true });
-    const timer = setTimeout(start, PREFETCH_AFTER_MS);
+    if (state.current === 'wanted') start();
+    else {
+      for (const ev of EVENTS) window.addEventListener(ev, start, { capture: true, passive: true });
+      timer = setTimeout(start, PREFETCH_AFTER_MS);
+    }
     return () => {
-      clearTimeout(timer);
-      for (const ev of EVENTS) window.removeEventListener(ev, start, true);
+      stopWaiting();
+      withdraw?.();
     };
-  }, []);
+  }, [isTop]);
+}
+
+/** The forecast tab's files (the chart library the largest) arrive while home idles, so its tile's tap only runs them. */
+function useForecastFilesAhead(isTop: boolean): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (!isTop || done.current) return;
+    let withdraw: (() => void) | undefined;
+    const go = () => {
+      withdraw = whenIdle(() => {
+        done.current = true;
+        fetchFilesAhead('kv-forecast-files');
+      });
+    };
+    if (document.readyState === 'complete') go();
+    else window.addEventListener('load', go, { once: true });
+    return () => {
+      window.removeEventListener('load', go);
+      withdraw?.();
+    };
+  }, [isTop]);
 }
 
 /**
@@ -317,7 +354,8 @@ export function QmtoolsTabMainPage() {
     return true;
   });
   useInterstitialCountdown();
-  useLikelyNextPrefetch();
+  useLikelyNextPrefetch(isTop);
+  useForecastFilesAhead(isTop);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // back closes the open drawer, not the application

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { openApp, ROOT, startServer, waitForLog, type AppPage, type ServerHandle } from './harness';
 import type { Locator, Page } from 'playwright-core';
 import { atHome, newProfile, stored } from './profile';
+import { touchTap } from './touch';
 
 const CITY_ASSET = '**/assets/jsons/app_city_list_config.json';
 
@@ -206,6 +207,39 @@ describe('home screen', () => {
       .locator('main')
       .evaluate((m) => ({ scroll: m.scrollHeight, client: m.clientHeight }));
     expect(scroll).toBeGreaterThan(client);
+  });
+
+  it('the forecast tile\'s page loads alone from files fetched ahead; the look-ahead waits until home shows again', async () => {
+    app = await openApp(
+      baseUrl,
+      '/',
+      await newProfile(baseUrl, { consent: true, prefs: { init_city_db: true } }),
+    );
+    const { page } = app;
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await atHome(page);
+    // home idles: the forecast page's chunks come ahead, not run
+    await expect.poll(() => page.locator('link[data-ahead]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const daysChunk = /^\/_app\/qmweather_tab_days-[\w-]+\.js$/;
+    await expect.poll(() => requested.filter((u) => daysChunk.test(u)).length).toBe(1);
+    // pages of the look-ahead only (none of them is one of the forecast page's files)
+    const likelyNext = /^\/_app\/(?:qmweather_tab_calendar|qmweather_tab_huangli|page_tool_clock|page_tool_timer|page_tool_flashlight)-[\w-]+\.js$/;
+    const before = requested.length;
+    const tappedAt = await page.evaluate(() => performance.now());
+    await touchTap(page.getByRole('list', { name: '常用工具' }).getByRole('button', { name: '7日天气', exact: true }));
+    await page.locator('[data-testid="weather-day-page"] canvas[data-zr-dom-id]').first().waitFor();
+    // long enough for an idle callback's own time limit to have passed
+    await page.waitForTimeout(3500);
+    const lookAheadMarks = () =>
+      page.evaluate((t) => performance.getEntriesByName('kv-prefetch').filter((m) => m.startTime >= t).length, tappedAt);
+    expect(await lookAheadMarks()).toBe(0);
+    expect(requested.slice(before).filter((u) => likelyNext.test(u) || daysChunk.test(u))).toEqual([]);
+
+    await page.goBack();
+    await atHome(page);
+    await expect.poll(lookAheadMarks, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => requested.slice(before).filter((u) => likelyNext.test(u)).length).toBeGreaterThan(0);
   });
 
   it('builds only the tiles near the visible part of the page', async () => {

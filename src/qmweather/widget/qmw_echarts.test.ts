@@ -1,6 +1,6 @@
 // Chart start-up and redraw rules: one chart per frame, and no redraw for the same picture.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inChartFrame, optionKey, pieOption } from './qmw_echarts';
+import { inChartFrame, optionKey, pieOption, sizeChanged } from './qmw_echarts';
 
 describe('chart frames', () => {
   const frames: (() => void)[] = [];
@@ -40,5 +40,17 @@ describe('chart option key', () => {
     expect(optionKey(pieOption([['晴', 3], ['多云', 5]], '天'))).not.toBe(optionKey(a));
     const withFormatter = (f: (v: number) => string) => ({ ...a, tooltip: { formatter: f } });
     expect(optionKey(withFormatter((v) => `${v}℃`))).not.toBe(optionKey(withFormatter((v) => `${v}%`)));
+  });
+});
+
+describe('chart resize', () => {
+  const chart = { getWidth: () => 300, getHeight: () => 160 };
+  it.each([
+    [300, 160, false],
+    [301, 160, true],
+    [300, 150, true],
+    [0, 0, true],
+  ])('a host of %i×%i px redraws: %s', (clientWidth, clientHeight, redraw) => {
+    expect(sizeChanged(chart, { clientWidth, clientHeight })).toBe(redraw);
   });
 });

@@ -34,6 +34,11 @@ export function inChartFrame(job: () => void): () => void {
   };
 }
 
+/** Whether the host's box differs from the size the chart last drew at (a resize redraws everything). */
+export function sizeChanged(chart: { getWidth(): number; getHeight(): number }, host: { clientWidth: number; clientHeight: number }): boolean {
+  return chart.getWidth() !== host.clientWidth || chart.getHeight() !== host.clientHeight;
+}
+
 /** What a chart draws, as text: equal texts draw the same picture (formatters count by their code). */
 export function optionKey(option: ChartOption): string {
   return JSON.stringify(option, (_k, v: unknown) => (typeof v === 'function' ? String(v) : v));
@@ -55,7 +60,10 @@ export function QmwEChart({ option, width, height, label }: { option: ChartOptio
       chart.current = c;
       c.setOption(latest.current, { notMerge: true });
       drawn.current = optionKey(latest.current);
-      ro = new ResizeObserver(() => c.resize());
+      // the observer's first report, right after the start, would otherwise redraw the whole chart
+      ro = new ResizeObserver(() => {
+        if (sizeChanged(c, host)) c.resize();
+      });
       ro.observe(host);
     });
     return () => {
