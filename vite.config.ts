@@ -30,6 +30,7 @@ const VENDOR_GROUPS = [
 // Start-up, the home screen and the forecast tab (whose files home fetches ahead) are compiled whole
 // as they arrive: their functions nearly all run on the first screen.
 const HOME_PAGE = /\/src\/qmtools\/qmtools_tab_main_page\.tsx$/;
+const HOME_CARDS = /\/src\/qmcalendar\/widget\/qmwidget_calendar_card\.tsx$/;
 const FORECAST_PAGE = /\/src\/qmweather\/qmweather_tab_days\.tsx$/;
 
 export default defineConfig({
@@ -84,7 +85,7 @@ export default defineConfig({
     entryGuard(HEAVY),
     homeFileHints(HOME_PAGE),
     homeFileHints(FORECAST_PAGE, 'kv-forecast-files'),
-    eagerCompile([HOME_PAGE, FORECAST_PAGE], { entry: true }),
+    eagerCompile([HOME_PAGE, HOME_CARDS, FORECAST_PAGE], { entry: true }),
     stylesAfterBootMarkup(),
     inlineBootScript(fileURLToPath(new URL('./public', import.meta.url))),
   ],
