@@ -95,7 +95,7 @@ describe('eager compile hint', () => {
   });
   const hintedBy = (plugin: ReturnType<typeof eagerCompile>) => {
     const bundle = bundleOf();
-    const run = () => (plugin.generateBundle as unknown as (o: unknown, b: typeof bundle) => void).call({}, {}, bundle);
+    const run = () => (plugin.generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void }).handler.call({}, {}, bundle);
     run();
     run();
     return { bundle, hinted: Object.entries(bundle).flatMap(([name, c]) => (c.code.startsWith(EAGER_COMPILE_HINT) ? [name] : [])) };

@@ -188,17 +188,21 @@ export function eagerCompile(pages: RegExp | RegExp[], { entry = false }: { entr
   return {
     name: 'kelvora-eager-compile',
     apply: 'build',
-    generateBundle(_, bundle) {
-      const chunks: Record<string, PageChunk> = {};
-      for (const [name, c] of Object.entries(bundle)) {
-        if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css: [] };
-      }
-      const names = new Set(entry ? entryFiles(chunks) : []);
-      for (const page of [pages].flat()) for (const name of pageFilesBeyondEntry(chunks, page)) names.add(name);
-      for (const name of names) {
-        const c = bundle[name];
-        if (c?.type === 'chunk' && !c.code.startsWith(EAGER_COMPILE_HINT)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
-      }
+    // after the build's own lines at the top of a chunk: the engine reads the hint only there
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks: Record<string, PageChunk> = {};
+        for (const [name, c] of Object.entries(bundle)) {
+          if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css: [] };
+        }
+        const names = new Set(entry ? entryFiles(chunks) : []);
+        for (const page of [pages].flat()) for (const name of pageFilesBeyondEntry(chunks, page)) names.add(name);
+        for (const name of names) {
+          const c = bundle[name];
+          if (c?.type === 'chunk' && !c.code.startsWith(EAGER_COMPILE_HINT)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
+        }
+      },
     },
   };
 }
