@@ -2,6 +2,8 @@
 // swipes, by touch. Prints the longest main-thread task and the 99th percentile of frame intervals
 // while paging and, per swipe, the time from the finger's release to the new page's grid being
 // drawn, beside the page's own settling (the grid should be there by the frame after it settles).
+// The page's long-task observer only sees tasks of 50 ms and more, so the longest task is taken
+// from a trace of the renderer's main thread (its top-level tasks only, which costs little).
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, getBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
 import { ensureBuilt, median } from './page_load';
@@ -47,6 +49,47 @@ function instrument(): void {
   };
   requestAnimationFrame(frame);
   Object.assign(b, { activeKey });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Records the main thread's tasks while `body` runs; resolves to their durations in ms. */
+async function mainThreadTasks(cdp: CDPSession, body: () => Promise<void>): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['toplevel'] } });
+  await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  // the renderer of the page is the busiest one; a task nested in another is part of it
+  const perThread = new Map<string, TraceEvent[]>();
+  for (const t of tasks) perThread.set(`${t.pid}:${t.tid}`, [...(perThread.get(`${t.pid}:${t.tid}`) ?? []), t]);
+  const mine = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const out: number[] = [];
+  let end = -1;
+  for (const t of mine) {
+    if (t.ts < end) continue;
+    end = t.ts + (t.dur ?? 0);
+    out.push((t.dur ?? 0) / 1000);
+  }
+  return out;
 }
 
 async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string): Promise<{ drawn: number; afterSettle: number }> {
@@ -97,7 +140,9 @@ export async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => window.__bench.frames.splice(0));
     const months: { drawn: number; afterSettle: number }[] = [];
-    for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager'));
+    const monthTrace = await mainThreadTasks(cdp, async () => {
+      for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager'));
+    });
     const monthTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     const monthFrames = await page.evaluate(() => window.__bench.frames.splice(0));
     await page.getByRole('button', { name: '收起' }).click();
@@ -106,7 +151,9 @@ export async function run(): Promise<void> {
     const weeks: { drawn: number; afterSettle: number }[] = [];
     const foldTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     await page.evaluate(() => window.__bench.frames.splice(0));
-    for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager'));
+    const weekTrace = await mainThreadTasks(cdp, async () => {
+      for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager'));
+    });
     const weekTasks = await page.evaluate(() => window.__bench.longTasks);
     const weekFrames = await page.evaluate(() => window.__bench.frames.splice(0));
     const longTasks = [...monthTasks, ...weekTasks];
@@ -115,17 +162,20 @@ export async function run(): Promise<void> {
 
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
     const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] ?? 0;
-    const longestMonth = monthTasks.length ? Math.max(...monthTasks) : 0;
-    const longestWeek = weekTasks.length ? Math.max(...weekTasks) : 0;
+    const longestMonth = Math.max(0, ...monthTrace, ...monthTasks);
+    const longestWeek = Math.max(0, ...weekTrace, ...weekTasks);
+    const over = (xs: number[]) => xs.filter((t) => t > LONG_TASK_BUDGET_MS).length;
     const longestStart = startTasks.length ? Math.max(...startTasks) : 0;
     console.log(`\nCalendar tab, 24 month swipes then 24 week swipes by touch (Chromium, 390×844, CPU ${CPU_SLOWDOWN}× slower)`);
-    for (const [name, t, f] of [
-      ['month paging', longestMonth, monthFrames],
-      ['week paging', longestWeek, weekFrames],
+    for (const [name, t, f, traced] of [
+      ['month paging', longestMonth, monthFrames, monthTrace],
+      ['week paging', longestWeek, weekFrames, weekTrace],
     ] as const) {
+      const sorted = [...traced].sort((x, y) => y - x);
       console.log(
         `  ${name}: longest task ${t.toFixed(1).padStart(6)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(t / LONG_TASK_BUDGET_MS).toFixed(2)} ` +
-          `${t <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'};   frame interval p99 ${p99(f).toFixed(1)} ms (one frame ${FRAME_MS.toFixed(1)} ms)`,
+          `${t <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'};   frame interval p99 ${p99(f).toFixed(1)} ms (one frame ${FRAME_MS.toFixed(1)} ms); ` +
+          `next longest ${sorted.slice(1, 4).map((x) => x.toFixed(1)).join(', ')} ms; ${over(traced)} of ${traced.length} tasks over budget`,
       );
     }
     console.log(

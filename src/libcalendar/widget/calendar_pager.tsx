@@ -93,6 +93,8 @@ export function CalendarPager(props: CalendarPagerProps) {
         },
       },
     });
+    // set before the first press: the property is inherited, so setting it then restyles every cell
+    s.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', SETTLE_CURVE);
     swiperRef.current = s;
     latest.current.onSwiper?.(s);
     return () => {
