@@ -2,6 +2,8 @@
 // swipes, by touch. Prints the longest main-thread task and the 99th percentile of frame intervals
 // while paging and, per swipe, the time from the finger's release to the new page's grid being
 // drawn, beside the page's own settling (the grid should be there by the frame after it settles).
+// The page's long-task observer only sees tasks of 50 ms and more, so the longest task is taken
+// from a trace of the renderer's main thread (its top-level tasks only, which costs little).
 import type { CDPSession, Page } from 'playwright-core';
 import { closeBrowser, getBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
 import { ensureBuilt, median } from './page_load';
@@ -49,6 +51,58 @@ function instrument(): void {
   Object.assign(b, { activeKey });
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+interface Task {
+  ms: number;
+  /** most of the task was the script engine collecting garbage */
+  gc: boolean;
+}
+
+/** Records the main thread's tasks while `body` runs. */
+async function mainThreadTasks(cdp: CDPSession, body: () => Promise<void>): Promise<Task[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  // the timeline category adds the collections, so a task that was one can be told apart
+  const traceConfig = { includedCategories: ['toplevel', 'devtools.timeline'] };
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig });
+  await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  // the renderer of the page is the busiest one; a task nested in another is part of it
+  const perThread = new Map<string, TraceEvent[]>();
+  for (const t of tasks) perThread.set(`${t.pid}:${t.tid}`, [...(perThread.get(`${t.pid}:${t.tid}`) ?? []), t]);
+  const mine = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const thread = mine.length ? `${mine[0].pid}:${mine[0].tid}` : '';
+  const gcs = onMain.filter((e) => `${e.pid}:${e.tid}` === thread && (e.name === 'MajorGC' || e.name === 'MinorGC'));
+  const out: Task[] = [];
+  let end = -1;
+  for (const t of mine) {
+    if (t.ts < end) continue;
+    const dur = t.dur ?? 0;
+    end = t.ts + dur;
+    const gc = gcs.filter((g) => g.ts >= t.ts && g.ts < end).reduce((sum, g) => sum + (g.dur ?? 0), 0);
+    out.push({ ms: dur / 1000, gc: gc * 2 >= dur });
+  }
+  return out;
+}
+
 async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string): Promise<{ drawn: number; afterSettle: number }> {
   await page.evaluate((pager) => {
     const b = window.__bench as typeof window.__bench & { activeKey: () => string | null };
@@ -90,14 +144,18 @@ export async function run(): Promise<void> {
     await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
     await page.goto(`${server.url}/?route=main_calendar_rili`);
     await page.getByTestId('month-pager').locator('[data-current-month]').first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    // the other pages are fetched ahead once the browser is idle: start-up work, not paging
+    await page.waitForFunction(() => performance.getEntriesByName('kv-prefetch').length > 0, null, { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(1500);
     // start-up (script parse, page lists, first grids) is reported apart from the paging
     const startTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => window.__bench.frames.splice(0));
     const months: { drawn: number; afterSettle: number }[] = [];
-    for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager'));
+    const monthTrace = await mainThreadTasks(cdp, async () => {
+      for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager'));
+    });
     const monthTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     const monthFrames = await page.evaluate(() => window.__bench.frames.splice(0));
     await page.getByRole('button', { name: '收起' }).click();
@@ -106,7 +164,9 @@ export async function run(): Promise<void> {
     const weeks: { drawn: number; afterSettle: number }[] = [];
     const foldTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     await page.evaluate(() => window.__bench.frames.splice(0));
-    for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager'));
+    const weekTrace = await mainThreadTasks(cdp, async () => {
+      for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager'));
+    });
     const weekTasks = await page.evaluate(() => window.__bench.longTasks);
     const weekFrames = await page.evaluate(() => window.__bench.frames.splice(0));
     const longTasks = [...monthTasks, ...weekTasks];
@@ -115,17 +175,28 @@ export async function run(): Promise<void> {
 
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
     const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] ?? 0;
-    const longestMonth = monthTasks.length ? Math.max(...monthTasks) : 0;
-    const longestWeek = weekTasks.length ? Math.max(...weekTasks) : 0;
+    const longestMonth = Math.max(0, ...monthTrace.map((t) => t.ms), ...monthTasks);
+    const longestWeek = Math.max(0, ...weekTrace.map((t) => t.ms), ...weekTasks);
+    const over = (xs: Task[]) => xs.filter((t) => t.ms > LONG_TASK_BUDGET_MS);
     const longestStart = startTasks.length ? Math.max(...startTasks) : 0;
     console.log(`\nCalendar tab, 24 month swipes then 24 week swipes by touch (Chromium, 390×844, CPU ${CPU_SLOWDOWN}× slower)`);
-    for (const [name, t, f] of [
-      ['month paging', longestMonth, monthFrames],
-      ['week paging', longestWeek, weekFrames],
+    for (const [name, t, f, traced] of [
+      ['month paging', longestMonth, monthFrames, monthTrace],
+      ['week paging', longestWeek, weekFrames, weekTrace],
     ] as const) {
+      const sorted = traced.map((x) => x.ms).sort((x, y) => y - x);
+      const rest = traced.filter((x) => !x.gc).map((x) => x.ms);
+      const longestRest = Math.max(0, ...rest);
+      const overs = over(traced);
       console.log(
         `  ${name}: longest task ${t.toFixed(1).padStart(6)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(t / LONG_TASK_BUDGET_MS).toFixed(2)} ` +
-          `${t <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'};   frame interval p99 ${p99(f).toFixed(1)} ms (one frame ${FRAME_MS.toFixed(1)} ms)`,
+          `${t <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'};   frame interval p99 ${p99(f).toFixed(1)} ms (one frame ${FRAME_MS.toFixed(1)} ms); ` +
+          `next longest ${sorted.slice(1, 4).map((x) => x.toFixed(1)).join(', ')} ms; ${overs.length} of ${traced.length} tasks over budget` +
+          ` (${overs.filter((x) => x.gc).length} of them garbage collections)`,
+      );
+      console.log(
+        `    ${name}, longest task that is not a garbage collection ${longestRest.toFixed(1).padStart(6)} ms   ` +
+          `ratio ${(longestRest / LONG_TASK_BUDGET_MS).toFixed(2)} to the budget`,
       );
     }
     console.log(

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
-import { touchPan, touchTap } from './touch';
+import { touchDrag, touchPan, touchTap } from './touch';
 import { storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
@@ -190,6 +190,49 @@ describe('calendar tab', () => {
     // folding again goes back to a week of August, not of September
     await touchTap(page.getByRole('button', { name: '收起' }));
     await expect.poll(() => weekSlide(page).locator('[data-date]').first().getAttribute('data-date')).toBe('2024-08-12');
+  });
+
+  it('month swipes redraw the pager\'s slides in place and a quick second swipe shows a whole, right month', async () => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00');
+    await monthCell(page, '2024-02-10').waitFor({ timeout: 15_000 });
+    // every frame: each slide in view shows cells, and only cells of the month it names
+    await page.evaluate(() => {
+      const w = window as unknown as { __kept: Element[]; __faults: string[] };
+      const pager = document.querySelector('[data-testid="month-pager"]')!;
+      w.__kept = [...pager.querySelectorAll('.swiper-slide, [data-date]')];
+      w.__faults = [];
+      const look = () => {
+        const box = pager.getBoundingClientRect();
+        for (const slide of pager.querySelectorAll('.swiper-slide')) {
+          const r = slide.getBoundingClientRect();
+          if (r.right <= box.left + 1 || r.left >= box.right - 1) continue;
+          const named = slide.querySelector('[data-month]')?.getAttribute('data-month') ?? '';
+          const days = [...slide.querySelectorAll('[data-current-month]')].map((c) => c.getAttribute('data-date') ?? '');
+          const [y, m] = named.split('-').map(Number);
+          const own = `${y}-${String(m).padStart(2, '0')}-`;
+          if (days.length < 28) w.__faults.push(`${named}: ${days.length} cells`);
+          else if (days.some((d) => !d.startsWith(own))) w.__faults.push(`${named}: a cell of another month`);
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const box = (await page.getByTestId('month-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    // the second finger comes down as soon as the first lifts
+    await touchDrag(page, [box.x + box.width * 0.8, y], [box.x + box.width * 0.2, y], 6);
+    await touchDrag(page, [box.x + box.width * 0.8, y], [box.x + box.width * 0.2, y], 6);
+    await expect.poll(() => activeMonth(page)).toBe('2024-4');
+    await expect.poll(() => monthCell(page, '2024-04-30').count()).toBe(1);
+    await page.waitForTimeout(400);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __kept: Element[]; __faults: string[] };
+      const pager = document.querySelector('[data-testid="month-pager"]')!;
+      const now = [...pager.querySelectorAll('.swiper-slide, [data-date]')];
+      return { faults: w.__faults, made: now.filter((el) => !w.__kept.includes(el)).length, slides: pager.querySelectorAll('.swiper-slide').length };
+    });
+    // April takes five lines like February, so no cell had to be made; nor did a slide
+    expect(seen).toEqual({ faults: [], made: 0, slides: 3 });
   });
 
   it('arrow keys page the month grid and the grid height follows the month line count', async () => {

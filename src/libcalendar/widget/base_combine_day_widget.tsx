@@ -26,22 +26,46 @@ export class CustomStyleDayWidget extends BaseCombineDayWidget {
   }
 }
 
+/** What a day's face shows that follows from its date alone. */
+interface FaceText {
+  label: string;
+  special: boolean;
+  yellow: boolean;
+}
+
+// a slot redraws the same months again and again: the lunar reckoning is done once per day
+const faceTexts = new Map<number, FaceText>();
+
+function faceText(d: DateModel): FaceText {
+  const k = d.year * 10_000 + d.month * 100 + d.day;
+  let t = faceTexts.get(k);
+  if (!t) {
+    t = {
+      label: d.lunarString,
+      special: d.solarTerm !== '' || d.gregorianFestival !== '' || d.traditionFestival !== '',
+      yellow: isYellowPathDay(d),
+    };
+    faceTexts.set(k, t);
+  }
+  return t;
+}
+
+/** Labels this long may not fit a narrow cell; only they are clipped (a clip costs every frame). */
+const CLIP_FROM = 3;
+
 function dayFace(d: DateModel, selected: boolean): ReactNode {
   if (!d.isCurrentMonth) return null;
   const today = d.isCurrentDay;
   const frame = selected ? styles.faceSelected : today ? styles.faceToday : styles.face;
   const numberClass = selected || today ? styles.dayNumberAccent : styles.dayNumber;
-  const special = d.solarTerm !== '' || d.gregorianFestival !== '' || d.traditionFestival !== '';
-  const label = d.lunarString;
+  const { label, special, yellow } = faceText(d);
   const extra = typeof d.extraData === 'string' && d.extraData !== '' ? d.extraData : undefined;
-  const yellow = isYellowPathDay(d);
+  const labelClass = special ? styles.dayLabelSpecial : numberClass === styles.dayNumber ? styles.dayLabel : styles.dayLabelAccent;
   return (
     <div className={frame} data-today={today || undefined} data-selected={selected || undefined}>
       {yellow && <span className={styles.yellowPath} data-testid="yellow-path" role="img" aria-label="黄道日" />}
       <span className={numberClass}>{d.day}</span>
-      <span className={special ? styles.dayLabelSpecial : numberClass === styles.dayNumber ? styles.dayLabel : styles.dayLabelAccent}>
-        {label}
-      </span>
+      <span className={label.length >= CLIP_FROM ? `${labelClass} ${styles.clip}` : labelClass}>{label}</span>
       {extra !== undefined && (
         <span className={styles.badge} style={{ color: markColor(extra, RandomColor.next) }} data-testid="day-badge">
           {extra}

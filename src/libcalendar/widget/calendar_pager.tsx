@@ -24,6 +24,8 @@ export interface CalendarPagerProps {
 }
 
 const SETTLE_CURVE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+/** The shown page and its two neighbours. */
+const SLOTS = 3;
 
 /** The pages that exist, from `from` to `to`, laid out from `offset` pixels. */
 interface PageWindow {
@@ -78,7 +80,8 @@ export function CalendarPager(props: CalendarPagerProps) {
       speed: 260,
       threshold: 4,
       resistanceRatio: 0.6,
-      grabCursor: true,
+      // no grab cursor from the core: it sets an inherited style on the pager at each press and
+      // release, which restyles every cell; the pager's own style shows the cursor instead
       // day cells are buttons: a press on one must start a drag, not focus it (a focused cell
       // pulls its page into view and fights the swipe); the keyboard still reaches them by Tab
       focusableElements: 'input, select, option, textarea, video, label',
@@ -90,6 +93,8 @@ export function CalendarPager(props: CalendarPagerProps) {
         },
       },
     });
+    // set before the first press: the property is inherited, so setting it then restyles every cell
+    s.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', SETTLE_CURVE);
     swiperRef.current = s;
     latest.current.onSwiper?.(s);
     return () => {
@@ -126,9 +131,14 @@ export function CalendarPager(props: CalendarPagerProps) {
 
   const slides = useMemo(() => {
     const out: ReactNode[] = [];
-    for (let i = win.from; i <= win.to; i++) {
+    // each page keeps the slot it was drawn in, so a page change redraws one slot's cells in place
+    // instead of making a slide anew; the flex order, not the element order, lays them side by side
+    for (let slot = 0; slot < SLOTS; slot++) {
+      let i = win.from;
+      while (i <= win.to && i % SLOTS !== slot) i++;
+      if (i > win.to) continue;
       out.push(
-        <div key={i} className="swiper-slide" data-swiper-slide-index={i} style={{ left: win.offset }}>
+        <div key={slot} className="swiper-slide" data-swiper-slide-index={i} style={{ left: win.offset, order: i - win.from }}>
           {/* the neighbours kept ready beside the shown page are out of reach for Tab and readers */}
           <div className={styles.slideBody} inert={i !== active}>
             {latest.current.renderPage(i)}

@@ -55,7 +55,10 @@ export function ItemContainer({ dateModel, configuration, calendarLogic, clickCa
   );
 }
 
-/** The cells of a month grid or a week row, each marked selected or not as it is drawn. */
+/**
+ * The cells of a month grid or a week row, each marked selected or not as it is drawn. Cells are
+ * keyed by their place, so a page that shows another month or week redraws them in place.
+ */
 export function dayCells(
   days: readonly DateModel[],
   configuration: CalendarConfiguration,
@@ -63,11 +66,11 @@ export function dayCells(
   rebuild: () => void,
   size: number,
 ): ReactNode[] {
-  return days.map((d) => {
+  return days.map((d, place) => {
     d.isSelected = calendarLogic.isDaySelected(d);
     return (
       <ItemContainer
-        key={`${d.year}-${d.month}-${d.day}`}
+        key={place}
         dateModel={d}
         configuration={configuration}
         calendarLogic={calendarLogic}

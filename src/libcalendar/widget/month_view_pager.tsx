@@ -34,18 +34,60 @@ function marksNear(configuration: CalendarConfiguration, year: number, month: nu
   return out;
 }
 
-async function computeMonth(configuration: CalendarConfiguration, year: number, month: number): Promise<DateModel[]> {
-  const data = await computeMonthGridOffThread(
-    monthGridRequest(
-      year,
-      month,
-      configuration.minSelectDate,
-      configuration.maxSelectDate,
-      marksNear(configuration, year, month),
-      configuration.offset,
-    ),
-  );
-  return data.map((d) => DateModel.fromData(d));
+/** Cached cells of a month, and whether they were made with the current marks. */
+function cachedMonth(year: number, month: number, version: number): { days: DateModel[] | undefined; fresh: boolean } {
+  const c = CacheData.getInstance();
+  const k = DateModel.of(year, month, 1);
+  const cached = c.monthListCache.get(k);
+  const days = cached && cached.length > 0 ? cached : undefined;
+  return { days, fresh: days !== undefined && c.monthListVersion.get(k) === version };
+}
+
+// one request per month and marks version, whether a page or the look-ahead asks first
+const loading = new Map<string, Promise<void>>();
+
+function loadMonth(configuration: CalendarConfiguration, year: number, month: number, version: number): Promise<void> {
+  if (cachedMonth(year, month, version).fresh) return Promise.resolve();
+  const id = `${year}-${month}-${version}`;
+  let p = loading.get(id);
+  if (!p) {
+    p = computeMonthGridOffThread(
+      monthGridRequest(
+        year,
+        month,
+        configuration.minSelectDate,
+        configuration.maxSelectDate,
+        marksNear(configuration, year, month),
+        configuration.offset,
+      ),
+    )
+      .then((data) => {
+        const c = CacheData.getInstance();
+        const k = DateModel.of(year, month, 1);
+        // marks that came while this was under way make it stale; a newer request fills the cache
+        if ((c.monthListVersion.get(k) ?? -1) > version) return;
+        c.monthListCache.set(
+          k,
+          data.map((d) => DateModel.fromData(d)),
+        );
+        c.monthListVersion.set(k, version);
+      })
+      .finally(() => loading.delete(id));
+    loading.set(id, p);
+  }
+  return p;
+}
+
+/** How many pages on either side of the shown one have their cells made ahead. */
+const LOOK_AHEAD = 2;
+
+/** Makes the cells of the months around page `index` ahead, so a slot taking one of them draws it at once. */
+function loadAround(configuration: CalendarConfiguration, calendarLogic: CalendarLogic, index: number): void {
+  const version = calendarLogic.extraDataVersion.value;
+  for (let i = index - LOOK_AHEAD; i <= index + LOOK_AHEAD; i++) {
+    const m = configuration.monthList[i];
+    if (m) void loadMonth(configuration, m.year, m.month, version);
+  }
 }
 
 export interface MonthViewProps {
@@ -56,36 +98,24 @@ export interface MonthViewProps {
 }
 
 // The pager re-renders its slides while a swipe moves; a page redraws only for its own reasons.
+// A slot of the pager shows one month after another: its cells are redrawn in place.
 export const MonthView = memo(function MonthView({ year, month, configuration, calendarLogic }: MonthViewProps) {
-  const key = DateModel.of(year, month, 1);
-  const cache = CacheData.getInstance();
-  const [days, setDays] = useState<DateModel[] | undefined>(() => {
-    const cached = cache.monthListCache.get(key);
-    const fresh = cache.monthListVersion.get(key) === calendarLogic.extraDataVersion.value;
-    return cached && cached.length > 0 && fresh ? cached : undefined;
-  });
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const version = useValue(calendarLogic.extraDataVersion);
   useValue(calendarLogic.selectDateModel);
+  // cells made before new marks came stay shown until the new ones are made
+  const { days, fresh } = cachedMonth(year, month, version);
 
   useEffect(() => {
-    const c = CacheData.getInstance();
-    const k = DateModel.of(year, month, 1);
-    if (c.monthListVersion.get(k) === version && (c.monthListCache.get(k)?.length ?? 0) > 0) {
-      setDays(c.monthListCache.get(k));
-      return;
-    }
+    if (fresh) return;
     let live = true;
-    void computeMonth(configuration, year, month).then((list) => {
-      if (!live) return;
-      c.monthListCache.set(k, list);
-      c.monthListVersion.set(k, version);
-      setDays(list);
+    void loadMonth(configuration, year, month, version).then(() => {
+      if (live) rebuild();
     });
     return () => {
       live = false;
     };
-  }, [configuration, year, month, version]);
+  }, [configuration, year, month, version, fresh]);
 
   const size = configuration.itemSize ?? 0;
   return (
@@ -115,7 +145,11 @@ export interface MonthViewPagerProps {
 
 export function MonthViewPager({ configuration, calendarLogic, width, height, onSwiper }: MonthViewPagerProps) {
   const [initial] = useState(() => monthPageOf(configuration.monthList, calendarLogic.lastClickDateModel));
+  useEffect(() => {
+    loadAround(configuration, calendarLogic, initial);
+  }, [configuration, calendarLogic, initial]);
   const onPageChange = (i: number) => {
+    loadAround(configuration, calendarLogic, i);
     if (!calendarLogic.expandStatus.value) return;
     const m = configuration.monthList[i];
     if (!m) return;
