@@ -242,16 +242,26 @@ describe('home screen', () => {
     await expect.poll(() => requested.slice(before).filter((u) => likelyNext.test(u)).length).toBeGreaterThan(0);
   });
 
-  it('builds only the tiles near the visible part of the page', async () => {
-    app = await openApp(
-      baseUrl,
-      '/',
-      await newProfile(baseUrl, { consent: true, prefs: { init_city_db: true }, height: 300 }),
-    );
+  it('builds only the tiles near the visible part of the page, also while the page builds', async () => {
+    const profile = await newProfile(baseUrl, { consent: true, prefs: { init_city_db: true }, height: 300 });
+    // the most tiles the lower grid ever held, frame by frame from the start
+    await profile.addInitScript(() => {
+      const w = window as unknown as { maxSysTiles: number };
+      w.maxSysTiles = 0;
+      new MutationObserver(() => {
+        const list = document.querySelector('[role=list][aria-label="系统工具"]');
+        if (list) w.maxSysTiles = Math.max(w.maxSysTiles, list.querySelectorAll('[role=listitem]').length);
+      }).observe(document, { subtree: true, childList: true });
+    });
+    app = await openApp(baseUrl, '/', profile);
     const { page } = app;
     await atHome(page);
     const sys = page.getByRole('list', { name: '系统工具' });
+    // the grids follow the header's first frame
+    await sys.waitFor({ state: 'attached' });
+    await page.getByRole('list', { name: '常用工具' }).getByRole('listitem').first().waitFor();
     expect(await sys.getByRole('listitem').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { maxSysTiles: number }).maxSysTiles)).toBe(0);
     await page.locator('main').evaluate((m) => (m.scrollTop = m.scrollHeight));
     await expect.poll(() => sys.getByRole('listitem').count()).toBe(4);
   });

@@ -62,6 +62,8 @@ export function QmQuiltedGridView({
       }
       const lay = delegate.getLayout(width, rtl);
       const total = lay.computeMaxScrollOffset(itemCount);
+      // a grid further down, measuring in the same commit, must see this one at its full height
+      el.style.height = `${total}px`;
       const box = el.getBoundingClientRect();
       const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
       const start = view.top - box.top - CACHE_EXTENT;
