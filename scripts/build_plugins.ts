@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /** Text assets, plus the SQLite module, which shrinks by half. */
 export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|xml|wasm)$/;
@@ -114,6 +114,17 @@ interface PageChunk extends ChunkInfo {
   css: string[];
 }
 
+/** The bundle's chunks with what the page file lists need of each. */
+function pageChunksOf(bundle: Rollup.OutputBundle): Record<string, PageChunk> {
+  const chunks: Record<string, PageChunk> = {};
+  for (const [name, c] of Object.entries(bundle)) {
+    if (c.type !== 'chunk') continue;
+    const css = [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])];
+    chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css };
+  }
+  return chunks;
+}
+
 /**
  * The files a page's first open fetches beyond what the entry loads: the chunk whose module
  * matches `page`, its static imports and their styles, in fetch order. Empty when no chunk matches.
@@ -162,12 +173,7 @@ export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined;
-        const chunks: Record<string, PageChunk> = {};
-        for (const [name, c] of Object.entries(ctx.bundle)) {
-          if (c.type !== 'chunk') continue;
-          const css = [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])];
-          chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css };
-        }
+        const chunks = pageChunksOf(ctx.bundle);
         const files = pageFilesBeyondEntry(chunks, page);
         if (!files.length) this.error?.(`the page chunk for ${name} was not found`);
         return [{ tag: 'meta', attrs: { name, content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
@@ -192,10 +198,7 @@ export function eagerCompile(pages: RegExp | RegExp[], { entry = false }: { entr
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const chunks: Record<string, PageChunk> = {};
-        for (const [name, c] of Object.entries(bundle)) {
-          if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css: [] };
-        }
+        const chunks = pageChunksOf(bundle);
         const names = new Set(entry ? entryFiles(chunks) : []);
         for (const page of [pages].flat()) for (const name of pageFilesBeyondEntry(chunks, page)) names.add(name);
         for (const name of names) {

@@ -6,7 +6,7 @@ import { adsHostReady, installAdsHostLazily, loadAdsManager } from '../libads/ad
 import { initAdPolicy, prefetchAdPolicy } from '../libads/qm_ads_policy';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { QMWeatherConfigApi } from '../qmweather/repo/qmweather_config_api';
-import { preloadPage } from '../platform/lazy_page';
+import { preloadPage, whenIdle } from '../platform/lazy_page';
 import { gotoPage, appNavigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { PAGES } from './pages';
@@ -94,7 +94,7 @@ export class _MySplashPageState {
       void this.gotoMainPage();
     }
     // after the first paint, so the notice or the splash is not held up by the fill
-    whenIdle(() => void this.initCityDb());
+    whenIdle(() => void this.initCityDb(), 1500, 0);
   }
 
   /** A button of index.html's notice tapped before this page took over counts as tapped here. */
@@ -220,14 +220,6 @@ export class _MySplashPageState {
     await preloadPage(PAGES.home.loader).catch(() => undefined);
     pushHomeReplacingAll();
   }
-}
-
-/** Runs `fn` when the browser is idle, at the latest after `timeoutMs`. */
-function whenIdle(fn: () => void, timeoutMs = 1500): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (ric) ric(fn, { timeout: timeoutMs });
-  else setTimeout(fn, 0);
 }
 
 function withLimit<T>(p: Promise<T>, ms: number): Promise<T | undefined> {

@@ -46,15 +46,18 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (id: number) => void;
 };
 
-/** Runs `job` once the browser has nothing else to do; the returned call withdraws it. */
-export function whenIdle(job: () => void, timeout = 3000): () => void {
+/**
+ * Runs `job` once the browser has nothing else to do, at the latest after `timeout`; a browser
+ * without idle callbacks runs it after `fallbackMs`. The returned call withdraws it.
+ */
+export function whenIdle(job: () => void, timeout = 3000, fallbackMs = 1200): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const w = window as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
     const id = w.requestIdleCallback(job, { timeout });
     return () => w.cancelIdleCallback?.(id);
   }
-  const id = setTimeout(job, 1200);
+  const id = setTimeout(job, fallbackMs);
   return () => clearTimeout(id);
 }
 
