@@ -108,7 +108,9 @@ describe('current-weather tab', () => {
     // the next provider answers the current conditions only
     await waitForWeather(page);
     expect(await visibleNowPage(page).getByTestId('day-item').count()).toBe(0);
-    expect(await offlineMark(page).count()).toBe(0);
+    // home's header beneath stored this city's weather just before: the tab shows that copy with its
+    // time until its own load answers, which a loaded machine can leave on screen for a moment
+    await expect.poll(() => offlineMark(page).count()).toBe(0);
   });
 
   it('on a start with every provider failing shows the stored weather with its time and the offline mark', async () => {
