@@ -5,8 +5,8 @@
 // The page's long-task observer only sees tasks of 50 ms and more, so the longest task is taken
 // from a trace of the renderer's main thread (its top-level tasks only, which costs little).
 import type { CDPSession, Page } from 'playwright-core';
-import { closeBrowser, getBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
-import { ensureBuilt, median } from './page_load';
+import { closeBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
+import { ensureBuilt, median, userContext } from './page_load';
 
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_BUDGET_MS = 50;
@@ -132,8 +132,7 @@ export async function run(): Promise<void> {
   ensureBuilt();
   const server = await startServer();
   try {
-    const browser = await getBrowser();
-    const ctx = await browser.newContext(phoneContextOptions(server.url));
+    const ctx = await userContext(phoneContextOptions(server.url));
     // the calendar tab opens straight away only for a user who has given consent
     await ctx.addInitScript(() => {
       localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));

@@ -1,8 +1,8 @@
 // The forecast tab in Chromium at 4× CPU slow-down: from the finger lifting off the "7日天气" tile
 // on the home screen to the frame after the first stroke or fill on a chart library canvas, median
 // of three, with the longest main-thread task on the way.
-import { closeBrowser, getBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
-import { ensureBuilt, median } from './page_load';
+import { closeBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
+import { ensureBuilt, median, userContext } from './page_load';
 
 const BUDGET_MS = 800;
 const CPU_SLOWDOWN = 4;
@@ -43,9 +43,8 @@ export async function run(): Promise<void> {
   const longest: number[] = [];
   let charts = 0;
   try {
-    const browser = await getBrowser();
     for (let r = 0; r < RUNS; r++) {
-      const ctx = await browser.newContext(phoneContextOptions(server.url));
+      const ctx = await userContext(phoneContextOptions(server.url));
       await ctx.addInitScript(() => {
         localStorage.setItem('kv.userAgreePP', '{"t":"bool","v":true}');
         localStorage.setItem('kv.init_city_db', '{"t":"bool","v":true}');

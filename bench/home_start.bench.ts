@@ -4,7 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { closeBrowser, getBrowser, ROOT, startServer } from '../tests/e2e/harness';
+import { closeBrowser, ROOT, startServer } from '../tests/e2e/harness';
+import { userContext } from './page_load';
 
 const INITIAL_BUDGET_KB = 180;
 const TILE_OPEN_BUDGET_MS = 1500;
@@ -45,9 +46,7 @@ export async function run(): Promise<void> {
 
   const server = await startServer();
   try {
-    const ctx = await (
-      await getBrowser()
-    ).newContext({
+    const ctx = await userContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,

@@ -4,8 +4,19 @@
 import { existsSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { BrowserContextOptions, CDPSession } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, CDPSession } from 'playwright-core';
 import { getBrowser, phoneContextOptions, ROOT } from '../tests/e2e/harness';
+
+/**
+ * A browser context as a user's phone has it: the test harness turns diagnostic lines on for every
+ * context, but a user's production build writes none, and each line costs the main thread a
+ * console call (dearer still with DevTools attached, as here).
+ */
+export async function userContext(options: BrowserContextOptions): Promise<BrowserContext> {
+  const ctx = await (await getBrowser()).newContext(options);
+  await ctx.addInitScript(() => localStorage.setItem('kv.debug_logs', JSON.stringify({ t: 'bool', v: false })));
+  return ctx;
+}
 
 /** Slow 4G as page-load audits commonly simulate it. */
 export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -99,8 +110,7 @@ export async function loadOnce(
   storage: Record<string, string>,
   { returning = false, quietMs = 2500, context = {} }: { returning?: boolean; quietMs?: number; context?: BrowserContextOptions } = {},
 ): Promise<LoadFigures> {
-  const browser = await getBrowser();
-  const ctx = await browser.newContext({ ...phoneContextOptions(new URL(url).origin), deviceScaleFactor: 3, ...context });
+  const ctx = await userContext({ ...phoneContextOptions(new URL(url).origin), deviceScaleFactor: 3, ...context });
   try {
     await ctx.addInitScript((s) => {
       // written once, before the first visit's scripts; later visits find what the application kept

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { policy, setupPolicyServer } from '../../tests/support/ad_policy';
 import { QmadsManager } from '../libads/qmads_manager';
 import { AdChannels } from '../libads/ad_sdk_bridge';
+import { installAdsHostLazily } from '../libads/ads_loader';
 import { appNavigator } from '../platform/navigator';
 import { NativeHost, HostError } from '../platform/native_channel';
 import { ConsApp } from '../utils/cons_app';
@@ -25,6 +26,9 @@ function installSdk(splash: SdkAnswer): void {
     return new Promise(() => undefined);
   });
 }
+
+// The web ad host is installed first, as on a phone's start; each case then stands its own SDK in.
+beforeAll(() => installAdsHostLazily());
 
 beforeEach(() => {
   void ConsApp.prefs!.setBool(ConsApp.KEY_INIT_CITY_DB, true);

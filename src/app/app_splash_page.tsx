@@ -50,8 +50,8 @@ function bootIconNode(): Element | null {
 export function startConfigRequests(): void {
   prefetchAdPolicy();
   void QMWeatherConfigApi.instance.checkInit();
-  // the ad code follows consent, beside the first screen's own chunks
-  void installAdsHostLazily();
+  // the ad code follows consent once the first screen is drawn (an ad asked for sooner loads it then)
+  whenIdle(() => void installAdsHostLazily(), 3000, 1500);
 }
 
 /** Takes away the icon that index.html draws before any script runs. */

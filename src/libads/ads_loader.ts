@@ -1,5 +1,5 @@
 // The ad code loads after consent and off the first screen's path: the web host the SDK talks to
-// is installed once its chunk arrives, and the start page waits for it only before an ad.
+// is installed once its chunk arrives; whatever shows an ad first waits for it.
 let installing: Promise<void> | undefined;
 
 /** Loads and installs the web ad host once; later calls share the first. */
@@ -11,9 +11,9 @@ export function installAdsHostLazily(): Promise<void> {
   return installing;
 }
 
-/** Settles once a started host installation has; at once when none was started. */
+/** Settles once the host is installed, starting the installation if nothing has yet. */
 export function adsHostReady(): Promise<void> {
-  return installing ?? Promise.resolve();
+  return installAdsHostLazily();
 }
 
 /** The ad entry point for pages, fetched on first use. */
