@@ -152,6 +152,15 @@ describe('client files by Accept-Encoding', () => {
     expect(JSON.parse(small.body.toString())).toMatchObject({ code: 404 });
   });
 
+  it('names the page\'s start files in a Link header, so they are fetched before the page is parsed', async () => {
+    const dist = fixtureDist();
+    writeFileSync(join(dist, 'index.html'), '<html><head><script type="module" crossorigin src="/_app/main-abc123.js"></script></head><body></body></html>');
+    const page = await get((await start({ KELVORA_DIST: dist })).origin, '/');
+    expect(page.headers.link).toBe('</_app/main-abc123.js>; rel=modulepreload; crossorigin');
+    // a file's answer names nothing
+    expect((await get(origin, '/_app/main-abc123.js')).headers.link).toBeUndefined();
+  });
+
   it('serves the hashed files of a client folder named with a trailing slash', async () => {
     const dist = fixtureDist();
     const slashed = await start({ KELVORA_DIST: `${dist}/` });

@@ -8,6 +8,7 @@ import { codedEtag, etagOf, httpDate, isNotModified, notModified, rangeAllowed }
 import { built, sendBuilt, type Built } from '../http/built';
 import { appendVary, isCompressibleType, negotiate, type Coding } from '../http/encoding';
 import { pagePolicy } from '../http/security';
+import { earlyLinks } from '../http/early_links';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,7 +71,7 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   const app = new Hono();
   // resolve() drops a trailing slash, which would otherwise fail the containment check below
   const root = resolve(distDir);
-  type Page = Built & { stamp: string; policy: Promise<string | undefined> };
+  type Page = Built & { stamp: string; policy: Promise<string | undefined>; links: string | undefined };
   let pageCache: Page | undefined;
   // a file's ETag is a hash of its bytes, kept until the file changes
   const etags = new Map<string, { stamp: string; etag: string }>();
@@ -89,7 +90,7 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
       const t = fileStat(p + TWIN_SUFFIX[k]);
       return !demo && t && t.mtimeMs >= st.mtimeMs ? readFileSync(p + TWIN_SUFFIX[k]) : undefined;
     };
-    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp, policy: pagePolicy(html) };
+    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp, policy: pagePolicy(html), links: earlyLinks(html) };
     return pageCache;
   };
 
@@ -101,6 +102,7 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
       'Content-Type': TYPES['.html'],
       'Cache-Control': 'no-cache',
       ...(policy ? { 'Content-Security-Policy': policy } : {}),
+      ...(p.links ? { Link: p.links } : {}),
     });
   };
 
