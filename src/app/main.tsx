@@ -8,6 +8,7 @@ import { LogUtils } from '../utils/log_utils';
 import { MyApp } from './my_app';
 import { startConfigRequests } from './app_splash_page';
 import { installPageLinks } from './app_page_links';
+import { whenIdle } from '../platform/lazy_page';
 // the component kit's page-wide look (body font and colours), without the kit itself
 import 'antd-mobile/es/global';
 import '../styles/global.css';
@@ -51,10 +52,16 @@ export async function main(): Promise<void> {
   // rendered in slices that give the main thread back, not in one long task; the page in
   // index.html stays on screen meanwhile
   startTransition(() => root.render(<MyApp />));
-  // Off the start path: the worker and its prompt come after the first paint.
-  import('../base/qm_update_prompt')
-    .then((m) => m.mountUpdatePrompt())
-    .catch((e: unknown) => LogUtils.log(`---update prompt e:${errText(e)}`));
+  // Off the start path: the worker and its prompt come once the first screen is drawn and the
+  // browser idles (registering the worker takes the main thread a while on a slow phone).
+  whenIdle(
+    () =>
+      void import('../base/qm_update_prompt')
+        .then((m) => m.mountUpdatePrompt())
+        .catch((e: unknown) => LogUtils.log(`---update prompt e:${errText(e)}`)),
+    3000,
+    1500,
+  );
 }
 
 void main();
