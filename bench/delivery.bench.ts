@@ -1,5 +1,5 @@
 // First-load delivery in Chromium on a slow phone (slow 4G, 4× CPU): the start page of a new user
-// and the home screen of a returning user whose caches were cleared, three cold loads each.
+// and the home screen of a returning user whose caches were cleared, five cold loads each.
 // Prints the median paint and blocking figures beside their budgets, the largest element, and the
 // script of every file the page requested (Brotli twins), not only the entry.
 import { spawnSync } from 'node:child_process';
@@ -7,7 +7,8 @@ import { closeBrowser, ROOT, startServer } from '../tests/e2e/harness';
 import { CPU_SLOWDOWN, loadOnce, median, SLOW_4G, type LoadFigures } from './page_load';
 
 const KB = 1024;
-const RUNS = 3;
+// five loads: on a shared machine one load moves by ±60 ms, and a median of three still by half that
+const RUNS = 5;
 
 interface Budget {
   scriptKb: number;
