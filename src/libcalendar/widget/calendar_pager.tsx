@@ -40,6 +40,30 @@ export function windowAround(index: number, count: number, width: number): PageW
   return { from, to: Math.min(count - 1, index + 1), offset: from * width };
 }
 
+/** A slide element with what the core keeps on it once it has measured it. */
+type MeasuredSlide = HTMLElement & { swiperSlideOffset?: number; swiperSlideSize?: number };
+
+/**
+ * After a page change the slide elements are the ones the core measured (each page keeps its
+ * slot) and all are one page wide: only their places differ, and those follow from their page
+ * indexes. Setting them here spares the core's full measure, which walks every page of the list
+ * and reads the layout (a forced reflow inside the commit that drew the new page). False when
+ * the slides are not the measured ones, so the core must measure.
+ */
+export function placeSlides(s: SwiperClass): boolean {
+  const measured = s.slides as MeasuredSlide[];
+  const els = s.slidesEl.children;
+  const grid = s.slidesGrid;
+  if (els.length !== measured.length || grid.length !== (s.virtual?.slides.length ?? -1)) return false;
+  for (let k = 0; k < els.length; k++) if (els[k] !== measured[k] || measured[k].swiperSlideSize === undefined) return false;
+  for (const el of measured) {
+    const i = Number(el.getAttribute('data-swiper-slide-index'));
+    if (!(i >= 0 && i < grid.length)) return false;
+    el.swiperSlideOffset = grid[i] - grid[0];
+  }
+  return true;
+}
+
 export function CalendarPager(props: CalendarPagerProps) {
   const { count, initialIndex, controller, width, height, renderPage, onPageChange, onSwiper, testId } = props;
   const elRef = useRef<HTMLDivElement | null>(null);
@@ -103,12 +127,12 @@ export function CalendarPager(props: CalendarPagerProps) {
     };
   }, []);
 
-  // once React has drawn the slides the core asked for, the core takes their measure and classes
+  // once React has drawn the slides the core asked for, the core takes their places and classes
   useLayoutEffect(() => {
     winRef.current = win;
     const s = swiperRef.current;
     if (!s || s.destroyed) return;
-    s.updateSlides();
+    if (!placeSlides(s)) s.updateSlides();
     s.updateProgress();
     s.updateSlidesClasses();
   }, [win]);
