@@ -1,5 +1,5 @@
 // One day cell: draws the host's cell view and hands taps to the selection logic.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
 import type { DateModel } from '../model/date_model';
@@ -19,36 +19,69 @@ export interface ItemContainerProps {
   size: number;
 }
 
+/**
+ * What the selection logic holds of a cell. It is made once per cell and handed the same tap
+ * handler at every draw, so redrawing a cell with another day leaves no closures or effects behind.
+ */
+class Cell {
+  rebuild: () => void;
+  private el: HTMLElement | null = null;
+
+  constructor(
+    public dateModel: DateModel,
+    rebuild: () => void,
+    public calendarLogic: CalendarLogic,
+  ) {
+    this.rebuild = rebuild;
+  }
+
+  get mounted(): boolean {
+    return this.el !== null;
+  }
+
+  readonly attach = (el: HTMLElement | null): void => {
+    this.el = el;
+  };
+
+  readonly tap = (): void => {
+    // a day outside the view's month is hidden, so selecting it would only surprise
+    if (!this.dateModel.isCurrentMonth) return;
+    this.calendarLogic.selectDay(this.dateModel, this);
+  };
+}
+
+// every cell of a grid has the same size: one style object per size, not one per cell and draw
+const sizeStyles = new Map<number, { width: number; height: number }>();
+
+function sizeStyle(size: number): { width: number; height: number } {
+  let s = sizeStyles.get(size);
+  if (!s) {
+    s = { width: size, height: size };
+    sizeStyles.set(size, s);
+  }
+  return s;
+}
+
 export function ItemContainer({ dateModel, configuration, calendarLogic, clickCall, size }: ItemContainerProps) {
-  const cell = useRef<{ dateModel: DateModel; mounted: boolean; rebuild: () => void }>({ dateModel, mounted: true, rebuild: clickCall });
-  cell.current.dateModel = dateModel;
-  cell.current.rebuild = clickCall;
-  useEffect(() => {
-    const c = cell.current;
-    c.mounted = true;
-    return () => {
-      c.mounted = false;
-    };
-  }, []);
+  const [cell] = useState(() => new Cell(dateModel, clickCall, calendarLogic));
+  cell.dateModel = dateModel;
+  cell.rebuild = clickCall;
+  cell.calendarLogic = calendarLogic;
 
   const empty = !dateModel.isCurrentMonth;
-  const onTap = () => {
-    // a day outside the view's month is hidden, so selecting it would only surprise
-    if (empty) return;
-    calendarLogic.selectDay(dateModel, cell.current);
-  };
   const content: ReactNode = configuration.dayWidgetBuilder?.(dateModel) ?? null;
   return (
     <button
+      ref={cell.attach}
       type="button"
       className={styles.item}
-      style={{ width: size, height: size }}
+      style={sizeStyle(size)}
       data-date={dateAttr(dateModel)}
       data-current-month={empty ? undefined : true}
       aria-pressed={empty ? undefined : dateModel.isSelected}
       aria-hidden={empty || undefined}
       tabIndex={empty ? -1 : 0}
-      onClick={onTap}
+      onClick={cell.tap}
     >
       {content}
     </button>
