@@ -16,6 +16,7 @@ export interface ItemContainerProps {
   calendarLogic: CalendarLogic;
   /** Rebuilds the view holding the cell. */
   clickCall: () => void;
+  /** The cell's side; the grid holding the cell sets it with `cellSizeStyle`. */
   size: number;
 }
 
@@ -50,19 +51,14 @@ class Cell {
   };
 }
 
-// every cell of a grid has the same size: one style object per size, not one per cell and draw
-const sizeStyles = new Map<number, { width: number; height: number }>();
-
-function sizeStyle(size: number): { width: number; height: number } {
-  let s = sizeStyles.get(size);
-  if (!s) {
-    s = { width: size, height: size };
-    sizeStyles.set(size, s);
-  }
-  return s;
+/** The style that gives a grid's or row's cells their size (`.item` reads it), instead of each cell's own. */
+export function cellSizeStyle(size: number): Record<'--kv-cell', string> {
+  return { '--kv-cell': `${size}px` };
 }
 
-export function ItemContainer({ dateModel, configuration, calendarLogic, clickCall, size }: ItemContainerProps) {
+// the size comes from the grid (`cellSizeStyle`): cells without a style of their own share their
+// computed style, which a style per cell would prevent
+export function ItemContainer({ dateModel, configuration, calendarLogic, clickCall }: ItemContainerProps) {
   const [cell] = useState(() => new Cell(dateModel, clickCall, calendarLogic));
   cell.dateModel = dateModel;
   cell.rebuild = clickCall;
@@ -75,7 +71,6 @@ export function ItemContainer({ dateModel, configuration, calendarLogic, clickCa
       ref={cell.attach}
       type="button"
       className={styles.item}
-      style={sizeStyle(size)}
       data-date={dateAttr(dateModel)}
       data-current-month={empty ? undefined : true}
       aria-pressed={empty ? undefined : dateModel.isSelected}
