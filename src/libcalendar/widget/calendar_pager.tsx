@@ -57,8 +57,9 @@ export function placeSlides(s: SwiperClass): boolean {
   if (els.length !== measured.length || grid.length !== (s.virtual?.slides.length ?? -1)) return false;
   for (let k = 0; k < els.length; k++) if (els[k] !== measured[k] || measured[k].swiperSlideSize === undefined) return false;
   for (const el of measured) {
-    const i = Number(el.getAttribute('data-swiper-slide-index'));
-    if (!(i >= 0 && i < grid.length)) return false;
+    const attr = el.getAttribute('data-swiper-slide-index');
+    const i = attr === null ? -1 : Number(attr);
+    if (!(Number.isInteger(i) && i >= 0 && i < grid.length)) return false;
     el.swiperSlideOffset = grid[i] - grid[0];
   }
   return true;
