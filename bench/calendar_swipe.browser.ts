@@ -43,8 +43,11 @@ function instrument(): void {
   const frame = (t: number) => {
     if (last > 0) b.frames.push(t - last);
     last = t;
-    const key = activeKey();
-    if (b.up > 0 && b.drawn === 0 && key !== null && key !== b.key) b.drawn = t;
+    // the page is probed only while a swipe waits for its new grid: the probe's garbage is not the page's
+    if (b.up > 0 && b.drawn === 0) {
+      const key = activeKey();
+      if (key !== null && key !== b.key) b.drawn = t;
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -65,7 +68,24 @@ interface Task {
   ms: number;
   /** most of the task was the script engine collecting garbage */
   gc: boolean;
+  /** ms of the task spent in its parts (script, style, layout, paint, collections) */
+  parts: Record<string, number>;
 }
+
+/** The parts of a task the report names, by their trace event names. */
+const PARTS: Record<string, string> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+};
 
 /** Records the main thread's tasks while `body` runs. */
 async function mainThreadTasks(cdp: CDPSession, body: () => Promise<void>): Promise<Task[]> {
@@ -91,19 +111,51 @@ async function mainThreadTasks(cdp: CDPSession, body: () => Promise<void>): Prom
   const mine = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   const thread = mine.length ? `${mine[0].pid}:${mine[0].tid}` : '';
   const gcs = onMain.filter((e) => `${e.pid}:${e.tid}` === thread && (e.name === 'MajorGC' || e.name === 'MinorGC'));
-  const out: Task[] = [];
+  const top: TraceEvent[] = [];
   let end = -1;
   for (const t of mine) {
     if (t.ts < end) continue;
-    const dur = t.dur ?? 0;
-    end = t.ts + dur;
-    const gc = gcs.filter((g) => g.ts >= t.ts && g.ts < end).reduce((sum, g) => sum + (g.dur ?? 0), 0);
-    out.push({ ms: dur / 1000, gc: gc * 2 >= dur });
+    top.push(t);
+    end = t.ts + (t.dur ?? 0);
   }
-  return out;
+  const parts = partsOf(
+    onMain.filter((e) => PARTS[e.name] !== undefined && `${e.pid}:${e.tid}` === thread),
+    top,
+  );
+  return top.map((t, i) => {
+    const dur = t.dur ?? 0;
+    const gc = gcs.filter((g) => g.ts >= t.ts && g.ts < t.ts + dur).reduce((sum, g) => sum + (g.dur ?? 0), 0);
+    return { ms: dur / 1000, gc: gc * 2 >= dur, parts: parts[i] };
+  });
 }
 
-async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string): Promise<{ drawn: number; afterSettle: number }> {
+/** Time in each named part of each task, outermost events only (a script's collection is counted once). */
+function partsOf(parts: TraceEvent[], tasks: TraceEvent[]): Record<string, number>[] {
+  let k = 0;
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const out: Record<string, number> = {};
+    while (k < parts.length && parts[k].ts < task.ts) k++;
+    let covered = -1;
+    for (let j = k; j < parts.length && parts[j].ts < end; j++) {
+      const e = parts[j];
+      if (e.ts < covered) continue;
+      covered = e.ts + (e.dur ?? 0);
+      out[PARTS[e.name]] = (out[PARTS[e.name]] ?? 0) + (e.dur ?? 0) / 1000;
+    }
+    return out;
+  });
+}
+
+const describeParts = (p: Record<string, number>) =>
+  Object.entries(p)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+    .join(', ');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string, box: Box): Promise<{ drawn: number; afterSettle: number }> {
   await page.evaluate((pager) => {
     const b = window.__bench as typeof window.__bench & { activeKey: () => string | null };
     b.pager = pager;
@@ -112,7 +164,6 @@ async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string): Pro
     b.drawn = 0;
     b.settled = 0;
   }, testId);
-  const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width * 0.8;
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
@@ -152,8 +203,10 @@ export async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => window.__bench.frames.splice(0));
     const months: { drawn: number; afterSettle: number }[] = [];
+    // the pagers stay in place: each is located once, so the locator's work in the page is not in the figures
+    const monthBox = (await page.getByTestId('month-pager').boundingBox())!;
     const monthTrace = await mainThreadTasks(cdp, async () => {
-      for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager'));
+      for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager', monthBox));
     });
     const monthTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     const monthFrames = await page.evaluate(() => window.__bench.frames.splice(0));
@@ -163,8 +216,9 @@ export async function run(): Promise<void> {
     const weeks: { drawn: number; afterSettle: number }[] = [];
     const foldTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
     await page.evaluate(() => window.__bench.frames.splice(0));
+    const weekBox = (await page.getByTestId('week-pager').boundingBox())!;
     const weekTrace = await mainThreadTasks(cdp, async () => {
-      for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager'));
+      for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager', weekBox));
     });
     const weekTasks = await page.evaluate(() => window.__bench.longTasks);
     const weekFrames = await page.evaluate(() => window.__bench.frames.splice(0));
@@ -184,8 +238,10 @@ export async function run(): Promise<void> {
       ['week paging', longestWeek, weekFrames, weekTrace],
     ] as const) {
       const sorted = traced.map((x) => x.ms).sort((x, y) => y - x);
-      const rest = traced.filter((x) => !x.gc).map((x) => x.ms);
-      const longestRest = Math.max(0, ...rest);
+      const rest = traced.filter((x) => !x.gc);
+      const longestRest = Math.max(0, ...rest.map((x) => x.ms));
+      const worst = [...traced].sort((x, y) => y.ms - x.ms)[0];
+      const worstRest = rest.find((x) => x.ms === longestRest);
       const overs = over(traced);
       console.log(
         `  ${name}: longest task ${t.toFixed(1).padStart(6)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(t / LONG_TASK_BUDGET_MS).toFixed(2)} ` +
@@ -195,7 +251,14 @@ export async function run(): Promise<void> {
       );
       console.log(
         `    ${name}, longest task that is not a garbage collection ${longestRest.toFixed(1).padStart(6)} ms   ` +
-          `ratio ${(longestRest / LONG_TASK_BUDGET_MS).toFixed(2)} to the budget`,
+          `ratio ${(longestRest / LONG_TASK_BUDGET_MS).toFixed(2)} to the budget` +
+          (worstRest ? ` (ms: ${describeParts(worstRest.parts)})` : ''),
+      );
+      if (worst) console.log(`    ${name}, longest task in ms: ${describeParts(worst.parts)}`);
+      const collections = traced.filter((x) => x.gc).map((x) => x.ms);
+      console.log(
+        `    ${name}, garbage collection tasks ${collections.length}, longest ${Math.max(0, ...collections).toFixed(1)} ms   ` +
+          `ratio ${(Math.max(0, ...collections) / LONG_TASK_BUDGET_MS).toFixed(2)} to the budget`,
       );
     }
     console.log(

@@ -27,17 +27,43 @@ const SETTLE_CURVE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 /** The shown page and its two neighbours. */
 const SLOTS = 3;
 
-/** The pages that exist, from `from` to `to`, laid out from `offset` pixels. */
+/** The pages that exist, from `from` to `to`, and where each one's slide starts (`lefts[i - from]`). */
 interface PageWindow {
   from: number;
   to: number;
-  offset: number;
+  lefts: number[];
 }
 
 /** The shown page and its neighbours, as the first frame (before the core has measured) holds them. */
 export function windowAround(index: number, count: number, width: number): PageWindow {
   const from = Math.max(0, index - 1);
-  return { from, to: Math.min(count - 1, index + 1), offset: from * width };
+  const to = Math.min(count - 1, index + 1);
+  return { from, to, lefts: Array.from({ length: to - from + 1 }, (_, k) => (from + k) * width) };
+}
+
+/** A slide element with what the core keeps on it once it has measured it. */
+type MeasuredSlide = HTMLElement & { swiperSlideOffset?: number; swiperSlideSize?: number };
+
+/**
+ * After a page change the slide elements are the ones the core measured (each page keeps its
+ * slot) and all are one page wide: only their places differ, and those follow from their page
+ * indexes. Setting them here spares the core's full measure, which walks every page of the list
+ * and reads the layout (a forced reflow inside the commit that drew the new page). False when
+ * the slides are not the measured ones, so the core must measure.
+ */
+export function placeSlides(s: SwiperClass): boolean {
+  const measured = s.slides as MeasuredSlide[];
+  const els = s.slidesEl.children;
+  const grid = s.slidesGrid;
+  if (els.length !== measured.length || grid.length !== (s.virtual?.slides.length ?? -1)) return false;
+  for (let k = 0; k < els.length; k++) if (els[k] !== measured[k] || measured[k].swiperSlideSize === undefined) return false;
+  for (const el of measured) {
+    const attr = el.getAttribute('data-swiper-slide-index');
+    const i = attr === null ? -1 : Number(attr);
+    if (!(Number.isInteger(i) && i >= 0 && i < grid.length)) return false;
+    el.swiperSlideOffset = grid[i] - grid[0];
+  }
+  return true;
 }
 
 export function CalendarPager(props: CalendarPagerProps) {
@@ -66,7 +92,13 @@ export function CalendarPager(props: CalendarPagerProps) {
         renderExternalUpdate: false,
         // called from within the core (its construction too), so the core is `this`
         renderExternal(this: SwiperClass, data: { from: number; to: number; offset: number }) {
-          const next = { from: data.from, to: data.to, offset: data.offset };
+          // each slide sits at its own page's place, so the slides kept through a page change keep
+          // their style and need neither layout nor paint; only the slot given a new page changes
+          const grid = this.slidesGrid;
+          const measured = grid.length > data.to;
+          const lefts: number[] = [];
+          for (let i = data.from; i <= data.to; i++) lefts.push(measured ? grid[i] - grid[0] : data.offset + (i - data.from) * this.size);
+          const next = { from: data.from, to: data.to, lefts };
           const shown = winRef.current;
           const target = this.activeIndex;
           // a neighbour paged in is drawn already: the new far neighbour can wait for idle time;
@@ -103,12 +135,12 @@ export function CalendarPager(props: CalendarPagerProps) {
     };
   }, []);
 
-  // once React has drawn the slides the core asked for, the core takes their measure and classes
+  // once React has drawn the slides the core asked for, the core takes their places and classes
   useLayoutEffect(() => {
     winRef.current = win;
     const s = swiperRef.current;
     if (!s || s.destroyed) return;
-    s.updateSlides();
+    if (!placeSlides(s)) s.updateSlides();
     s.updateProgress();
     s.updateSlidesClasses();
   }, [win]);
@@ -132,13 +164,13 @@ export function CalendarPager(props: CalendarPagerProps) {
   const slides = useMemo(() => {
     const out: ReactNode[] = [];
     // each page keeps the slot it was drawn in, so a page change redraws one slot's cells in place
-    // instead of making a slide anew; the flex order, not the element order, lays them side by side
+    // instead of making a slide anew; each slide is placed on its own, not by the element order
     for (let slot = 0; slot < SLOTS; slot++) {
       let i = win.from;
       while (i <= win.to && i % SLOTS !== slot) i++;
       if (i > win.to) continue;
       out.push(
-        <div key={slot} className="swiper-slide" data-swiper-slide-index={i} style={{ left: win.offset, order: i - win.from }}>
+        <div key={slot} className="swiper-slide" data-swiper-slide-index={i} style={{ position: 'absolute', top: 0, left: win.lefts[i - win.from] }}>
           {/* the neighbours kept ready beside the shown page are out of reach for Tab and readers */}
           <div className={styles.slideBody} inert={i !== active}>
             {latest.current.renderPage(i)}

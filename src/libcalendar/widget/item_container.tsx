@@ -1,5 +1,5 @@
 // One day cell: draws the host's cell view and hands taps to the selection logic.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
 import type { DateModel } from '../model/date_model';
@@ -16,39 +16,67 @@ export interface ItemContainerProps {
   calendarLogic: CalendarLogic;
   /** Rebuilds the view holding the cell. */
   clickCall: () => void;
+  /** The cell's side; the grid holding the cell sets it with `cellSizeStyle`. */
   size: number;
 }
 
-export function ItemContainer({ dateModel, configuration, calendarLogic, clickCall, size }: ItemContainerProps) {
-  const cell = useRef<{ dateModel: DateModel; mounted: boolean; rebuild: () => void }>({ dateModel, mounted: true, rebuild: clickCall });
-  cell.current.dateModel = dateModel;
-  cell.current.rebuild = clickCall;
-  useEffect(() => {
-    const c = cell.current;
-    c.mounted = true;
-    return () => {
-      c.mounted = false;
-    };
-  }, []);
+/**
+ * What the selection logic holds of a cell. It is made once per cell and handed the same tap
+ * handler at every draw, so redrawing a cell with another day leaves no closures or effects behind.
+ */
+class Cell {
+  rebuild: () => void;
+  private el: HTMLElement | null = null;
+
+  constructor(
+    public dateModel: DateModel,
+    rebuild: () => void,
+    public calendarLogic: CalendarLogic,
+  ) {
+    this.rebuild = rebuild;
+  }
+
+  get mounted(): boolean {
+    return this.el !== null;
+  }
+
+  readonly attach = (el: HTMLElement | null): void => {
+    this.el = el;
+  };
+
+  readonly tap = (): void => {
+    // a day outside the view's month is hidden, so selecting it would only surprise
+    if (!this.dateModel.isCurrentMonth) return;
+    this.calendarLogic.selectDay(this.dateModel, this);
+  };
+}
+
+/** The style that gives a grid's or row's cells their size (`.item` reads it), instead of each cell's own. */
+export function cellSizeStyle(size: number): Record<'--kv-cell', string> {
+  return { '--kv-cell': `${size}px` };
+}
+
+// the size comes from the grid (`cellSizeStyle`): cells without a style of their own share their
+// computed style, which a style per cell would prevent
+export function ItemContainer({ dateModel, configuration, calendarLogic, clickCall }: ItemContainerProps) {
+  const [cell] = useState(() => new Cell(dateModel, clickCall, calendarLogic));
+  cell.dateModel = dateModel;
+  cell.rebuild = clickCall;
+  cell.calendarLogic = calendarLogic;
 
   const empty = !dateModel.isCurrentMonth;
-  const onTap = () => {
-    // a day outside the view's month is hidden, so selecting it would only surprise
-    if (empty) return;
-    calendarLogic.selectDay(dateModel, cell.current);
-  };
   const content: ReactNode = configuration.dayWidgetBuilder?.(dateModel) ?? null;
   return (
     <button
+      ref={cell.attach}
       type="button"
       className={styles.item}
-      style={{ width: size, height: size }}
       data-date={dateAttr(dateModel)}
       data-current-month={empty ? undefined : true}
       aria-pressed={empty ? undefined : dateModel.isSelected}
       aria-hidden={empty || undefined}
       tabIndex={empty ? -1 : 0}
-      onClick={onTap}
+      onClick={cell.tap}
     >
       {content}
     </button>

@@ -8,7 +8,7 @@ import { CacheData } from '../utils/cache_data';
 import { DateUtil, monthGridRequest } from '../utils/date_util';
 import { useValue } from '../../platform/store';
 import { CalendarPager } from './calendar_pager';
-import { dayCells } from './item_container';
+import { cellSizeStyle, dayCells } from './item_container';
 import { computeMonthGridOffThread } from './month_grid_client';
 import styles from './calendar_view.module.css';
 
@@ -127,7 +127,7 @@ export const MonthView = memo(function MonthView({ year, month, configuration, c
         className={styles.grid}
         role="grid"
         aria-label={`${year}年${month}月`}
-        style={{ gridTemplateColumns: `repeat(7, ${size}px)`, rowGap: configuration.verticalSpacing }}
+        style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)`, rowGap: configuration.verticalSpacing }}
       >
         {days ? dayCells(days, configuration, calendarLogic, rebuild, size) : null}
       </div>

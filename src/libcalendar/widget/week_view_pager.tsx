@@ -8,7 +8,7 @@ import { DateUtil } from '../utils/date_util';
 import { rowHolds, weekRowMonth } from '../utils/fold_rules';
 import { useValue } from '../../platform/store';
 import { CalendarPager } from './calendar_pager';
-import { dayCells } from './item_container';
+import { cellSizeStyle, dayCells } from './item_container';
 import styles from './calendar_view.module.css';
 
 export interface WeekViewProps {
@@ -40,7 +40,7 @@ export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configur
   );
   const size = configuration.itemSize ?? 0;
   return (
-    <div className={styles.weekRow} role="row" style={{ gridTemplateColumns: `repeat(7, ${size}px)` }}>
+    <div className={styles.weekRow} role="row" style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)` }}>
       {dayCells(items, configuration, calendarLogic, rebuild, size)}
     </div>
   );
