@@ -1,10 +1,11 @@
 // Nearest city for a position: our bounding-box query with exact distances over the box, against
-// reading the whole table through the same connection and measuring every city (the plain way).
+// reading the whole table through the same connection and applying the same rule to every city
+// (the plain way).
 import { readFileSync } from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DataCityList, QmCityData } from '../src/utils/db/data_city_list';
 import { execManyOn, openEngine } from '../src/utils/db/qm_db_engine';
-import { greatCircleKm, MyDatabase, QmDBUtil } from '../src/utils/db/qm_db_util';
+import { MyDatabase, pickNearestCity, QmDBUtil } from '../src/utils/db/qm_db_util';
 import { tableCityList } from '../src/utils/db/table_city_list';
 import { report, timeItAsync } from './bench_util';
 
@@ -23,14 +24,9 @@ const POINTS: [number, number][] = [
   [10.0, 125.0],
 ];
 
+// the same rule as ours (a city's own entry near enough wins over a nearer district of it)
 async function fullScan(lat: number, lon: number): Promise<DataCityList | null> {
-  const rows = await QmDBUtil.database.db.select().from(tableCityList);
-  let best: { row: (typeof rows)[number]; km: number } | undefined;
-  for (const row of rows) {
-    const km = greatCircleKm(lat, lon, Number(row.latitude), Number(row.longitude));
-    if (!best || km < best.km) best = { row, km };
-  }
-  return best ? DataCityList.fromRow(best.row) : null;
+  return pickNearestCity(lat, lon, await QmDBUtil.database.db.select().from(tableCityList));
 }
 
 const best = (rounds: number, fn: () => Promise<void>) => timeItAsync(fn, rounds);
