@@ -255,11 +255,6 @@ export async function run(): Promise<void> {
           (worstRest ? ` (ms: ${describeParts(worstRest.parts)})` : ''),
       );
       if (worst) console.log(`    ${name}, longest task in ms: ${describeParts(worst.parts)}`);
-      const collections = traced.filter((x) => x.gc).map((x) => x.ms);
-      console.log(
-        `    ${name}, garbage collection tasks ${collections.length}, longest ${Math.max(0, ...collections).toFixed(1)} ms   ` +
-          `ratio ${(Math.max(0, ...collections) / LONG_TASK_BUDGET_MS).toFixed(2)} to the budget`,
-      );
     }
     console.log(
       `  longest main-thread task while paging   ${longest.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +

@@ -27,18 +27,17 @@ const SETTLE_CURVE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 /** The shown page and its two neighbours. */
 const SLOTS = 3;
 
-/** The pages that exist, from `from` to `to`, and where each one's slide starts (`lefts[i - from]`). */
+/** The pages that exist, from `from` to `to`, laid out from `offset` pixels. */
 interface PageWindow {
   from: number;
   to: number;
-  lefts: number[];
+  offset: number;
 }
 
 /** The shown page and its neighbours, as the first frame (before the core has measured) holds them. */
 export function windowAround(index: number, count: number, width: number): PageWindow {
   const from = Math.max(0, index - 1);
-  const to = Math.min(count - 1, index + 1);
-  return { from, to, lefts: Array.from({ length: to - from + 1 }, (_, k) => (from + k) * width) };
+  return { from, to: Math.min(count - 1, index + 1), offset: from * width };
 }
 
 /** A slide element with what the core keeps on it once it has measured it. */
@@ -92,13 +91,7 @@ export function CalendarPager(props: CalendarPagerProps) {
         renderExternalUpdate: false,
         // called from within the core (its construction too), so the core is `this`
         renderExternal(this: SwiperClass, data: { from: number; to: number; offset: number }) {
-          // each slide sits at its own page's place, so the slides kept through a page change keep
-          // their style and need neither layout nor paint; only the slot given a new page changes
-          const grid = this.slidesGrid;
-          const measured = grid.length > data.to;
-          const lefts: number[] = [];
-          for (let i = data.from; i <= data.to; i++) lefts.push(measured ? grid[i] - grid[0] : data.offset + (i - data.from) * this.size);
-          const next = { from: data.from, to: data.to, lefts };
+          const next = { from: data.from, to: data.to, offset: data.offset };
           const shown = winRef.current;
           const target = this.activeIndex;
           // a neighbour paged in is drawn already: the new far neighbour can wait for idle time;
@@ -164,13 +157,13 @@ export function CalendarPager(props: CalendarPagerProps) {
   const slides = useMemo(() => {
     const out: ReactNode[] = [];
     // each page keeps the slot it was drawn in, so a page change redraws one slot's cells in place
-    // instead of making a slide anew; each slide is placed on its own, not by the element order
+    // instead of making a slide anew; the flex order, not the element order, lays them side by side
     for (let slot = 0; slot < SLOTS; slot++) {
       let i = win.from;
       while (i <= win.to && i % SLOTS !== slot) i++;
       if (i > win.to) continue;
       out.push(
-        <div key={slot} className="swiper-slide" data-swiper-slide-index={i} style={{ position: 'absolute', top: 0, left: win.lefts[i - win.from] }}>
+        <div key={slot} className="swiper-slide" data-swiper-slide-index={i} style={{ left: win.offset, order: i - win.from }}>
           {/* the neighbours kept ready beside the shown page are out of reach for Tab and readers */}
           <div className={styles.slideBody} inert={i !== active}>
             {latest.current.renderPage(i)}
