@@ -53,18 +53,6 @@ function faceText(d: DateModel): FaceText {
 /** Labels this long may not fit a narrow cell; only they are clipped (a clip costs every frame). */
 const CLIP_FROM = 3;
 
-// the clipped label classes, joined once rather than at every draw of a long label
-const clippedClasses = new Map<string, string>();
-
-function clipped(labelClass: string): string {
-  let c = clippedClasses.get(labelClass);
-  if (c === undefined) {
-    c = `${labelClass} ${styles.clip}`;
-    clippedClasses.set(labelClass, c);
-  }
-  return c;
-}
-
 function dayFace(d: DateModel, selected: boolean): ReactNode {
   if (!d.isCurrentMonth) return null;
   const today = d.isCurrentDay;
@@ -77,7 +65,7 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
     <div className={frame} data-today={today || undefined} data-selected={selected || undefined}>
       {yellow && <span className={styles.yellowPath} data-testid="yellow-path" role="img" aria-label="黄道日" />}
       <span className={numberClass}>{d.day}</span>
-      <span className={label.length >= CLIP_FROM ? clipped(labelClass) : labelClass}>{label}</span>
+      <span className={label.length >= CLIP_FROM ? `${labelClass} ${styles.clip}` : labelClass}>{label}</span>
       {extra !== undefined && (
         <span className={styles.badge} style={{ color: markColor(extra, RandomColor.next) }} data-testid="day-badge">
           {extra}

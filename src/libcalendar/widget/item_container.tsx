@@ -16,8 +16,6 @@ export interface ItemContainerProps {
   calendarLogic: CalendarLogic;
   /** Rebuilds the view holding the cell. */
   clickCall: () => void;
-  /** The cell's side; the grid holding the cell sets it with `cellSizeStyle`. */
-  size: number;
 }
 
 /**
@@ -92,7 +90,6 @@ export function dayCells(
   configuration: CalendarConfiguration,
   calendarLogic: CalendarLogic,
   rebuild: () => void,
-  size: number,
 ): ReactNode[] {
   return days.map((d, place) => {
     d.isSelected = calendarLogic.isDaySelected(d);
@@ -103,7 +100,6 @@ export function dayCells(
         configuration={configuration}
         calendarLogic={calendarLogic}
         clickCall={rebuild}
-        size={size}
       />
     );
   });

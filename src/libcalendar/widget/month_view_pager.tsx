@@ -129,7 +129,7 @@ export const MonthView = memo(function MonthView({ year, month, configuration, c
         aria-label={`${year}年${month}月`}
         style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)`, rowGap: configuration.verticalSpacing }}
       >
-        {days ? dayCells(days, configuration, calendarLogic, rebuild, size) : null}
+        {days ? dayCells(days, configuration, calendarLogic, rebuild) : null}
       </div>
     </div>
   );

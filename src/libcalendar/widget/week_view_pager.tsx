@@ -41,7 +41,7 @@ export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configur
   const size = configuration.itemSize ?? 0;
   return (
     <div className={styles.weekRow} role="row" style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)` }}>
-      {dayCells(items, configuration, calendarLogic, rebuild, size)}
+      {dayCells(items, configuration, calendarLogic, rebuild)}
     </div>
   );
 });
