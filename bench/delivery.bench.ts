@@ -3,8 +3,8 @@
 // Prints the median paint and blocking figures beside their budgets, the largest element, and the
 // script of every file the page requested (Brotli twins), not only the entry.
 import { spawnSync } from 'node:child_process';
-import { closeBrowser, ROOT, startServer } from '../tests/e2e/harness';
-import { CPU_SLOWDOWN, loadOnce, median, SLOW_4G, type LoadFigures } from './page_load';
+import { ROOT, startServer } from '../tests/e2e/harness';
+import { closeLoadBrowser, CPU_SLOWDOWN, loadOnce, median, SLOW_4G, type LoadFigures } from './page_load';
 
 const KB = 1024;
 // five loads: on a shared machine one load moves by ±60 ms, and a median of three still by half that
@@ -99,7 +99,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) home.push(await loadOnce(url, returning, { returning: true }));
     print('home screen, returning user, caches cleared', home, BUDGETS.home);
   } finally {
-    await closeBrowser();
+    await closeLoadBrowser();
     await server.stop();
   }
 }

@@ -1,11 +1,16 @@
 // One cold page load in Chromium on a slow phone: CDP network throttling close to slow 4G and
 // 4× CPU slow-down, figures from the page's own performance observers. Every file the page asks
-// for is listed with the size of the Brotli twin the build wrote for it.
+// for is listed with the size of the Brotli twin the build wrote for it. The loads run in a browser
+// of their own with nothing but the throttling and the network log attached (see cdp_pipe.ts).
 import { existsSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { BrowserContext, BrowserContextOptions, CDPSession } from 'playwright-core';
-import { getBrowser, phoneContextOptions, ROOT } from '../tests/e2e/harness';
+import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { getBrowser, ROOT } from '../tests/e2e/harness';
+import { PipeBrowser } from './cdp_pipe';
+
+/** What a user's phone has set: diagnostics off. */
+const USER_SETTINGS: Record<string, string> = { 'kv.debug_logs': JSON.stringify({ t: 'bool', v: false }) };
 
 /**
  * A browser context as a user's phone has it: the test harness turns diagnostic lines on for every
@@ -14,9 +19,12 @@ import { getBrowser, phoneContextOptions, ROOT } from '../tests/e2e/harness';
  */
 export async function userContext(options: BrowserContextOptions): Promise<BrowserContext> {
   const ctx = await (await getBrowser()).newContext(options);
-  await ctx.addInitScript(() => localStorage.setItem('kv.debug_logs', JSON.stringify({ t: 'bool', v: false })));
+  await ctx.addInitScript((settings) => {
+    for (const [k, v] of Object.entries(settings)) localStorage.setItem(k, v);
+  }, USER_SETTINGS);
   return ctx;
 }
+
 
 /** Slow 4G as page-load audits commonly simulate it. */
 export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -100,7 +108,7 @@ function brotliOf(url: string, moved: number): number {
 }
 
 /**
- * Loads `url` in a fresh context (empty caches) with `storage` written before any script runs,
+ * Loads `url` in a fresh browser (empty caches) with `storage` written before any script runs,
  * waits until the network has been quiet for `quietMs`, then reads the marks. With `returning`,
  * a first visit (unthrottled) runs to its end beforehand and the HTTP cache is then cleared: what
  * a returning user's browser holds is only what the application stored.
@@ -108,44 +116,44 @@ function brotliOf(url: string, moved: number): number {
 export async function loadOnce(
   url: string,
   storage: Record<string, string>,
-  { returning = false, quietMs = 2500, context = {} }: { returning?: boolean; quietMs?: number; context?: BrowserContextOptions } = {},
+  { returning = false, quietMs = 2500 }: { returning?: boolean; quietMs?: number } = {},
 ): Promise<LoadFigures> {
-  const ctx = await userContext({ ...phoneContextOptions(new URL(url).origin), deviceScaleFactor: 3, ...context });
+  pipeBrowser ??= PipeBrowser.launch();
+  const browser = pipeBrowser;
+  const context = await browser.newContext();
   try {
-    await ctx.addInitScript((s) => {
-      // written once, before the first visit's scripts; later visits find what the application kept
-      if (localStorage.getItem('bench-seeded')) return;
+    // written once, before the first visit's scripts; later visits find what the application kept
+    const seed = `if (!localStorage.getItem('bench-seeded')) {
       localStorage.setItem('bench-seeded', '1');
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    }, storage);
-    await ctx.addInitScript({ content: `var __name = (f) => f;\n(${observe.toString()})();` });
+      for (const [k, v] of Object.entries(${JSON.stringify({ ...storage, ...USER_SETTINGS })})) localStorage.setItem(k, v);
+    }`;
+    const scripts = [seed, `var __name = (f) => f;\n(${observe.toString()})();`];
     if (returning) {
-      const first = await ctx.newPage();
-      await first.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      const first = await browser.newPage({ context, scale: 3, scripts });
+      await first.goto(url);
       // the first visit ends once the city table is filled and the home screen has drawn its weather
-      await first.waitForFunction(
-        () => /true/.test(localStorage.getItem('kv.init_city_db') ?? '') && localStorage.getItem('kv.header_scene') !== null,
-        null,
-        { timeout: 60_000 },
+      await first.waitFor(
+        `/true/.test(localStorage.getItem('kv.init_city_db') ?? '') && localStorage.getItem('kv.header_scene') !== null`,
+        60_000,
       );
-      await first.waitForTimeout(2000);
+      await new Promise((r) => setTimeout(r, 2000));
       // the return is a new start of the app: the first visit's page is closed, not torn down on the clock
       await first.close();
     }
-    const page = await ctx.newPage();
-    const cdp: CDPSession = await ctx.newCDPSession(page);
-    await cdp.send('Network.enable');
-    if (returning) await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const page = await browser.newPage({ context, scale: 3, scripts });
+    // network events for the list of files; the runtime domain stays off (see cdp_pipe.ts)
+    await page.send('Network.enable');
+    if (returning) await page.send('Network.clearBrowserCache');
+    await page.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const started = new Map<string, { url: string; type: string; wall: number }>();
     const requests: Request[] = [];
     let inFlight = 0;
     let lastActivity = Date.now();
     let t0 = 0;
-    cdp.on('Network.requestWillBeSent', (e) => {
+    page.on('Network.requestWillBeSent', (p) => {
+      const e = p as { requestId: string; timestamp: number; type?: string; request: { url: string } };
       if (t0 === 0) t0 = e.timestamp;
       if (!started.has(e.requestId)) inFlight++;
       started.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', wall: e.timestamp });
@@ -160,27 +168,41 @@ export async function loadOnce(
       if (s.url.startsWith('data:')) return;
       requests.push({ url: s.url, type: s.type, at: (s.wall - t0) * 1000, end: (wallEnd - t0) * 1000, brotli: brotliOf(s.url, moved) });
     };
-    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength, e.timestamp));
-    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0, e.timestamp));
+    page.on('Network.loadingFinished', (p) => {
+      const e = p as { requestId: string; encodedDataLength: number; timestamp: number };
+      done(e.requestId, e.encodedDataLength, e.timestamp);
+    });
+    page.on('Network.loadingFailed', (p) => {
+      const e = p as { requestId: string; timestamp: number };
+      done(e.requestId, 0, e.timestamp);
+    });
 
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.goto(url);
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
-      await page.waitForTimeout(250);
+      await new Promise((r) => setTimeout(r, 250));
       if (inFlight <= 0 && Date.now() - lastActivity >= quietMs) break;
     }
-    const marks = await page.evaluate(() => window.__load);
-    const prefetchAt = await page.evaluate(() => performance.getEntriesByName('kv-prefetch')[0]?.startTime ?? Infinity);
-    const ahead = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-ahead]'), (l) => l.href));
+    const marks = await page.evaluate<PageMarks>('window.__load');
+    const prefetchAt = await page.evaluate<number | null>(`performance.getEntriesByName('kv-prefetch')[0]?.startTime ?? null`);
+    const ahead = await page.evaluate<string[]>(`Array.from(document.querySelectorAll('link[data-ahead]'), (l) => l.href)`);
     // blocking time as page-load audits count it: the part of each long task past 50 ms, from first paint on
     const tbt = marks.tasks
       .filter((t) => t.start + t.duration > marks.fcp)
       .reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
     const longest = marks.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-    return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt, ahead };
+    return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt: prefetchAt ?? Infinity, ahead };
   } finally {
-    await ctx.close();
+    await browser.disposeContext(context);
   }
+}
+
+let pipeBrowser: PipeBrowser | undefined;
+
+/** Closes the browser `loadOnce` started. */
+export async function closeLoadBrowser(): Promise<void> {
+  await pipeBrowser?.close();
+  pipeBrowser = undefined;
 }
 
 /** Builds the client once when dist/ has none, for the benchmarks that serve it. */
