@@ -4,9 +4,10 @@
 // drawn, beside the page's own settling (the grid should be there by the frame after it settles).
 // The page's long-task observer only sees tasks of 50 ms and more, so the longest task is taken
 // from a trace of the renderer's main thread (its top-level tasks only, which costs little).
-import type { CDPSession, Page } from 'playwright-core';
-import { closeBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
-import { ensureBuilt, median, userContext } from './page_load';
+// The page runs in a browser of its own with the runtime domain off (see cdp_pipe.ts).
+import { startServer } from '../tests/e2e/harness';
+import { PipeBrowser, type PipePage } from './cdp_pipe';
+import { ensureBuilt, median, USER_SETTINGS } from './page_load';
 
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_BUDGET_MS = 50;
@@ -88,18 +89,20 @@ const PARTS: Record<string, string> = {
 };
 
 /** Records the main thread's tasks while `body` runs. */
-async function mainThreadTasks(cdp: CDPSession, body: () => Promise<void>): Promise<Task[]> {
+async function mainThreadTasks(browser: PipeBrowser, body: () => Promise<void>): Promise<Task[]> {
   const events: TraceEvent[] = [];
-  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  let tracing = true;
+  browser.on('Tracing.dataCollected', (d) => {
+    if (tracing) events.push(...(d.value as TraceEvent[]));
+  });
+  const complete = new Promise<void>((r) => browser.on('Tracing.tracingComplete', () => r()));
   // the timeline category adds the collections, so a task that was one can be told apart
   const traceConfig = { includedCategories: ['toplevel', 'devtools.timeline'] };
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig });
+  await browser.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig });
   await body();
-  await cdp.send('Tracing.end');
+  await browser.send('Tracing.end');
   await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  tracing = false;
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
@@ -155,76 +158,93 @@ const describeParts = (p: Record<string, number>) =>
 
 type Box = { x: number; y: number; width: number; height: number };
 
-async function swipeAndMeasure(page: Page, cdp: CDPSession, testId: string, box: Box): Promise<{ drawn: number; afterSettle: number }> {
-  await page.evaluate((pager) => {
-    const b = window.__bench as typeof window.__bench & { activeKey: () => string | null };
-    b.pager = pager;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function swipeAndMeasure(page: PipePage, testId: string, box: Box): Promise<{ drawn: number; afterSettle: number }> {
+  await page.evaluate(`(() => {
+    const b = window.__bench;
+    b.pager = ${JSON.stringify(testId)};
     b.key = b.activeKey();
     b.up = 0;
     b.drawn = 0;
     b.settled = 0;
-  }, testId);
+  })()`);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width * 0.8;
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (box.width * 0.6 * i) / 10) });
+    await page.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (box.width * 0.6 * i) / 10) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(1200);
-  const r = await page.evaluate(() => ({ ...window.__bench }));
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sleep(1200);
+  const r = await page.evaluate<typeof window.__bench>('({ ...window.__bench, activeKey: undefined })');
   if (r.drawn === 0) throw new Error(`no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`);
   const settled = r.settled > 0 ? r.settled : r.up;
   return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled };
 }
 
+/** The box of the element with `testId`, in CSS pixels of the viewport. */
+function boxOf(page: PipePage, testId: string): Promise<Box> {
+  return page.evaluate<Box>(
+    `(() => { const r = document.querySelector('[data-testid="${testId}"]').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`,
+  );
+}
+
+const takeLongTasks = (page: PipePage) => page.evaluate<number[]>('window.__bench.longTasks.splice(0)');
+const takeFrames = (page: PipePage) => page.evaluate<number[]>('window.__bench.frames.splice(0)');
+
 export async function run(): Promise<void> {
   ensureBuilt();
   const server = await startServer();
+  const browser = PipeBrowser.launch();
   try {
-    const ctx = await userContext(phoneContextOptions(server.url));
     // the calendar tab opens straight away only for a user who has given consent
-    await ctx.addInitScript(() => {
-      localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('kv.app_install_time', JSON.stringify({ t: 'int', v: Date.now() - 60_000 }));
+    const consent = {
+      ...USER_SETTINGS,
+      'kv.userAgreePP': JSON.stringify({ t: 'bool', v: true }),
+      'kv.app_install_time': JSON.stringify({ t: 'int', v: Date.now() - 60_000 }),
+    };
+    const page = await browser.newPage({
+      context: await browser.newContext(),
+      scale: 2,
+      scripts: [
+        `for (const [k, v] of Object.entries(${JSON.stringify(consent)})) localStorage.setItem(k, v);`,
+        // the TypeScript runner names functions through a helper the page lacks
+        `var __name = (f) => f;\n(${instrument.toString()})();`,
+      ],
     });
-    const page = await ctx.newPage();
-    // the TypeScript runner names functions through a helper the page lacks
-    await page.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
     await page.goto(`${server.url}/?route=main_calendar_rili`);
-    await page.getByTestId('month-pager').locator('[data-current-month]').first().waitFor({ timeout: 20_000 });
+    await page.waitFor(`document.querySelector('[data-testid="month-pager"] [data-current-month]')`, 20_000);
     // the other pages are fetched ahead once the browser is idle: start-up work, not paging
-    await page.waitForFunction(() => performance.getEntriesByName('kv-prefetch').length > 0, null, { timeout: 10_000 }).catch(() => undefined);
-    await page.waitForTimeout(1500);
+    await page.waitFor(`performance.getEntriesByName('kv-prefetch').length > 0`, 10_000).catch(() => undefined);
+    await sleep(1500);
     // start-up (script parse, page lists, first grids) is reported apart from the paging
-    const startTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(() => window.__bench.frames.splice(0));
+    const startTasks = await takeLongTasks(page);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await takeFrames(page);
     const months: { drawn: number; afterSettle: number }[] = [];
-    // the pagers stay in place: each is located once, so the locator's work in the page is not in the figures
-    const monthBox = (await page.getByTestId('month-pager').boundingBox())!;
-    const monthTrace = await mainThreadTasks(cdp, async () => {
-      for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, cdp, 'month-pager', monthBox));
+    // the pagers stay in place: each is located once, so the locating is not in the figures
+    const monthBox = await boxOf(page, 'month-pager');
+    const monthTrace = await mainThreadTasks(browser, async () => {
+      for (let i = 0; i < 24; i++) months.push(await swipeAndMeasure(page, 'month-pager', monthBox));
     });
-    const monthTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
-    const monthFrames = await page.evaluate(() => window.__bench.frames.splice(0));
-    await page.getByRole('button', { name: '收起' }).click();
-    await page.getByRole('button', { name: '展开' }).waitFor();
-    await page.waitForTimeout(1000);
+    const monthTasks = await takeLongTasks(page);
+    const monthFrames = await takeFrames(page);
+    await page.evaluate(`document.querySelector('button[aria-label="收起"]').click()`);
+    await page.waitFor(`document.querySelector('button[aria-label="展开"]')`, 10_000);
+    await sleep(1000);
     const weeks: { drawn: number; afterSettle: number }[] = [];
-    const foldTasks = await page.evaluate(() => window.__bench.longTasks.splice(0));
-    await page.evaluate(() => window.__bench.frames.splice(0));
-    const weekBox = (await page.getByTestId('week-pager').boundingBox())!;
-    const weekTrace = await mainThreadTasks(cdp, async () => {
-      for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, cdp, 'week-pager', weekBox));
+    const foldTasks = await takeLongTasks(page);
+    await takeFrames(page);
+    const weekBox = await boxOf(page, 'week-pager');
+    const weekTrace = await mainThreadTasks(browser, async () => {
+      for (let i = 0; i < 24; i++) weeks.push(await swipeAndMeasure(page, 'week-pager', weekBox));
     });
-    const weekTasks = await page.evaluate(() => window.__bench.longTasks);
-    const weekFrames = await page.evaluate(() => window.__bench.frames.splice(0));
+    const weekTasks = await takeLongTasks(page);
+    const weekFrames = await takeFrames(page);
     const longTasks = [...monthTasks, ...weekTasks];
     const longestFold = foldTasks.length ? Math.max(...foldTasks) : 0;
-    await ctx.close();
 
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
     const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] ?? 0;
@@ -279,7 +299,7 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    await closeBrowser();
+    await browser.close();
     await server.stop();
   }
 }

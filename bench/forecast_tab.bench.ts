@@ -1,8 +1,10 @@
 // The forecast tab in Chromium at 4× CPU slow-down: from the finger lifting off the "7日天气" tile
 // on the home screen to the frame after the first stroke or fill on a chart library canvas, median
-// of three, with the longest main-thread task on the way.
-import { closeBrowser, phoneContextOptions, startServer } from '../tests/e2e/harness';
-import { ensureBuilt, median, userContext } from './page_load';
+// of three, with the longest main-thread task on the way. The page runs in a browser of its own
+// with the runtime domain off (see cdp_pipe.ts).
+import { startServer } from '../tests/e2e/harness';
+import { PipeBrowser } from './cdp_pipe';
+import { ensureBuilt, median, USER_SETTINGS } from './page_load';
 
 const BUDGET_MS = 800;
 const CPU_SLOWDOWN = 4;
@@ -42,36 +44,47 @@ export async function run(): Promise<void> {
   const taps: number[] = [];
   const longest: number[] = [];
   let charts = 0;
+  const browser = PipeBrowser.launch();
+  const tileBox = `(() => {
+    const tile = [...document.querySelectorAll('[role="list"] button')].find((b) => b.textContent.trim() === '7日天气');
+    if (!tile) return null;
+    const r = tile.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  })()`;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   try {
     for (let r = 0; r < RUNS; r++) {
-      const ctx = await userContext(phoneContextOptions(server.url));
-      await ctx.addInitScript(() => {
-        localStorage.setItem('kv.userAgreePP', '{"t":"bool","v":true}');
-        localStorage.setItem('kv.init_city_db', '{"t":"bool","v":true}');
+      const context = await browser.newContext();
+      const settings = { ...USER_SETTINGS, 'kv.userAgreePP': '{"t":"bool","v":true}', 'kv.init_city_db': '{"t":"bool","v":true}' };
+      const page = await browser.newPage({
+        context,
+        scale: 2,
+        scripts: [
+          `for (const [k, v] of Object.entries(${JSON.stringify(settings)})) localStorage.setItem(k, v);`,
+          `var __name = (f) => f;\n(${instrument.toString()})();`,
+        ],
       });
-      await ctx.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
-      const page = await ctx.newPage();
       await page.goto(`${server.url}/`);
-      const tile = page.getByRole('button', { name: '7日天气', exact: true });
-      await tile.waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(1500);
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.evaluate(() => window.__chart.tasks.splice(0));
-      const box = (await tile.boundingBox())!;
+      await page.waitFor(tileBox, 20_000);
+      await sleep(1500);
+      await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.evaluate('window.__chart.tasks.splice(0)');
+      const box = await page.evaluate<{ x: number; y: number; width: number; height: number }>(tileBox);
       const p = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForFunction(() => window.__chart.drawn > 0, null, { timeout: 30_000 });
-      await page.waitForTimeout(3000);
-      const m = await page.evaluate(() => ({ ...window.__chart, charts: document.querySelectorAll('canvas[data-zr-dom-id]').length }));
+      await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
+      await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitFor('window.__chart.drawn > 0', 30_000);
+      await sleep(3000);
+      const m = await page.evaluate<Window['__chart']>(
+        `({ ...window.__chart, charts: document.querySelectorAll('canvas[data-zr-dom-id]').length })`,
+      );
       taps.push(m.drawn - m.tap);
       longest.push(m.tasks.filter((t) => t.start >= m.tap).reduce((x, t) => Math.max(x, t.duration), 0));
       charts = m.charts;
-      await ctx.close();
+      await browser.disposeContext(context);
     }
   } finally {
-    await closeBrowser();
+    await browser.close();
     await server.stop();
   }
   const t = median(taps);

@@ -10,7 +10,7 @@ import { getBrowser, ROOT } from '../tests/e2e/harness';
 import { PipeBrowser } from './cdp_pipe';
 
 /** What a user's phone has set: diagnostics off. */
-const USER_SETTINGS: Record<string, string> = { 'kv.debug_logs': JSON.stringify({ t: 'bool', v: false }) };
+export const USER_SETTINGS: Record<string, string> = { 'kv.debug_logs': JSON.stringify({ t: 'bool', v: false }) };
 
 /**
  * A browser context as a user's phone has it: the test harness turns diagnostic lines on for every
