@@ -25,7 +25,6 @@ export async function userContext(options: BrowserContextOptions): Promise<Brows
   return ctx;
 }
 
-
 /** Slow 4G as page-load audits commonly simulate it. */
 export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 export const CPU_SLOWDOWN = 4;
@@ -108,7 +107,7 @@ function brotliOf(url: string, moved: number): number {
 }
 
 /**
- * Loads `url` in a fresh browser (empty caches) with `storage` written before any script runs,
+ * Loads `url` in a browser context of its own (empty caches) with `storage` written before any script runs,
  * waits until the network has been quiet for `quietMs`, then reads the marks. With `returning`,
  * a first visit (unthrottled) runs to its end beforehand and the HTTP cache is then cleared: what
  * a returning user's browser holds is only what the application stored.
