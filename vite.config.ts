@@ -28,7 +28,9 @@ const VENDOR_GROUPS = [
 ];
 
 // Start-up, the home screen and the forecast tab (whose files home fetches ahead) are compiled whole
-// as they arrive: their functions nearly all run on the first screen.
+// as they arrive: their functions nearly all run on the first screen. For the forecast tab that
+// costs about 1.5 MB of script heap on home once its files are in, and saves about 200 ms between
+// the tap and the first chart at 4× CPU.
 const HOME_PAGE = /\/src\/qmtools\/qmtools_tab_main_page\.tsx$/;
 const HOME_CARDS = /\/src\/qmcalendar\/widget\/qmwidget_calendar_card\.tsx$/;
 const FORECAST_PAGE = /\/src\/qmweather\/qmweather_tab_days\.tsx$/;
