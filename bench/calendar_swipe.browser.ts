@@ -6,7 +6,7 @@
 // from a trace of the renderer's main thread (its top-level tasks only, which costs little).
 // The page runs in a browser of its own with the runtime domain off (see cdp_pipe.ts).
 import { startServer } from '../tests/e2e/harness';
-import { PipeBrowser, type PipePage } from './cdp_pipe';
+import { PipeBrowser, sleep, storageScript, type PipePage } from './cdp_pipe';
 import { ensureBuilt, median, USER_SETTINGS } from './page_load';
 
 const FRAME_MS = 1000 / 60;
@@ -158,8 +158,6 @@ const describeParts = (p: Record<string, number>) =>
 
 type Box = { x: number; y: number; width: number; height: number };
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function swipeAndMeasure(page: PipePage, testId: string, box: Box): Promise<{ drawn: number; afterSettle: number }> {
   await page.evaluate(`(() => {
     const b = window.__bench;
@@ -209,7 +207,7 @@ export async function run(): Promise<void> {
       context: await browser.newContext(),
       scale: 2,
       scripts: [
-        `for (const [k, v] of Object.entries(${JSON.stringify(consent)})) localStorage.setItem(k, v);`,
+        storageScript(consent),
         // the TypeScript runner names functions through a helper the page lacks
         `var __name = (f) => f;\n(${instrument.toString()})();`,
       ],

@@ -23,6 +23,13 @@ interface Message {
 
 type Listener = (params: Record<string, unknown>) => void;
 
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A script for `newPage` that writes `entries` to the page's local storage before its own scripts run. */
+export function storageScript(entries: Record<string, string>): string {
+  return `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);`;
+}
+
 export class PipeBrowser {
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; method: string }>();
@@ -214,7 +221,7 @@ export class PipePage {
     const deadline = Date.now() + timeoutMs;
     while (!(await this.evaluate<boolean>(`Boolean(${expression})`))) {
       if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
-      await new Promise((r) => setTimeout(r, 250));
+      await sleep(250);
     }
   }
 

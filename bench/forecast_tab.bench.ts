@@ -3,7 +3,7 @@
 // of three, with the longest main-thread task on the way. The page runs in a browser of its own
 // with the runtime domain off (see cdp_pipe.ts).
 import { startServer } from '../tests/e2e/harness';
-import { PipeBrowser } from './cdp_pipe';
+import { PipeBrowser, sleep, storageScript } from './cdp_pipe';
 import { ensureBuilt, median, USER_SETTINGS } from './page_load';
 
 const BUDGET_MS = 800;
@@ -51,7 +51,6 @@ export async function run(): Promise<void> {
     const r = tile.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   })()`;
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   try {
     for (let r = 0; r < RUNS; r++) {
       const context = await browser.newContext();
@@ -60,7 +59,7 @@ export async function run(): Promise<void> {
         context,
         scale: 2,
         scripts: [
-          `for (const [k, v] of Object.entries(${JSON.stringify(settings)})) localStorage.setItem(k, v);`,
+          storageScript(settings),
           `var __name = (f) => f;\n(${instrument.toString()})();`,
         ],
       });

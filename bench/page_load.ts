@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { getBrowser, ROOT } from '../tests/e2e/harness';
-import { PipeBrowser } from './cdp_pipe';
+import { PipeBrowser, sleep, storageScript } from './cdp_pipe';
 
 /** What a user's phone has set: diagnostics off. */
 export const USER_SETTINGS: Record<string, string> = { 'kv.debug_logs': JSON.stringify({ t: 'bool', v: false }) };
@@ -124,7 +124,7 @@ export async function loadOnce(
     // written once, before the first visit's scripts; later visits find what the application kept
     const seed = `if (!localStorage.getItem('bench-seeded')) {
       localStorage.setItem('bench-seeded', '1');
-      for (const [k, v] of Object.entries(${JSON.stringify({ ...storage, ...USER_SETTINGS })})) localStorage.setItem(k, v);
+      ${storageScript({ ...storage, ...USER_SETTINGS })}
     }`;
     const scripts = [seed, `var __name = (f) => f;\n(${observe.toString()})();`];
     if (returning) {
@@ -135,7 +135,7 @@ export async function loadOnce(
         `/true/.test(localStorage.getItem('kv.init_city_db') ?? '') && localStorage.getItem('kv.header_scene') !== null`,
         60_000,
       );
-      await new Promise((r) => setTimeout(r, 2000));
+      await sleep(2000);
       // the return is a new start of the app: the first visit's page is closed, not torn down on the clock
       await first.close();
     }
@@ -179,7 +179,7 @@ export async function loadOnce(
     await page.goto(url);
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 250));
+      await sleep(250);
       if (inFlight <= 0 && Date.now() - lastActivity >= quietMs) break;
     }
     const marks = await page.evaluate<PageMarks>('window.__load');
