@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
-import { touchDrag, touchPan, touchTap } from './touch';
+import { touchDrag, touchFlick, touchPan, touchTap } from './touch';
 import { storePrefs } from './profile';
 
 const baseUrl = inject('baseUrl');
@@ -233,6 +233,20 @@ describe('calendar tab', () => {
     });
     // April takes five lines like February, so no cell had to be made; nor did a slide
     expect(seen).toEqual({ faults: [], made: 0, slides: 3 });
+  });
+
+  it.each([
+    // held, then flicked a third of the page: the speed at the lift pages, however long it was down
+    ['a flick after a rest pages on', 450, 0, '2024-3'],
+    // the same third dragged, then held before the lift: it settles back
+    ['a third of a page dragged and held settles back', 0, 450, '2024-2'],
+  ])('%s', async (_, restBefore, restAfter, want) => {
+    const { page } = await open('/?route=main_calendar_rili', '2024-02-10T09:30:00+08:00');
+    await monthCell(page, '2024-02-10').waitFor({ timeout: 15_000 });
+    const box = (await page.getByTestId('month-pager').boundingBox())!;
+    await touchFlick(page, [box.x + box.width * 0.7, box.y + box.height / 2], -box.width / 3, restBefore, restAfter);
+    await page.waitForTimeout(500);
+    expect(await activeMonth(page)).toBe(want);
   });
 
   it('arrow keys page the month grid and the grid height follows the month line count', async () => {

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getBrowser, openApp, phoneContextOptions, type AppPage } from './harness';
-import { touchDrag, touchPan } from './touch';
+import { touchDrag, touchFlick, touchPan } from './touch';
 import { newProfile } from './profile';
 
 const baseUrl = inject('baseUrl');
@@ -55,6 +55,19 @@ describe('sideways strips under a finger', () => {
     // from the current-weather block the pager still pages
     await touchPan(shownPage(page).locator('section[aria-label="当前天气"]'), -280);
     await expect.poll(() => title(page)).toBe('广州');
+  });
+
+  it.each([
+    // the city pager takes a fling by its speed at the lift, as the calendar's pagers do
+    ['a flick after a rest pages to the next city', 450, 0, '广州'],
+    ['a third of the page dragged and held settles back', 0, 450, '北京'],
+  ])('%s', async (_, restBefore, restAfter, want) => {
+    const page = await open('/weather');
+    await expect.poll(() => title(page)).toBe('北京');
+    const box = (await shownPage(page).locator('section[aria-label="当前天气"]').boundingBox())!;
+    await touchFlick(page, [box.x + box.width * 0.7, box.y + box.height / 2], -box.width / 3, restBefore, restAfter);
+    await page.waitForTimeout(600);
+    expect(await title(page)).toBe(want);
   });
 
   it('the day strip of the day detail page scrolls under a finger', async () => {

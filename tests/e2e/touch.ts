@@ -23,6 +23,23 @@ export async function touchPath(page: Page, path: [number, number][]): Promise<v
   await cdp.detach();
 }
 
+/**
+ * A finger put down at `from`, held `restBefore` ms, moved `dx` sideways in three moves sent back
+ * to back (a flick, even on a busy machine), held `restAfter` ms, then lifted.
+ */
+export async function touchFlick(page: Page, from: [number, number], dx: number, restBefore: number, restAfter: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: from[1], id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from[0]) });
+  await page.waitForTimeout(restBefore);
+  for (let i = 1; i <= 3; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from[0] + (dx * i) / 3) });
+  }
+  await page.waitForTimeout(restAfter);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A sideways finger pan across the middle of `target`, `dx` pixels (negative: to the left). */
 export async function touchPan(target: Locator, dx: number): Promise<void> {
   await target.scrollIntoViewIfNeeded();

@@ -7,6 +7,7 @@ import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarPageController, PageCurve } from '../page_controller';
+import { flingHandlers, LONG_SWIPE_MS } from '../../widget/pager_fling';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import styles from './calendar_view.module.css';
@@ -26,7 +27,6 @@ export interface CalendarPagerProps {
 const SETTLE_CURVE = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 /** The shown page and its two neighbours. */
 const SLOTS = 3;
-
 /** The pages that exist, from `from` to `to`, laid out from `offset` pixels. */
 interface PageWindow {
   from: number;
@@ -80,6 +80,7 @@ export function CalendarPager(props: CalendarPagerProps) {
   useLayoutEffect(() => {
     const el = elRef.current;
     if (!el) return;
+    const track = flingHandlers();
     const s = new Swiper(el, {
       modules: [Virtual],
       virtual: {
@@ -104,6 +105,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       slidesPerView: 1,
       speed: 260,
       threshold: 4,
+      longSwipesMs: LONG_SWIPE_MS,
       resistanceRatio: 0.6,
       // no grab cursor from the core: it sets an inherited style on the pager at each press and
       // release, which restyles every cell; the pager's own style shows the cursor instead
@@ -111,7 +113,12 @@ export function CalendarPager(props: CalendarPagerProps) {
       // pulls its page into view and fights the swipe); the keyboard still reaches them by Tab
       focusableElements: 'input, select, option, textarea, video, label',
       on: {
-        touchStart: (sw) => sw.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', SETTLE_CURVE),
+        touchStart: (sw, e) => {
+          sw.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', SETTLE_CURVE);
+          track.touchStart(sw, e);
+        },
+        touchMove: track.touchMove,
+        touchEnd: track.touchEnd,
         slideChange: (sw) => {
           setActive(sw.activeIndex);
           latest.current.onPageChange(sw.activeIndex);

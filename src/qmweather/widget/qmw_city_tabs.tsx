@@ -11,6 +11,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage, useNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useStore } from '../../platform/store';
+import { flingHandlers, LONG_SWIPE_MS } from '../../widget/pager_fling';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { ID_CITY_LIST, QMWeatherMainController } from '../vm/qmweather_main_controller';
 import { PAGES } from '../../app/pages';
@@ -52,6 +53,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   const cities = ctl.getCityList();
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [fling] = useState(flingHandlers);
   const refreshers = useRef(new Map<number, () => Promise<void>>()).current;
   const [busy, setBusy] = useState(false);
   const refreshShown = () => {
@@ -84,6 +86,10 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
           initialSlide={shown}
           noSwipingSelector={OWN_PAN_SELECTOR}
+          longSwipesMs={LONG_SWIPE_MS}
+          onTouchStart={fling.touchStart}
+          onTouchMove={fling.touchMove}
+          onTouchEnd={fling.touchEnd}
           onSwiper={setSwiper}
           onSlideChange={(s) => setIndex(s.activeIndex)}
         >
