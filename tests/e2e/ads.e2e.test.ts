@@ -115,6 +115,32 @@ describe('ads with a policy that enables them', () => {
     await expect.poll(() => page.getByTestId('ecpm-row').count()).toBe(0);
   });
 
+  it('the system back action closes a full-screen ad, not the page under it', async () => {
+    app = await openTestPage(server.url, true);
+    const { page } = app;
+    await expect
+      .poll(() => page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    const pageButton = page.getByRole('button', { name: '插屏：点击按钮' });
+    for (const [button, name, closed] of [
+      ['插屏：点击按钮', '插屏广告', '====== loadShowInterstitialAd onInterstitialClosed ======'],
+      // the application logs nothing of a closed rewarded video
+      ['激励视频：点击按钮', '激励视频广告', undefined],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      const ad = page.getByRole('dialog', { name });
+      await expect.poll(() => ad.isVisible()).toBe(true);
+      await page.goBack();
+      await expect.poll(() => ad.count()).toBe(0);
+      if (closed) await waitForLog(app, closed);
+      // the test page is still there, and the ad's history entry went with the ad
+      expect(await pageButton.isVisible()).toBe(true);
+    }
+    // a closed ad leaves no entry behind: one back now leaves the test page
+    await page.goBack();
+    await expect.poll(() => pageButton.isVisible()).toBe(false);
+  });
+
   it('every other kind shows through the bridge and lands in the log', async () => {
     app = await openTestPage(server.url, true);
     const { page } = app;

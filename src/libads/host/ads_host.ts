@@ -2,6 +2,7 @@
 // splash event stream and the per-ad callback channels, and shows house ads (drawn by
 // house_ad_views).
 import { NativeHost, HostError, type EventSink } from '../../platform/native_channel';
+import { appNavigator, type Overlay } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { LogUtils } from '../../utils/log_utils';
 import { AdChannels } from '../ad_sdk_bridge';
@@ -65,6 +66,8 @@ export class AdsHost {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly overlays = new Set<HTMLElement>();
+  /** History entries of the full-screen ads on show. */
+  private readonly backEntries = new Set<Overlay>();
   private readonly onBeforeInstall = (e: Event) => {
     // Keep the browser's install offer for the "add to home screen" creative.
     e.preventDefault();
@@ -105,6 +108,7 @@ export class AdsHost {
     this.timers.clear();
     for (const t of this.intervals) clearInterval(t);
     this.intervals.clear();
+    for (const e of [...this.backEntries]) e.close();
     for (const o of this.overlays) o.remove();
     this.overlays.clear();
     this.sinks.clear();
@@ -174,6 +178,26 @@ export class AdsHost {
     this.overlays.add(o);
     this.root().append(o);
     return o;
+  }
+
+  /**
+   * A full-screen ad takes a history entry, as the SDK's own screen would: the system back action
+   * closes the ad, not the page under it. The returned function closes it from its own button;
+   * `close` runs once, whichever way it closes.
+   */
+  private closableByBack(close: () => void): () => void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      this.backEntries.delete(entry);
+      // gives the history entry back, unless back has taken it
+      entry.close();
+      close();
+    };
+    const entry = appNavigator.openOverlay(run);
+    this.backEntries.add(entry);
+    return run;
   }
 
   private closeOverlay(o: HTMLElement): void {
@@ -299,10 +323,10 @@ export class AdsHost {
     const { card, close, cta } = views.interstitialView(creative);
     const o = this.overlay('interstitial', '插屏广告');
     o.append(card);
-    const closeAd = () => {
+    const closeAd = this.closableByBack(() => {
       this.closeOverlay(o);
       this.toApp(channel, 'onInterstitialClosed');
-    };
+    });
     close.addEventListener('click', closeAd);
     cta.addEventListener('click', () => {
       this.toApp(channel, 'onInterstitialAdClick');
@@ -343,12 +367,13 @@ export class AdsHost {
       this.toApp(channel, 'onVideoComplete');
       this.toApp(channel, 'onRewardVerify', { verify: true });
     });
-    close.addEventListener('click', () => {
+    const closeAd = this.closableByBack(() => {
       stopTick();
       if (!verified) this.toApp(channel, 'onSkippedVideo');
       this.closeOverlay(o);
       this.toApp(channel, 'onAdClose');
     });
+    close.addEventListener('click', closeAd);
     this.later(0, () => this.toApp(channel, 'onAdShow', this.record('reward', ad.adUnitId, creative)));
     return true;
   }
