@@ -74,12 +74,18 @@ describe('ads with a policy that enables them', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('a banner renders, logs its record and hides on its badge; the price page lists it and clears', async () => {
-    app = await openTestPage(server.url, true);
-    const { page } = app;
+  /** The test page once it has loaded the policy that enables ads. */
+  async function openAdsOn(): Promise<AppPage> {
+    const opened = await openTestPage(server.url, true);
     await expect
-      .poll(() => page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })
+      .poll(() => opened.page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })
       .toBe(true);
+    return opened;
+  }
+
+  it('a banner renders, logs its record and hides on its badge; the price page lists it and clears', async () => {
+    app = await openAdsOn();
+    const { page } = app;
 
     await page.getByRole('button', { name: /横幅\s+广告/ }).click();
     // the test page's banner (home, underneath, shows its own)
@@ -116,11 +122,8 @@ describe('ads with a policy that enables them', () => {
   });
 
   it('the system back action closes a full-screen ad, not the page under it', async () => {
-    app = await openTestPage(server.url, true);
+    app = await openAdsOn();
     const { page } = app;
-    await expect
-      .poll(() => page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })
-      .toBe(true);
     const pageButton = page.getByRole('button', { name: '插屏：点击按钮' });
     for (const [button, name, closed] of [
       ['插屏：点击按钮', '插屏广告', '====== loadShowInterstitialAd onInterstitialClosed ======'],
@@ -142,11 +145,8 @@ describe('ads with a policy that enables them', () => {
   });
 
   it('every other kind shows through the bridge and lands in the log', async () => {
-    app = await openTestPage(server.url, true);
+    app = await openAdsOn();
     const { page } = app;
-    await expect
-      .poll(() => page.getByText('广告配置已加载：广告开，分组 1').isVisible(), { timeout: 15_000 })
-      .toBe(true);
 
     await page.getByRole('button', { name: '开屏：点击按钮' }).click();
     const splash = page.getByRole('dialog', { name: '开屏广告' });
