@@ -5,9 +5,9 @@
 import type { Swiper as SwiperClass } from 'swiper/types';
 
 /** Px per ms: 400 px/s, the speed a native pager takes for a fling. */
-export const FLING_SPEED = 0.4;
+const FLING_SPEED = 0.4;
 /** The finger must have moved this far in all for its release to count as a fling. */
-export const FLING_DISTANCE = 25;
+const FLING_DISTANCE = 25;
 /** Only the last stretch of the move gives the release speed. */
 const WINDOW_MS = 100;
 
@@ -62,8 +62,9 @@ function pageXOf(e: unknown): number | undefined {
   return typeof t?.pageX === 'number' ? t.pageX : undefined;
 }
 
-/** Handlers for the core's touch events: they feed `fling`, and at the release a fling decides the page. */
-export function flingHandlers(fling = new FlingTracker()) {
+/** Handlers for the core's touch events: they follow the finger, and at the release a fling decides the page. */
+export function flingHandlers() {
+  const fling = new FlingTracker();
   const at = (e: unknown, then: (x: number, t: number) => void) => {
     const x = pageXOf(e);
     if (x !== undefined) then(x, (e as Event).timeStamp);
