@@ -25,7 +25,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "JSXOpeningElement[name.name='img']:not(:has(JSXAttribute[name.name='width'])), JSXOpeningElement[name.name='img']:not(:has(JSXAttribute[name.name='height']))",
+          selector:
+            "JSXOpeningElement[name.name='img']:not(:has(JSXAttribute[name.name='width'])), JSXOpeningElement[name.name='img']:not(:has(JSXAttribute[name.name='height']))",
           message: 'rule "img size": every <img> has width and height',
         },
       ],

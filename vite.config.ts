@@ -3,7 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { compressedTwins, eagerCompile, entryGuard, homeFileHints, inlineBootScript, stylesAfterBootMarkup } from './scripts/build_plugins';
+import {
+  compressedTwins,
+  eagerCompile,
+  entryGuard,
+  homeFileHints,
+  inlineBootScript,
+  stylesAfterBootMarkup,
+} from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   productName: string;
@@ -54,7 +61,12 @@ export default defineConfig({
         icons: [
           { src: '/assets/images/ic_launcher_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/assets/images/ic_launcher_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/assets/images/ic_launcher_maskable_512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
@@ -79,7 +91,14 @@ export default defineConfig({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Files (a last segment with a dot, such as a calendar feed) are never the app; page addresses have no dot.
-        navigateFallbackDenylist: [/^\/index\.php\//, /^\/system\//, /^\/relay\//, /^\/config\//, /^\/dwimg\//, /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
+        navigateFallbackDenylist: [
+          /^\/index\.php\//,
+          /^\/system\//,
+          /^\/relay\//,
+          /^\/config\//,
+          /^\/dwimg\//,
+          /^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/,
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

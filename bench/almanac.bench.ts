@@ -172,8 +172,13 @@ export async function run(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     console.log = log;
   }
-  report(`Lunar → Gregorian, ${fmt(lunarDays.length)} days of lunar 1901..2099 in date order, conversions/s`, reverseRows);
-  console.log('  budgets: Gregorian → lunar random order ≥ 1× date-chinese; lunar → Gregorian ≥ 1× lunisolar');
+  report(
+    `Lunar → Gregorian, ${fmt(lunarDays.length)} days of lunar 1901..2099 in date order, conversions/s`,
+    reverseRows,
+  );
+  console.log(
+    '  budgets: Gregorian → lunar random order ≥ 1× date-chinese; lunar → Gregorian ≥ 1× lunisolar',
+  );
 
   // one lunar year: our month sequence and term window; date-chinese's new year, solstices and
   // months of a year on a fresh instance; lunisolar's year look-up (it builds nothing per year)

@@ -15,14 +15,30 @@ const CPU_SLOWDOWN = 4;
 
 declare global {
   interface Window {
-    __bench: { longTasks: number[]; frames: number[]; up: number; drawn: number; settled: number; key: string | null; pager: string };
+    __bench: {
+      longTasks: number[];
+      frames: number[];
+      up: number;
+      drawn: number;
+      settled: number;
+      key: string | null;
+      pager: string;
+    };
   }
 }
 
 // Runs in the page before the application: long tasks, the release of each swipe, the frame at
 // which the new page shows its cells, and the end of the pager's settling transition.
 function instrument(): void {
-  const b = (window.__bench = { longTasks: [] as number[], frames: [] as number[], up: 0, drawn: 0, settled: 0, key: null, pager: 'month-pager' });
+  const b = (window.__bench = {
+    longTasks: [] as number[],
+    frames: [] as number[],
+    up: 0,
+    drawn: 0,
+    settled: 0,
+    key: null,
+    pager: 'month-pager',
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
@@ -104,16 +120,23 @@ async function mainThreadTasks(browser: PipeBrowser, body: () => Promise<void>):
   await complete;
   tracing = false;
   const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const onMain = events
+    .filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
   // the renderer of the page is the busiest one; a task nested in another is part of it
   const perThread = new Map<string, TraceEvent[]>();
-  for (const t of tasks) perThread.set(`${t.pid}:${t.tid}`, [...(perThread.get(`${t.pid}:${t.tid}`) ?? []), t]);
+  for (const t of tasks)
+    perThread.set(`${t.pid}:${t.tid}`, [...(perThread.get(`${t.pid}:${t.tid}`) ?? []), t]);
   const mine = [...perThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   const thread = mine.length ? `${mine[0].pid}:${mine[0].tid}` : '';
-  const gcs = onMain.filter((e) => `${e.pid}:${e.tid}` === thread && (e.name === 'MajorGC' || e.name === 'MinorGC'));
+  const gcs = onMain.filter(
+    (e) => `${e.pid}:${e.tid}` === thread && (e.name === 'MajorGC' || e.name === 'MinorGC'),
+  );
   const top: TraceEvent[] = [];
   let end = -1;
   for (const t of mine) {
@@ -158,7 +181,11 @@ const describeParts = (p: Record<string, number>) =>
 
 type Box = { x: number; y: number; width: number; height: number };
 
-async function swipeAndMeasure(page: PipePage, testId: string, box: Box): Promise<{ drawn: number; afterSettle: number }> {
+async function swipeAndMeasure(
+  page: PipePage,
+  testId: string,
+  box: Box,
+): Promise<{ drawn: number; afterSettle: number }> {
   await page.evaluate(`(() => {
     const b = window.__bench;
     b.pager = ${JSON.stringify(testId)};
@@ -172,12 +199,18 @@ async function swipeAndMeasure(page: PipePage, testId: string, box: Box): Promis
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
   for (let i = 1; i <= 10; i++) {
-    await page.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - (box.width * 0.6 * i) / 10) });
+    await page.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 - (box.width * 0.6 * i) / 10),
+    });
   }
   await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await sleep(1200);
   const r = await page.evaluate<typeof window.__bench>('({ ...window.__bench, activeKey: undefined })');
-  if (r.drawn === 0) throw new Error(`no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`);
+  if (r.drawn === 0)
+    throw new Error(
+      `no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`,
+    );
   const settled = r.settled > 0 ? r.settled : r.up;
   return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled };
 }
@@ -215,7 +248,9 @@ export async function run(): Promise<void> {
     await page.goto(`${server.url}/?route=main_calendar_rili`);
     await page.waitFor(`document.querySelector('[data-testid="month-pager"] [data-current-month]')`, 20_000);
     // the other pages are fetched ahead once the browser is idle: start-up work, not paging
-    await page.waitFor(`performance.getEntriesByName('kv-prefetch').length > 0`, 10_000).catch(() => undefined);
+    await page
+      .waitFor(`performance.getEntriesByName('kv-prefetch').length > 0`, 10_000)
+      .catch(() => undefined);
     await sleep(1500);
     // start-up (script parse, page lists, first grids) is reported apart from the paging
     const startTasks = await takeLongTasks(page);
@@ -245,12 +280,15 @@ export async function run(): Promise<void> {
     const longestFold = foldTasks.length ? Math.max(...foldTasks) : 0;
 
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
-    const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] ?? 0;
+    const p99 = (xs: number[]) =>
+      [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] ?? 0;
     const longestMonth = Math.max(0, ...monthTrace.map((t) => t.ms), ...monthTasks);
     const longestWeek = Math.max(0, ...weekTrace.map((t) => t.ms), ...weekTasks);
     const over = (xs: Task[]) => xs.filter((t) => t.ms > LONG_TASK_BUDGET_MS);
     const longestStart = startTasks.length ? Math.max(...startTasks) : 0;
-    console.log(`\nCalendar tab, 24 month swipes then 24 week swipes by touch (Chromium, 390×844, CPU ${CPU_SLOWDOWN}× slower)`);
+    console.log(
+      `\nCalendar tab, 24 month swipes then 24 week swipes by touch (Chromium, 390×844, CPU ${CPU_SLOWDOWN}× slower)`,
+    );
     for (const [name, t, f, traced] of [
       ['month paging', longestMonth, monthFrames, monthTrace],
       ['week paging', longestWeek, weekFrames, weekTrace],
@@ -264,7 +302,10 @@ export async function run(): Promise<void> {
       console.log(
         `  ${name}: longest task ${t.toFixed(1).padStart(6)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(t / LONG_TASK_BUDGET_MS).toFixed(2)} ` +
           `${t <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'};   frame interval p99 ${p99(f).toFixed(1)} ms (one frame ${FRAME_MS.toFixed(1)} ms); ` +
-          `next longest ${sorted.slice(1, 4).map((x) => x.toFixed(1)).join(', ')} ms; ${overs.length} of ${traced.length} tasks over budget` +
+          `next longest ${sorted
+            .slice(1, 4)
+            .map((x) => x.toFixed(1))
+            .join(', ')} ms; ${overs.length} of ${traced.length} tasks over budget` +
           ` (${overs.filter((x) => x.gc).length} of them garbage collections)`,
       );
       console.log(
@@ -279,7 +320,9 @@ export async function run(): Promise<void> {
         `ratio ${(longest / LONG_TASK_BUDGET_MS).toFixed(2)}   (${longTasks.length} long tasks: ` +
         `${monthTasks.length} while paging months, ${weekTasks.length} while paging weeks)`,
     );
-    console.log(`  longest main-thread task of the fold (收起)  ${longestFold.toFixed(1).padStart(7)} ms   (${foldTasks.length} long tasks; not paging)`);
+    console.log(
+      `  longest main-thread task of the fold (收起)  ${longestFold.toFixed(1).padStart(7)} ms   (${foldTasks.length} long tasks; not paging)`,
+    );
     console.log(
       `  longest main-thread task at start-up    ${longestStart.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
         `ratio ${(longestStart / LONG_TASK_BUDGET_MS).toFixed(2)}   (${startTasks.length} long tasks)`,

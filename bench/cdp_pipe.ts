@@ -32,7 +32,10 @@ export function storageScript(entries: Record<string, string>): string {
 
 export class PipeBrowser {
   private nextId = 0;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; method: string }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; method: string }
+  >();
   private readonly listeners = new Map<string, Set<Listener>>();
   private closed = false;
 
@@ -145,24 +148,47 @@ export class PipeBrowser {
    * A tab as the benchmarks' phone has it: 390×844 at `scale`, touch, zh-CN, the users' time zone,
    * `scripts` run before the page's own, and service workers refused (as the browser tests do).
    */
-  async newPage({ context, scale, scripts }: { context: string; scale: number; scripts: string[] }): Promise<PipePage> {
-    const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId: context });
-    const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  async newPage({
+    context,
+    scale,
+    scripts,
+  }: {
+    context: string;
+    scale: number;
+    scripts: string[];
+  }): Promise<PipePage> {
+    const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId: context,
+    });
+    const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
     const page = new PipePage(this, targetId, sessionId);
     const { userAgent } = await this.send<{ userAgent: string }>('Browser.getVersion');
-    await page.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: scale, mobile: true });
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: scale,
+      mobile: true,
+    });
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: 'zh-CN' });
     await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
     await page.send('Emulation.setTimezoneOverride', { timezoneId: USER_TIME_ZONE });
     const noWorkers = `if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, 'register', { value: () => Promise.reject(new DOMException('service workers are blocked', 'SecurityError')) });`;
-    for (const source of [noWorkers, ...scripts]) await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    for (const source of [noWorkers, ...scripts])
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
     return page;
   }
 
   /** A context of its own, as a new profile has it: empty cache and storage. */
   async newContext(): Promise<string> {
-    const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
+    const { browserContextId } = await this.send<{ browserContextId: string }>(
+      'Target.createBrowserContext',
+      { disposeOnDetach: true },
+    );
     return browserContextId;
   }
 
@@ -200,11 +226,12 @@ export class PipePage {
 
   /** The value of `expression` (awaited), evaluated without turning the runtime domain on. */
   async evaluate<T>(expression: string): Promise<T> {
-    const r = await this.send<{ result: { value: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
-      'Runtime.evaluate',
-      { expression, awaitPromise: true, returnByValue: true },
-    );
-    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    const r = await this.send<{
+      result: { value: T };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    }>('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (r.exceptionDetails)
+      throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
     return r.result.value;
   }
 

@@ -34,13 +34,20 @@ function rowOf(c: QmCityData): string[] {
 
 const best = (rounds: number, fn: () => Promise<void>) => timeItAsync(fn, rounds);
 
-const ASSET_TEXT = readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8');
+const ASSET_TEXT = readFileSync(
+  new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url),
+  'utf8',
+);
 
 const perCity = () => fillCityTableFromAsset((c) => QmDBUtil.insertCity(c));
 const wholeList = () => QmDBUtil.fillCityList();
 
 /** Fresh in-memory engine per round, with or without the whole-list fill. */
-async function inProcess(sqlite3: Sqlite3Static, whole: boolean, fill: () => Promise<boolean>): Promise<number> {
+async function inProcess(
+  sqlite3: Sqlite3Static,
+  whole: boolean,
+  fill: () => Promise<boolean>,
+): Promise<number> {
   return best(5, async () => {
     const engine = await openEngine(sqlite3, false);
     QmDBUtil.setDatabaseForTesting(
@@ -62,7 +69,11 @@ interface ThreadFigures {
   sync: number;
 }
 
-async function onWorkerThread(origin: string, whole: boolean, fill: () => Promise<boolean>): Promise<ThreadFigures> {
+async function onWorkerThread(
+  origin: string,
+  whole: boolean,
+  fill: () => Promise<boolean>,
+): Promise<ThreadFigures> {
   const { port1, port2 } = new MessageChannel();
   // Worker threads do not inherit the TypeScript loader: the thread registers it, then loads the engine.
   const entry = new URL('./citydb_engine.worker.ts', import.meta.url).href;
@@ -72,7 +83,9 @@ async function onWorkerThread(origin: string, whole: boolean, fill: () => Promis
     workerData: { port: port2, origin },
     transferList: [port2],
   });
-  const remote = Comlink.wrap<Required<CityDbConnection> & { reset(): Promise<void> }>(port1 as unknown as Comlink.Endpoint);
+  const remote = Comlink.wrap<Required<CityDbConnection> & { reset(): Promise<void> }>(
+    port1 as unknown as Comlink.Endpoint,
+  );
   const figures: ThreadFigures = { wall: Infinity, busy: Infinity, sync: Infinity };
   try {
     for (let round = 0; round < 6; round++) {
@@ -149,14 +162,18 @@ export async function run(): Promise<void> {
     { name: 'exec-per-row', opsPerSec: (list.length * 1000) / naive },
   ]);
 
-  const server = await startLoopback((_, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(ASSET_TEXT));
+  const server = await startLoopback((_, res) =>
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(ASSET_TEXT),
+  );
   const hadLocation = Object.getOwnPropertyDescriptor(globalThis, 'location');
   Object.defineProperty(globalThis, 'location', { value: { origin: server.url }, configurable: true });
   try {
     const oldMs = await inProcess(sqlite3, false, perCity);
     const newMs = await inProcess(sqlite3, true, wholeList);
     console.log('\nloadCityList from the asset over loopback, in process (best of 5, read + parse + insert)');
-    console.log(`  per-city ${oldMs.toFixed(1)} ms, whole-list ${newMs.toFixed(1)} ms  per-city/whole-list = ${(oldMs / newMs).toFixed(2)}`);
+    console.log(
+      `  per-city ${oldMs.toFixed(1)} ms, whole-list ${newMs.toFixed(1)} ms  per-city/whole-list = ${(oldMs / newMs).toFixed(2)}`,
+    );
 
     const oldT = await onWorkerThread(server.url, false, perCity);
     const newT = await onWorkerThread(server.url, true, wholeList);
@@ -166,7 +183,9 @@ export async function run(): Promise<void> {
       ['per-city', oldT],
       ['whole-list', newT],
     ] as const)
-      console.log(`  ${name.padEnd(11)} wall ${f.wall.toFixed(1).padStart(7)} ms  caller busy ${f.busy.toFixed(1).padStart(7)} ms (budget ${BUSY_BUDGET_MS})  caller sync ${f.sync.toFixed(2)} ms`);
+      console.log(
+        `  ${name.padEnd(11)} wall ${f.wall.toFixed(1).padStart(7)} ms  caller busy ${f.busy.toFixed(1).padStart(7)} ms (budget ${BUSY_BUDGET_MS})  caller sync ${f.sync.toFixed(2)} ms`,
+      );
     console.log(
       `  per-city/whole-list: wall ${(oldT.wall / newT.wall).toFixed(2)}, caller busy ${(oldT.busy / newT.busy).toFixed(1)}`,
     );

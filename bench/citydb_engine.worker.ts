@@ -3,7 +3,13 @@
 import { workerData, type MessagePort } from 'node:worker_threads';
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { execManyOn, fillCitiesFromAsset, openEngine, type CityDbEngine, type ExecCall } from '../src/utils/db/qm_db_engine';
+import {
+  execManyOn,
+  fillCitiesFromAsset,
+  openEngine,
+  type CityDbEngine,
+  type ExecCall,
+} from '../src/utils/db/qm_db_engine';
 
 const { port, origin } = workerData as { port: MessagePort; origin: string };
 // Assets are read relative to the page's origin; here the benchmark's loopback server.

@@ -35,10 +35,13 @@ function mark(ok: boolean): string {
 
 function print(title: string, runs: LoadFigures[], b: Budget): void {
   const pick = (f: (r: LoadFigures) => number) => median(runs.map(f));
-  const isAhead = (r: LoadFigures, q: LoadFigures['requests'][number]) => q.at >= r.prefetchAt || r.ahead.includes(q.url);
+  const isAhead = (r: LoadFigures, q: LoadFigures['requests'][number]) =>
+    q.at >= r.prefetchAt || r.ahead.includes(q.url);
   const own = (r: LoadFigures) => r.requests.filter((q) => !isAhead(r, q));
   const scriptOf = (r: LoadFigures) =>
-    own(r).filter((q) => isScript(q) && !NOT_COUNTED.test(q.url)).reduce((s, q) => s + q.brotli, 0);
+    own(r)
+      .filter((q) => isScript(q) && !NOT_COUNTED.test(q.url))
+      .reduce((s, q) => s + q.brotli, 0);
   const lcp = pick((r) => r.lcp);
   const tbt = pick((r) => r.tbt);
   const cls = pick((r) => r.cls);
@@ -53,30 +56,49 @@ function print(title: string, runs: LoadFigures[], b: Budget): void {
     ['CLS', cls.toFixed(3), `≤ ${b.cls}`, cls <= b.cls],
   ];
   console.log('  figure                             value        budget     ratio');
-  const ratio: Record<string, number> = { 'script of every file (Brotli)': script / b.scriptKb, LCP: lcp / b.lcpMs, TBT: tbt / b.tbtMs };
+  const ratio: Record<string, number> = {
+    'script of every file (Brotli)': script / b.scriptKb,
+    LCP: lcp / b.lcpMs,
+    TBT: tbt / b.tbtMs,
+  };
   for (const [name, v, budget, ok] of rows) {
     const r = ratio[name] !== undefined ? ratio[name].toFixed(2) : '';
-    console.log(`    ${name.padEnd(32)} ${v.padStart(10)}   ${budget.padEnd(10)} ${r.padStart(5)} ${ok === null ? '' : mark(ok)}`);
+    console.log(
+      `    ${name.padEnd(32)} ${v.padStart(10)}   ${budget.padEnd(10)} ${r.padStart(5)} ${ok === null ? '' : mark(ok)}`,
+    );
   }
   const mid = runs.find((r) => r.lcp === lcp) ?? runs[0];
   console.log(`  largest element: ${mid.lcpElement}`);
-  console.log(`  LCP per run: ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' / ')} s; TBT per run: ${runs.map((r) => Math.round(r.tbt)).join(' / ')} ms`);
-  const files = own(mid).filter(isScript).sort((x, y) => y.brotli - x.brotli);
+  console.log(
+    `  LCP per run: ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' / ')} s; TBT per run: ${runs.map((r) => Math.round(r.tbt)).join(' / ')} ms`,
+  );
+  const files = own(mid)
+    .filter(isScript)
+    .sort((x, y) => y.brotli - x.brotli);
   const ahead = mid.requests.filter((q) => isAhead(mid, q) && isScript(q));
   if (ahead.length) {
     const from = Math.min(mid.prefetchAt, ...ahead.map((q) => q.at));
-    console.log(`  fetched ahead for other pages once idle (not counted): ${ahead.length} files, ${(ahead.reduce((s, q) => s + q.brotli, 0) / KB).toFixed(1)} KB from ${Math.round(from)} ms`);
+    console.log(
+      `  fetched ahead for other pages once idle (not counted): ${ahead.length} files, ${(ahead.reduce((s, q) => s + q.brotli, 0) / KB).toFixed(1)} KB from ${Math.round(from)} ms`,
+    );
   }
   console.log(`  script files requested (${files.length}, Brotli KB, requested at ms):`);
   for (const f of files.slice(0, 12)) {
     const name = new URL(f.url).pathname.replace(/^\/_app\//, '');
-    console.log(`    ${(f.brotli / KB).toFixed(1).padStart(6)}  ${String(Math.round(f.at)).padStart(5)}  ${name}${NOT_COUNTED.test(f.url) ? '  (not counted)' : ''}`);
+    console.log(
+      `    ${(f.brotli / KB).toFixed(1).padStart(6)}  ${String(Math.round(f.at)).padStart(5)}  ${name}${NOT_COUNTED.test(f.url) ? '  (not counted)' : ''}`,
+    );
   }
-  if (files.length > 12) console.log(`    … ${files.length - 12} smaller, ${(files.slice(12).reduce((s, f) => s + f.brotli, 0) / KB).toFixed(1)} KB`);
+  if (files.length > 12)
+    console.log(
+      `    … ${files.length - 12} smaller, ${(files.slice(12).reduce((s, f) => s + f.brotli, 0) / KB).toFixed(1)} KB`,
+    );
   const others = own(mid).filter((q) => !isScript(q));
   const byType = new Map<string, number>();
   for (const q of others) byType.set(q.type, (byType.get(q.type) ?? 0) + q.brotli);
-  console.log(`  other requests: ${[...byType].map(([t, n]) => `${t} ${(n / KB).toFixed(1)} KB`).join(', ')}`);
+  console.log(
+    `  other requests: ${[...byType].map(([t, n]) => `${t} ${(n / KB).toFixed(1)} KB`).join(', ')}`,
+  );
 }
 
 export async function run(): Promise<void> {

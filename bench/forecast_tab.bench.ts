@@ -19,13 +19,23 @@ declare global {
 // Runs in the page before the application: the lift of the tap, the first drawing on a chart
 // canvas, and long tasks.
 function instrument(): void {
-  const m = (window.__chart = { tap: 0, drawn: 0, charts: 0, tasks: [] as { start: number; duration: number }[] });
+  const m = (window.__chart = {
+    tap: 0,
+    drawn: 0,
+    charts: 0,
+    tasks: [] as { start: number; duration: number }[],
+  });
   document.addEventListener('touchend', () => (m.tap = performance.now()), true);
   const proto = CanvasRenderingContext2D.prototype;
   for (const name of ['fill', 'stroke', 'fillText'] as const) {
     const orig = proto[name] as (...a: unknown[]) => void;
     proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-      if (m.tap > 0 && m.drawn === 0 && this.canvas instanceof HTMLCanvasElement && this.canvas.hasAttribute('data-zr-dom-id')) {
+      if (
+        m.tap > 0 &&
+        m.drawn === 0 &&
+        this.canvas instanceof HTMLCanvasElement &&
+        this.canvas.hasAttribute('data-zr-dom-id')
+      ) {
         m.drawn = -1;
         // on screen with the next frame, once the task that draws has ended
         requestAnimationFrame(() => (m.drawn = performance.now()));
@@ -54,14 +64,15 @@ export async function run(): Promise<void> {
   try {
     for (let r = 0; r < RUNS; r++) {
       const context = await browser.newContext();
-      const settings = { ...USER_SETTINGS, 'kv.userAgreePP': '{"t":"bool","v":true}', 'kv.init_city_db': '{"t":"bool","v":true}' };
+      const settings = {
+        ...USER_SETTINGS,
+        'kv.userAgreePP': '{"t":"bool","v":true}',
+        'kv.init_city_db': '{"t":"bool","v":true}',
+      };
       const page = await browser.newPage({
         context,
         scale: 2,
-        scripts: [
-          storageScript(settings),
-          `var __name = (f) => f;\n(${instrument.toString()})();`,
-        ],
+        scripts: [storageScript(settings), `var __name = (f) => f;\n(${instrument.toString()})();`],
       });
       await page.goto(`${server.url}/`);
       await page.waitFor(tileBox, 20_000);
@@ -69,7 +80,9 @@ export async function run(): Promise<void> {
       await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.evaluate('window.__chart.tasks.splice(0)');
       const box = await page.evaluate<{ x: number; y: number; width: number; height: number }>(tileBox);
-      const p = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      const p = [
+        { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+      ];
       await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
       await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitFor('window.__chart.drawn > 0', 30_000);
@@ -87,7 +100,9 @@ export async function run(): Promise<void> {
     await server.stop();
   }
   const t = median(taps);
-  console.log(`\nForecast tab at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} (${charts} chart canvases on the page)`);
+  console.log(
+    `\nForecast tab at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} (${charts} chart canvases on the page)`,
+  );
   console.log(
     `  tap → first chart drawn ${t.toFixed(0).padStart(6)} ms   budget ${BUDGET_MS} ms   ratio ${(t / BUDGET_MS).toFixed(2)} ${t <= BUDGET_MS ? 'ok' : 'OVER'}` +
       `   (runs ${taps.map((x) => x.toFixed(0)).join(' / ')} ms)`,

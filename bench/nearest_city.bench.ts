@@ -32,19 +32,25 @@ async function fullScan(lat: number, lon: number): Promise<DataCityList | null> 
 const best = (rounds: number, fn: () => Promise<void>) => timeItAsync(fn, rounds);
 
 export async function run(): Promise<void> {
-  const list = (JSON.parse(readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as unknown[]).map(
-    (e) => QmCityData.fromJsonArray(e),
-  );
+  const list = (
+    JSON.parse(
+      readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8'),
+    ) as unknown[]
+  ).map((e) => QmCityData.fromJsonArray(e));
   const engine = await openEngine(await sqlite3InitModule(), false);
   QmDBUtil.setDatabaseForTesting(
-    new MyDatabase(() => ({ execMany: (calls) => execManyOn(engine.exec, calls), storage: async () => ({ storage: 'memory', reason: '' }) })),
+    new MyDatabase(() => ({
+      execMany: (calls) => execManyOn(engine.exec, calls),
+      storage: async () => ({ storage: 'memory', reason: '' }),
+    })),
   );
   await Promise.all(list.map((c) => QmDBUtil.insertCity(c)));
 
   for (const [lat, lon] of POINTS) {
     const a = await QmDBUtil.selectNearestCity(lat, lon);
     const b = await fullScan(lat, lon);
-    if (a?.cid !== b?.cid) throw new Error(`nearest city differs at ${lat},${lon}: ${a?.cityName} vs ${b?.cityName}`);
+    if (a?.cid !== b?.cid)
+      throw new Error(`nearest city differs at ${lat},${lon}: ${a?.cityName} vs ${b?.cityName}`);
   }
 
   const ours = await best(5, async () => {
@@ -56,7 +62,9 @@ export async function run(): Promise<void> {
   QmDBUtil.setDatabaseForTesting(undefined);
 
   const perLookup = ours / POINTS.length;
-  console.log(`  nearest of ${list.length} cities, in memory: ${perLookup.toFixed(2)} ms per lookup (budget ${BUDGET_MS} ms, ${(perLookup / BUDGET_MS).toFixed(2)} of it)`);
+  console.log(
+    `  nearest of ${list.length} cities, in memory: ${perLookup.toFixed(2)} ms per lookup (budget ${BUDGET_MS} ms, ${(perLookup / BUDGET_MS).toFixed(2)} of it)`,
+  );
   report('nearest city (lookups per second)', [
     { name: 'bounding-box', opsPerSec: (POINTS.length * 1000) / ours },
     { name: 'full-scan', opsPerSec: (POINTS.length * 1000) / scan },

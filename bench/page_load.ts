@@ -10,7 +10,9 @@ import { getBrowser, ROOT } from '../tests/e2e/harness';
 import { PipeBrowser, sleep, storageScript } from './cdp_pipe';
 
 /** What a user's phone has set: diagnostics off. */
-export const USER_SETTINGS: Record<string, string> = { 'kv.debug_logs': JSON.stringify({ t: 'bool', v: false }) };
+export const USER_SETTINGS: Record<string, string> = {
+  'kv.debug_logs': JSON.stringify({ t: 'bool', v: false }),
+};
 
 /**
  * A browser context as a user's phone has it: the test harness turns diagnostic lines on for every
@@ -26,7 +28,11 @@ export async function userContext(options: BrowserContextOptions): Promise<Brows
 }
 
 /** Slow 4G as page-load audits commonly simulate it. */
-export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 export const CPU_SLOWDOWN = 4;
 
 export interface Request {
@@ -74,7 +80,9 @@ function observe(): void {
     if (!el) return url || '(removed)';
     const id = el.id ? `#${el.id}` : '';
     const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(/\s+/)[0]}` : '';
-    const text = url ? ` ${url.replace(location.origin, '')}` : ` "${(el.textContent ?? '').trim().slice(0, 16)}…"`;
+    const text = url
+      ? ` ${url.replace(location.origin, '')}`
+      : ` "${(el.textContent ?? '').trim().slice(0, 16)}…"`;
     return `<${el.tagName.toLowerCase()}${id}${cls}>${text}`;
   };
   new PerformanceObserver((l) => {
@@ -165,7 +173,13 @@ export async function loadOnce(
       inFlight--;
       lastActivity = Date.now();
       if (s.url.startsWith('data:')) return;
-      requests.push({ url: s.url, type: s.type, at: (s.wall - t0) * 1000, end: (wallEnd - t0) * 1000, brotli: brotliOf(s.url, moved) });
+      requests.push({
+        url: s.url,
+        type: s.type,
+        at: (s.wall - t0) * 1000,
+        end: (wallEnd - t0) * 1000,
+        brotli: brotliOf(s.url, moved),
+      });
     };
     page.on('Network.loadingFinished', (p) => {
       const e = p as { requestId: string; encodedDataLength: number; timestamp: number };
@@ -183,14 +197,28 @@ export async function loadOnce(
       if (inFlight <= 0 && Date.now() - lastActivity >= quietMs) break;
     }
     const marks = await page.evaluate<PageMarks>('window.__load');
-    const prefetchAt = await page.evaluate<number | null>(`performance.getEntriesByName('kv-prefetch')[0]?.startTime ?? null`);
-    const ahead = await page.evaluate<string[]>(`Array.from(document.querySelectorAll('link[data-ahead]'), (l) => l.href)`);
+    const prefetchAt = await page.evaluate<number | null>(
+      `performance.getEntriesByName('kv-prefetch')[0]?.startTime ?? null`,
+    );
+    const ahead = await page.evaluate<string[]>(
+      `Array.from(document.querySelectorAll('link[data-ahead]'), (l) => l.href)`,
+    );
     // blocking time as page-load audits count it: the part of each long task past 50 ms, from first paint on
     const tbt = marks.tasks
       .filter((t) => t.start + t.duration > marks.fcp)
       .reduce((s, t) => s + Math.max(0, t.duration - 50), 0);
     const longest = marks.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-    return { fcp: marks.fcp, lcp: marks.lcp, lcpElement: marks.lcpElement, cls: marks.cls, tbt, longest, requests, prefetchAt: prefetchAt ?? Infinity, ahead };
+    return {
+      fcp: marks.fcp,
+      lcp: marks.lcp,
+      lcpElement: marks.lcpElement,
+      cls: marks.cls,
+      tbt,
+      longest,
+      requests,
+      prefetchAt: prefetchAt ?? Infinity,
+      ahead,
+    };
   } finally {
     await browser.disposeContext(context);
   }

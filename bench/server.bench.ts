@@ -21,9 +21,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 100;
 const CITIES = 50;
 /** The relay forwards only ids of the shipped city list. */
-const CITY_IDS = (JSON.parse(readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as string[][]).map(
-  (el) => el[0],
-);
+const CITY_IDS = (
+  JSON.parse(
+    readFileSync(new URL('../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8'),
+  ) as string[][]
+).map((el) => el[0]);
 /** What a phone's browser sends. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
@@ -97,7 +99,9 @@ server.listen(0, '127.0.0.1', () => console.log('bare ' + server.address().port)
 
 async function startBareRelay(upstream: string): Promise<Proc> {
   const u = new URL(upstream);
-  const proc = spawn(process.execPath, ['-e', BARE_RELAY, u.hostname, u.port], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, ['-e', BARE_RELAY, u.hostname, u.port], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const m = await waitForLine(proc, /bare (\d+)/, 'bare relay');
   return { origin: `http://127.0.0.1:${m[1]}`, proc, stop: stopper(proc) };
 }
@@ -111,14 +115,17 @@ function pictureFile(): { path: string; bytes: number } {
 }
 
 async function startUpstream(picture?: string): Promise<Proc & { count(reset?: boolean): Promise<number> }> {
-  const proc = spawn(process.execPath, ['-e', UPSTREAM, ...(picture ? [picture] : [])], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, ['-e', UPSTREAM, ...(picture ? [picture] : [])], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const m = await waitForLine(proc, /upstream (\d+)/, 'upstream');
   const origin = `http://127.0.0.1:${m[1]}`;
   return {
     origin,
     proc,
     stop: stopper(proc),
-    count: async (reset = false) => Number(await (await fetch(`${origin}/__count${reset ? '?reset' : ''}`)).text()),
+    count: async (reset = false) =>
+      Number(await (await fetch(`${origin}/__count${reset ? '?reset' : ''}`)).text()),
   };
 }
 
@@ -157,9 +164,21 @@ interface Figures {
 async function load(
   name: string,
   url: string,
-  opts: { paths?: () => string; amount?: number; pid?: number; headers?: Record<string, string>; workers?: number; okStatus?: number } = {},
+  opts: {
+    paths?: () => string;
+    amount?: number;
+    pid?: number;
+    headers?: Record<string, string>;
+    workers?: number;
+    okStatus?: number;
+  } = {},
 ): Promise<Figures> {
-  const common = { url, connections: CONNECTIONS, ...(opts.headers ? { headers: opts.headers } : {}), ...(opts.workers ? { workers: opts.workers } : {}) };
+  const common = {
+    url,
+    connections: CONNECTIONS,
+    ...(opts.headers ? { headers: opts.headers } : {}),
+    ...(opts.workers ? { workers: opts.workers } : {}),
+  };
   // a short unmeasured run first, so the figures are of warm code
   if (!opts.amount) await autocannon({ ...common, duration: 1 });
   const memBefore = rssMb(opts.pid);
@@ -182,7 +201,10 @@ async function load(
     p50: result.latency.p50,
     p99: result.latency.p99,
     // a 304 counts as "non-2xx"; where it is the expected answer, only other statuses are errors
-    errors: result.errors + result.timeouts + (opts.okStatus === 304 ? result.non2xx - (result.statusCodeStats?.['304']?.count ?? 0) : result.non2xx),
+    errors:
+      result.errors +
+      result.timeouts +
+      (opts.okStatus === 304 ? result.non2xx - (result.statusCodeStats?.['304']?.count ?? 0) : result.non2xx),
     requests: result.requests.total,
     memBefore,
     memAfter: rssMb(opts.pid),
@@ -190,10 +212,16 @@ async function load(
 }
 
 function table(rows: Figures[]): void {
-  console.log(`  ${'run'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)}  server RSS MB before → after`);
+  console.log(
+    `  ${'run'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)}  server RSS MB before → after`,
+  );
   for (const r of rows) {
-    const mem = Number.isFinite(r.memBefore) ? `${r.memBefore!.toFixed(0)} → ${r.memAfter!.toFixed(0)}` : '(other process)';
-    console.log(`  ${r.name.padEnd(26)} ${Math.round(r.rps).toString().padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${String(r.errors).padStart(7)}  ${mem}`);
+    const mem = Number.isFinite(r.memBefore)
+      ? `${r.memBefore!.toFixed(0)} → ${r.memAfter!.toFixed(0)}`
+      : '(other process)';
+    console.log(
+      `  ${r.name.padEnd(26)} ${Math.round(r.rps).toString().padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${String(r.errors).padStart(7)}  ${mem}`,
+    );
   }
 }
 
@@ -230,7 +258,11 @@ function bigHolidayConfig(): string {
   const rows: { date: string; name: string; note: string }[] = [];
   for (let t = Date.UTC(2000, 0, 1); t < Date.UTC(2100, 0, 1); t += 86_400_000) {
     const date = new Date(t).toISOString().slice(0, 10);
-    rows.push({ date, name: new Date(t).getUTCDay() % 6 === 0 ? '休' : '班', note: `operator note ${'·'.repeat(120)}` });
+    rows.push({
+      date,
+      name: new Date(t).getUTCDay() % 6 === 0 ? '休' : '班',
+      note: `operator note ${'·'.repeat(120)}`,
+    });
   }
   const text = JSON.stringify({ banxiu: rows });
   writeFileSync(join(dir, 'app_calendar_config.json'), text);
@@ -238,7 +270,10 @@ function bigHolidayConfig(): string {
 }
 
 /** Requests per second of one window, straight away (no warm-up: the first seconds are the point). */
-async function windowRps(url: string, seconds: number): Promise<{ rps: number; p99: number; errors: number }> {
+async function windowRps(
+  url: string,
+  seconds: number,
+): Promise<{ rps: number; p99: number; errors: number }> {
   const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
   return { rps: r.requests.total / seconds, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx };
 }
@@ -250,7 +285,9 @@ export async function staticFigures(): Promise<void> {
   const coded = { 'accept-encoding': 'br, gzip' };
   try {
     // first seconds after a start, against the same server 10 s later
-    console.log(`\nStatic: the first 3 s after a start (${CONNECTIONS} connections on the configuration endpoint)`);
+    console.log(
+      `\nStatic: the first 3 s after a start (${CONNECTIONS} connections on the configuration endpoint)`,
+    );
     const fresh = await startOurServer({ KELVORA_DEMO: '1', KELVORA_DIST: built ? dist : '/nonexistent' });
     const started = Date.now();
     stops.push(fresh.stop);
@@ -259,10 +296,16 @@ export async function staticFigures(): Promise<void> {
     await new Promise((r) => setTimeout(r, Math.max(0, started + 10_000 - Date.now())));
     const later = await windowRps(config, 3);
     const startRatio = early.rps / later.rps;
-    console.log(`  first 3 s: ${Math.round(early.rps)} req/s, p99 ${early.p99} ms; 10 s later: ${Math.round(later.rps)} req/s, p99 ${later.p99} ms`);
-    console.log(`  first 3 s / 10 s later = ${startRatio.toFixed(2)}   (budget ≥ 0.50: ${verdict(startRatio >= 0.5)})`);
+    console.log(
+      `  first 3 s: ${Math.round(early.rps)} req/s, p99 ${early.p99} ms; 10 s later: ${Math.round(later.rps)} req/s, p99 ${later.p99} ms`,
+    );
+    console.log(
+      `  first 3 s / 10 s later = ${startRatio.toFixed(2)}   (budget ≥ 0.50: ${verdict(startRatio >= 0.5)})`,
+    );
 
-    console.log(`\nStatic: the subscription feed and the page (${CONNECTIONS} connections, ${SECONDS} s each, Accept-Encoding: br, gzip)`);
+    console.log(
+      `\nStatic: the subscription feed and the page (${CONNECTIONS} connections, ${SECONDS} s each, Accept-Encoding: br, gzip)`,
+    );
     const pid = fresh.proc.pid;
     const rows: Figures[] = [await load('configuration endpoint', config, { pid })];
     const feedUrl = `${fresh.origin}/calendar/kelvora.ics`;
@@ -270,10 +313,19 @@ export async function staticFigures(): Promise<void> {
     if (built) {
       rows.push(await load('page /', `${fresh.origin}/`, { pid, headers: coded }));
       const etag = (await fetch(`${fresh.origin}/`, { headers: coded })).headers.get('etag');
-      if (etag) rows.push(await load('page / revalidated', `${fresh.origin}/`, { pid, headers: { ...coded, 'if-none-match': etag }, okStatus: 304 }));
+      if (etag)
+        rows.push(
+          await load('page / revalidated', `${fresh.origin}/`, {
+            pid,
+            headers: { ...coded, 'if-none-match': etag },
+            okStatus: 304,
+          }),
+        );
     }
     table(rows);
-    console.log(`  feed / configuration endpoint = ${(rows[1].rps / rows[0].rps).toFixed(2)}   (a built feed is sent like a file)`);
+    console.log(
+      `  feed / configuration endpoint = ${(rows[1].rps / rows[0].rps).toFixed(2)}   (a built feed is sent like a file)`,
+    );
     if (built) console.log(`  page / configuration endpoint = ${(rows[2].rps / rows[0].rps).toFixed(2)}`);
     else console.log('  (no dist/: run npm run build for the page rows)');
 
@@ -291,7 +343,11 @@ export async function staticFigures(): Promise<void> {
 
     // a 7 MB holiday file
     const confDir = bigHolidayConfig();
-    const big = await startOurServer({ KELVORA_DEMO: '1', KELVORA_DIST: '/nonexistent', KELVORA_CONFIG: confDir });
+    const big = await startOurServer({
+      KELVORA_DEMO: '1',
+      KELVORA_DIST: '/nonexistent',
+      KELVORA_CONFIG: confDir,
+    });
     stops.push(big.stop);
     const bigUrl = `${big.origin}/calendar/kelvora.ics`;
     let t0 = performance.now();
@@ -303,7 +359,9 @@ export async function staticFigures(): Promise<void> {
     const secondMs = performance.now() - t0;
     const bigRow = await load('feed, 7 MB holiday file', bigUrl, { pid: big.proc.pid, headers: coded });
     table([bigRow]);
-    console.log(`  7 MB holiday file: first answer ${Math.round(firstMs)} ms (the build), the next ${secondMs.toFixed(1)} ms`);
+    console.log(
+      `  7 MB holiday file: first answer ${Math.round(firstMs)} ms (the build), the next ${secondMs.toFixed(1)} ms`,
+    );
   } finally {
     for (const stop of stops.reverse()) await stop();
   }
@@ -324,31 +382,50 @@ export async function run(): Promise<void> {
 
 async function relayFigures(): Promise<void> {
   const upstream = await startUpstream();
-  const upstreamEnv = { UPSTREAM_360: upstream.origin, UPSTREAM_QWEATHER: upstream.origin, QWEATHER_KEY: 'bench-key', KELVORA_DIST: '/nonexistent' };
+  const upstreamEnv = {
+    UPSTREAM_360: upstream.origin,
+    UPSTREAM_QWEATHER: upstream.origin,
+    QWEATHER_KEY: 'bench-key',
+    KELVORA_DIST: '/nonexistent',
+  };
   const stops: (() => Promise<void>)[] = [upstream.stop];
   try {
-    console.log(`\nReliability (${CONNECTIONS} connections, ${SECONDS} s each, uncached relay, server at ${ROOT})`);
+    console.log(
+      `\nReliability (${CONNECTIONS} connections, ${SECONDS} s each, uncached relay, server at ${ROOT})`,
+    );
     const plain = await startOurServer({ ...upstreamEnv, RELAY_CACHE: 'off' });
     stops.push(plain.stop);
     const pid = plain.proc.pid;
     const rows = [
-      await load('configuration endpoint', `${plain.origin}/system/appConfig/api?appName=config_weather_api&appVer=1.0.0&appChannle=all`, { pid }),
+      await load(
+        'configuration endpoint',
+        `${plain.origin}/system/appConfig/api?appName=config_weather_api&appVer=1.0.0&appChannle=all`,
+        { pid },
+      ),
       await load('holiday file', `${plain.origin}/config/app_calendar_config.json`, { pid }),
       await load('relay (uncached)', `${plain.origin}/relay/360/weather/city/101010100`, { pid }),
       await load('upstream hit directly', `${upstream.origin}/weather/city/101010100`),
     ];
     const bare = await startBareRelay(upstream.origin);
     stops.push(bare.stop);
-    rows.push(await load('bare Node relay (floor)', `${bare.origin}/weather/city/101010100`, { pid: bare.proc.pid }));
+    rows.push(
+      await load('bare Node relay (floor)', `${bare.origin}/weather/city/101010100`, { pid: bare.proc.pid }),
+    );
     await bare.stop();
     table(rows);
     const [, , relay, direct, floor] = rows;
     const ratio = relay.rps / direct.rps;
-    console.log(`  relay / direct upstream = ${ratio.toFixed(2)}   (budget ≥ 0.50: ${verdict(ratio >= 0.5)})`);
-    console.log(`  bare Node relay / direct upstream = ${(floor.rps / direct.rps).toFixed(2)}   (what one Node process can relay at all)`);
+    console.log(
+      `  relay / direct upstream = ${ratio.toFixed(2)}   (budget ≥ 0.50: ${verdict(ratio >= 0.5)})`,
+    );
+    console.log(
+      `  bare Node relay / direct upstream = ${(floor.rps / direct.rps).toFixed(2)}   (what one Node process can relay at all)`,
+    );
     console.log(`  relay / bare Node relay = ${(relay.rps / floor.rps).toFixed(2)}`);
     console.log(`  relay p99 = ${relay.p99} ms   (budget ≤ 50 ms: ${verdict(relay.p99 <= 50)})`);
-    console.log(`  errors (all runs) = ${rows.reduce((a, r) => a + r.errors, 0)}   (budget 0: ${verdict(rows.every((r) => r.errors === 0))})`);
+    console.log(
+      `  errors (all runs) = ${rows.reduce((a, r) => a + r.errors, 0)}   (budget 0: ${verdict(rows.every((r) => r.errors === 0))})`,
+    );
 
     if (process.env.BENCH_SERVER_ROOT || process.env.BENCH_PART === '1') return; // an older checkout has no relay cache
 
@@ -365,10 +442,17 @@ async function relayFigures(): Promise<void> {
       const server = await startOurServer({ ...upstreamEnv, ...env });
       stops.push(server.stop);
       await upstream.count(true);
-      const cold = await load(`${label}: first 20,000`, server.origin, { paths: zipfPaths(11), amount: 20_000, pid: server.proc.pid });
+      const cold = await load(`${label}: first 20,000`, server.origin, {
+        paths: zipfPaths(11),
+        amount: 20_000,
+        pid: server.proc.pid,
+      });
       const upstreamCalls = await upstream.count(true);
       const perThousand = (upstreamCalls * 1000) / cold.requests;
-      const hits = await load(`${label}: warm, hits`, server.origin, { paths: zipfPaths(13), pid: server.proc.pid });
+      const hits = await load(`${label}: warm, hits`, server.origin, {
+        paths: zipfPaths(13),
+        pid: server.proc.pid,
+      });
       cacheRows.push(cold, hits);
       summary.push(
         `  ${label.padEnd(9)} upstream calls per 1,000 requests = ${perThousand.toFixed(2)} (${upstreamCalls} for ${cold.requests}); ` +
@@ -391,7 +475,9 @@ async function encodingFigures(): Promise<void> {
   const env = { UPSTREAM_360: upstream.origin, KELVORA_DIST: '/nonexistent' };
   const stops: (() => Promise<void>)[] = [upstream.stop];
   try {
-    console.log(`\nRelay with a browser's Accept-Encoding ("${BROWSER_ENCODINGS}"), 360 picture of ${picture.bytes} bytes`);
+    console.log(
+      `\nRelay with a browser's Accept-Encoding ("${BROWSER_ENCODINGS}"), 360 picture of ${picture.bytes} bytes`,
+    );
     const path = `/relay/360/weather/city/${CITY_IDS[0]}`;
     const rows: Figures[] = [];
     for (const [label, extra] of [
@@ -402,15 +488,24 @@ async function encodingFigures(): Promise<void> {
       stops.push(server.stop);
       const pid = server.proc.pid;
       rows.push(await load(`${label}, no coding`, `${server.origin}${path}`, { pid }));
-      rows.push(await load(`${label}, browser's`, `${server.origin}${path}`, { pid, headers: { 'Accept-Encoding': BROWSER_ENCODINGS } }));
+      rows.push(
+        await load(`${label}, browser's`, `${server.origin}${path}`, {
+          pid,
+          headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
+        }),
+      );
       await server.stop();
     }
     table(rows);
     const [plain, coded, upPlain, upCoded] = rows;
     const ratio = coded.rps / plain.rps;
-    console.log(`  cached: browser's / no coding = ${ratio.toFixed(2)}   (budget ≥ 0.80: ${verdict(ratio >= 0.8)})`);
+    console.log(
+      `  cached: browser's / no coding = ${ratio.toFixed(2)}   (budget ≥ 0.80: ${verdict(ratio >= 0.8)})`,
+    );
     console.log(`  cached, browser's: p99 = ${coded.p99} ms   (budget ≤ 50 ms: ${verdict(coded.p99 <= 50)})`);
-    console.log(`  uncached: browser's / no coding = ${(upCoded.rps / upPlain.rps).toFixed(2)}; cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`);
+    console.log(
+      `  uncached: browser's / no coding = ${(upCoded.rps / upPlain.rps).toFixed(2)}; cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`,
+    );
   } finally {
     for (const stop of stops.reverse()) await stop();
   }
@@ -427,7 +522,9 @@ async function workerFigures(): Promise<void> {
   try {
     console.log(`\nWorkers (WEB_CONCURRENCY 1 and ${cores}, ${workers} load generator thread(s))`);
     const path = `/relay/360/weather/city/${CITY_IDS[0]}`;
-    const direct = await load('upstream hit directly', `${upstream.origin}/weather/city/${CITY_IDS[0]}`, { workers });
+    const direct = await load('upstream hit directly', `${upstream.origin}/weather/city/${CITY_IDS[0]}`, {
+      workers,
+    });
     const rows: Figures[] = [direct];
     const lines: string[] = [];
     for (const n of [1, cores]) {
@@ -439,7 +536,9 @@ async function workerFigures(): Promise<void> {
         stops.push(server.stop);
         const r = await load(`${label}, ${n} worker(s)`, `${server.origin}${path}`, { workers });
         rows.push(r);
-        lines.push(`  ${label.padEnd(8)} relay, ${String(n).padStart(2)} worker(s) / direct upstream = ${(r.rps / direct.rps).toFixed(2)}`);
+        lines.push(
+          `  ${label.padEnd(8)} relay, ${String(n).padStart(2)} worker(s) / direct upstream = ${(r.rps / direct.rps).toFixed(2)}`,
+        );
         await server.stop();
       }
     }
@@ -459,7 +558,9 @@ async function cacheFaultFigures(): Promise<void> {
   const env = { UPSTREAM_QWEATHER: upstream.origin, QWEATHER_KEY: 'bench-key', KELVORA_DIST: '/nonexistent' };
   const stops: (() => Promise<void>)[] = [upstream.stop];
   try {
-    console.log(`\nRedis away (nothing listens at REDIS_URL), Zipf s=1 over ${CITIES} cities, first 20,000 requests`);
+    console.log(
+      `\nRedis away (nothing listens at REDIS_URL), Zipf s=1 over ${CITIES} cities, first 20,000 requests`,
+    );
     const redis = await startRedis();
     const awayUrl = redis.url;
     await redis.stop();
@@ -472,7 +573,11 @@ async function cacheFaultFigures(): Promise<void> {
       const server = await startOurServer({ ...env, ...extra });
       stops.push(server.stop);
       await upstream.count(true);
-      const r = await load(label, server.origin, { paths: zipfPaths(11), amount: 20_000, pid: server.proc.pid });
+      const r = await load(label, server.origin, {
+        paths: zipfPaths(11),
+        amount: 20_000,
+        pid: server.proc.pid,
+      });
       perThousand[label] = ((await upstream.count(true)) * 1000) / r.requests;
       rows.push(r);
       await server.stop();
@@ -483,7 +588,9 @@ async function cacheFaultFigures(): Promise<void> {
         `   (peer: the embedded cache; ${CITIES} cities cost at least ${((CITIES * 1000) / 20_000).toFixed(2)})`,
     );
 
-    console.log('\nEmbedded cache memory at its bound (16 MB, filled 1.3 times over, measured in a fresh process)');
+    console.log(
+      '\nEmbedded cache memory at its bound (16 MB, filled 1.3 times over, measured in a fresh process)',
+    );
     for (const bodyBytes of [200, 1024, 6 * 1024]) {
       const c = await measureCacheCost({ boundBytes: 16 * 1024 * 1024, bodyBytes });
       const ratio = c.heldBytes / c.bound;

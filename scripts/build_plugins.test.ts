@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, eagerCompile, heavyInEntry, pageFilesBeyondEntry, stylesAfterBootMarkup, writeCompressedTwins } from './build_plugins';
+import {
+  EAGER_COMPILE_HINT,
+  eagerCompile,
+  heavyInEntry,
+  pageFilesBeyondEntry,
+  stylesAfterBootMarkup,
+  writeCompressedTwins,
+} from './build_plugins';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -25,12 +32,23 @@ describe('compressed twins', () => {
 
     expect(brotliDecompressSync(readFileSync(join(dir, '_app', 'a.js.br'))).toString()).toBe(script);
     expect(gunzipSync(readFileSync(join(dir, '_app', 'a.js.gz'))).toString()).toBe(script);
-    expect(readdirSync(dir).sort()).toEqual(['_app', 'icon.png', 'index.html', 'index.html.br', 'index.html.gz', 'tiny.json']);
+    expect(readdirSync(dir).sort()).toEqual([
+      '_app',
+      'icon.png',
+      'index.html',
+      'index.html.br',
+      'index.html.gz',
+      'tiny.json',
+    ]);
   });
 });
 
 describe('entry guard', () => {
-  const chunk = (isEntry: boolean, imports: string[], moduleIds: string[]) => ({ isEntry, imports, moduleIds });
+  const chunk = (isEntry: boolean, imports: string[], moduleIds: string[]) => ({
+    isEntry,
+    imports,
+    moduleIds,
+  });
   const HEAVY = /node_modules\/(?:echarts|swiper)\//;
 
   it('finds heavy modules reachable through static imports and ignores lazily loaded chunks', () => {
@@ -60,12 +78,21 @@ describe('home file hints', () => {
       'index.js': chunk(['react.js', 'shared.js'], { entry: true }),
       'react.js': chunk([]),
       'shared.js': chunk([]),
-      'home.js': chunk(['react.js', 'card.js', 'shared.js'], { facade: '/src/home_page.tsx', css: ['home.css'] }),
+      'home.js': chunk(['react.js', 'card.js', 'shared.js'], {
+        facade: '/src/home_page.tsx',
+        css: ['home.css'],
+      }),
       'card.js': chunk(['table.js'], { css: ['card.css'] }),
       'table.js': chunk([]),
       'other.js': chunk(['table.js'], { facade: '/src/other_page.tsx' }),
     };
-    expect(pageFilesBeyondEntry(chunks, /\/home_page\.tsx$/)).toEqual(['home.css', 'home.js', 'card.css', 'card.js', 'table.js']);
+    expect(pageFilesBeyondEntry(chunks, /\/home_page\.tsx$/)).toEqual([
+      'home.css',
+      'home.js',
+      'card.css',
+      'card.js',
+      'table.js',
+    ]);
     expect(pageFilesBeyondEntry(chunks, /\/missing\.tsx$/)).toEqual([]);
   });
 
@@ -76,7 +103,10 @@ describe('home file hints', () => {
     const hook = stylesAfterBootMarkup().transformIndexHtml as { handler: (h: string) => string };
     const out = hook.handler(html);
     expect(out.indexOf('<link')).toBeGreaterThan(out.indexOf('boot-splash'));
-    expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual(['<link rel="stylesheet" crossorigin href="/a.css">', '<link rel="stylesheet" href="/b.css">']);
+    expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual([
+      '<link rel="stylesheet" crossorigin href="/a.css">',
+      '<link rel="stylesheet" href="/b.css">',
+    ]);
     expect(out.indexOf('/b.css')).toBeLessThan(out.indexOf('<div id="root">'));
     expect(out.indexOf('</head>')).toBeLessThan(out.indexOf('<link'));
   });
@@ -95,10 +125,20 @@ describe('eager compile hint', () => {
   });
   const hintedBy = (plugin: ReturnType<typeof eagerCompile>) => {
     const bundle = bundleOf();
-    const run = () => (plugin.generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void }).handler.call({}, {}, bundle);
+    const run = () =>
+      (plugin.generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void }).handler.call(
+        {},
+        {},
+        bundle,
+      );
     run();
     run();
-    return { bundle, hinted: Object.entries(bundle).flatMap(([name, c]) => (c.code.startsWith(EAGER_COMPILE_HINT) ? [name] : [])) };
+    return {
+      bundle,
+      hinted: Object.entries(bundle).flatMap(([name, c]) =>
+        c.code.startsWith(EAGER_COMPILE_HINT) ? [name] : [],
+      ),
+    };
   };
 
   it('marks the page chunk and its static imports beyond the entry, once, and nothing else', () => {

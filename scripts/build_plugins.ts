@@ -30,7 +30,9 @@ export function writeCompressedTwins(dir: string): string[] {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
-        [constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm') ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm')
+          ? constants.BROTLI_MODE_GENERIC
+          : constants.BROTLI_MODE_TEXT,
       },
     });
     const gz = gzipSync(plain, { level: 9 });
@@ -99,11 +101,14 @@ export function entryGuard(heavy: RegExp): Plugin {
     generateBundle(_, bundle) {
       const chunks: Record<string, ChunkInfo> = {};
       for (const [name, c] of Object.entries(bundle)) {
-        if (c.type === 'chunk') chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: Object.keys(c.modules) };
+        if (c.type === 'chunk')
+          chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: Object.keys(c.modules) };
       }
       const hits = heavyInEntry(chunks, heavy);
       if (hits.length) {
-        this.error(`heavy modules load with the start page (import them from a lazily loaded page):\n  ${hits.slice(0, 12).join('\n  ')}`);
+        this.error(
+          `heavy modules load with the start page (import them from a lazily loaded page):\n  ${hits.slice(0, 12).join('\n  ')}`,
+        );
       }
     },
   };
@@ -119,8 +124,16 @@ function pageChunksOf(bundle: Rollup.OutputBundle): Record<string, PageChunk> {
   const chunks: Record<string, PageChunk> = {};
   for (const [name, c] of Object.entries(bundle)) {
     if (c.type !== 'chunk') continue;
-    const css = [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])];
-    chunks[name] = { isEntry: c.isEntry, imports: c.imports, moduleIds: [], facadeModuleId: c.facadeModuleId, css };
+    const css = [
+      ...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []),
+    ];
+    chunks[name] = {
+      isEntry: c.isEntry,
+      imports: c.imports,
+      moduleIds: [],
+      facadeModuleId: c.facadeModuleId,
+      css,
+    };
   }
   return chunks;
 }
@@ -145,7 +158,10 @@ function closureOf(chunks: Record<string, PageChunk>, roots: string[]): string[]
 
 /** The chunks every start runs: the entries and what they import statically. */
 export function entryFiles(chunks: Record<string, PageChunk>): string[] {
-  return closureOf(chunks, Object.keys(chunks).filter((k) => chunks[k].isEntry));
+  return closureOf(
+    chunks,
+    Object.keys(chunks).filter((k) => chunks[k].isEntry),
+  );
 }
 
 export function pageFilesBeyondEntry(chunks: Record<string, PageChunk>, page: RegExp): string[] {
@@ -176,7 +192,13 @@ export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
         const chunks = pageChunksOf(ctx.bundle);
         const files = pageFilesBeyondEntry(chunks, page);
         if (!files.length) this.error?.(`the page chunk for ${name} was not found`);
-        return [{ tag: 'meta', attrs: { name, content: files.map((f) => `/${f}`).join(' ') }, injectTo: 'head-prepend' }];
+        return [
+          {
+            tag: 'meta',
+            attrs: { name, content: files.map((f) => `/${f}`).join(' ') },
+            injectTo: 'head-prepend',
+          },
+        ];
       },
     },
   };
@@ -200,10 +222,12 @@ export function eagerCompile(pages: RegExp | RegExp[], { entry = false }: { entr
       handler(_, bundle) {
         const chunks = pageChunksOf(bundle);
         const names = new Set(entry ? entryFiles(chunks) : []);
-        for (const page of [pages].flat()) for (const name of pageFilesBeyondEntry(chunks, page)) names.add(name);
+        for (const page of [pages].flat())
+          for (const name of pageFilesBeyondEntry(chunks, page)) names.add(name);
         for (const name of names) {
           const c = bundle[name];
-          if (c?.type === 'chunk' && !c.code.startsWith(EAGER_COMPILE_HINT)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
+          if (c?.type === 'chunk' && !c.code.startsWith(EAGER_COMPILE_HINT))
+            c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
         }
       },
     },

@@ -13,7 +13,16 @@ let banner = '';
 
 beforeAll(async () => {
   const env: NodeJS.ProcessEnv = { ...process.env, KELVORA_DEV_PORT: String(await freePort()) };
-  for (const k of ['PORT', 'KELVORA_DEMO', 'UPSTREAM_360', 'UPSTREAM_QWEATHER', 'UPSTREAM_SOHU', 'UPSTREAM_CMA', 'REDIS_URL']) delete env[k];
+  for (const k of [
+    'PORT',
+    'KELVORA_DEMO',
+    'UPSTREAM_360',
+    'UPSTREAM_QWEATHER',
+    'UPSTREAM_SOHU',
+    'UPSTREAM_CMA',
+    'REDIS_URL',
+  ])
+    delete env[k];
   child = spawn('npm', ['run', 'dev'], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   base = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`npm run dev did not start:\n${banner}`)), 60_000);
@@ -44,9 +53,21 @@ describe('npm run dev', () => {
   });
 
   it.each([
-    ['/system/appConfig/api?appName=config_weather_api', 'application/json', (b: string) => typeof JSON.parse(b).data.appConf === 'string'],
-    ['/config/app_calendar_config.json', 'application/json', (b: string) => Array.isArray(JSON.parse(b).banxiu)],
-    ['/relay/360/weather/city/101010100', 'application/json', (b: string) => Array.isArray(JSON.parse(b).weather)],
+    [
+      '/system/appConfig/api?appName=config_weather_api',
+      'application/json',
+      (b: string) => typeof JSON.parse(b).data.appConf === 'string',
+    ],
+    [
+      '/config/app_calendar_config.json',
+      'application/json',
+      (b: string) => Array.isArray(JSON.parse(b).banxiu),
+    ],
+    [
+      '/relay/360/weather/city/101010100',
+      'application/json',
+      (b: string) => Array.isArray(JSON.parse(b).weather),
+    ],
     ['/dwimg/icon/icon3_100.png', 'image/png', (b: string) => b.length > 0],
     ['/calendar/kelvora.ics', 'text/calendar', (b: string) => b.startsWith('BEGIN:VCALENDAR')],
     ['/index.php/vorn_kelvora_agreement', 'text/html', (b: string) => !b.includes('/@vite/client')],
@@ -57,11 +78,14 @@ describe('npm run dev', () => {
     expect(check(await res.text())).toBe(true);
   });
 
-  it.each(['/', '/calendar', '/weather/days', '/almanac/2026-02-17'])('the page address %s is the client from Vite', async (path) => {
-    const res = await fetch(base + path);
-    expect(res.status).toBe(200);
-    const body = await res.text();
-    expect(body).toContain('/@vite/client');
-    expect(body).toContain('/src/app/main.tsx');
-  });
+  it.each(['/', '/calendar', '/weather/days', '/almanac/2026-02-17'])(
+    'the page address %s is the client from Vite',
+    async (path) => {
+      const res = await fetch(base + path);
+      expect(res.status).toBe(200);
+      const body = await res.text();
+      expect(body).toContain('/@vite/client');
+      expect(body).toContain('/src/app/main.tsx');
+    },
+  );
 });

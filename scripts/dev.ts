@@ -24,8 +24,11 @@ const vite = await createServer({
 });
 await vite.listen();
 
-console.log(`Kelvora dev server ${vite.resolvedUrls?.local[0] ?? ''}  (server ${backend.origin}${settings.demo ? ', demo mode: simulated weather' : ''})`);
-for (const [p, target] of Object.entries(backend.handle.providerTargets())) console.log(`  weather ${p.padEnd(8)} -> ${target}`);
+console.log(
+  `Kelvora dev server ${vite.resolvedUrls?.local[0] ?? ''}  (server ${backend.origin}${settings.demo ? ', demo mode: simulated weather' : ''})`,
+);
+for (const [p, target] of Object.entries(backend.handle.providerTargets()))
+  console.log(`  weather ${p.padEnd(8)} -> ${target}`);
 
 let stopping = false;
 const stop = () => {

@@ -10,7 +10,11 @@ import { findChromium } from '../tests/e2e/harness';
 const pub = fileURLToPath(new URL('../public/assets/', import.meta.url));
 
 function render(svg: string, width: number): { png: Buffer; width: number; height: number } {
-  const r = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)', font: { loadSystemFonts: false } }).render();
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    background: 'rgba(0,0,0,0)',
+    font: { loadSystemFonts: false },
+  }).render();
   return { png: r.asPng(), width: r.width, height: r.height };
 }
 

@@ -36,15 +36,22 @@ export const MESSAGES = {
   pure: 'layer rule "pure libraries": a pure library (liblunar, libcalendar but its widgets and controllers, libgridview, the weather records and adapters, the ad policy) imports only pure libraries, utils/ helpers, config and date-fns, comlink or astronomia, and no DOM global',
   platform: 'layer rule "platform": platform/ imports nothing of the application but config.ts',
   app: 'layer rule "app": only src/app/main.tsx imports from src/app/, but for the page registry src/app/pages.ts',
-  features: 'layer rule "features": a feature folder (qmweather, qmcalendar, qmtools, qmzelk) is reached from outside only through its index.ts (or the index.ts of a pure library inside it)',
-  shared: 'layer rule "shared": code outside app/ and the feature folders imports no feature folder but the pure libraries inside one, through their index.ts',
-  registry: 'layer rule "registry": the page registry src/app/pages.ts reaches the pages only through import() and types, so that no page comes with it',
+  features:
+    'layer rule "features": a feature folder (qmweather, qmcalendar, qmtools, qmzelk) is reached from outside only through its index.ts (or the index.ts of a pure library inside it)',
+  shared:
+    'layer rule "shared": code outside app/ and the feature folders imports no feature folder but the pure libraries inside one, through their index.ts',
+  registry:
+    'layer rule "registry": the page registry src/app/pages.ts reaches the pages only through import() and types, so that no page comes with it',
   tests: 'layer rule "tests": code under src/ and server/ imports nothing from tests/ (test files aside)',
   server: 'layer rule "server": server/ takes only pure libraries from src/',
 };
 
 function globToRegExp(glob) {
-  const body = glob.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*\*/g, '\0').replace(/\*/g, '[^/]*').replace(/\0/g, '.*');
+  const body = glob
+    .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+    .replace(/\*\*/g, '\0')
+    .replace(/\*/g, '[^/]*')
+    .replace(/\0/g, '.*');
   return new RegExp(`^${body}$`);
 }
 const PURE_RES = PURE_LIBRARIES.map(globToRegExp);
@@ -54,7 +61,11 @@ const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.json', '.css'];
 /** Repository-relative path of what a relative specifier reaches, e.g. `src/libcalendar/index.ts`. */
 function resolveRelative(fromFile, spec) {
   const abs = path.resolve(path.dirname(fromFile), spec);
-  const candidates = [abs, ...EXTENSIONS.map((e) => abs + e), ...['index.ts', 'index.tsx'].map((i) => path.join(abs, i))];
+  const candidates = [
+    abs,
+    ...EXTENSIONS.map((e) => abs + e),
+    ...['index.ts', 'index.tsx'].map((i) => path.join(abs, i)),
+  ];
   const hit = candidates.find((c) => existsSync(c) && statSync(c).isFile());
   // A file that does not exist yet (a fixture, a typo) is judged by its name with the usual extension.
   const found = hit ?? (path.extname(abs) ? abs : `${abs}.ts`);
@@ -67,13 +78,18 @@ const PAGE_REGISTRY = 'src/app/pages.ts';
 const INSTANCE_REGISTRY = 'src/platform/registry.ts';
 
 const isPure = (rel) => /\.(ts|tsx|js)$/.test(rel) && PURE_RES.some((re) => re.test(rel));
-const isTestFile = (rel) => /\.test\.tsx?$/.test(rel) || rel.startsWith('tests/') || rel.startsWith('bench/') || rel.startsWith('scripts/');
+const isTestFile = (rel) =>
+  /\.test\.tsx?$/.test(rel) ||
+  rel.startsWith('tests/') ||
+  rel.startsWith('bench/') ||
+  rel.startsWith('scripts/');
 const featureOf = (rel) => {
   const m = /^src\/([^/]+)\//.exec(rel);
   return m && FEATURES.includes(m[1]) ? m[1] : null;
 };
 /** A feature's own index.ts, or the index.ts of a pure library inside a feature. */
-const isFeatureEntry = (rel) => /^src\/[^/]+\/index\.tsx?$/.test(rel) || (isPure(rel) && /\/index\.tsx?$/.test(rel));
+const isFeatureEntry = (rel) =>
+  /^src\/[^/]+\/index\.tsx?$/.test(rel) || (isPure(rel) && /\/index\.tsx?$/.test(rel));
 
 function layerOf(rel) {
   if (rel.startsWith('tests/')) return 'tests';
@@ -140,14 +156,16 @@ export const layersPlugin = {
           if (spec === null) return;
           if (spec === undefined) {
             // import(someVariable): nobody can tell what a pure library would load.
-            if (layerOf(fromRel) === 'pure' && !isTestFile(fromRel)) context.report({ node, message: MESSAGES.pure });
+            if (layerOf(fromRel) === 'pure' && !isTestFile(fromRel))
+              context.report({ node, message: MESSAGES.pure });
             return;
           }
           const broken = checkImport(fromRel, spec, fromAbs, how);
           if (broken) context.report({ node, message: MESSAGES[broken] });
         };
         return {
-          ImportDeclaration: (node) => check(node, node.source, node.importKind === 'type' ? 'type' : 'static'),
+          ImportDeclaration: (node) =>
+            check(node, node.source, node.importKind === 'type' ? 'type' : 'static'),
           ExportNamedDeclaration: (node) => node.source && check(node, node.source),
           ExportAllDeclaration: (node) => check(node, node.source),
           ImportExpression: (node) => check(node, node.source, 'dynamic'),
@@ -157,7 +175,17 @@ export const layersPlugin = {
   },
 };
 
-const DOM_NAMES = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'HTMLElement', 'matchMedia', 'requestAnimationFrame'];
+const DOM_NAMES = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'HTMLElement',
+  'matchMedia',
+  'requestAnimationFrame',
+];
 
 /** Globals a pure library may not name, directly or as a member of the global object. */
 export const DOM_GLOBALS = DOM_NAMES.map((name) => ({ name, message: MESSAGES.pure }));

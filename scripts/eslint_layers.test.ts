@@ -18,7 +18,14 @@ const SERVER = 'layer rule "server"';
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}${filePath}` });
   return result.messages
-    .filter((m) => ['layers/allowed-imports', 'no-restricted-globals', 'no-restricted-properties', 'no-restricted-syntax'].includes(m.ruleId ?? ''))
+    .filter((m) =>
+      [
+        'layers/allowed-imports',
+        'no-restricted-globals',
+        'no-restricted-properties',
+        'no-restricted-syntax',
+      ].includes(m.ruleId ?? ''),
+    )
     .map((m) => m.message);
 }
 
@@ -33,7 +40,11 @@ describe('layer rules', () => {
     ['src/qmweather/repo/beans/x.ts', 'export const w = window.innerWidth;', PURE],
     ['src/libads/qm_ads_config.ts', 'export const k = localStorage.length;', PURE],
     ['src/libgridview/x.ts', "import styles from './x.module.css';", PURE],
-    ['src/liblunar/calendar/x.ts', "import { QmtoolsTabMainPage } from '../../qmtools/qmtools_tab_main_page';", PURE],
+    [
+      'src/liblunar/calendar/x.ts',
+      "import { QmtoolsTabMainPage } from '../../qmtools/qmtools_tab_main_page';",
+      PURE,
+    ],
     ['src/libcalendar/utils/x.ts', "export const ads = () => import('../../libads/qmads_manager');", PURE],
     ['src/qmweather/util/x.ts', 'export const toast = () => import(`../../platform/toast`);', PURE],
     ['src/libcalendar/model/x.ts', 'export const load = (m: string) => import(m);', PURE],
@@ -41,7 +52,11 @@ describe('layer rules', () => {
     ['src/liblunar/calendar/x.ts', "export const s = self['localStorage'];", PURE],
     ['src/libcalendar/style/x.ts', "import { Swiper } from 'swiper/react';", PURE],
     ['src/libads/qm_ads_config.ts', "import { readFileSync } from 'node:fs';", PURE],
-    ['src/qmtools/x.tsx', "import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';", FEATURES],
+    [
+      'src/qmtools/x.tsx',
+      "import { QmCalendarTopBar } from '../qmcalendar/widget/qm_calendar_top_bar';",
+      FEATURES,
+    ],
     ['src/qmweather/x.ts', "export const home = () => import('../qmtools/qmtools_tab_main_page');", FEATURES],
     ['src/qmcalendar/x.ts', "export { getDwImgIcon } from '../qmweather/util/qmw_utils';", FEATURES],
     ['src/app/pages.ts', "import { QMCAppAboutPage } from '../qmzelk/page/qmzelk_app_about';", REGISTRY],
@@ -57,8 +72,16 @@ describe('layer rules', () => {
     ['src/platform/x.tsx', "import { QMBaseScaffold } from '../base/qmapp_base_scaffold';", PLATFORM],
     ['src/qmtools/x.tsx', "import { MyApp } from '../app/my_app';", APP],
     ['src/qmweather/widget/x.tsx', "import { AppRoutes } from '../../app/app_routes';", APP],
-    ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" height={20} />;', 'rule "img size"'],
-    ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} />;', 'rule "img size"'],
+    [
+      'src/qmtools/x.tsx',
+      'export const I = () => <img src="/a.png" alt="" height={20} />;',
+      'rule "img size"',
+    ],
+    [
+      'src/qmtools/x.tsx',
+      'export const I = () => <img src="/a.png" alt="" width={20} />;',
+      'rule "img size"',
+    ],
   ])('%s: %s is refused by the %s', async (file, code, rule) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -67,22 +90,49 @@ describe('layer rules', () => {
 
   it.each([
     ['src/liblunar/calendar/x.ts', "import { LogUtils } from '../../utils/log_utils';"],
-    ['src/qmweather/repo/apis/x.ts', "import { HttpUtil } from '../../../http/http_util';\nimport { AppConfig } from '../../../config';"],
-    ['src/libcalendar/utils/x.ts', "import { Solar } from '../../liblunar/calendar';\nconst window = 3;\nexport { window };"],
+    [
+      'src/qmweather/repo/apis/x.ts',
+      "import { HttpUtil } from '../../../http/http_util';\nimport { AppConfig } from '../../../config';",
+    ],
+    [
+      'src/libcalendar/utils/x.ts',
+      "import { Solar } from '../../liblunar/calendar';\nconst window = 3;\nexport { window };",
+    ],
     ['src/platform/x.ts', "import { AppConfig } from '../config';\nimport { Value } from './registry';"],
     ['src/app/main.tsx', "import { MyApp } from './my_app';"],
     ['src/qmweather/vm/x.ts', "import { QMWeatherRepository } from '../repo/qmweather_repository';"],
     ['src/qmweather/repo/x.ts', "import { registry } from '../../platform/registry';"],
     ['src/qmweather/widget/x.tsx', "import { useState } from 'react';\nexport const w = window.innerWidth;"],
     ['src/qmtools/x.tsx', 'export const I = () => <img src="/a.png" alt="" width={20} height={20} />;'],
-    ['src/qmweather/repo/beans/x.ts', "import { format } from 'date-fns';\nimport { getWeekName } from '../../../utils/common_utils';\nimport { AppConfig } from '../../../config';"],
+    [
+      'src/qmweather/repo/beans/x.ts',
+      "import { format } from 'date-fns';\nimport { getWeekName } from '../../../utils/common_utils';\nimport { AppConfig } from '../../../config';",
+    ],
     ['src/liblunar/calendar/x.ts', 'export const c = globalThis.crypto;'],
-    ['src/qmtools/x.tsx', "import { QMWidgetCalendarCard } from '../qmcalendar';\nexport const w = () => import('../qmweather');"],
-    ['src/qmweather/widget/x.tsx', "import { PAGES } from '../../app/pages';\nimport { lunarDayName } from '../../qmcalendar';"],
-    ['src/vm/x.ts', "import { fetchWeatherConfig } from '../qmweather/repo';\nimport { RandomColor } from '../libcalendar/style/random_color';"],
-    ['src/app/pages.ts', "import type { PageLoader } from '../platform/lazy_page';\nexport const about = () => import('../qmzelk/page/qmzelk_app_about');"],
-    ['src/http/x.test.ts', "import { startLoopback } from '../../tests/support/loopback';\nimport { it } from 'vitest';"],
-    ['server/routes/x.ts', "import { Solar } from '../../src/liblunar/calendar';\nimport { errText } from '../util/common_utils';"],
+    [
+      'src/qmtools/x.tsx',
+      "import { QMWidgetCalendarCard } from '../qmcalendar';\nexport const w = () => import('../qmweather');",
+    ],
+    [
+      'src/qmweather/widget/x.tsx',
+      "import { PAGES } from '../../app/pages';\nimport { lunarDayName } from '../../qmcalendar';",
+    ],
+    [
+      'src/vm/x.ts',
+      "import { fetchWeatherConfig } from '../qmweather/repo';\nimport { RandomColor } from '../libcalendar/style/random_color';",
+    ],
+    [
+      'src/app/pages.ts',
+      "import type { PageLoader } from '../platform/lazy_page';\nexport const about = () => import('../qmzelk/page/qmzelk_app_about');",
+    ],
+    [
+      'src/http/x.test.ts',
+      "import { startLoopback } from '../../tests/support/loopback';\nimport { it } from 'vitest';",
+    ],
+    [
+      'server/routes/x.ts',
+      "import { Solar } from '../../src/liblunar/calendar';\nimport { errText } from '../util/common_utils';",
+    ],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

@@ -6,7 +6,14 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SolarTermUtil } from '../src/libcalendar/utils/solar_term_util';
-import { ALPHABET, DIGITS, FIRST_SPRING, LAST_SPRING, MEAN_YEAR_MIN, minuteOf } from '../src/libcalendar/utils/solar_term_table';
+import {
+  ALPHABET,
+  DIGITS,
+  FIRST_SPRING,
+  LAST_SPRING,
+  MEAN_YEAR_MIN,
+  minuteOf,
+} from '../src/libcalendar/utils/solar_term_table';
 
 /** Minutes (China Standard Time written as UTC) of term i counted from `spring`'s equinox. */
 export function computedMinute(spring: number, i: number): number {
@@ -27,9 +34,11 @@ export function buildTable(): { offsets: number[]; data: string } {
   for (let y = 0; y < years; y++) {
     for (let i = 0; i < 24; i++) {
       const r = computedMinute(FIRST_SPRING + y, i) - Math.round(offsets[i] + y * MEAN_YEAR_MIN) + span / 2;
-      if (r < 0 || r >= span) throw new Error(`residual out of range for ${FIRST_SPRING + y}/${i}: ${r - span / 2}`);
+      if (r < 0 || r >= span)
+        throw new Error(`residual out of range for ${FIRST_SPRING + y}/${i}: ${r - span / 2}`);
       let chunk = '';
-      for (let d = 0, v = r; d < DIGITS; d++, v = Math.floor(v / ALPHABET.length)) chunk = ALPHABET[v % ALPHABET.length] + chunk;
+      for (let d = 0, v = r; d < DIGITS; d++, v = Math.floor(v / ALPHABET.length))
+        chunk = ALPHABET[v % ALPHABET.length] + chunk;
       data += chunk;
     }
   }
@@ -38,7 +47,14 @@ export function buildTable(): { offsets: number[]; data: string } {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { offsets, data } = buildTable();
-  const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'libcalendar', 'utils', 'solar_term_table_data.ts');
+  const out = join(
+    dirname(fileURLToPath(import.meta.url)),
+    '..',
+    'src',
+    'libcalendar',
+    'utils',
+    'solar_term_table_data.ts',
+  );
   const lines = data.match(/.{1,96}/g) ?? [];
   writeFileSync(
     out,

@@ -6,7 +6,10 @@ import { Resvg } from '@resvg/resvg-js';
 const out = new URL('../public/assets/images/', import.meta.url);
 
 function png(name: string, svg: string, size: number): void {
-  const r = new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } });
+  const r = new Resvg(svg, {
+    fitTo: { mode: 'width', value: size },
+    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+  });
   writeFileSync(new URL(`${name}.png`, out), r.render().asPng());
 }
 

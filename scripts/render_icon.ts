@@ -16,7 +16,8 @@ function maskableSvg(src: string): string {
   const at = src.indexOf(groundRect);
   const art = src.indexOf('<!-- sun -->');
   const end = src.lastIndexOf('</svg>');
-  if (at < 0 || art < at || end < art) throw new Error('icon source changed: cannot derive the maskable variant');
+  if (at < 0 || art < at || end < art)
+    throw new Error('icon source changed: cannot derive the maskable variant');
   // The ground's soft circles run to the square's edge here instead of being cut by the tile.
   const ground = src.slice(at + groundRect.length, art).replace('<g clip-path="url(#tile)">', '<g>');
   return (
@@ -111,7 +112,8 @@ function render(source: string, size: number): Buffer {
     background: 'rgba(0,0,0,0)',
     font: { loadSystemFonts: false },
   }).render();
-  if (img.width !== size || img.height !== size) throw new Error(`icon rendered at ${img.width}x${img.height}`);
+  if (img.width !== size || img.height !== size)
+    throw new Error(`icon rendered at ${img.width}x${img.height}`);
   // resvg hands out premultiplied pixels; PNG stores straight alpha.
   const px = new Uint8Array(img.pixels);
   for (let i = 0; i < px.length; i += 4) {

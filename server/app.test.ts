@@ -21,7 +21,9 @@ const req = (path: string) => new Request(`http://127.0.0.1${path}`);
 
 describe('application server', () => {
   it('serves the weather provider order as a JSON text in the envelope', async () => {
-    const r = await appWith({ UPSTREAM_360: 'http://up.test' }).fetch(req('/system/appConfig/api?appName=config_weather_api&appVer=1.0.0&appChannle=all'));
+    const r = await appWith({ UPSTREAM_360: 'http://up.test' }).fetch(
+      req('/system/appConfig/api?appName=config_weather_api&appVer=1.0.0&appChannle=all'),
+    );
     const body = (await r.json()) as { data: { appConf: string } };
     const conf = JSON.parse(body.data.appConf) as Record<string, string[]>;
     expect(Object.keys(conf).sort()).toEqual(['air', 'day', 'hour', 'now', 'warn']);
@@ -42,7 +44,10 @@ describe('application server', () => {
 
   it('answers 500 when the operator removed the provider configuration', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-conf-'));
-    copyFileSync(join(import.meta.dirname, 'config', 'app_calendar_config.json'), join(dir, 'app_calendar_config.json'));
+    copyFileSync(
+      join(import.meta.dirname, 'config', 'app_calendar_config.json'),
+      join(dir, 'app_calendar_config.json'),
+    );
     const r = await createApp(loadSettings({}, { configDir: dir, distDir: fixtureDist() })).app.fetch(
       req('/system/appConfig/api?appName=config_weather_api'),
     );
@@ -87,7 +92,10 @@ describe('client files', () => {
   it("allows the page's own inline script by its hash, and no other script", async () => {
     const dist = fixtureDist();
     const boot = "document.documentElement.classList.add('x');";
-    writeFileSync(join(dist, 'index.html'), `<html><head><script>${boot}</script><script type="module" src="/_app/main-abc123.js"></script></head><body></body></html>`);
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<html><head><script>${boot}</script><script type="module" src="/_app/main-abc123.js"></script></head><body></body></html>`,
+    );
     const csp = (await appWith({}, dist).fetch(req('/'))).headers.get('content-security-policy') ?? '';
     const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1].split(' ') ?? [];
     const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;

@@ -65,7 +65,10 @@ export function createApp(settings: ServerSettings, opts: { now?: () => Date } =
   app.route('/calendar', calendarRoutes(settings, opts.now));
   app.route('/dwimg', pictureRoutes());
   app.route('/index.php', siteRoutes());
-  app.route('/relay', relayRoutes({ settings, resolve, cache: cache ? { cache, config: cacheConfig } : undefined }));
+  app.route(
+    '/relay',
+    relayRoutes({ settings, resolve, cache: cache ? { cache, config: cacheConfig } : undefined }),
+  );
   if (sim) app.route(SIM_PREFIX, sim);
   app.route('/', staticRoutes(settings.distDir, settings.demo));
   // Everything above answers GET (and so HEAD): another method on an address that exists is 405.
@@ -73,7 +76,8 @@ export function createApp(settings: ServerSettings, opts: { now?: () => Date } =
     const m = c.req.method;
     if (m === 'GET' || m === 'HEAD') return c.text('Not Found', 404);
     const probe = await app.fetch(new Request(c.req.url, { method: 'HEAD' }));
-    if (probe.status === 404 || probe.status === 400) return c.text(probe.status === 404 ? 'Not Found' : 'Bad Request', probe.status);
+    if (probe.status === 404 || probe.status === 400)
+      return c.text(probe.status === 404 ? 'Not Found' : 'Bad Request', probe.status);
     c.header('Allow', 'GET, HEAD');
     return m === 'OPTIONS' ? c.body(null, 204) : c.text('Method Not Allowed', 405);
   });

@@ -33,12 +33,21 @@ afterAll(() => {
 
 describe('worker processes', () => {
   it('reads WEB_CONCURRENCY', () => {
-    expect([undefined, '1', '0', '-3', 'many', '4'].map((v) => workerCount({ WEB_CONCURRENCY: v }))).toEqual([1, 1, 1, 1, 1, 4]);
+    expect([undefined, '1', '0', '-3', 'many', '4'].map((v) => workerCount({ WEB_CONCURRENCY: v }))).toEqual([
+      1, 1, 1, 1, 1, 4,
+    ]);
   });
 
   it('serves from WEB_CONCURRENCY workers on one port, replaces one that dies, and stops them all', async () => {
     proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_CONCURRENCY: '2', KELVORA_DIST: '/nonexistent', KELVORA_DEMO: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEB_CONCURRENCY: '2',
+        KELVORA_DIST: '/nonexistent',
+        KELVORA_DEMO: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -54,7 +63,11 @@ describe('worker processes', () => {
     );
     const pid = proc.pid!;
     await vi.waitFor(() => expect(children(pid)).toHaveLength(2), { timeout: 20_000, interval: 100 });
-    const answers = await Promise.all(Array.from({ length: 20 }, () => fetch(`${origin}/relay/360/weather/city/101010100`).then((r) => r.status)));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fetch(`${origin}/relay/360/weather/city/101010100`).then((r) => r.status),
+      ),
+    );
     expect(answers).toEqual(Array(20).fill(200));
     expect(out.match(/Kelvora serves/g)).toHaveLength(1);
 
@@ -70,7 +83,11 @@ describe('worker processes', () => {
     );
     // a kept-alive connection to the ended worker fails once; a new one reaches a live worker
     await vi.waitFor(
-      async () => expect((await fetch(`${origin}/relay/360/weather/city/101010100`, { signal: AbortSignal.timeout(3000) })).status).toBe(200),
+      async () =>
+        expect(
+          (await fetch(`${origin}/relay/360/weather/city/101010100`, { signal: AbortSignal.timeout(3000) }))
+            .status,
+        ).toBe(200),
       { timeout: 20_000, interval: 200 },
     );
 
@@ -78,6 +95,9 @@ describe('worker processes', () => {
     const exited = new Promise<number | null>((r) => proc!.once('exit', (code) => r(code)));
     proc.kill('SIGTERM');
     expect(await exited).toBe(0);
-    await vi.waitFor(() => expect(workers.filter((w) => readdirSync('/proc').includes(String(w)))).toEqual([]), { timeout: 10_000 });
+    await vi.waitFor(
+      () => expect(workers.filter((w) => readdirSync('/proc').includes(String(w)))).toEqual([]),
+      { timeout: 10_000 },
+    );
   }, 90_000);
 });

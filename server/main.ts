@@ -8,7 +8,8 @@ const settings = loadSettings();
 const running = await startServer(settings);
 if (announces) {
   console.log(`Kelvora serves ${running.origin}/${settings.demo ? '  (demo mode: simulated weather)' : ''}`);
-  for (const [p, target] of Object.entries(running.handle.providerTargets())) console.log(`  weather ${p.padEnd(8)} -> ${target}`);
+  for (const [p, target] of Object.entries(running.handle.providerTargets()))
+    console.log(`  weather ${p.padEnd(8)} -> ${target}`);
   console.log(`  relay cache      -> ${running.handle.cacheDescription}`);
 }
 

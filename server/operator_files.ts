@@ -17,7 +17,10 @@ export function complain(file: string, why: string, log: (line: string) => void 
 }
 
 /** Per file: its last parse (with the digest of its bytes), or that it failed (so a broken file is not parsed again until it changes). */
-const parsed = new Map<string, { stamp: string; digest: string; value: unknown } | { stamp: string; digest: string; failed: true }>();
+const parsed = new Map<
+  string,
+  { stamp: string; digest: string; value: unknown } | { stamp: string; digest: string; failed: true }
+>();
 
 /**
  * The parsed file, or undefined when it is missing or not JSON (a leading BOM is allowed).
@@ -73,7 +76,9 @@ export function readWeatherOrder(configDir: string, file: string): Record<string
   const ok =
     isPlainObject(v) &&
     Object.keys(v).length > 0 &&
-    Object.values(v).every((list) => Array.isArray(list) && list.every((x) => typeof x === 'string' && PROVIDER_LETTERS.has(x)));
+    Object.values(v).every(
+      (list) => Array.isArray(list) && list.every((x) => typeof x === 'string' && PROVIDER_LETTERS.has(x)),
+    );
   if (!ok) {
     complain(file, 'is not an object of provider letter lists: treated as missing');
     return undefined;

@@ -39,12 +39,19 @@ interface Answer {
 }
 
 /** A plain HTTP request, so no client decodes or adds anything behind the test's back. */
-function get(origin: string, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function get(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(`${origin}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -68,8 +75,16 @@ function raw(origin: string, bytes: string): Promise<string> {
 }
 
 const running: RunningServer[] = [];
-async function start(env: Record<string, string> = {}, overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
-  const r = await startServer(loadSettings({ KELVORA_DEMO: '1', KELVORA_TEST: '1', ...env }, { port: 0, host: '127.0.0.1', ...overrides }));
+async function start(
+  env: Record<string, string> = {},
+  overrides: Partial<ServerSettings> = {},
+): Promise<RunningServer> {
+  const r = await startServer(
+    loadSettings(
+      { KELVORA_DEMO: '1', KELVORA_TEST: '1', ...env },
+      { port: 0, host: '127.0.0.1', ...overrides },
+    ),
+  );
   running.push(r);
   return r;
 }
@@ -103,7 +118,8 @@ describe('client files by Accept-Encoding', () => {
     expect(r.headers['content-type']).toContain('javascript');
     expect(r.headers['cache-control']).toContain('immutable');
     expect(Number(r.headers['content-length'])).toBe(r.body.byteLength);
-    const plain = coding === 'br' ? brotliDecompressSync(r.body) : coding === 'gzip' ? gunzipSync(r.body) : r.body;
+    const plain =
+      coding === 'br' ? brotliDecompressSync(r.body) : coding === 'gzip' ? gunzipSync(r.body) : r.body;
     expect(plain.toString()).toBe(SCRIPT);
   });
 
@@ -120,7 +136,8 @@ describe('client files by Accept-Encoding', () => {
     const full = await get(origin, '/_app/main-abc123.js', { 'Accept-Encoding': 'br' });
     expect(head.status).toBe(200);
     expect(head.body.byteLength).toBe(0);
-    for (const h of ['content-encoding', 'content-length', 'content-type', 'vary']) expect(head.headers[h]).toBe(full.headers[h]);
+    for (const h of ['content-encoding', 'content-length', 'content-type', 'vary'])
+      expect(head.headers[h]).toBe(full.headers[h]);
   });
 
   it.each([
@@ -135,7 +152,8 @@ describe('client files by Accept-Encoding', () => {
     expect(r.status).toBe(status);
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(r.body.equals(Buffer.from(SCRIPT).subarray(start, start + length))).toBe(true);
-    if (status === 206) expect(r.headers['content-range']).toBe(`bytes ${start}-${start + length - 1}/${size}`);
+    if (status === 206)
+      expect(r.headers['content-range']).toBe(`bytes ${start}-${start + length - 1}/${size}`);
     if (status === 416) expect(r.headers['content-range']).toBe(`bytes */${size}`);
   });
 
@@ -152,9 +170,12 @@ describe('client files by Accept-Encoding', () => {
     expect(JSON.parse(small.body.toString())).toMatchObject({ code: 404 });
   });
 
-  it('names the page\'s start files in a Link header, so they are fetched before the page is parsed', async () => {
+  it("names the page's start files in a Link header, so they are fetched before the page is parsed", async () => {
     const dist = fixtureDist();
-    writeFileSync(join(dist, 'index.html'), '<html><head><script type="module" crossorigin src="/_app/main-abc123.js"></script></head><body></body></html>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<html><head><script type="module" crossorigin src="/_app/main-abc123.js"></script></head><body></body></html>',
+    );
     const page = await get((await start({ KELVORA_DIST: dist })).origin, '/');
     expect(page.headers.link).toBe('</_app/main-abc123.js>; rel=modulepreload; crossorigin');
     // a file's answer names nothing
@@ -175,8 +196,16 @@ describe('every answer carries the security headers', () => {
   });
 
   it.each([
-    ['a backslash in the path', 'GET /_app\\..\\index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
-    ['an encoded dot segment', 'GET /_app/%2e%2e/index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [
+      'a backslash in the path',
+      'GET /_app\\..\\index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'an encoded dot segment',
+      'GET /_app/%2e%2e/index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
     ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
     ['a request without Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
@@ -206,7 +235,13 @@ describe('every answer carries the security headers', () => {
     const r = await get(origin, path);
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
-    for (const h of ['content-security-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'referrer-policy']) {
+    for (const h of [
+      'content-security-policy',
+      'permissions-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'referrer-policy',
+    ]) {
       expect([h, r.headers[h] !== undefined]).toEqual([h, documentLike]);
     }
   });
@@ -252,7 +287,8 @@ describe('methods', () => {
     const full = await get(origin, '/relay/360/weather/city/101280101');
     expect(head.status).toBe(200);
     expect(head.body.byteLength).toBe(0);
-    for (const h of ['content-type', 'content-security-policy', 'content-disposition']) expect(head.headers[h]).toBe(full.headers[h]);
+    for (const h of ['content-type', 'content-security-policy', 'content-disposition'])
+      expect(head.headers[h]).toBe(full.headers[h]);
     const post = await get(origin, '/relay/360/weather/city/101280101', { 'Content-Length': '0' }, 'POST');
     expect(post.status).toBe(405);
     expect(post.headers.allow).toBe('GET, HEAD');
@@ -275,38 +311,54 @@ describe('validators and conditional requests', () => {
     ['/_app/main-abc123.js', { 'Accept-Encoding': 'br' }, true],
     ['/config/app_calendar_config.json', { 'Accept-Encoding': 'br' }, false],
     ['/dwimg/icon/icon3_100.png', {}, false],
-  ])('%s %j: 304 for the ETag or the date it holds, 200 for another', async (path, accept: Record<string, string>, dated) => {
-    const full = await get(origin, path, accept);
-    expect(full.status).toBe(200);
-    const etag = String(full.headers.etag);
-    expect(etag).toMatch(/^"[^"]+"$/);
-    const lastModified = String(full.headers['last-modified']);
-    expect(Number.isFinite(Date.parse(lastModified))).toBe(dated);
+  ])(
+    '%s %j: 304 for the ETag or the date it holds, 200 for another',
+    async (path, accept: Record<string, string>, dated) => {
+      const full = await get(origin, path, accept);
+      expect(full.status).toBe(200);
+      const etag = String(full.headers.etag);
+      expect(etag).toMatch(/^"[^"]+"$/);
+      const lastModified = String(full.headers['last-modified']);
+      expect(Number.isFinite(Date.parse(lastModified))).toBe(dated);
 
-    const fresh: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", W/${etag}` }];
-    if (dated) fresh.push({ 'If-Modified-Since': lastModified });
-    for (const cond of fresh) {
-      const r = await get(origin, path, { ...accept, ...cond });
-      expect([cond, r.status]).toEqual([cond, 304]);
-      expect(r.body.byteLength).toBe(0);
-      expect(r.headers.etag).toBe(etag);
-      expect(r.headers['cache-control']).toBe(full.headers['cache-control']);
-    }
-    const stale: Record<string, string>[] = [{ 'If-None-Match': '"other"' }];
-    if (dated) stale.push({ 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() }, { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified });
-    for (const cond of stale) {
-      const r = await get(origin, path, { ...accept, ...cond });
-      expect([cond, r.status]).toEqual([cond, 200]);
-      expect(r.body.equals(full.body)).toBe(true);
-    }
-  });
+      const fresh: Record<string, string>[] = [
+        { 'If-None-Match': etag },
+        { 'If-None-Match': `"other", W/${etag}` },
+      ];
+      if (dated) fresh.push({ 'If-Modified-Since': lastModified });
+      for (const cond of fresh) {
+        const r = await get(origin, path, { ...accept, ...cond });
+        expect([cond, r.status]).toEqual([cond, 304]);
+        expect(r.body.byteLength).toBe(0);
+        expect(r.headers.etag).toBe(etag);
+        expect(r.headers['cache-control']).toBe(full.headers['cache-control']);
+      }
+      const stale: Record<string, string>[] = [{ 'If-None-Match': '"other"' }];
+      if (dated)
+        stale.push(
+          { 'If-Modified-Since': new Date(Date.parse(lastModified) - 1000).toUTCString() },
+          { 'If-None-Match': '"other"', 'If-Modified-Since': lastModified },
+        );
+      for (const cond of stale) {
+        const r = await get(origin, path, { ...accept, ...cond });
+        expect([cond, r.status]).toEqual([cond, 200]);
+        expect(r.body.equals(full.body)).toBe(true);
+      }
+    },
+  );
 
   it('gives each coding of a file its own ETag', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (a) => (await get(origin, '/_app/main-abc123.js', { 'Accept-Encoding': a })).headers.etag));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (a) => (await get(origin, '/_app/main-abc123.js', { 'Accept-Encoding': a })).headers.etag,
+      ),
+    );
     expect(new Set(tags).size).toBe(3);
     const plain = tags[2] as string;
     // a stored br answer does not stand for the plain one
-    expect((await get(origin, '/_app/main-abc123.js', { 'If-None-Match': String(tags[0]) })).status).toBe(200);
+    expect((await get(origin, '/_app/main-abc123.js', { 'If-None-Match': String(tags[0]) })).status).toBe(
+      200,
+    );
     expect((await get(origin, '/_app/main-abc123.js', { 'If-None-Match': plain })).status).toBe(304);
   });
 
@@ -340,7 +392,11 @@ describe('the page', () => {
   }
 
   it("is sent as the build's twins", async () => {
-    const r = await start({ KELVORA_DIST: distWithTwins(), KELVORA_DEMO: '0', UPSTREAM_360: 'http://127.0.0.1:9' });
+    const r = await start({
+      KELVORA_DIST: distWithTwins(),
+      KELVORA_DEMO: '0',
+      UPSTREAM_360: 'http://127.0.0.1:9',
+    });
     const br = await get(r.origin, '/', { 'Accept-Encoding': 'br, gzip' });
     expect(br.headers['content-encoding']).toBe('br');
     expect(brotliDecompressSync(br.body).toString()).toContain('br twin');
@@ -354,7 +410,11 @@ describe('the page', () => {
 
   it('in demo mode carries the badge in every coding', async () => {
     const r = await start({ KELVORA_DIST: distWithTwins() });
-    for (const [accept, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync], ['identity', (b: Buffer) => b]] as const) {
+    for (const [accept, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+      ['identity', (b: Buffer) => b],
+    ] as const) {
       const a = await get(r.origin, '/', { 'Accept-Encoding': accept });
       const html = decode(a.body).toString();
       expect([accept, html.includes('演示数据'), html.includes('id="root"')]).toEqual([accept, true, true]);
@@ -365,7 +425,11 @@ describe('the page', () => {
 describe('the demo relay', () => {
   it.each([['127.0.0.2'], ['::1']])('works and is announced at the bound address on %s', async (host) => {
     const r = await start({}, { host });
-    expect(r.origin).toBe(host.includes(':') ? `http://[${host}]:${new URL(r.origin).port}` : `http://${host}:${new URL(r.origin).port}`);
+    expect(r.origin).toBe(
+      host.includes(':')
+        ? `http://[${host}]:${new URL(r.origin).port}`
+        : `http://${host}:${new URL(r.origin).port}`,
+    );
     const answer = await get(r.origin, '/relay/360/weather/city/101280101');
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.body.toString())).toBeTypeOf('object');
@@ -400,17 +464,27 @@ describe("the simulator's control endpoint", () => {
   it.skipIf(!lan)('answers only clients on this machine', async () => {
     const r = await start({}, { host: '0.0.0.0' });
     const port = new URL(r.origin).port;
-    expect((await post('{"provider":"all","mode":"fail"}', 'application/json', `http://${lan}:${port}`)).status).toBe(404);
+    expect(
+      (await post('{"provider":"all","mode":"fail"}', 'application/json', `http://${lan}:${port}`)).status,
+    ).toBe(404);
     expect((await fetch(`http://${lan}:${port}/__sim/control`, { method: 'DELETE' })).status).toBe(404);
     expect((await get(`http://127.0.0.1:${port}`, '/relay/360/weather/city/101280101')).status).toBe(200);
-    expect((await post('{"provider":"all","mode":"fail"}', 'application/json', `http://127.0.0.1:${port}`)).status).toBe(200);
+    expect(
+      (await post('{"provider":"all","mode":"fail"}', 'application/json', `http://127.0.0.1:${port}`)).status,
+    ).toBe(200);
   });
 });
 
 describe('operator files', () => {
   function configWith(files: Record<string, string>): string {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-conf-'));
-    for (const f of ['weather_api.json', 'weather_api.demo.json', 'app_calendar_config.json', 'ads_policy.json', 'relay_cache.json']) {
+    for (const f of [
+      'weather_api.json',
+      'weather_api.demo.json',
+      'app_calendar_config.json',
+      'ads_policy.json',
+      'relay_cache.json',
+    ]) {
       copyFileSync(join(CONFIG, f), join(dir, f));
     }
     for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
@@ -425,15 +499,20 @@ describe('operator files', () => {
       const r = await api(demoBroken.origin, 'appName=config_weather_api');
       expect(r.status).toBe(200); // falls back to weather_api.json
       expect(JSON.parse(JSON.parse(r.body.toString()).data.appConf).now).toEqual(['L', 'Q', 'S', 'W']);
-      const bothBroken = await start({ KELVORA_CONFIG: configWith({ 'weather_api.demo.json': text, 'weather_api.json': text }) });
+      const bothBroken = await start({
+        KELVORA_CONFIG: configWith({ 'weather_api.demo.json': text, 'weather_api.json': text }),
+      });
       expect((await api(bothBroken.origin, 'appName=config_weather_api')).status).toBe(500);
     },
   );
 
-  it.each([['null'], ['"a text"'], ['{"banxiu":{}}']])('a holiday file holding %s is answered as unavailable', async (text) => {
-    const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': text }) });
-    expect((await get(r.origin, '/config/app_calendar_config.json')).status).toBe(500);
-  });
+  it.each([['null'], ['"a text"'], ['{"banxiu":{}}']])(
+    'a holiday file holding %s is answered as unavailable',
+    async (text) => {
+      const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': text }) });
+      expect((await get(r.origin, '/config/app_calendar_config.json')).status).toBe(500);
+    },
+  );
 
   it('a holiday file with bad rows keeps the good ones', async () => {
     const rows = [
@@ -451,7 +530,9 @@ describe('operator files', () => {
       { date: '2026-02-23', name: 'a\u0000' },
       { date: '2026-02-24', name: '🏮' },
     ];
-    const r = await start({ KELVORA_CONFIG: configWith({ 'app_calendar_config.json': JSON.stringify({ banxiu: rows }) }) });
+    const r = await start({
+      KELVORA_CONFIG: configWith({ 'app_calendar_config.json': JSON.stringify({ banxiu: rows }) }),
+    });
     expect(JSON.parse((await get(r.origin, '/config/app_calendar_config.json')).body.toString())).toEqual({
       banxiu: [
         { date: '2026-02-15', name: '休' },
@@ -468,11 +549,16 @@ describe('operator files', () => {
     ['a truncated ad policy', '{ "appVer": ["1.0.0"], "appConf": {', 500],
     ['an ad policy that is null', 'null', 500],
     ['an ad policy that is a text', '"on"', 500],
-    ['a BOM-prefixed ad policy', `\uFEFF${JSON.stringify({ appVer: '1.0.0', appConf: { web: 1 }, adConf: { ad1: { qd: 0, kp: 0, cp: 0, bn: 0, xx: 0 } } })}`, 200],
+    [
+      'a BOM-prefixed ad policy',
+      `\uFEFF${JSON.stringify({ appVer: '1.0.0', appConf: { web: 1 }, adConf: { ad1: { qd: 0, kp: 0, cp: 0, bn: 0, xx: 0 } } })}`,
+      200,
+    ],
   ])('%s is answered with %i', async (_n, text, status) => {
     const r = await start({ KELVORA_CONFIG: configWith({ 'ads_policy.json': text }) });
     const answer = await api(r.origin, 'appName=kelvora&appChannle=all-1');
     expect(answer.status).toBe(status);
-    if (status === 200) expect(JSON.parse(JSON.parse(answer.body.toString()).data.appConf)).toEqual({ web: 1 });
+    if (status === 200)
+      expect(JSON.parse(JSON.parse(answer.body.toString()).data.appConf)).toEqual({ web: 1 });
   });
 });

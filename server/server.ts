@@ -33,7 +33,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const raw = (status: number, extra: string[] = []) => {
     const text = STATUS_CODES[status] ?? 'Error';
     const lines = [`HTTP/1.1 ${status} ${text}`, ...security.map(([k, v]) => `${k}: ${v}`), ...extra];
-    lines.push('Content-Type: text/plain; charset=utf-8', `Content-Length: ${Buffer.byteLength(text)}`, 'Connection: close');
+    lines.push(
+      'Content-Type: text/plain; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(text)}`,
+      'Connection: close',
+    );
     return `${lines.join('\r\n')}\r\n\r\n${text}`;
   };
 
@@ -55,7 +59,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       socket.destroy();
       return;
     }
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
     socket.end(raw(status));
   });
   // this is no proxy: a tunnel request is refused, not left hanging

@@ -50,7 +50,10 @@ function validBase(v: string | undefined): string | undefined {
   }
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerSettings> = {}): ServerSettings {
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerSettings> = {},
+): ServerSettings {
   const root = new URL('..', import.meta.url).pathname;
   const configured = Object.fromEntries(PROVIDERS.map((p) => [p, validBase(env[UPSTREAM_ENV[p]])])) as Record<
     ProviderName,
@@ -67,7 +70,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demo,
     simulatorControl: demo || env.KELVORA_TEST === '1',
     upstreams: Object.fromEntries(
-      PROVIDERS.map((p) => [p, demo ? undefined : configured[p] ? { base: configured[p], simulated: false } : undefined]),
+      PROVIDERS.map((p) => [
+        p,
+        demo ? undefined : configured[p] ? { base: configured[p], simulated: false } : undefined,
+      ]),
     ) as Record<ProviderName, Upstream | undefined>,
     qweatherKey: env.QWEATHER_KEY ?? '',
     cmaReferer: env.CMA_REFERER ?? '',

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addressOfRoute, addressOfTool, almanacAddress, almanacDayFromAddress, parseAddress, ROUTE_ADDRESSES } from './app_links';
+import {
+  addressOfRoute,
+  addressOfTool,
+  almanacAddress,
+  almanacDayFromAddress,
+  parseAddress,
+  ROUTE_ADDRESSES,
+} from './app_links';
 import { TOOL_PAGES, type ToolKey } from './app/pages';
 
 const ymd = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()] : null);
@@ -7,7 +14,13 @@ const ymd = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDa
 describe('page addresses', () => {
   it('every named route and every tool page has its own address, and reads back as that page', () => {
     const seen = new Set<string>();
-    for (const route of ['/home', 'main_weather_now', 'main_weather_days', 'main_calendar_rili', 'main_calendar_huangli']) {
+    for (const route of [
+      '/home',
+      'main_weather_now',
+      'main_weather_days',
+      'main_calendar_rili',
+      'main_calendar_huangli',
+    ]) {
       const a = addressOfRoute(route)!;
       expect(parseAddress(a)).toEqual({ kind: 'route', route, address: a });
       seen.add(a);
@@ -31,18 +44,31 @@ describe('page addresses', () => {
     expect(parseAddress(address)).toEqual(want);
   });
 
-  it.each(['/', '', '/nope', '/tools/', '/tools/nope', '/tools/constructor', '/tools/qr/more', '/almanac/2024-02-30', '/almanac/tomorrow', '/%E0%A4%A', '/index.html'])(
-    '%j names no page',
-    (address) => {
-      expect(parseAddress(address)).toBeNull();
-    },
-  );
+  it.each([
+    '/',
+    '',
+    '/nope',
+    '/tools/',
+    '/tools/nope',
+    '/tools/constructor',
+    '/tools/qr/more',
+    '/almanac/2024-02-30',
+    '/almanac/tomorrow',
+    '/%E0%A4%A',
+    '/index.html',
+  ])('%j names no page', (address) => {
+    expect(parseAddress(address)).toBeNull();
+  });
 });
 
 describe('almanac days', () => {
   it('an almanac address carries a local day, read back as local midnight', () => {
     const link = parseAddress('/almanac/2024-02-10');
-    expect(link).toMatchObject({ kind: 'route', route: 'main_calendar_huangli', address: '/almanac/2024-02-10' });
+    expect(link).toMatchObject({
+      kind: 'route',
+      route: 'main_calendar_huangli',
+      address: '/almanac/2024-02-10',
+    });
     expect(ymd(link?.kind === 'route' ? link.day! : null)).toEqual([2024, 2, 10, 0]);
     expect(almanacAddress(new Date(2024, 1, 10, 23, 59))).toBe('/almanac/2024-02-10');
     expect(almanacAddress(new Date(2025, 11, 31))).toBe('/almanac/2025-12-31');

@@ -57,7 +57,19 @@ export const AppConfig: AppConfigShape = {
   umengAppKey: env('VITE_UMENG_APP_KEY') ?? '5f8a1c2e9b3d4e6f7a8b9c0d',
   adsAppId: env('VITE_ADS_APP_ID') ?? '5700001',
   adSlotSets: [
-    { splashId: '888000001', interstitialId: '948000003', rewardId: '948000004', bannerId: '948000001', feedId: '948000002' },
-    { splashId: '888000101', interstitialId: '948000103', rewardId: '948000104', bannerId: '948000101', feedId: '948000102' },
+    {
+      splashId: '888000001',
+      interstitialId: '948000003',
+      rewardId: '948000004',
+      bannerId: '948000001',
+      feedId: '948000002',
+    },
+    {
+      splashId: '888000101',
+      interstitialId: '948000103',
+      rewardId: '948000104',
+      bannerId: '948000101',
+      feedId: '948000102',
+    },
   ],
 };

@@ -11,11 +11,18 @@ export interface Built {
 }
 
 /** Codes the bytes now, or takes codings made elsewhere (the build's twins). */
-export function built(bytes: Uint8Array, lastModifiedMs?: number, twins: Partial<Record<Coding, Uint8Array>> = {}): Built {
+export function built(
+  bytes: Uint8Array,
+  lastModifiedMs?: number,
+  twins: Partial<Record<Coding, Uint8Array>> = {},
+): Built {
   const plain = toBodyBytes(bytes);
   return {
     plain,
-    coded: { br: toBodyBytes(twins.br ?? encode(plain, 'br')), gzip: toBodyBytes(twins.gzip ?? encode(plain, 'gzip')) },
+    coded: {
+      br: toBodyBytes(twins.br ?? encode(plain, 'br')),
+      gzip: toBodyBytes(twins.gzip ?? encode(plain, 'gzip')),
+    },
     etag: etagOf(plain),
     lastModifiedMs,
   };

@@ -21,7 +21,8 @@ export function earlyLinks(html: string): string | undefined {
     if (!url || !SAFE_PATH.test(url)) continue;
     const cors = attr(tag, 'crossorigin') !== undefined ? '; crossorigin' : '';
     const rel = kind === 'link' ? attr(tag, 'rel')?.toLowerCase() : undefined;
-    if (kind === 'script' && attr(tag, 'type')?.toLowerCase() === 'module') links.push(`<${url}>; rel=modulepreload${cors}`);
+    if (kind === 'script' && attr(tag, 'type')?.toLowerCase() === 'module')
+      links.push(`<${url}>; rel=modulepreload${cors}`);
     else if (rel === 'modulepreload') links.push(`<${url}>; rel=modulepreload${cors}`);
     else if (rel === 'stylesheet') links.push(`<${url}>; rel=preload; as=style${cors}`);
   }

@@ -7,7 +7,10 @@ import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'n
 export type Coding = 'br' | 'gzip';
 
 /** The best coding among `available` that `Accept-Encoding` allows (q-values honoured, br on ties). */
-export function negotiate(acceptEncoding: string | null | undefined, available: readonly Coding[]): Coding | null {
+export function negotiate(
+  acceptEncoding: string | null | undefined,
+  available: readonly Coding[],
+): Coding | null {
   if (!acceptEncoding || available.length === 0) return null;
   const q = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {
@@ -50,7 +53,13 @@ export function isCompressibleType(type: string | null): boolean {
 export function appendVary(headers: Headers, name: string): void {
   const cur = headers.get('vary');
   if (!cur) headers.set('Vary', name);
-  else if (!cur.toLowerCase().split(/\s*,\s*/).includes(name.toLowerCase())) headers.set('Vary', `${cur}, ${name}`);
+  else if (
+    !cur
+      .toLowerCase()
+      .split(/\s*,\s*/)
+      .includes(name.toLowerCase())
+  )
+    headers.set('Vary', `${cur}, ${name}`);
 }
 
 /** A Buffer as the plain-ArrayBuffer bytes a Response takes. */
@@ -62,7 +71,9 @@ export function toBodyBytes(b: Uint8Array): Uint8Array<ArrayBuffer> {
 
 export function encode(body: Uint8Array, coding: Coding): Buffer {
   return coding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
+    ? brotliCompressSync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength },
+      })
     : gzipSync(body, { level: 6 });
 }
 
@@ -72,7 +83,9 @@ const gzipAsync = promisify(gzip);
 /** As `encode`, on the thread pool: the event loop goes on serving meanwhile. */
 export function encodeAsync(body: Uint8Array, coding: Coding): Promise<Buffer> {
   return coding === 'br'
-    ? brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
+    ? brotliAsync(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength },
+      })
     : gzipAsync(body, { level: 6 });
 }
 

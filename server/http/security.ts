@@ -33,7 +33,11 @@ const everyHeader: MiddlewareHandler = secureHeaders({
 });
 
 /** Headers that matter whatever the answer is loaded as. */
-const FOR_EVERY_ANSWER = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security']);
+const FOR_EVERY_ANSWER = new Set([
+  'x-content-type-options',
+  'cross-origin-resource-policy',
+  'strict-transport-security',
+]);
 
 /** Scripts that are started as workers (their policy comes from their own answer). */
 const WORKER_SCRIPT = /^\/(?:sw\.js|_app\/[^/]*(?:worker|opfs-async-proxy)[^/]*\.m?js)$/;
@@ -88,5 +92,8 @@ export async function pagePolicy(html: string): Promise<string | undefined> {
   if (!hashes.length) return undefined;
   const csp = (await headerLists()).all.find(([k]) => k === 'content-security-policy')?.[1];
   if (!csp) return undefined;
-  return csp.replace(/(^|;\s*)script-src ([^;]*)/, (_m, lead: string, list: string) => `${lead}script-src ${list} ${hashes.join(' ')}`);
+  return csp.replace(
+    /(^|;\s*)script-src ([^;]*)/,
+    (_m, lead: string, list: string) => `${lead}script-src ${list} ${hashes.join(' ')}`,
+  );
 }

@@ -38,7 +38,10 @@ function iconSvg(code: string): string {
   return svg.replace('fill="currentColor"', `fill="${ICON_COLOR[code] ?? '#607D8B'}"`);
 }
 
-const renderOptions = (width: number) => ({ fitTo: { mode: 'width' as const, value: width }, font: { loadSystemFonts: false } });
+const renderOptions = (width: number) => ({
+  fitTo: { mode: 'width' as const, value: width },
+  font: { loadSystemFonts: false },
+});
 
 function png(svg: string, width: number): Buffer {
   return new Resvg(svg, renderOptions(width)).render().asPng();
@@ -47,7 +50,9 @@ function png(svg: string, width: number): Buffer {
 /** Picture key ("icon100", "back100d") to its SVG and width. */
 function source(key: string): { svg: string; width: number } {
   const m = /^(icon|back)(\d{3})([dn]?)$/.exec(key)!;
-  return m[1] === 'icon' ? { svg: iconSvg(m[2]), width: ICON_SIZE } : { svg: sceneSvg(SCENE_OF_CODE[m[2]], m[3] === 'n'), width: SCENE_WIDTH };
+  return m[1] === 'icon'
+    ? { svg: iconSvg(m[2]), width: ICON_SIZE }
+    : { svg: sceneSvg(SCENE_OF_CODE[m[2]], m[3] === 'n'), width: SCENE_WIDTH };
 }
 
 const ALL_KEYS = PICTURE_CODES.flatMap((code) => [`icon${code}`, `back${code}d`, `back${code}n`]);
@@ -82,7 +87,10 @@ function renderInBackground(): void {
   };
   let worker: Worker;
   try {
-    worker = new Worker(RENDER_THREAD, { eval: true, workerData: { resvg: require.resolve('@resvg/resvg-js') } });
+    worker = new Worker(RENDER_THREAD, {
+      eval: true,
+      workerData: { resvg: require.resolve('@resvg/resvg-js') },
+    });
   } catch (e) {
     giveUp(errText(e));
     return;
@@ -152,7 +160,8 @@ export function pictureRoutes(): Hono {
 
   app.get('/icon/:file', async (c) => {
     const m = /^icon3_(\d{3})\.png$/.exec(c.req.param('file'));
-    if (m && Object.hasOwn(SCENE_OF_CODE, m[1]) && wantsSvg(c.req.header('accept'))) return answer(c, iconSvg(m[1]), `icon${m[1]}`);
+    if (m && Object.hasOwn(SCENE_OF_CODE, m[1]) && wantsSvg(c.req.header('accept')))
+      return answer(c, iconSvg(m[1]), `icon${m[1]}`);
     return answer(c, m ? await iconPng(m[1]) : undefined);
   });
   app.get('/bgpng/:file', async (c) => {

@@ -45,16 +45,25 @@ describe('weather pictures', () => {
     expect([...PICTURE_CODES]).toEqual([...DW_IMG_CODES]);
   });
 
-  it.each(DW_IMG_CODES.map((c) => [c]))('code %s: an icon and a day and a night background, at the client\'s addresses', async (code) => {
-    expect(await png(getDwImgIcon(code))).toEqual({ width: 128, height: 128 });
-    const day = await png(getDwImgBg(code, new Date(2024, 0, 1, 12)));
-    const night = await png(getDwImgBg(code, new Date(2024, 0, 1, 22)));
-    expect(day).toEqual({ width: 720, height: 1280 });
-    expect(night).toEqual(day);
-  });
+  it.each(DW_IMG_CODES.map((c) => [c]))(
+    "code %s: an icon and a day and a night background, at the client's addresses",
+    async (code) => {
+      expect(await png(getDwImgIcon(code))).toEqual({ width: 128, height: 128 });
+      const day = await png(getDwImgBg(code, new Date(2024, 0, 1, 12)));
+      const night = await png(getDwImgBg(code, new Date(2024, 0, 1, 22)));
+      expect(day).toEqual({ width: 720, height: 1280 });
+      expect(night).toEqual(day);
+    },
+  );
 
   it('are drawn off the serving thread', async () => {
-    await Promise.all(DW_IMG_CODES.flatMap((c) => [getDwImgIcon(c), getDwImgBg(c, new Date(2024, 0, 1, 12)), getDwImgBg(c, new Date(2024, 0, 1, 22))]).map((u) => png(u)));
+    await Promise.all(
+      DW_IMG_CODES.flatMap((c) => [
+        getDwImgIcon(c),
+        getDwImgBg(c, new Date(2024, 0, 1, 12)),
+        getDwImgBg(c, new Date(2024, 0, 1, 22)),
+      ]).map((u) => png(u)),
+    );
     expect(drawnHere).not.toHaveBeenCalled();
   });
 
@@ -77,7 +86,9 @@ describe('weather pictures', () => {
       const r = await fetch(`${base}/dwimg/bgpng/back_104n.png`, { headers: { Accept: accept } });
       expect(r.headers.get('content-type'), accept).toBe('image/png');
     }
-    expect((await fetch(`${base}/dwimg/bgpng/back_102d.png`, { headers: { Accept: browserAccept } })).status).toBe(404);
+    expect(
+      (await fetch(`${base}/dwimg/bgpng/back_102d.png`, { headers: { Accept: browserAccept } })).status,
+    ).toBe(404);
   });
 
   it.each([

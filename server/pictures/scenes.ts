@@ -35,7 +35,6 @@ export const SCENE_OF_CODE: Record<string, SceneKind> = {
   '901': 'cold',
 };
 
-
 const W = SCENE_WIDTH;
 const H = SCENE_HEIGHT;
 const f = (n: number) => n.toFixed(1);
@@ -48,18 +47,78 @@ interface Palette {
 }
 
 const DAY: Record<SceneKind, Palette> = {
-  clear: { sky: ['#1e88e5', '#4fa8f0', '#a9d8ff'], hills: ['#5c9f6e', '#3f7f54'], cloud: '#ffffff', cloudOpacity: 0.9 },
-  cloudy: { sky: ['#3d8fd6', '#79b4e6', '#c4def2'], hills: ['#5f9a70', '#457a58'], cloud: '#ffffff', cloudOpacity: 0.92 },
-  overcast: { sky: ['#7d8a97', '#9aa6b2', '#c3cbd3'], hills: ['#66776c', '#4c5d52'], cloud: '#dfe4e9', cloudOpacity: 0.95 },
-  showers: { sky: ['#4f7fa8', '#7ea3c2', '#b5c9da'], hills: ['#557f66', '#3d6550'], cloud: '#e3e9ef', cloudOpacity: 0.95 },
-  hail: { sky: ['#37424f', '#56626f', '#838d97'], hills: ['#3f4d46', '#2c3832'], cloud: '#8c96a0', cloudOpacity: 0.95 },
-  rain: { sky: ['#4a5866', '#66737f', '#929ca6'], hills: ['#48594f', '#33423a'], cloud: '#a7b0b9', cloudOpacity: 0.95 },
-  snow: { sky: ['#9fb6c9', '#c3d3e0', '#e8eff5'], hills: ['#f4f7fa', '#dde6ee'], cloud: '#f2f5f8', cloudOpacity: 0.95 },
-  fog: { sky: ['#b8bfc6', '#ccd2d7', '#e2e5e8'], hills: ['#a9b1b3', '#959ea0'], cloud: '#eef0f2', cloudOpacity: 0.8 },
-  dust: { sky: ['#b07a3c', '#c9975a', '#e0bd8a'], hills: ['#9c7440', '#7e5b2f'], cloud: '#e8c99c', cloudOpacity: 0.6 },
-  haze: { sky: ['#9a9a86', '#b3b29c', '#cfcdb9'], hills: ['#8c8c78', '#74745f'], cloud: '#d8d6c4', cloudOpacity: 0.7 },
-  hot: { sky: ['#e8590c', '#f7892b', '#ffc46b'], hills: ['#b9773a', '#935a28'], cloud: '#ffe2b8', cloudOpacity: 0.6 },
-  cold: { sky: ['#5d9cc7', '#95c4e2', '#d6ecf8'], hills: ['#eaf4fb', '#cfe3f1'], cloud: '#f4fbff', cloudOpacity: 0.9 },
+  clear: {
+    sky: ['#1e88e5', '#4fa8f0', '#a9d8ff'],
+    hills: ['#5c9f6e', '#3f7f54'],
+    cloud: '#ffffff',
+    cloudOpacity: 0.9,
+  },
+  cloudy: {
+    sky: ['#3d8fd6', '#79b4e6', '#c4def2'],
+    hills: ['#5f9a70', '#457a58'],
+    cloud: '#ffffff',
+    cloudOpacity: 0.92,
+  },
+  overcast: {
+    sky: ['#7d8a97', '#9aa6b2', '#c3cbd3'],
+    hills: ['#66776c', '#4c5d52'],
+    cloud: '#dfe4e9',
+    cloudOpacity: 0.95,
+  },
+  showers: {
+    sky: ['#4f7fa8', '#7ea3c2', '#b5c9da'],
+    hills: ['#557f66', '#3d6550'],
+    cloud: '#e3e9ef',
+    cloudOpacity: 0.95,
+  },
+  hail: {
+    sky: ['#37424f', '#56626f', '#838d97'],
+    hills: ['#3f4d46', '#2c3832'],
+    cloud: '#8c96a0',
+    cloudOpacity: 0.95,
+  },
+  rain: {
+    sky: ['#4a5866', '#66737f', '#929ca6'],
+    hills: ['#48594f', '#33423a'],
+    cloud: '#a7b0b9',
+    cloudOpacity: 0.95,
+  },
+  snow: {
+    sky: ['#9fb6c9', '#c3d3e0', '#e8eff5'],
+    hills: ['#f4f7fa', '#dde6ee'],
+    cloud: '#f2f5f8',
+    cloudOpacity: 0.95,
+  },
+  fog: {
+    sky: ['#b8bfc6', '#ccd2d7', '#e2e5e8'],
+    hills: ['#a9b1b3', '#959ea0'],
+    cloud: '#eef0f2',
+    cloudOpacity: 0.8,
+  },
+  dust: {
+    sky: ['#b07a3c', '#c9975a', '#e0bd8a'],
+    hills: ['#9c7440', '#7e5b2f'],
+    cloud: '#e8c99c',
+    cloudOpacity: 0.6,
+  },
+  haze: {
+    sky: ['#9a9a86', '#b3b29c', '#cfcdb9'],
+    hills: ['#8c8c78', '#74745f'],
+    cloud: '#d8d6c4',
+    cloudOpacity: 0.7,
+  },
+  hot: {
+    sky: ['#e8590c', '#f7892b', '#ffc46b'],
+    hills: ['#b9773a', '#935a28'],
+    cloud: '#ffe2b8',
+    cloudOpacity: 0.6,
+  },
+  cold: {
+    sky: ['#5d9cc7', '#95c4e2', '#d6ecf8'],
+    hills: ['#eaf4fb', '#cfe3f1'],
+    cloud: '#f4fbff',
+    cloudOpacity: 0.9,
+  },
 };
 
 function nightOf(p: Palette, kind: SceneKind): Palette {
@@ -150,7 +209,8 @@ function flakes(r: () => number, n: number, color: string): string {
 
 function hailstones(r: () => number, n: number): string {
   let out = '<g fill="#e8f1f8" stroke="#b9cbd9" stroke-width="1.5">';
-  for (let i = 0; i < n; i++) out += `<circle cx="${f(r() * W)}" cy="${f(420 + r() * (H - 420))}" r="${f(4 + r() * 6)}"/>`;
+  for (let i = 0; i < n; i++)
+    out += `<circle cx="${f(r() * W)}" cy="${f(420 + r() * (H - 420))}" r="${f(4 + r() * 6)}"/>`;
   return `${out}</g>`;
 }
 
@@ -181,7 +241,8 @@ function bands(r: () => number, n: number, color: string, opacity: number): stri
 
 function specks(r: () => number, n: number, color: string): string {
   let out = `<g fill="${color}">`;
-  for (let i = 0; i < n; i++) out += `<circle cx="${f(r() * W)}" cy="${f(r() * H)}" r="${f(0.8 + r() * 2.2)}" opacity="${f(0.2 + r() * 0.5)}"/>`;
+  for (let i = 0; i < n; i++)
+    out += `<circle cx="${f(r() * W)}" cy="${f(r() * H)}" r="${f(0.8 + r() * 2.2)}" opacity="${f(0.2 + r() * 0.5)}"/>`;
   return `${out}</g>`;
 }
 
@@ -257,7 +318,9 @@ export function sceneSvg(kind: SceneKind, night: boolean): string {
       front = flakes(r, 170, '#ffffff');
       break;
     case 'fog':
-      sky = (night ? '' : `<circle cx="520" cy="300" r="60" fill="#ffffff" opacity="0.45"/>`) + bands(r, 5, '#ffffff', 0.5);
+      sky =
+        (night ? '' : `<circle cx="520" cy="300" r="60" fill="#ffffff" opacity="0.45"/>`) +
+        bands(r, 5, '#ffffff', 0.5);
       front = bands(r, 7, night ? '#9aa3ad' : '#f4f6f8', 0.6);
       break;
     case 'dust':
@@ -273,7 +336,9 @@ export function sceneSvg(kind: SceneKind, night: boolean): string {
       front = heatWaves(night ? '#ff9e80' : '#fff3e0');
       break;
     case 'cold':
-      sky = (night ? stars(r, 100, 700) + moon(520, 240, 45) : sun(540, 240, 45, '#ffffff', '#b3e5fc')) + crystals(r, 22);
+      sky =
+        (night ? stars(r, 100, 700) + moon(520, 240, 45) : sun(540, 240, 45, '#ffffff', '#b3e5fc')) +
+        crystals(r, 22);
       front = flakes(r, 40, '#ffffff');
       break;
   }

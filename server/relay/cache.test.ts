@@ -40,7 +40,11 @@ beforeAll(async () => {
     const city = u.searchParams.get('location') ?? '';
     const b = behaviour.get(city) ?? {};
     const send = () => {
-      const headers = { 'Content-Type': 'application/json; charset=utf-8', ...(b.cacheControl ? { 'Cache-Control': b.cacheControl } : {}), ...b.headers };
+      const headers = {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(b.cacheControl ? { 'Cache-Control': b.cacheControl } : {}),
+        ...b.headers,
+      };
       res.writeHead(b.status ?? 200, headers);
       res.end(b.body ?? JSON.stringify({ code: '200', location: city, now: { temp: '20' } }));
     };
@@ -58,8 +62,12 @@ const calls = (city: string) => up.requests.filter((r) => r.url.includes(`locati
 /** A config folder whose current conditions live `nowSeconds`. */
 function configDir(nowSeconds: number, maxBytes?: number): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-cache-'));
-  for (const f of ['weather_api.json', 'app_calendar_config.json', 'ads_policy.json']) copyFileSync(join(CONFIG, f), join(dir, f));
-  const conf = JSON.parse(readFileSync(join(CONFIG, 'relay_cache.json'), 'utf8')) as { lifetimes: Record<string, number>; maxBytes: number };
+  for (const f of ['weather_api.json', 'app_calendar_config.json', 'ads_policy.json'])
+    copyFileSync(join(CONFIG, f), join(dir, f));
+  const conf = JSON.parse(readFileSync(join(CONFIG, 'relay_cache.json'), 'utf8')) as {
+    lifetimes: Record<string, number>;
+    maxBytes: number;
+  };
   conf.lifetimes.now = nowSeconds;
   if (maxBytes) conf.maxBytes = maxBytes;
   writeFileSync(join(dir, 'relay_cache.json'), JSON.stringify(conf));
@@ -67,7 +75,12 @@ function configDir(nowSeconds: number, maxBytes?: number): string {
 }
 
 const servers: RunningServer[] = [];
-async function server(env: Record<string, string>, nowSeconds = 300, relayTimeoutMs = 5000, dir = configDir(nowSeconds)): Promise<RunningServer> {
+async function server(
+  env: Record<string, string>,
+  nowSeconds = 300,
+  relayTimeoutMs = 5000,
+  dir = configDir(nowSeconds),
+): Promise<RunningServer> {
   const r = await startServer(
     loadSettings(
       { UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: KEY, CMA_REFERER: REFERER, ...env },
@@ -83,9 +96,15 @@ afterAll(async () => {
 
 async function ask(origin: string, city: string, headers: Record<string, string> = {}) {
   const r = await fetch(`${origin}/relay/qweather/v7/weather/now?location=${city}`, { headers });
-  return { status: r.status, cache: r.headers.get('x-cache'), age: Number(r.headers.get('age')), body: await r.text() };
+  return {
+    status: r.status,
+    cache: r.headers.get('x-cache'),
+    age: Number(r.headers.get('age')),
+    body: await r.text(),
+  };
 }
-const tally = (xs: { cache: string | null }[]) => xs.reduce<Record<string, number>>((t, x) => ((t[x.cache ?? '-'] = (t[x.cache ?? '-'] ?? 0) + 1), t), {});
+const tally = (xs: { cache: string | null }[]) =>
+  xs.reduce<Record<string, number>>((t, x) => ((t[x.cache ?? '-'] = (t[x.cache ?? '-'] ?? 0) + 1), t), {});
 
 describe('embedded cache', () => {
   let origin = '';
@@ -173,7 +192,12 @@ describe('embedded cache', () => {
   });
 
   it('evicts the least recently used answers at the byte bound', async () => {
-    const answer = (): StoredAnswer => ({ status: 200, contentType: 'application/json', body: Buffer.alloc(1000, 1), storedAt: Date.now() });
+    const answer = (): StoredAnswer => ({
+      status: 200,
+      contentType: 'application/json',
+      body: Buffer.alloc(1000, 1),
+      storedAt: Date.now(),
+    });
     const store = new MemoryStore(3 * entrySize('a', answer()));
     const cache = new RelayCache(store, 1000);
     let loads = 0;
@@ -202,7 +226,10 @@ describe('embedded cache', () => {
   );
 });
 
-function rawGet(url: string, acceptEncoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     void import('node:http').then(({ get }) => {
       get(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
@@ -233,7 +260,9 @@ describe('relay_cache.json', () => {
     writeFileSync(file, '{ not json');
     expect(await twice()).toBe('MISS');
     const warn = vi.mocked(console.warn);
-    expect(warn.mock.calls.filter(([l]) => String(l).startsWith('relay_cache.json is not JSON'))).toHaveLength(1);
+    expect(
+      warn.mock.calls.filter(([l]) => String(l).startsWith('relay_cache.json is not JSON')),
+    ).toHaveLength(1);
     writeFileSync(file, good);
     expect(await twice()).toBe('HIT');
   });
@@ -264,7 +293,8 @@ describe('shared through Redis', () => {
   it('two servers make one upstream call for 100 concurrent requests, none within the lifetime, one after it', async () => {
     const city = freshCity();
     behaviour.set(city, { delay: 200 });
-    const round = () => Promise.all(Array.from({ length: 100 }, (_, i) => ask(i % 2 ? a.origin : b.origin, city)));
+    const round = () =>
+      Promise.all(Array.from({ length: 100 }, (_, i) => ask(i % 2 ? a.origin : b.origin, city)));
     const first = await round();
     const answered = Date.now();
     expect(first.every((r) => r.status === 200)).toBe(true);
@@ -302,7 +332,10 @@ describe('shared through Redis', () => {
     expect(keys.some((k) => k.includes('sk_2d'))).toBe(true);
     for (const k of keys) {
       expect(k).not.toContain(KEY);
-      const v = (await client.type(k)) === 'string' ? ((await client.getBuffer(k)) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+      const v =
+        (await client.type(k)) === 'string'
+          ? ((await client.getBuffer(k)) ?? Buffer.alloc(0))
+          : Buffer.alloc(0);
       expect(v.includes(KEY)).toBe(false);
       expect(v.includes(REFERER)).toBe(false);
     }

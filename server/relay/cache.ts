@@ -40,7 +40,12 @@ export const BUFFER_OVERHEAD = 240;
 
 const bufferCost = (b: Buffer | undefined) => (b ? b.byteLength + BUFFER_OVERHEAD : 0);
 export const entrySize = (key: string, a: StoredAnswer) =>
-  ENTRY_OVERHEAD + key.length + a.contentType.length + bufferCost(a.body) + bufferCost(a.br) + bufferCost(a.gzip);
+  ENTRY_OVERHEAD +
+  key.length +
+  a.contentType.length +
+  bufferCost(a.body) +
+  bufferCost(a.br) +
+  bufferCost(a.gzip);
 
 /**
  * A copy in memory of its own: a small buffer is often a view of a shared 8 KB pool slab (or of
@@ -63,7 +68,10 @@ export class MemoryStore implements CacheStore {
     this.description = MemoryStore.describe(maxBytes);
   }
   private static make(maxBytes: number) {
-    return new LRUCache<string, StoredAnswer>({ maxSize: maxBytes, sizeCalculation: (v, k) => entrySize(k, v) });
+    return new LRUCache<string, StoredAnswer>({
+      maxSize: maxBytes,
+      sizeCalculation: (v, k) => entrySize(k, v),
+    });
   }
   private static describe(maxBytes: number) {
     return `in-process, up to ${Math.round(maxBytes / 1024 / 1024)} MB`;
@@ -82,7 +90,12 @@ export class MemoryStore implements CacheStore {
   async set(key: string, answer: StoredAnswer, ttlMs: number) {
     // an entry larger than the whole bound is simply not kept
     if (entrySize(key, answer) > this.lru.maxSize) return;
-    const kept: StoredAnswer = { status: answer.status, contentType: answer.contentType, storedAt: answer.storedAt, body: own(answer.body) };
+    const kept: StoredAnswer = {
+      status: answer.status,
+      contentType: answer.contentType,
+      storedAt: answer.storedAt,
+      body: own(answer.body),
+    };
     if (answer.br) kept.br = own(answer.br);
     if (answer.gzip) kept.gzip = own(answer.gzip);
     this.lru.set(key, kept, { ttl: ttlMs });
@@ -108,21 +121,42 @@ export class MemoryStore implements CacheStore {
 }
 
 export const PREFIX = 'kelvora:relay:v2:';
-const UNLOCK = "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) else return 0 end";
+const UNLOCK =
+  "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) else return 0 end";
 
 /** Value layout: a JSON head line (with the lengths of the parts), a newline, then body, br and gzip bytes. */
 function pack(a: StoredAnswer): Buffer {
-  const head = { s: a.status, t: a.contentType, at: a.storedAt, b: a.body.byteLength, br: a.br?.byteLength ?? 0, gz: a.gzip?.byteLength ?? 0 };
-  return Buffer.concat([Buffer.from(`${JSON.stringify(head)}\n`), a.body, ...(a.br ? [a.br] : []), ...(a.gzip ? [a.gzip] : [])]);
+  const head = {
+    s: a.status,
+    t: a.contentType,
+    at: a.storedAt,
+    b: a.body.byteLength,
+    br: a.br?.byteLength ?? 0,
+    gz: a.gzip?.byteLength ?? 0,
+  };
+  return Buffer.concat([
+    Buffer.from(`${JSON.stringify(head)}\n`),
+    a.body,
+    ...(a.br ? [a.br] : []),
+    ...(a.gzip ? [a.gzip] : []),
+  ]);
 }
 function unpack(buf: Buffer): StoredAnswer | undefined {
   const nl = buf.indexOf(10);
   if (nl < 0) return undefined;
   try {
-    const h = JSON.parse(buf.subarray(0, nl).toString('utf8')) as { s: number; t: string; at: number; b: number; br: number; gz: number };
+    const h = JSON.parse(buf.subarray(0, nl).toString('utf8')) as {
+      s: number;
+      t: string;
+      at: number;
+      b: number;
+      br: number;
+      gz: number;
+    };
     if (typeof h.s !== 'number' || typeof h.t !== 'string' || typeof h.at !== 'number') return undefined;
     const lengths = [h.b, h.br, h.gz];
-    if (!lengths.every((n) => Number.isInteger(n) && n >= 0) || nl + 1 + h.b + h.br + h.gz !== buf.byteLength) return undefined;
+    if (!lengths.every((n) => Number.isInteger(n) && n >= 0) || nl + 1 + h.b + h.br + h.gz !== buf.byteLength)
+      return undefined;
     const body = buf.subarray(nl + 1, nl + 1 + h.b);
     const out: StoredAnswer = { status: h.s, contentType: h.t, storedAt: h.at, body };
     if (h.br > 0 && h.gz > 0) {
@@ -225,7 +259,10 @@ export class RedisStore implements CacheStore {
   async lock(key: string, ms: number) {
     const token = randomUUID();
     const lockKey = `${PREFIX}lock:${key}`;
-    const held = await this.attempt(async () => (await this.client.set(lockKey, token, 'PX', ms, 'NX')) === 'OK', () => true);
+    const held = await this.attempt(
+      async () => (await this.client.set(lockKey, token, 'PX', ms, 'NX')) === 'OK',
+      () => true,
+    );
     return {
       held,
       release: async () => {
@@ -293,7 +330,10 @@ export class RelayCache {
     return { answer, outcome, age: Math.max(0, Math.floor((Date.now() - answer.storedAt) / 1000)) };
   }
 
-  private async resolve(key: string, load: () => Promise<Loaded>): Promise<{ answer: StoredAnswer; outcome: CacheOutcome }> {
+  private async resolve(
+    key: string,
+    load: () => Promise<Loaded>,
+  ): Promise<{ answer: StoredAnswer; outcome: CacheOutcome }> {
     const hit = await this.store.get(key);
     if (hit) return { answer: hit, outcome: 'HIT' };
     let lock = await this.store.lock(key, this.lockMs);

@@ -13,7 +13,13 @@ export interface RelayCacheConfig {
   paths: Record<ProviderName, { pattern: RegExp; kind: AnswerKind }[]>;
 }
 
-export const DEFAULT_LIFETIMES: Record<AnswerKind, number> = { now: 600, hour: 1800, day: 3600, air: 1800, warn: 300 };
+export const DEFAULT_LIFETIMES: Record<AnswerKind, number> = {
+  now: 600,
+  hour: 1800,
+  day: 3600,
+  air: 1800,
+  warn: 300,
+};
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 
 function emptyPaths(): RelayCacheConfig['paths'] {
@@ -26,7 +32,10 @@ const FILE = 'relay_cache.json';
  * The file's settings, read again when it changes (like every operator file); a missing or
  * wrong-shaped one (or member) is logged once and replaced by the defaults.
  */
-export function relayCacheConfigReader(configDir: string, log: (line: string) => void = console.warn): () => RelayCacheConfig {
+export function relayCacheConfigReader(
+  configDir: string,
+  log: (line: string) => void = console.warn,
+): () => RelayCacheConfig {
   const MISSING = Symbol('missing');
   let seen: unknown = undefined;
   let current: RelayCacheConfig | undefined;
@@ -61,14 +70,17 @@ function relayCacheConfigOf(raw: unknown, log: (line: string) => void = console.
   };
   if (!isPlainObject(raw)) return fallback('is not an object');
   const maxBytes =
-    typeof raw.maxBytes === 'number' && Number.isInteger(raw.maxBytes) && raw.maxBytes > 0 ? raw.maxBytes : DEFAULT_MAX_BYTES;
+    typeof raw.maxBytes === 'number' && Number.isInteger(raw.maxBytes) && raw.maxBytes > 0
+      ? raw.maxBytes
+      : DEFAULT_MAX_BYTES;
   const lifetimes = { ...DEFAULT_LIFETIMES };
   if (isPlainObject(raw.lifetimes)) {
     for (const k of KINDS) {
       const v = raw.lifetimes[k];
       if (v === undefined) continue;
       if (typeof v === 'number' && Number.isFinite(v) && v >= 0) lifetimes[k] = v;
-      else log(`relay_cache.json: lifetime of "${k}" is not a number of seconds, using ${DEFAULT_LIFETIMES[k]}`);
+      else
+        log(`relay_cache.json: lifetime of "${k}" is not a number of seconds, using ${DEFAULT_LIFETIMES[k]}`);
     }
   }
   const paths = emptyPaths();
@@ -81,7 +93,11 @@ function relayCacheConfigOf(raw: unknown, log: (line: string) => void = console.
       continue;
     }
     for (const entry of list) {
-      if (!isPlainObject(entry) || typeof entry.pattern !== 'string' || !KINDS.includes(entry.kind as AnswerKind)) {
+      if (
+        !isPlainObject(entry) ||
+        typeof entry.pattern !== 'string' ||
+        !KINDS.includes(entry.kind as AnswerKind)
+      ) {
         log(`relay_cache.json: skipped a path entry of "${p}" without pattern and kind`);
         continue;
       }
@@ -95,7 +111,11 @@ function relayCacheConfigOf(raw: unknown, log: (line: string) => void = console.
   return { maxBytes, lifetimes, paths };
 }
 
-export function kindOf(config: RelayCacheConfig, provider: ProviderName, path: string): AnswerKind | undefined {
+export function kindOf(
+  config: RelayCacheConfig,
+  provider: ProviderName,
+  path: string,
+): AnswerKind | undefined {
   return config.paths[provider].find((e) => e.pattern.test(path))?.kind;
 }
 

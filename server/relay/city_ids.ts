@@ -12,15 +12,21 @@ export function shippedCityIds(): (id: string) => boolean {
   return (shipped ??= loadCityIds());
 }
 
-export function loadCityIds(path: URL | string = ASSET, log: (line: string) => void = console.warn): (id: string) => boolean {
+export function loadCityIds(
+  path: URL | string = ASSET,
+  log: (line: string) => void = console.warn,
+): (id: string) => boolean {
   const ids = new Set<string>();
   try {
     const list: unknown = JSON.parse(readFileSync(path, 'utf8'));
     if (Array.isArray(list)) {
-      for (const el of list) if (Array.isArray(el) && typeof el[0] === 'string' && CITY_ID_SHAPE.test(el[0])) ids.add(el[0]);
+      for (const el of list)
+        if (Array.isArray(el) && typeof el[0] === 'string' && CITY_ID_SHAPE.test(el[0])) ids.add(el[0]);
     }
   } catch (e) {
-    log(`relay: the city list is unreadable (${e instanceof Error ? e.message : String(e)}): every id of nine digits is relayed`);
+    log(
+      `relay: the city list is unreadable (${e instanceof Error ? e.message : String(e)}): every id of nine digits is relayed`,
+    );
   }
   if (ids.size === 0) return (id) => CITY_ID_SHAPE.test(id);
   return (id) => ids.has(id);

@@ -31,11 +31,17 @@ export class UpstreamError extends Error {
 }
 
 export interface UpstreamClient {
-  get(url: URL, headers: Record<string, string>, timeoutMs: number, maxBytes: number): Promise<UpstreamAnswer>;
+  get(
+    url: URL,
+    headers: Record<string, string>,
+    timeoutMs: number,
+    maxBytes: number,
+  ): Promise<UpstreamAnswer>;
   close(): void;
 }
 
-const first = (v: IncomingHttpHeaders[string]): string | null => (Array.isArray(v) ? (v[0] ?? null) : (v ?? null));
+const first = (v: IncomingHttpHeaders[string]): string | null =>
+  Array.isArray(v) ? (v[0] ?? null) : (v ?? null);
 
 export function httpUpstream(): UpstreamClient {
   // as many idle sockets kept as may be open, or every burst above the idle bound reconnects
@@ -46,7 +52,11 @@ export function httpUpstream(): UpstreamClient {
     get(url, headers, timeoutMs, maxBytes) {
       return new Promise<UpstreamAnswer>((resolve, reject) => {
         const secure = url.protocol === 'https:';
-        const req = (secure ? httpsRequest : httpRequest)(url, { method: 'GET', headers, agent: secure ? https : http });
+        const req = (secure ? httpsRequest : httpRequest)(url, {
+          method: 'GET',
+          headers,
+          agent: secure ? https : http,
+        });
         let settled = false;
         const fail = (kind: UpstreamFailure, cause?: unknown) => {
           if (settled) return;
@@ -68,7 +78,9 @@ export function httpUpstream(): UpstreamClient {
             else chunks.push(chunk);
           });
           res.on('error', (e) => fail('failed', e));
-          res.on('aborted', () => fail('failed', Object.assign(new Error('answer cut off'), { code: 'ECONNRESET' })));
+          res.on('aborted', () =>
+            fail('failed', Object.assign(new Error('answer cut off'), { code: 'ECONNRESET' })),
+          );
           res.on('end', () => {
             if (settled) return;
             settled = true;

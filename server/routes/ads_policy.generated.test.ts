@@ -14,7 +14,9 @@ let dir = '';
 let running: RunningServer;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kelvora-ads-gen-'));
-  running = await startServer(loadSettings({}, { configDir: dir, distDir: join(dir, 'dist'), port: 0, host: '127.0.0.1' }));
+  running = await startServer(
+    loadSettings({}, { configDir: dir, distDir: join(dir, 'dist'), port: 0, host: '127.0.0.1' }),
+  );
 });
 afterAll(async () => {
   await running.stop();
@@ -25,7 +27,8 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 const junk = fc.oneof(
   fc.constant(null),
   fc.integer({ min: -5, max: 2000 }),
@@ -42,7 +45,10 @@ function broken(v: unknown, depth = 0): fc.Arbitrary<unknown> {
   else if (isObj(v) && depth < 4) {
     const keys = Object.keys(v);
     kept = fc
-      .tuple(...keys.map((k) => broken(v[k], depth + 1)), fc.array(fc.nat(9), { minLength: keys.length, maxLength: keys.length }))
+      .tuple(
+        ...keys.map((k) => broken(v[k], depth + 1)),
+        fc.array(fc.nat(9), { minLength: keys.length, maxLength: keys.length }),
+      )
       .map((parts) => {
         const drop = parts.pop() as number[];
         // about one member in ten goes missing
@@ -85,22 +91,30 @@ describe('generated ad policy files', () => {
   it('never break the reader, and ads show only from a readable file', async () => {
     const seen = new Set<boolean>();
     await fc.assert(
-      fc.asyncProperty(fileText, fc.constantFrom('web', 'pgyer', 'huawei', 'other'), fc.constantFrom('1.0.0', '1.0.1', '11.0.0', '1.0'), async (text, channel, version) => {
-        writeFileSync(join(dir, 'ads_policy.json'), text);
-        registry.remove(QMAdsConfig);
-        const cfg = QMAdsConfig.instance;
-        cfg.serverBase = running.origin;
-        const ok = await cfg.init(1, Date.now() - 72 * 3_600_000, version, channel);
-        const canRead = readable(text);
-        seen.add(canRead);
-        // a readable file always yields a complete answer the application accepts
-        expect(ok).toBe(canRead);
-        if (!canRead) {
-          expect(cfg.adEnabled).toBe(false);
-          expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual([false, false, false, false]);
-        }
-        for (const d of [cfg.splashDelay, cfg.interDelay, cfg.bannerDelay, cfg.feedDelay]) expect(Number.isInteger(d)).toBe(true);
-      }),
+      fc.asyncProperty(
+        fileText,
+        fc.constantFrom('web', 'pgyer', 'huawei', 'other'),
+        fc.constantFrom('1.0.0', '1.0.1', '11.0.0', '1.0'),
+        async (text, channel, version) => {
+          writeFileSync(join(dir, 'ads_policy.json'), text);
+          registry.remove(QMAdsConfig);
+          const cfg = QMAdsConfig.instance;
+          cfg.serverBase = running.origin;
+          const ok = await cfg.init(1, Date.now() - 72 * 3_600_000, version, channel);
+          const canRead = readable(text);
+          seen.add(canRead);
+          // a readable file always yields a complete answer the application accepts
+          expect(ok).toBe(canRead);
+          if (!canRead) {
+            expect(cfg.adEnabled).toBe(false);
+            expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual(
+              [false, false, false, false],
+            );
+          }
+          for (const d of [cfg.splashDelay, cfg.interDelay, cfg.bannerDelay, cfg.feedDelay])
+            expect(Number.isInteger(d)).toBe(true);
+        },
+      ),
       { numRuns: 2000 },
     );
     expect([...seen].sort()).toEqual([false, true]);

@@ -12,7 +12,9 @@ export function appConfigRoutes(settings: ServerSettings): Hono {
     c.header('Cache-Control', 'no-store');
     if (appName === 'config_weather_api') {
       const file = settings.demo ? 'weather_api.demo.json' : 'weather_api.json';
-      const order = readWeatherOrder(settings.configDir, file) ?? readWeatherOrder(settings.configDir, 'weather_api.json');
+      const order =
+        readWeatherOrder(settings.configDir, file) ??
+        readWeatherOrder(settings.configDir, 'weather_api.json');
       if (!order) return c.json({ code: 500, msg: 'weather provider configuration unavailable' }, 500);
       return c.json({ code: 200, msg: 'ok', data: { appName, appConf: JSON.stringify(order) } });
     }
@@ -31,7 +33,10 @@ export function appConfigRoutes(settings: ServerSettings): Hono {
     if (!read) return c.json({ error: 'calendar configuration unavailable' }, 500);
     let out = sent.get(read.doc);
     if (!out) sent.set(read.doc, (out = built(Buffer.from(JSON.stringify(read.doc)))));
-    return sendBuilt(c.req.raw.headers, out, { 'Content-Type': 'application/json', 'Cache-Control': 'public, max-age=3600' });
+    return sendBuilt(c.req.raw.headers, out, {
+      'Content-Type': 'application/json',
+      'Cache-Control': 'public, max-age=3600',
+    });
   });
   return app;
 }

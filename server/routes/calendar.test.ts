@@ -9,11 +9,13 @@ import { loadSettings } from '../settings';
 import { escapeText, foldLine } from './calendar';
 
 const CONFIG = new URL('../config', import.meta.url).pathname;
-const at = (iso: string, configDir = CONFIG) => createApp(loadSettings({}, { configDir }), { now: () => new Date(iso) }).app;
+const at = (iso: string, configDir = CONFIG) =>
+  createApp(loadSettings({}, { configDir }), { now: () => new Date(iso) }).app;
 
 function configWithMarks(rows: unknown[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-conf-'));
-  for (const f of ['weather_api.json', 'weather_api.demo.json', 'ads_policy.json', 'relay_cache.json']) copyFileSync(join(CONFIG, f), join(dir, f));
+  for (const f of ['weather_api.json', 'weather_api.demo.json', 'ads_policy.json', 'relay_cache.json'])
+    copyFileSync(join(CONFIG, f), join(dir, f));
   writeFileSync(join(dir, 'app_calendar_config.json'), JSON.stringify({ banxiu: rows }));
   return dir;
 }
@@ -62,7 +64,16 @@ describe('subscription calendar', () => {
     expect(on('2025-01-29')).toEqual(expect.arrayContaining(['春节', '休息日']));
     expect(on('2025-10-06')).toContain('中秋节');
     // the 2025 Spring Festival: eight rest days from 除夕, and the two work days around them
-    for (const d of ['2025-01-28', '2025-01-29', '2025-01-30', '2025-01-31', '2025-02-01', '2025-02-02', '2025-02-03', '2025-02-04']) {
+    for (const d of [
+      '2025-01-28',
+      '2025-01-29',
+      '2025-01-30',
+      '2025-01-31',
+      '2025-02-01',
+      '2025-02-02',
+      '2025-02-03',
+      '2025-02-04',
+    ]) {
       expect([d, on(d)]).toEqual([d, expect.arrayContaining(['休息日'])]);
     }
     expect(on('2025-01-26')).toContain('调休上班');
@@ -71,8 +82,19 @@ describe('subscription calendar', () => {
     // last year, this year and ten years ahead: 24 terms a year, nothing before
     const terms = evs.filter((e) => e.category === '二十四节气');
     expect(terms).toHaveLength(24 * 12);
-    expect(terms.map((t) => t.start).sort()[0].startsWith('2024-01')).toBe(true);
-    expect(terms.map((t) => t.start).sort().at(-1)?.startsWith('2035-12')).toBe(true);
+    expect(
+      terms
+        .map((t) => t.start)
+        .sort()[0]
+        .startsWith('2024-01'),
+    ).toBe(true);
+    expect(
+      terms
+        .map((t) => t.start)
+        .sort()
+        .at(-1)
+        ?.startsWith('2035-12'),
+    ).toBe(true);
     expect(evs.some((e) => e.start < '2024-01-01')).toBe(false);
     expect(on('2024-02-10')).toEqual(expect.arrayContaining(['春节', '休息日']));
     expect(new Set(evs.map((e) => e.uid)).size).toBe(evs.length);
@@ -103,7 +125,8 @@ describe('subscription calendar', () => {
       { date: '2026-03-04', name: '太长的标记' },
     ]);
     const evs = events((await fetchIcs('2026-06-01T04:00:00Z', dir)).text);
-    const marks = (date: string) => evs.filter((e) => e.start === date && e.category !== '二十四节气' && e.category !== '传统节日');
+    const marks = (date: string) =>
+      evs.filter((e) => e.start === date && e.category !== '二十四节气' && e.category !== '传统节日');
     expect(marks('2026-03-01').map((e) => [e.summary, e.category])).toEqual([['节', '日历标记']]);
     expect(marks('2026-03-02').map((e) => e.summary)).toEqual(['休息日']);
     expect(marks('2026-03-03').map((e) => e.summary)).toEqual(['补课']);
@@ -128,7 +151,11 @@ describe('subscription calendar', () => {
     const folded = foldLine(long);
     expect(folded.split('\r\n').every((l) => Buffer.byteLength(l) <= 75)).toBe(true);
     expect(folded.replace(/\r\n /g, '')).toBe(long);
-    const v = new ICAL.Component(ICAL.parse(`BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\n${foldLine(`SUMMARY:${escapeText('a, b; c\\ d\n e 清明')}`)}\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`));
+    const v = new ICAL.Component(
+      ICAL.parse(
+        `BEGIN:VCALENDAR\r\nBEGIN:VEVENT\r\n${foldLine(`SUMMARY:${escapeText('a, b; c\\ d\n e 清明')}`)}\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`,
+      ),
+    );
     expect(v.getFirstSubcomponent('vevent')?.getFirstPropertyValue('summary')).toBe('a, b; c\\ d\n e 清明');
   });
 });
@@ -157,7 +184,15 @@ describe('the built feed', () => {
     expect(nextDay.etag).not.toBe(first.etag);
     expect(nextDay.built).not.toBe(first.built);
 
-    writeFileSync(join(dir, 'app_calendar_config.json'), JSON.stringify({ banxiu: [{ date: '2026-03-01', name: '休' }, { date: '2026-03-08', name: '班' }] }));
+    writeFileSync(
+      join(dir, 'app_calendar_config.json'),
+      JSON.stringify({
+        banxiu: [
+          { date: '2026-03-01', name: '休' },
+          { date: '2026-03-08', name: '班' },
+        ],
+      }),
+    );
     vi.spyOn(Date, 'now').mockReturnValue(realNow + 120_000);
     const edited = await ask();
     expect(edited.etag).not.toBe(nextDay.etag);

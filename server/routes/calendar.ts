@@ -60,14 +60,35 @@ function almanacEvents(fromYear: number, toYear: number): DayEvent[] {
     const term = lunar.getJieQi();
     if (term) {
       const moment = [...lunar.termTable.values()].find((t) => t.toYmd() === ymd);
-      const description = moment ? `${lunarDate}\n交节时刻 ${moment.toYmdHms().slice(0, 16)}（北京时间）` : lunarDate;
-      events.push({ uid: `term-${compact(ymd)}`, date: ymd, summary: term, category: '二十四节气', description });
+      const description = moment
+        ? `${lunarDate}\n交节时刻 ${moment.toYmdHms().slice(0, 16)}（北京时间）`
+        : lunarDate;
+      events.push({
+        uid: `term-${compact(ymd)}`,
+        date: ymd,
+        summary: term,
+        category: '二十四节气',
+        description,
+      });
     }
     for (const f of lunar.getFestivals()) {
-      events.push({ uid: `festival-${compact(ymd)}-${shortHash(f)}`, date: ymd, summary: f, category: '传统节日', description: lunarDate });
+      events.push({
+        uid: `festival-${compact(ymd)}-${shortHash(f)}`,
+        date: ymd,
+        summary: f,
+        category: '传统节日',
+        description: lunarDate,
+      });
     }
     const holiday = PUBLIC_HOLIDAYS[`${day.month}-${day.day}`];
-    if (holiday) events.push({ uid: `holiday-${compact(ymd)}`, date: ymd, summary: holiday, category: '法定节日', description: lunarDate });
+    if (holiday)
+      events.push({
+        uid: `holiday-${compact(ymd)}`,
+        date: ymd,
+        summary: holiday,
+        category: '法定节日',
+        description: lunarDate,
+      });
     day = day.nextDay(1);
   }
   return events;
@@ -80,7 +101,9 @@ function markEvents(marks: readonly HolidayMark[], fromYear: number, toYear: num
     const year = Number(m.date.slice(0, 4));
     if (year < fromYear || year > toYear) continue;
     const known = MARK_SUMMARY[m.name];
-    const uid = known ? `${m.name === '休' ? 'rest' : 'work'}-${compact(m.date)}` : `mark-${compact(m.date)}-${shortHash(m.name)}`;
+    const uid = known
+      ? `${m.name === '休' ? 'rest' : 'work'}-${compact(m.date)}`
+      : `mark-${compact(m.date)}-${shortHash(m.name)}`;
     // a file that repeats a row would otherwise give two events one UID
     if (seen.has(uid)) continue;
     seen.add(uid);
@@ -95,7 +118,10 @@ function nextDate(ymd: string): string {
 }
 
 export function buildCalendar(events: DayEvent[], host: string, stamp: Date): string {
-  const dtstamp = stamp.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const dtstamp = stamp
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -107,7 +133,9 @@ export function buildCalendar(events: DayEvent[], host: string, stamp: Date): st
     'REFRESH-INTERVAL;VALUE=DURATION:P1D',
     'X-PUBLISHED-TTL:P1D',
   ];
-  const sorted = [...events].sort((a, b) => (a.date === b.date ? a.uid.localeCompare(b.uid) : a.date.localeCompare(b.date)));
+  const sorted = [...events].sort((a, b) =>
+    a.date === b.date ? a.uid.localeCompare(b.uid) : a.date.localeCompare(b.date),
+  );
   for (const e of sorted) {
     lines.push(
       'BEGIN:VEVENT',
@@ -152,7 +180,11 @@ export function calendarRoutes(settings: ServerSettings, now: () => Date = () =>
     const stampMs = Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
     if (feed && feed.from === from && feed.stampMs === stampMs && feed.marks === marks) return feed;
     if (almanac?.from !== from) almanac = { from, events: almanacEvents(from, from + 1 + YEARS_AHEAD) };
-    const text = buildCalendar([...almanac.events, ...markEvents(marks, from, from + 1 + YEARS_AHEAD)], 'kelvora', new Date(stampMs));
+    const text = buildCalendar(
+      [...almanac.events, ...markEvents(marks, from, from + 1 + YEARS_AHEAD)],
+      'kelvora',
+      new Date(stampMs),
+    );
     // built now: a later start or another process has an equal ETag and a later date
     feed = { ...built(Buffer.from(text), Date.now()), from, stampMs, marks };
     return feed;

@@ -16,7 +16,13 @@ const SH = '101020100';
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const echo: Handler = (req, res) => {
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify({ url: req.url, referer: req.headers.referer ?? null, encoding: req.headers['accept-encoding'] ?? null }));
+  res.end(
+    JSON.stringify({
+      url: req.url,
+      referer: req.headers.referer ?? null,
+      encoding: req.headers['accept-encoding'] ?? null,
+    }),
+  );
 };
 /** What the upstream does next; each test sets it (tests in a file run one after another). */
 let answer: Handler = echo;
@@ -38,38 +44,64 @@ beforeEach(() => {
 // Short enough for the hang case, long enough for a loaded machine everywhere else.
 function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
   const settings = loadSettings(
-    { UPSTREAM_360: `${up.url}/base`, UPSTREAM_QWEATHER: up.url, UPSTREAM_CMA: up.url, QWEATHER_KEY: KEY, CMA_REFERER: REFERER, RELAY_CACHE: 'off', ...extraEnv },
+    {
+      UPSTREAM_360: `${up.url}/base`,
+      UPSTREAM_QWEATHER: up.url,
+      UPSTREAM_CMA: up.url,
+      QWEATHER_KEY: KEY,
+      CMA_REFERER: REFERER,
+      RELAY_CACHE: 'off',
+      ...extraEnv,
+    },
     { relayTimeoutMs, relayMaxBytes: 1000 },
   );
   return createApp(settings).app;
 }
 
-const get = (path: string, init?: RequestInit, timeoutMs?: number) => app({}, timeoutMs).fetch(new Request(`http://127.0.0.1${path}`, init));
+const get = (path: string, init?: RequestInit, timeoutMs?: number) =>
+  app({}, timeoutMs).fetch(new Request(`http://127.0.0.1${path}`, init));
 const CITY = `/relay/360/weather/city/${BJ}`;
 
 describe('weather relay', () => {
   it.each([
     ['360', `/relay/360/weather/city/${BJ}`, `/base/weather/city/${BJ}`, null],
-    ['qweather', `/relay/qweather/v7/weather/now?location=${BJ}`, `/v7/weather/now?location=${BJ}&key=${KEY}`, null],
+    [
+      'qweather',
+      `/relay/qweather/v7/weather/now?location=${BJ}`,
+      `/v7/weather/now?location=${BJ}&key=${KEY}`,
+      null,
+    ],
     ['cma', `/relay/cma/sk_2d/${BJ}.html?id=${BJ}`, `/sk_2d/${BJ}.html?id=${BJ}`, REFERER],
-  ])('forwards the %s question to its upstream, asking for the plain bytes', async (_p, path, upstreamPath, referer) => {
-    const before = up.requests.length;
-    const r = await get(path);
-    expect(r.status).toBe(200);
-    expect(up.requests.length).toBe(before + 1);
-    const seen = up.requests[up.requests.length - 1];
-    expect(seen.url).toBe(upstreamPath);
-    expect(seen.headers.referer ?? null).toBe(referer);
-    expect(seen.headers['accept-encoding']).toBe('identity');
-  });
+  ])(
+    'forwards the %s question to its upstream, asking for the plain bytes',
+    async (_p, path, upstreamPath, referer) => {
+      const before = up.requests.length;
+      const r = await get(path);
+      expect(r.status).toBe(200);
+      expect(up.requests.length).toBe(before + 1);
+      const seen = up.requests[up.requests.length - 1];
+      expect(seen.url).toBe(upstreamPath);
+      expect(seen.headers.referer ?? null).toBe(referer);
+      expect(seen.headers['accept-encoding']).toBe('identity');
+    },
+  );
 
   it("accepts exactly the adapters' questions", () => {
     const isCity = (id: string) => id === BJ || id === SH;
     const q = (provider: '360' | 'qweather' | 'sohu' | 'cma', path: string, query = '') =>
       relayQuestion(provider, path, new URLSearchParams(query), isCity);
-    expect(q('sohu', '/api/weather/homepage', `type=1&stationId=${SH}`)).toEqual({ path: '/api/weather/homepage', query: `stationId=${SH}&type=1` });
-    expect(q('qweather', '/v7/weather/now', `location=${SH}`)).toEqual({ path: '/v7/weather/now', query: `location=${SH}` });
-    expect(q('cma', `/sk_2d/${SH}.html`, `id=${SH}`)).toEqual({ path: `/sk_2d/${SH}.html`, query: `id=${SH}` });
+    expect(q('sohu', '/api/weather/homepage', `type=1&stationId=${SH}`)).toEqual({
+      path: '/api/weather/homepage',
+      query: `stationId=${SH}&type=1`,
+    });
+    expect(q('qweather', '/v7/weather/now', `location=${SH}`)).toEqual({
+      path: '/v7/weather/now',
+      query: `location=${SH}`,
+    });
+    expect(q('cma', `/sk_2d/${SH}.html`, `id=${SH}`)).toEqual({
+      path: `/sk_2d/${SH}.html`,
+      query: `id=${SH}`,
+    });
   });
 
   it.each([
@@ -123,7 +155,9 @@ describe('weather relay', () => {
     answer = (_req, res) => {
       // raw status line: node refuses to write some of these codes itself
       const body = status === 204 || status === 205 ? '' : 'body';
-      res.socket?.end(`HTTP/1.1 ${status} Odd\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      res.socket?.end(
+        `HTTP/1.1 ${status} Odd\r\nContent-Type: text/plain\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      );
     };
     const r = await get(CITY);
     expect(r.status).toBe(expected);
@@ -131,14 +165,16 @@ describe('weather relay', () => {
     if (expected < 300) expect(await r.text()).toBe('');
   });
 
-  it.each([['/relay/%71weather/v7/weather/now'], ['/relay/QWEATHER/v7/weather/now'], ['/relay/360%2f/x'], ['/relay/']])(
-    'answers the provider segment %s with 404 and calls no upstream',
-    async (path) => {
-      const before = up.requests.length;
-      expect((await get(path)).status).toBe(404);
-      expect(up.requests.length).toBe(before);
-    },
-  );
+  it.each([
+    ['/relay/%71weather/v7/weather/now'],
+    ['/relay/QWEATHER/v7/weather/now'],
+    ['/relay/360%2f/x'],
+    ['/relay/'],
+  ])('answers the provider segment %s with 404 and calls no upstream', async (path) => {
+    const before = up.requests.length;
+    expect((await get(path)).status).toBe(404);
+    expect(up.requests.length).toBe(before);
+  });
 
   it('hands back neither the key nor the referer when the upstream echoes its request', async () => {
     answer = (req, res) => {
@@ -146,9 +182,14 @@ describe('weather relay', () => {
       const ref = req.headers.referer ?? '';
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       // raw, percent-encoded, JSON-escaped and upper-case forms, as error pages write them
-      res.end(`GET ${url} ${encodeURIComponent(url)} ${JSON.stringify({ ref }).replaceAll('/', '\\/')} ${encodeURIComponent(ref)} ${ref} ${url.toUpperCase()}`);
+      res.end(
+        `GET ${url} ${encodeURIComponent(url)} ${JSON.stringify({ ref }).replaceAll('/', '\\/')} ${encodeURIComponent(ref)} ${ref} ${url.toUpperCase()}`,
+      );
     };
-    for (const path of [`/relay/qweather/v7/weather/now?location=${BJ}`, `/relay/cma/sk_2d/${BJ}.html?id=${BJ}`]) {
+    for (const path of [
+      `/relay/qweather/v7/weather/now?location=${BJ}`,
+      `/relay/cma/sk_2d/${BJ}.html?id=${BJ}`,
+    ]) {
       const text = await (await get(path)).text();
       expect(text).toContain(BJ);
       for (const secret of [KEY, KEY.toUpperCase(), 'home.example']) expect(text).not.toContain(secret);
@@ -185,7 +226,12 @@ describe('weather relay', () => {
   it.each([
     ['an unknown provider', '/relay/evil/x', undefined, 404],
     ['a POST', CITY, { method: 'POST' }, 405],
-    ['a provider without upstream', `/relay/sohu/api/weather/homepage?stationId=${BJ}&type=1`, undefined, 502],
+    [
+      'a provider without upstream',
+      `/relay/sohu/api/weather/homepage?stationId=${BJ}&type=1`,
+      undefined,
+      502,
+    ],
   ])('refuses %s', async (_n, path, init, status) => {
     const r = await get(path, init);
     expect(r.status).toBe(status);
@@ -263,7 +309,8 @@ describe('upstream failures', () => {
       expect((await ask(`/relay/cma/sk_2d/${BJ}.html?id=${BJ}`)).status).toBe(502);
     }
     expect(lines).toHaveLength(3);
-    for (const p of ['360', 'qweather', 'cma']) expect(lines.filter((l) => l.includes(`upstream ${p} failed: ECONNREFUSED`))).toHaveLength(1);
+    for (const p of ['360', 'qweather', 'cma'])
+      expect(lines.filter((l) => l.includes(`upstream ${p} failed: ECONNREFUSED`))).toHaveLength(1);
     for (const l of lines) {
       expect(l).not.toContain(KEY);
       expect(l).not.toContain('home.example');
@@ -273,7 +320,11 @@ describe('upstream failures', () => {
   it('holds back repeats for the period, then says how many there were', () => {
     let t = 0;
     const out: string[] = [];
-    const log = failureLog((l) => out.push(l), 60_000, () => t);
+    const log = failureLog(
+      (l) => out.push(l),
+      60_000,
+      () => t,
+    );
     log('360', 'ECONNREFUSED');
     log('360', 'ECONNREFUSED');
     log('cma', 'status 500');

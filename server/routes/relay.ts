@@ -43,7 +43,8 @@ export function relayQuestion(
   params: URLSearchParams,
   isCity: (id: string) => boolean,
 ): { path: string; query: string } | null {
-  const exactly = (...names: string[]) => [...params.keys()].length === names.length && names.every((n) => params.getAll(n).length === 1);
+  const exactly = (...names: string[]) =>
+    [...params.keys()].length === names.length && names.every((n) => params.getAll(n).length === 1);
   switch (provider) {
     case '360': {
       const id = /^\/weather\/city\/([^/]+)$/.exec(rest)?.[1] ?? '';
@@ -51,11 +52,17 @@ export function relayQuestion(
     }
     case 'qweather': {
       const id = params.get('location') ?? '';
-      return rest === '/v7/weather/now' && exactly('location') && isCity(id) ? { path: rest, query: `location=${id}` } : null;
+      return rest === '/v7/weather/now' && exactly('location') && isCity(id)
+        ? { path: rest, query: `location=${id}` }
+        : null;
     }
     case 'sohu': {
       const id = params.get('stationId') ?? '';
-      const ok = rest === '/api/weather/homepage' && exactly('stationId', 'type') && params.get('type') === '1' && isCity(id);
+      const ok =
+        rest === '/api/weather/homepage' &&
+        exactly('stationId', 'type') &&
+        params.get('type') === '1' &&
+        isCity(id);
       return ok ? { path: rest, query: `stationId=${id}&type=1` } : null;
     }
     case 'cma': {
@@ -134,11 +141,13 @@ async function decoded(body: Buffer, contentEncoding: string | null, maxBytes: n
   for (const coding of codings.reverse()) {
     const decode = DECODERS[coding];
     const name = coding.replace(/[^a-z0-9._-]/g, '?').slice(0, 20);
-    if (!decode) throw new Refused(502, 'upstream answer in an unknown coding', `answer in the unknown coding ${name}`);
+    if (!decode)
+      throw new Refused(502, 'upstream answer in an unknown coding', `answer in the unknown coding ${name}`);
     try {
       out = await decode(out, { maxOutputLength: maxBytes });
     } catch (e) {
-      if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new Refused(502, 'upstream answer too large', `${name} answer over ${maxBytes} bytes decoded`);
+      if ((e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE')
+        throw new Refused(502, 'upstream answer too large', `${name} answer over ${maxBytes} bytes decoded`);
       throw new Refused(502, 'upstream answer undecodable', `${name} answer that does not decode`);
     }
   }
@@ -198,17 +207,27 @@ function unfitToKeep(up: UpstreamAnswer, answer: StoredAnswer): string | null {
 
 const COMPRESS_MIN_BYTES = 1024;
 
-export function relayRoutes({ settings, resolve, cache, isCity = shippedCityIds(), log = failureLog() }: RelayDeps): Hono {
+export function relayRoutes({
+  settings,
+  resolve,
+  cache,
+  isCity = shippedCityIds(),
+  log = failureLog(),
+}: RelayDeps): Hono {
   const app = new Hono();
   const secrets = secretForms(settings);
 
-  const refuse = (c: Context, status: 400 | 404 | 405 | 502 | 504, error: string) => c.json({ error }, status, RELAY_HEADERS);
+  const refuse = (c: Context, status: 400 | 404 | 405 | 502 | 504, error: string) =>
+    c.json({ error }, status, RELAY_HEADERS);
 
   const fromUpstream = async (up: UpstreamAnswer): Promise<StoredAnswer> => {
     const { status } = up;
-    if (status >= 300 && status < 400) throw new Refused(502, 'upstream redirected', `redirect (status ${status})`); // could lead anywhere
-    if (status < 200 || status > 599) throw new Refused(502, `upstream answered status ${status}`, `status ${status}`);
-    if (status === 204 || status === 205) return { status, contentType: '', body: Buffer.alloc(0), storedAt: Date.now() };
+    if (status >= 300 && status < 400)
+      throw new Refused(502, 'upstream redirected', `redirect (status ${status})`); // could lead anywhere
+    if (status < 200 || status > 599)
+      throw new Refused(502, `upstream answered status ${status}`, `status ${status}`);
+    if (status === 204 || status === 205)
+      return { status, contentType: '', body: Buffer.alloc(0), storedAt: Date.now() };
     const body = scrub(await decoded(up.body, up.contentEncoding, settings.relayMaxBytes), secrets);
     let contentType = safeContentType(up.contentType);
     if (secrets.some((s) => contentType.includes(s.toString()))) contentType = 'application/octet-stream';
@@ -233,12 +252,18 @@ export function relayRoutes({ settings, resolve, cache, isCity = shippedCityIds(
     const { path } = question;
     // the question as the client asked it: nothing the relay adds (key, referer) is part of it
     const key = `${provider}:${path}?${question.query}`;
-    const search = provider === 'qweather' ? `${question.query}&${new URLSearchParams({ key: settings.qweatherKey })}` : question.query;
+    const search =
+      provider === 'qweather'
+        ? `${question.query}&${new URLSearchParams({ key: settings.qweatherKey })}`
+        : question.query;
     const url = upstreamUrl(target.base, path, search ? `?${search}` : '');
     if (!url) return refuse(c, 400, 'bad path');
 
     // identity: an answer is stored and passed on as the plain bytes it is
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', 'Accept-Encoding': 'identity' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      'Accept-Encoding': 'identity',
+    };
     if (provider === 'cma' && settings.cmaReferer) headers.Referer = settings.cmaReferer;
 
     const load = async () => {
@@ -247,9 +272,15 @@ export function relayRoutes({ settings, resolve, cache, isCity = shippedCityIds(
         up = await target.client.get(url, headers, settings.relayTimeoutMs, settings.relayMaxBytes);
       } catch (e) {
         const err = e instanceof UpstreamError ? e : new UpstreamError('failed', { cause: e });
-        if (err.kind === 'timeout') throw new Refused(504, 'upstream timed out', `no answer within ${settings.relayTimeoutMs} ms`);
-        if (err.kind === 'too-large') throw new Refused(502, 'upstream answer too large', `answer over ${settings.relayMaxBytes} bytes`);
-        throw new Refused(502, err.kind === 'unreachable' ? 'upstream unreachable' : 'upstream failed', err.reason);
+        if (err.kind === 'timeout')
+          throw new Refused(504, 'upstream timed out', `no answer within ${settings.relayTimeoutMs} ms`);
+        if (err.kind === 'too-large')
+          throw new Refused(502, 'upstream answer too large', `answer over ${settings.relayMaxBytes} bytes`);
+        throw new Refused(
+          502,
+          err.kind === 'unreachable' ? 'upstream unreachable' : 'upstream failed',
+          err.reason,
+        );
       }
       const answer = await fromUpstream(up);
       if (answer.status >= 400) log(provider, `status ${answer.status}`);
@@ -262,9 +293,16 @@ export function relayRoutes({ settings, resolve, cache, isCity = shippedCityIds(
         return { answer, ttlMs: 0 };
       }
       const ttlMs = lifetimeMs(config.lifetimes[kind], up.cacheControl);
-      if (ttlMs > 0 && answer.body.byteLength >= COMPRESS_MIN_BYTES && isCompressibleType(answer.contentType)) {
+      if (
+        ttlMs > 0 &&
+        answer.body.byteLength >= COMPRESS_MIN_BYTES &&
+        isCompressibleType(answer.contentType)
+      ) {
         // compressed once for the entry's whole life, not again on every hit
-        [answer.br, answer.gzip] = await Promise.all([encodeAsync(answer.body, 'br'), encodeAsync(answer.body, 'gzip')]);
+        [answer.br, answer.gzip] = await Promise.all([
+          encodeAsync(answer.body, 'br'),
+          encodeAsync(answer.body, 'gzip'),
+        ]);
       }
       return { answer, ttlMs };
     };

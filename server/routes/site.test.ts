@@ -11,8 +11,16 @@ async function get(path: string): Promise<{ res: Response; text: string }> {
 
 describe('web site pages', () => {
   it.each([
-    ['/index.php/vorn_kelvora_agreement', 'Kelvora 隐私政策', ['生效日期：2026年12月19日', '城市编号', '闪光灯', '1,000']],
-    ['/index.php/vorn_kelvora_help', 'Kelvora 使用帮助', ['城市管理', '班', '彭祖百忌', '屏幕检测', '添加到主屏幕', '离线']],
+    [
+      '/index.php/vorn_kelvora_agreement',
+      'Kelvora 隐私政策',
+      ['生效日期：2026年12月19日', '城市编号', '闪光灯', '1,000'],
+    ],
+    [
+      '/index.php/vorn_kelvora_help',
+      'Kelvora 使用帮助',
+      ['城市管理', '班', '彭祖百忌', '屏幕检测', '添加到主屏幕', '离线'],
+    ],
     ['/index.php/vorn_feedback_2024', '问题反馈', ['mailto:feedback@kelvora.app', '关于', '手电筒']],
   ])('%s answers its page', async (path, title, phrases) => {
     const { res, text } = await get(path);
@@ -25,22 +33,27 @@ describe('web site pages', () => {
     for (const phrase of phrases) expect(text).toContain(phrase);
   });
 
-  it.each(['/index.php/vorn_kelvora_agreement', '/index.php/vorn_kelvora_help', '/index.php/vorn_feedback_2024'])(
-    '%s stays within the content policy',
-    async (path) => {
-      const { res, text } = await get(path);
-      expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
-      expect(text).not.toMatch(/<script/i);
-      // inline handlers are scripts too
-      expect(text).not.toMatch(/\son[a-z]+\s*=/i);
-      // nothing loaded from elsewhere
-      expect(text).not.toMatch(/(src|href)="(https?:)?\/\//i);
-      expect(text).not.toMatch(/@import|url\(/i);
-    },
-  );
+  it.each([
+    '/index.php/vorn_kelvora_agreement',
+    '/index.php/vorn_kelvora_help',
+    '/index.php/vorn_feedback_2024',
+  ])('%s stays within the content policy', async (path) => {
+    const { res, text } = await get(path);
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(text).not.toMatch(/<script/i);
+    // inline handlers are scripts too
+    expect(text).not.toMatch(/\son[a-z]+\s*=/i);
+    // nothing loaded from elsewhere
+    expect(text).not.toMatch(/(src|href)="(https?:)?\/\//i);
+    expect(text).not.toMatch(/@import|url\(/i);
+  });
 
   it('links between pages resolve to pages the site serves', async () => {
-    const pages = ['/index.php/vorn_kelvora_agreement', '/index.php/vorn_kelvora_help', '/index.php/vorn_feedback_2024'];
+    const pages = [
+      '/index.php/vorn_kelvora_agreement',
+      '/index.php/vorn_kelvora_help',
+      '/index.php/vorn_feedback_2024',
+    ];
     for (const path of pages) {
       const { text } = await get(path);
       const links = [...text.matchAll(/href="(\/[^"#]*)/g)].map((m) => m[1]);

@@ -46,7 +46,10 @@ const isFile = (p: string) => fileStat(p) !== undefined;
 const stampOf = (st: Stats) => `${st.mtimeMs}:${st.size}:${st.ino}`;
 
 /** One "bytes=a-b" range of a file of `size` bytes; null when absent or not a single range, 'bad' when unsatisfiable. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'bad' | null {
   if (!header) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
@@ -90,7 +93,12 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
       const t = fileStat(p + TWIN_SUFFIX[k]);
       return !demo && t && t.mtimeMs >= st.mtimeMs ? readFileSync(p + TWIN_SUFFIX[k]) : undefined;
     };
-    pageCache = { ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }), stamp, policy: pagePolicy(html), links: earlyLinks(html) };
+    pageCache = {
+      ...built(plain, st.mtimeMs, { br: twin('br'), gzip: twin('gzip') }),
+      stamp,
+      policy: pagePolicy(html),
+      links: earlyLinks(html),
+    };
     return pageCache;
   };
 
@@ -130,7 +138,10 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
     const st = file.startsWith(root + sep) ? fileStat(file) : undefined;
     if (st) return serveFile(c, file, path, st, etagFor);
     // Missing files under these prefixes are real 404s, not app routes.
-    if (/^\/(_app|assets|dwimg|config|relay|system|index\.php|calendar)\//.test(path) || extname(path) !== '') {
+    if (
+      /^\/(_app|assets|dwimg|config|relay|system|index\.php|calendar)\//.test(path) ||
+      extname(path) !== ''
+    ) {
       return c.text('Not Found', 404);
     }
     return page(c);
@@ -138,7 +149,13 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   return app;
 }
 
-function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (file: string, st: Stats) => string): Response {
+function serveFile(
+  c: Context,
+  file: string,
+  path: string,
+  st: Stats,
+  etagFor: (file: string, st: Stats) => string,
+): Response {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const hashed = path.startsWith('/_app/');
   const headers = new Headers({
@@ -159,7 +176,10 @@ function serveFile(c: Context, file: string, path: string, st: Stats, etagFor: (
   // A mismatched If-Range means the client's part is of another version: the whole file is sent.
   const rangeHeader = rangeAllowed(req, etag, st.mtimeMs) ? (req.get('range') ?? undefined) : undefined;
   // A range names bytes of the plain file, so ranges are always answered from it.
-  const twins = compressible && !rangeHeader ? (['br', 'gzip'] as const).filter((k) => isFile(file + TWIN_SUFFIX[k])) : [];
+  const twins =
+    compressible && !rangeHeader
+      ? (['br', 'gzip'] as const).filter((k) => isFile(file + TWIN_SUFFIX[k]))
+      : [];
   const coding = negotiate(req.get('accept-encoding'), twins);
   headers.set('ETag', codedEtag(etag, coding));
   if (isNotModified(req, codedEtag(etag, coding), st.mtimeMs)) return notModified(headers);

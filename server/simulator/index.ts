@@ -12,7 +12,13 @@ export const SIM_PROVIDERS: readonly SimProvider[] = PROVIDERS;
 
 export type SimMode = 'ok' | 'fail' | 'slow' | 'malformed';
 export type MalformedVariant = 'truncated' | 'html' | 'wrong-kinds' | 'empty' | 'not-json';
-export const MALFORMED_VARIANTS: readonly MalformedVariant[] = ['truncated', 'html', 'wrong-kinds', 'empty', 'not-json'];
+export const MALFORMED_VARIANTS: readonly MalformedVariant[] = [
+  'truncated',
+  'html',
+  'wrong-kinds',
+  'empty',
+  'not-json',
+];
 
 export interface ProviderBehaviour {
   mode: SimMode;
@@ -57,13 +63,15 @@ function freshState(): SimState {
   return { providers, clock: null };
 }
 
-const ERROR_PAGE = '<html><head><title>503 Service Temporarily Unavailable</title></head><body><center><h1>503 Service Temporarily Unavailable</h1></center></body></html>';
+const ERROR_PAGE =
+  '<html><head><title>503 Service Temporarily Unavailable</title></head><body><center><h1>503 Service Temporarily Unavailable</h1></center></body></html>';
 
 /** Spoils a JSON answer by putting numbers where texts belong, deep down. */
 function wrongKinds(v: unknown): unknown {
   if (typeof v === 'string') return /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : v.length > 0 ? 0 : v;
   if (Array.isArray(v)) return v.map(wrongKinds);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongKinds(x)]));
+  if (v && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongKinds(x)]));
   return v;
 }
 
@@ -86,7 +94,11 @@ function render(c: Context, answer: Answer, b: ProviderBehaviour): Response {
       case 'wrong-kinds': {
         if (answer.kind === 'json') return c.json(wrongKinds(answer.value) as object);
         const i = answer.value.indexOf('=') + 1;
-        return c.body(answer.value.slice(0, i) + JSON.stringify(wrongKinds(JSON.parse(answer.value.slice(i)))), 200, { 'Content-Type': type });
+        return c.body(
+          answer.value.slice(0, i) + JSON.stringify(wrongKinds(JSON.parse(answer.value.slice(i)))),
+          200,
+          { 'Content-Type': type },
+        );
       }
     }
   }
@@ -100,7 +112,12 @@ export function simulatorRoutes(opts: { control: boolean }): Hono {
   const state = freshState();
   const now = () => new Date(state.clock ?? Date.now());
 
-  const serve = async (c: Context, provider: SimProvider, answer: (city: SimCity) => Answer, unknown: () => Answer) => {
+  const serve = async (
+    c: Context,
+    provider: SimProvider,
+    answer: (city: SimCity) => Answer,
+    unknown: () => Answer,
+  ) => {
     const b = state.providers[provider];
     c.header('Cache-Control', 'no-store');
     if (b.mode === 'slow') await new Promise((r) => setTimeout(r, b.delayMs));
@@ -110,16 +127,36 @@ export function simulatorRoutes(opts: { control: boolean }): Hono {
   };
 
   app.get('/360/weather/city/:id', (c) =>
-    serve(c, '360', (city) => ({ kind: 'json', value: answer360(city, now()) }), () => ({ kind: 'json', value: { error: 'city not found' } })),
+    serve(
+      c,
+      '360',
+      (city) => ({ kind: 'json', value: answer360(city, now()) }),
+      () => ({ kind: 'json', value: { error: 'city not found' } }),
+    ),
   );
   app.get('/qweather/v7/weather/now', (c) =>
-    serve(c, 'qweather', (city) => ({ kind: 'json', value: answerQWeather(city, now()) }), () => ({ kind: 'json', value: { code: '404' } })),
+    serve(
+      c,
+      'qweather',
+      (city) => ({ kind: 'json', value: answerQWeather(city, now()) }),
+      () => ({ kind: 'json', value: { code: '404' } }),
+    ),
   );
   app.get('/sohu/api/weather/homepage', (c) =>
-    serve(c, 'sohu', (city) => ({ kind: 'json', value: answerSohu(city, now()) }), () => ({ kind: 'json', value: { code: 1, msg: 'station not found' } })),
+    serve(
+      c,
+      'sohu',
+      (city) => ({ kind: 'json', value: answerSohu(city, now()) }),
+      () => ({ kind: 'json', value: { code: 1, msg: 'station not found' } }),
+    ),
   );
   app.get('/cma/sk_2d/:file', (c) =>
-    serve(c, 'cma', (city) => ({ kind: 'text', value: answerCma(city, now()) }), () => ({ kind: 'text', value: ERROR_PAGE })),
+    serve(
+      c,
+      'cma',
+      (city) => ({ kind: 'text', value: answerCma(city, now()) }),
+      () => ({ kind: 'text', value: ERROR_PAGE }),
+    ),
   );
 
   if (opts.control) {
@@ -174,28 +211,37 @@ export function applyControl(state: SimState, body: unknown): string | null {
   if (unknownField !== undefined) return `unknown field ${JSON.stringify(unknownField)}`;
   let clock: number | null | undefined;
   if ('clock' in b) {
-    const ms = typeof b.clock === 'number' ? b.clock : typeof b.clock === 'string' ? Date.parse(b.clock) : Number.NaN;
+    const ms =
+      typeof b.clock === 'number' ? b.clock : typeof b.clock === 'string' ? Date.parse(b.clock) : Number.NaN;
     if (b.clock === null) clock = null;
     else if (Number.isFinite(ms) && ms >= MIN_CLOCK && ms <= MAX_CLOCK) clock = ms;
     else return 'clock must be null, or milliseconds or a date text between 1970 and 2100';
   }
-  if (('delayMs' in b || 'variant' in b) && !('mode' in b)) return 'delayMs and variant go with a provider and a mode';
+  if (('delayMs' in b || 'variant' in b) && !('mode' in b))
+    return 'delayMs and variant go with a provider and a mode';
   let targets: SimProvider[] = [];
   let change: Partial<ProviderBehaviour> | undefined;
   if ('provider' in b || 'mode' in b) {
     if (b.provider === 'all') targets = [...SIM_PROVIDERS];
     else if (SIM_PROVIDERS.includes(b.provider as SimProvider)) targets = [b.provider as SimProvider];
     else return `provider must be one of ${SIM_PROVIDERS.join(', ')} or all`;
-    if (!['ok', 'fail', 'slow', 'malformed'].includes(b.mode as string)) return 'mode must be ok, fail, slow or malformed';
+    if (!['ok', 'fail', 'slow', 'malformed'].includes(b.mode as string))
+      return 'mode must be ok, fail, slow or malformed';
     change = { mode: b.mode as SimMode };
     if ('delayMs' in b) {
-      if (typeof b.delayMs !== 'number' || !Number.isInteger(b.delayMs) || b.delayMs < 0 || b.delayMs > MAX_DELAY_MS) {
+      if (
+        typeof b.delayMs !== 'number' ||
+        !Number.isInteger(b.delayMs) ||
+        b.delayMs < 0 ||
+        b.delayMs > MAX_DELAY_MS
+      ) {
         return `delayMs must be an integer from 0 to ${MAX_DELAY_MS}`;
       }
       change.delayMs = b.delayMs;
     }
     if ('variant' in b) {
-      if (!MALFORMED_VARIANTS.includes(b.variant as MalformedVariant)) return `variant must be one of ${MALFORMED_VARIANTS.join(', ')}`;
+      if (!MALFORMED_VARIANTS.includes(b.variant as MalformedVariant))
+        return `variant must be one of ${MALFORMED_VARIANTS.join(', ')}`;
       change.variant = b.variant as MalformedVariant;
     }
   }

@@ -29,7 +29,15 @@ export function loadCities(path: URL | string = ASSET): Map<string, SimCity> {
     const lat = Number.parseFloat(String(el[10]));
     const lon = Number.parseFloat(String(el[11]));
     if (typeof el[0] !== 'string' || !Number.isFinite(lat) || !Number.isFinite(lon)) continue;
-    out.set(el[0], { id: el[0], name: String(el[1]), nameEn: String(el[2]), adm1: String(el[7]), adm2: String(el[9]), lat, lon });
+    out.set(el[0], {
+      id: el[0],
+      name: String(el[1]),
+      nameEn: String(el[2]),
+      adm1: String(el[7]),
+      adm2: String(el[9]),
+      lat,
+      lon,
+    });
   }
   return out;
 }

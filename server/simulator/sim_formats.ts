@@ -64,7 +64,8 @@ function alerts(m: Moment): Record<string, string>[] {
   if (fromKind) out.push(fromKind);
   if (d.tMax >= 35) out.push({ title: '高温', pic: '07', level: d.tMax >= 38 ? '橙色' : '黄色' });
   if (d.tMin <= -15) out.push({ title: '寒潮', pic: '04', level: '蓝色' });
-  if (rng(hashText(`wind|${m.city.id}|${d.date}`))() < 0.08) out.push({ title: '大风', pic: '05', level: '蓝色' });
+  if (rng(hashText(`wind|${m.city.id}|${d.date}`))() < 0.08)
+    out.push({ title: '大风', pic: '05', level: '蓝色' });
   return out.map((a, i) => {
     const pubTime = `${d.date} ${pad2(6 + i)}:${pad2(30)}`;
     const [y, mo, da] = d.date.split('-');
@@ -87,8 +88,22 @@ function dayEntry(city: SimCity, dayNumber: number): Record<string, unknown> {
     date: d.date,
     aqi: String(d.aqi),
     info: {
-      day: [KINDS[d.kindDay].code360, KINDS[d.kindDay].text, String(d.tMax), WIND_DIRS[d.windDir], windPowerText(d.windScale), d.sunrise],
-      night: [KINDS[d.kindNight].code360, KINDS[d.kindNight].text, String(d.tMin), WIND_DIRS[nightDir], windPowerText(Math.max(1, d.windScale - 1)), d.sunset],
+      day: [
+        KINDS[d.kindDay].code360,
+        KINDS[d.kindDay].text,
+        String(d.tMax),
+        WIND_DIRS[d.windDir],
+        windPowerText(d.windScale),
+        d.sunrise,
+      ],
+      night: [
+        KINDS[d.kindNight].code360,
+        KINDS[d.kindNight].text,
+        String(d.tMin),
+        WIND_DIRS[nightDir],
+        windPowerText(Math.max(1, d.windScale - 1)),
+        d.sunset,
+      ],
       dawn: null,
     },
   };
@@ -101,24 +116,46 @@ function lifeIndices(m: Moment): Record<string, [string, string]> {
   const cold = d.tMax <= 5;
   const mean = (d.tMax + d.tMin) / 2;
   const clothes: [string, string] =
-    mean >= 28 ? ['炎热', '天气炎热，建议着短衫、短裙、短裤等清凉夏季服装。'] :
-    mean >= 22 ? ['舒适', '建议着长袖T恤、衬衫加单裤等服装。'] :
-    mean >= 15 ? ['较舒适', '建议着薄外套、开衫牛仔衫裤等服装。'] :
-    mean >= 5 ? ['较冷', '建议着厚外套加毛衣等服装。'] :
-    ['寒冷', '天气寒冷，建议着厚羽绒服、毛皮大衣加厚毛衣等隆冬服装。'];
+    mean >= 28
+      ? ['炎热', '天气炎热，建议着短衫、短裙、短裤等清凉夏季服装。']
+      : mean >= 22
+        ? ['舒适', '建议着长袖T恤、衬衫加单裤等服装。']
+        : mean >= 15
+          ? ['较舒适', '建议着薄外套、开衫牛仔衫裤等服装。']
+          : mean >= 5
+            ? ['较冷', '建议着厚外套加毛衣等服装。']
+            : ['寒冷', '天气寒冷，建议着厚羽绒服、毛皮大衣加厚毛衣等隆冬服装。'];
   const uv: [string, string] =
-    d.kindDay === 'clear' && hot ? ['很强', '紫外线辐射极强，外出请涂擦SPF20以上的防晒护肤品。'] :
-    d.kindDay === 'clear' ? ['中等', '紫外线强度中等，外出时建议涂擦防晒护肤品。'] :
-    ['弱', '紫外线强度较弱，无需特别防护。'];
+    d.kindDay === 'clear' && hot
+      ? ['很强', '紫外线辐射极强，外出请涂擦SPF20以上的防晒护肤品。']
+      : d.kindDay === 'clear'
+        ? ['中等', '紫外线强度中等，外出时建议涂擦防晒护肤品。']
+        : ['弱', '紫外线强度较弱，无需特别防护。'];
   return {
-    yundong: wet || d.aqi > 150 ? ['较不宜', '天气不佳，建议在室内进行低强度运动。'] : ['适宜', '天气较好，适宜户外运动。'],
+    yundong:
+      wet || d.aqi > 150
+        ? ['较不宜', '天气不佳，建议在室内进行低强度运动。']
+        : ['适宜', '天气较好，适宜户外运动。'],
     chuanyi: clothes,
-    wuran: d.aqi > 150 ? ['较差', '气象条件不利于空气污染物扩散，易感人群应减少外出。'] : ['良', '气象条件有利于空气污染物扩散。'],
+    wuran:
+      d.aqi > 150
+        ? ['较差', '气象条件不利于空气污染物扩散，易感人群应减少外出。']
+        : ['良', '气象条件有利于空气污染物扩散。'],
     xiche: wet ? ['不宜', '有降水，不宜洗车。'] : ['较适宜', '无雨且风力较小，较适宜洗车。'],
     daisan: wet ? ['带伞', '有降水，出门请带好雨具。'] : ['不带伞', '无降水，可不带雨伞。'],
-    kongtiao: hot ? ['部分时间开启', '天气较热，可适当开启制冷空调。'] : cold ? ['开启制暖空调', '天气寒冷，可开启制暖空调。'] : ['较少开启', '体感舒适，一般不需要开启空调。'],
-    guomin: d.kindDay === 'dust' || d.kindDay === 'haze' ? ['易发', '空气质量差，过敏体质人群注意防护。'] : ['不易发', '天气条件不易诱发过敏。'],
-    ganmao: Math.abs(d.tMax - d.tMin) >= 10 || cold ? ['较易发', '昼夜温差较大，较易发生感冒，请适当增减衣服。'] : ['少发', '感冒机率较低，避免长期处于空调房间。'],
+    kongtiao: hot
+      ? ['部分时间开启', '天气较热，可适当开启制冷空调。']
+      : cold
+        ? ['开启制暖空调', '天气寒冷，可开启制暖空调。']
+        : ['较少开启', '体感舒适，一般不需要开启空调。'],
+    guomin:
+      d.kindDay === 'dust' || d.kindDay === 'haze'
+        ? ['易发', '空气质量差，过敏体质人群注意防护。']
+        : ['不易发', '天气条件不易诱发过敏。'],
+    ganmao:
+      Math.abs(d.tMax - d.tMin) >= 10 || cold
+        ? ['较易发', '昼夜温差较大，较易发生感冒，请适当增减衣服。']
+        : ['少发', '感冒机率较低，避免长期处于空调房间。'],
     ziwaixian: uv,
   };
 }
@@ -154,7 +191,12 @@ export function answer360(city: SimCity, now: Date): Record<string, unknown> {
       time: `${pad2(m.hour)}:${pad2(m.minute)}:00`,
       pressure: String(d.pressure),
       feelslike_c: String(m.temp - (d.windScale > 3 ? 2 : 0)),
-      weather: { humidity: String(d.humidity), img: KINDS[m.kind].code360, info: KINDS[m.kind].text, temperature: String(m.temp) },
+      weather: {
+        humidity: String(d.humidity),
+        img: KINDS[m.kind].code360,
+        info: KINDS[m.kind].text,
+        temperature: String(m.temp),
+      },
       date: d.date,
       city_code: city.id,
       city_name: city.name,
@@ -172,7 +214,10 @@ export function answer360(city: SimCity, now: Date): Record<string, unknown> {
       no2: Math.round(10 + pm() * 40),
       o3: Math.round(20 + pm() * 90),
       co: Math.round((0.3 + pm() * 1.2) * 10) / 10,
-      advice: d.aqi <= 100 ? '各类人群可正常活动' : '儿童、老年人及心脏病、呼吸系统疾病患者应减少长时间、高强度的户外锻炼',
+      advice:
+        d.aqi <= 100
+          ? '各类人群可正常活动'
+          : '儿童、老年人及心脏病、呼吸系统疾病患者应减少长时间、高强度的户外锻炼',
       upDateTime: now.getTime(),
     },
     life: { date: d.date, info: lifeIndices(m) },
@@ -204,7 +249,9 @@ export function answerQWeather(city: SimCity, now: Date): Record<string, unknown
       humidity: String(d.humidity),
       precip: KINDS[m.kind].precip ? (m.r() * 3).toFixed(1) : '0.0',
       pressure: String(d.pressure),
-      vis: String(m.kind === 'fog' ? 1 : m.kind === 'haze' || m.kind === 'dust' ? 4 : 15 + Math.round(m.r() * 10)),
+      vis: String(
+        m.kind === 'fog' ? 1 : m.kind === 'haze' || m.kind === 'dust' ? 4 : 15 + Math.round(m.r() * 10),
+      ),
       cloud: String(m.kind === 'clear' ? 5 : m.kind === 'cloudy' ? 50 : 90),
       dew: String(m.temp - Math.round((100 - d.humidity) / 5)),
     },

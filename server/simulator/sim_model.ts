@@ -23,7 +23,10 @@ export type Kind =
   | 'dust';
 
 /** Each kind in the 360/Sohu code set, in QWeather's own codes, and its Chinese text. */
-export const KINDS: Record<Kind, { code360: string; qIcon: string; text: string; textEn: string; precip: boolean }> = {
+export const KINDS: Record<
+  Kind,
+  { code360: string; qIcon: string; text: string; textEn: string; precip: boolean }
+> = {
   clear: { code360: '0', qIcon: '100', text: '晴', textEn: 'Sunny', precip: false },
   cloudy: { code360: '1', qIcon: '101', text: '多云', textEn: 'Cloudy', precip: false },
   overcast: { code360: '2', qIcon: '104', text: '阴', textEn: 'Overcast', precip: false },
@@ -65,10 +68,24 @@ export { hashText, rng } from '../util/seeded_random';
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
 /** The wall-clock parts of `instant` in China Standard Time. */
-export function chinaParts(instant: Date): { y: number; m: number; d: number; h: number; mi: number; dayNumber: number } {
+export function chinaParts(instant: Date): {
+  y: number;
+  m: number;
+  d: number;
+  h: number;
+  mi: number;
+  dayNumber: number;
+} {
   const t = new Date(instant.getTime() + CHINA_OFFSET_MS);
   const dayNumber = Math.floor((instant.getTime() + CHINA_OFFSET_MS) / 86400_000);
-  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes(), dayNumber };
+  return {
+    y: t.getUTCFullYear(),
+    m: t.getUTCMonth() + 1,
+    d: t.getUTCDate(),
+    h: t.getUTCHours(),
+    mi: t.getUTCMinutes(),
+    dayNumber,
+  };
 }
 
 export function dateOfDayNumber(dayNumber: number): string {
@@ -84,9 +101,16 @@ const hm = (minutes: number) => `${pad2(Math.floor(minutes / 60) % 24)}:${pad2(M
 
 /** Sunrise and sunset in China Standard Time, from latitude, longitude and the day of the year. */
 export function sunTimes(lat: number, lon: number, doy: number): { sunrise: string; sunset: string } {
-  const decl = (23.44 * Math.PI) / 180 * Math.sin((2 * Math.PI * (284 + doy)) / 365);
+  const decl = ((23.44 * Math.PI) / 180) * Math.sin((2 * Math.PI * (284 + doy)) / 365);
   const phi = (lat * Math.PI) / 180;
-  const cosH = Math.max(-1, Math.min(1, (Math.sin((-0.833 * Math.PI) / 180) - Math.sin(phi) * Math.sin(decl)) / (Math.cos(phi) * Math.cos(decl))));
+  const cosH = Math.max(
+    -1,
+    Math.min(
+      1,
+      (Math.sin((-0.833 * Math.PI) / 180) - Math.sin(phi) * Math.sin(decl)) /
+        (Math.cos(phi) * Math.cos(decl)),
+    ),
+  );
   const halfDayMin = ((Math.acos(cosH) * 180) / Math.PI) * 4;
   const noon = 12 * 60 + (120 - lon) * 4;
   return { sunrise: hm(noon - halfDayMin), sunset: hm(noon + halfDayMin) };
@@ -100,7 +124,9 @@ function meanTemp(city: SimCity, dayNumber: number): number {
   const plateau = city.lon < 103 && city.lat > 27 && city.lat < 38 ? 8 : 0;
   const season = -Math.cos((2 * Math.PI * (dayOfYear(dayNumber) - 20)) / 365.25);
   const r = rng(hashText(`phase:${city.id}`));
-  const swing = 3 * Math.sin((2 * Math.PI * dayNumber) / 7.3 + r() * 6.28) + 1.8 * Math.sin((2 * Math.PI * dayNumber) / 3.1 + r() * 6.28);
+  const swing =
+    3 * Math.sin((2 * Math.PI * dayNumber) / 7.3 + r() * 6.28) +
+    1.8 * Math.sin((2 * Math.PI * dayNumber) / 3.1 + r() * 6.28);
   return annual + amplitude * season - plateau + swing;
 }
 
@@ -140,18 +166,49 @@ export function simDay(city: SimCity, dayNumber: number): SimDay {
   }
 
   // Showers and thunder die down at night; the rest lasts.
-  const kindNight: Kind = kind === 'shower' || kind === 'thunder' || kind === 'hail' ? (r() < 0.5 ? 'cloudy' : 'rain') : kind;
+  const kindNight: Kind =
+    kind === 'shower' || kind === 'thunder' || kind === 'hail' ? (r() < 0.5 ? 'cloudy' : 'rain') : kind;
   const wet = KINDS[kind].precip;
-  const range = kind === 'clear' ? 10 + r() * 3 : wet || kind === 'overcast' || kind === 'fog' ? 4 + r() * 2 : 7 + r() * 3;
+  const range =
+    kind === 'clear'
+      ? 10 + r() * 3
+      : wet || kind === 'overcast' || kind === 'fog'
+        ? 4 + r() * 2
+        : 7 + r() * 3;
   const tMax = Math.round(tMean + range / 2 + 1);
   const tMin = Math.min(tMax - 1, Math.round(tMean - range / 2));
-  const humidity = Math.round(Math.min(98, (wet ? 82 : kind === 'fog' ? 95 : 45) + (north ? -8 : 10) + r() * 10));
-  const pressure = Math.round(1012 - (north ? 12 : 6) * (summer - 0.5) * 2 + (r() - 0.5) * 8 - (city.lon < 103 && city.lat > 27 && city.lat < 38 ? 350 : 0));
-  const windScale = Math.max(1, Math.min(7, Math.round(1 + r() * 3 + (kind === 'dust' || kind === 'storm' ? 3 : 0))));
+  const humidity = Math.round(
+    Math.min(98, (wet ? 82 : kind === 'fog' ? 95 : 45) + (north ? -8 : 10) + r() * 10),
+  );
+  const pressure = Math.round(
+    1012 -
+      (north ? 12 : 6) * (summer - 0.5) * 2 +
+      (r() - 0.5) * 8 -
+      (city.lon < 103 && city.lat > 27 && city.lat < 38 ? 350 : 0),
+  );
+  const windScale = Math.max(
+    1,
+    Math.min(7, Math.round(1 + r() * 3 + (kind === 'dust' || kind === 'storm' ? 3 : 0))),
+  );
   const baseAqi = 35 + (north ? 70 * (1 - summer) : 20 * (1 - summer)) + r() * 30;
-  const aqi = Math.round(kind === 'haze' ? 160 + r() * 120 : kind === 'dust' ? 220 + r() * 180 : wet ? baseAqi * 0.6 : baseAqi);
+  const aqi = Math.round(
+    kind === 'haze' ? 160 + r() * 120 : kind === 'dust' ? 220 + r() * 180 : wet ? baseAqi * 0.6 : baseAqi,
+  );
   const { sunrise, sunset } = sunTimes(city.lat, city.lon, doy);
-  return { date, kindDay: kind, kindNight, tMax, tMin, humidity, pressure, windDir: Math.floor(r() * 8), windScale, aqi, sunrise, sunset };
+  return {
+    date,
+    kindDay: kind,
+    kindNight,
+    tMax,
+    tMin,
+    humidity,
+    pressure,
+    windDir: Math.floor(r() * 8),
+    windScale,
+    aqi,
+    sunrise,
+    sunset,
+  };
 }
 
 /** Temperature at an hour of the day: lowest before dawn, highest in mid-afternoon. */
@@ -175,7 +232,17 @@ export function windSpeedKmh(scale: number, r: () => number): number {
 }
 
 export function aqiCategory(aqi: number): string {
-  return aqi <= 50 ? '优' : aqi <= 100 ? '良' : aqi <= 150 ? '轻度污染' : aqi <= 200 ? '中度污染' : aqi <= 300 ? '重度污染' : '严重污染';
+  return aqi <= 50
+    ? '优'
+    : aqi <= 100
+      ? '良'
+      : aqi <= 150
+        ? '轻度污染'
+        : aqi <= 200
+          ? '中度污染'
+          : aqi <= 300
+            ? '重度污染'
+            : '严重污染';
 }
 
 export function windPowerText(scale: number): string {

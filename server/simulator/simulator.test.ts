@@ -2,7 +2,15 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/config';
-import { QMWeatherApi3602, QMWeatherApiQ, QMWeatherApiSoho, QMWeatherApiWeather, QMWeatherConfigApi, QMWeatherRepository, type QMWeatherGorupData } from '../../src/qmweather/repo';
+import {
+  QMWeatherApi3602,
+  QMWeatherApiQ,
+  QMWeatherApiSoho,
+  QMWeatherApiWeather,
+  QMWeatherConfigApi,
+  QMWeatherRepository,
+  type QMWeatherGorupData,
+} from '../../src/qmweather/repo';
 import { simulatorRoutes, SIM_PROVIDERS, MALFORMED_VARIANTS } from './index';
 import { findCity } from './sim_cities';
 import { simDay, chinaParts } from './sim_model';
@@ -13,7 +21,11 @@ let base = '';
 const saved = { ...AppConfig };
 
 async function control(body: unknown): Promise<Response> {
-  return fetch(`${base}/control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(`${base}/control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 beforeAll(async () => {
@@ -22,7 +34,13 @@ beforeAll(async () => {
     server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => r());
   });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  Object.assign(AppConfig, { weather360: `${base}/360`, weatherQ: `${base}/qweather`, weatherSoho: `${base}/sohu`, weatherCma: `${base}/cma`, appServer: base });
+  Object.assign(AppConfig, {
+    weather360: `${base}/360`,
+    weatherQ: `${base}/qweather`,
+    weatherSoho: `${base}/sohu`,
+    weatherCma: `${base}/cma`,
+    appServer: base,
+  });
 });
 afterAll(async () => {
   Object.assign(AppConfig, saved);
@@ -44,7 +62,17 @@ describe('simulated services, read by the adapters', () => {
     expect(g.dayList).toHaveLength(15);
     expect(g.dayList?.[0].date).toBe('2026-07-15');
     expect(g.airNow?.aqi).toBeGreaterThan(0);
-    expect(g.lifeList?.map((l) => l.name)).toEqual(['运动', '穿衣', '污染', '洗车', '带伞', '开空调', '过敏', '感冒', '紫外线']);
+    expect(g.lifeList?.map((l) => l.name)).toEqual([
+      '运动',
+      '穿衣',
+      '污染',
+      '洗车',
+      '带伞',
+      '开空调',
+      '过敏',
+      '感冒',
+      '紫外线',
+    ]);
     expect(Array.isArray(g.warningList)).toBe(true);
   });
 
@@ -96,27 +124,40 @@ describe('simulated services, read by the adapters', () => {
 });
 
 describe('control', () => {
-  it.each(SIM_PROVIDERS.map((p) => [p]))('a failing %s provider gives the adapter nothing', async (provider) => {
-    await control({ provider, mode: 'fail' });
-    if (provider === '360') expect((await QMWeatherApi3602.instance.getWeatherGroup(GZ)).isEmpty()).toBe(true);
-    const api = { qweather: QMWeatherApiQ, sohu: QMWeatherApiSoho, cma: QMWeatherApiWeather, '360': null }[provider];
-    if (api) expect(await api.instance.getWeatherNow(GZ)).toBeUndefined();
-  });
+  it.each(SIM_PROVIDERS.map((p) => [p]))(
+    'a failing %s provider gives the adapter nothing',
+    async (provider) => {
+      await control({ provider, mode: 'fail' });
+      if (provider === '360')
+        expect((await QMWeatherApi3602.instance.getWeatherGroup(GZ)).isEmpty()).toBe(true);
+      const api = { qweather: QMWeatherApiQ, sohu: QMWeatherApiSoho, cma: QMWeatherApiWeather, '360': null }[
+        provider
+      ];
+      if (api) expect(await api.instance.getWeatherNow(GZ)).toBeUndefined();
+    },
+  );
 
-  it.each(MALFORMED_VARIANTS.map((v) => [v]))('every adapter survives the malformed variant %s', async (variant) => {
-    await control({ provider: 'all', mode: 'malformed', variant });
-    expect((await QMWeatherApi3602.instance.getWeatherGroup(GZ)).isEmpty()).toBe(true);
-    for (const api of [QMWeatherApiQ.instance, QMWeatherApiSoho.instance, QMWeatherApiWeather.instance]) {
-      expect(await api.getWeatherNow(GZ)).toBeUndefined();
-    }
-  });
+  it.each(MALFORMED_VARIANTS.map((v) => [v]))(
+    'every adapter survives the malformed variant %s',
+    async (variant) => {
+      await control({ provider: 'all', mode: 'malformed', variant });
+      expect((await QMWeatherApi3602.instance.getWeatherGroup(GZ)).isEmpty()).toBe(true);
+      for (const api of [QMWeatherApiQ.instance, QMWeatherApiSoho.instance, QMWeatherApiWeather.instance]) {
+        expect(await api.getWeatherNow(GZ)).toBeUndefined();
+      }
+    },
+  );
 
   it('a dead 360 at the head of the order: the walk goes on to the next provider', async () => {
     await control({ provider: '360', mode: 'malformed', variant: 'html' });
     registry.remove(QMWeatherConfigApi);
     // the simulator serves no provider order: the built-in one (L, W, ...) is used
     const got: QMWeatherGorupData[] = [];
-    await QMWeatherRepository.instance.getWeatherGroup(GZ, (g) => got.push(g), () => undefined);
+    await QMWeatherRepository.instance.getWeatherGroup(
+      GZ,
+      (g) => got.push(g),
+      () => undefined,
+    );
     expect(got).toHaveLength(1);
     expect(got[0].now?.icon).toMatch(/^[dn]\d\d$/);
   });

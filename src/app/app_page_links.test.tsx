@@ -9,7 +9,11 @@ import { installPageLinks, openPendingPageLink, pageAddress, pendingPageLink } f
 function started(address: string, search = '') {
   history.replaceState(null, '', address + search);
   const nav = createNavigator();
-  nav.setRoutes({ '/home': () => <p>home</p>, main_calendar_huangli: () => <p>almanac</p>, main_calendar_rili: () => <p>calendar</p> });
+  nav.setRoutes({
+    '/home': () => <p>home</p>,
+    main_calendar_huangli: () => <p>almanac</p>,
+    main_calendar_rili: () => <p>calendar</p>,
+  });
   nav.setRoot(<p>splash</p>);
   installPageLinks(nav, address, search);
   render(<NavigatorHost navigator={nav} />);
@@ -29,7 +33,12 @@ describe('page links at start-up', () => {
     // the home screen's tiles push the route pages by their loaders
     expect(pageAddress(lazyPage(PAGES.weather_days.loader), undefined)).toBe('/weather/days');
     expect(pageAddress(lazyPage(PAGES.almanac.loader), undefined)).toBe('/almanac');
-    expect(pageAddress(lazyPage(() => Promise.resolve(() => null)), undefined)).toBeUndefined();
+    expect(
+      pageAddress(
+        lazyPage(() => Promise.resolve(() => null)),
+        undefined,
+      ),
+    ).toBeUndefined();
     expect(pageAddress(<p />, undefined)).toBeUndefined();
     expect(pageAddress(null, 'main_weather_days')).toBe('/weather/days');
     expect(pageAddress(null, 'not_a_route')).toBeUndefined();
@@ -67,7 +76,8 @@ describe('page links at start-up', () => {
     const nav = started('/', search);
     expect([nav.depth, location.pathname]).toEqual([2, address]);
     const top = nav.getSnapshot().at(-1)!;
-    if (loader) expect(isValidElement<{ loader: unknown }>(top.element) && top.element.props.loader).toBe(loader);
+    if (loader)
+      expect(isValidElement<{ loader: unknown }>(top.element) && top.element.props.loader).toBe(loader);
     else expect(top.name).toBe('main_calendar_rili');
   });
 

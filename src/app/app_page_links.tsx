@@ -44,7 +44,8 @@ export function installPageLinks(
   nav.setAddressResolver(pageAddress);
   const pending = requestedPage(search) ?? parseAddress(address);
   startState().pendingLink = pending;
-  if (pending) LogUtils.log(`---page link pending: ${pending.kind === 'page' ? pending.page : pending.address}`);
+  if (pending)
+    LogUtils.log(`---page link pending: ${pending.kind === 'page' ? pending.page : pending.address}`);
 }
 
 function currentAddress(): string {

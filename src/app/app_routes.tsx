@@ -12,7 +12,9 @@ export const AppRoutes = {
 
   /** Each route builds a fresh page. */
   getRoutes(): Record<string, RouteBuilder> {
-    return Object.fromEntries(ROUTE_PAGES.map((e): [string, RouteBuilder] => [e.name, () => lazyPage(e.loader)]));
+    return Object.fromEntries(
+      ROUTE_PAGES.map((e): [string, RouteBuilder] => [e.name, () => lazyPage(e.loader)]),
+    );
   },
 
   gotoPage<T = unknown>(routeName: string): Promise<T | undefined> {

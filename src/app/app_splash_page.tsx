@@ -29,7 +29,6 @@ export const NOTICE_TEXT =
 export const REFUSAL_TEXT =
   '    您需同意隐私权政策才可继续使用我们的APP，若您不同意隐私政策，很遗憾我们将无法为您提供相关服务';
 
-
 /**
  * The one step that enters the home screen: "/home" replaces the whole stack, so the back
  * action leaves the application from there. Kept alone so later steps can follow it.
@@ -267,7 +266,9 @@ export function MainPrivacyPolicyPage() {
 
   return (
     <div className={styles.page} data-testid="splash-page" data-view={view}>
-      {view === 'splash' && bootIcon && <div ref={iconHost} className={styles.icon} role="img" aria-label="Kelvora" />}
+      {view === 'splash' && bootIcon && (
+        <div ref={iconHost} className={styles.icon} role="img" aria-label="Kelvora" />
+      )}
       {view === 'splash' && !bootIcon && (
         <img
           className={styles.icon}

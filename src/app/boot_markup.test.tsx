@@ -29,14 +29,23 @@ describe('the start page drawn by index.html', () => {
   it('shows the notice texts of the page, word for word', () => {
     const doc = bootDocument();
     expect(doc.querySelector('.bc-title')?.textContent).toBe(NOTICE_TITLE);
-    expect(doc.querySelector('.bc-text')?.textContent).toBe(`${NOTICE_GREETING}${' '.repeat(9)}${NOTICE_TEXT}`);
+    expect(doc.querySelector('.bc-text')?.textContent).toBe(
+      `${NOTICE_GREETING}${' '.repeat(9)}${NOTICE_TEXT}`,
+    );
     expect(doc.querySelector('.bc-link')?.textContent).toBe('《隐私政策》');
-    expect([...doc.querySelectorAll('[data-boot-choice]')].map((b) => [b.textContent, b.getAttribute('data-boot-choice')])).toEqual([
+    expect(
+      [...doc.querySelectorAll('[data-boot-choice]')].map((b) => [
+        b.textContent,
+        b.getAttribute('data-boot-choice'),
+      ]),
+    ).toEqual([
       ['不同意', 'disagree'],
       ['同意', 'agree'],
     ]);
     // the boot script runs before the first paint, ahead of every module
-    expect(doc.head.querySelector('script[src="/boot.js"]:not([type]):not([async]):not([defer])')).not.toBeNull();
+    expect(
+      doc.head.querySelector('script[src="/boot.js"]:not([type]):not([async]):not([defer])'),
+    ).not.toBeNull();
     expect(html.indexOf('src="/boot.js"')).toBeLessThan(html.indexOf('type="module"'));
   });
 
@@ -51,7 +60,10 @@ describe('the start page drawn by index.html', () => {
 
   it('fetches the stored header picture ahead for a returning user, and nothing that is not a picture address', () => {
     const agreed = { userAgreePP: { t: 'bool', v: true } };
-    const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'));
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) =>
+        l.getAttribute('href'),
+      );
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       // stored at night, started at noon: the day picture, as the header will draw it
@@ -59,7 +71,10 @@ describe('the start page drawn by index.html', () => {
       runBoot({ ...agreed, header_scene: { t: 'string', v: '/dwimg/bgpng/back_104n.png' } });
       expect(preloads()).toEqual(['/dwimg/bgpng/back_104d.png']);
       vi.setSystemTime(new Date(2026, 0, 1, 19));
-      runBoot({ ...agreed, header_scene: { t: 'string', v: 'http://res.example:8080/dwimg/bgpng/back_100d.png' } });
+      runBoot({
+        ...agreed,
+        header_scene: { t: 'string', v: 'http://res.example:8080/dwimg/bgpng/back_100d.png' },
+      });
       expect(preloads()).toEqual(['http://res.example:8080/dwimg/bgpng/back_100n.png']);
     } finally {
       vi.useRealTimers();

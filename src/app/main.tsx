@@ -18,7 +18,8 @@ import { errText } from '../utils/common_utils';
 function catchFailedChunks(): void {
   window.addEventListener('unhandledrejection', (e) => {
     const m = e.reason instanceof Error ? e.reason.message : String(e.reason);
-    if (!/dynamically imported module|Importing a module script failed|error loading dynamically/i.test(m)) return;
+    if (!/dynamically imported module|Importing a module script failed|error loading dynamically/i.test(m))
+      return;
     e.preventDefault();
     LogUtils.log(`---chunk load e:${m}`);
   });

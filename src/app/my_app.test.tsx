@@ -11,7 +11,10 @@ describe('MyApp', () => {
     registry.reset();
     const order: string[] = [];
     const put = registry.put.bind(registry);
-    registry.put = ((i: object, t?: never) => (order.push(i.constructor.name), put(i, t))) as typeof registry.put;
+    registry.put = ((i: object, t?: never) => (
+      order.push(i.constructor.name),
+      put(i, t)
+    )) as typeof registry.put;
     try {
       render(<MyApp home={<p>start</p>} />);
     } finally {

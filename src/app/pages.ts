@@ -56,33 +56,72 @@ export const PAGES = {
 
   // tool pages
   clock: tool('clock', '时钟', () => import('../qmtools/main/page_tool_clock').then((m) => m.PageToolClock)),
-  timer: tool('timer', '秒表\n计时器', () => import('../qmtools/main/page_tool_timer').then((m) => m.PageToolTimer)),
-  flashlight: tool('flashlight', '手电筒', () => import('../qmtools/main/page_tool_flashlight').then((m) => m.PageToolFlashlight)),
-  beacon: tool('beacon', '闪灯', () => import('../qmtools/main/page_tool_beacon_light').then((m) => m.PageToolBeaconLight)),
-  qr: tool('qr', '二维码生成', () => import('../qmtools/img/qmtools_img_creater_erweima_page').then((m) => m.QMToolsImgCreaterErweimaPage)),
-  img_solid: tool('img_solid', '图片制作\n纯色/透明', () => import('../qmtools/img/qmtools_img_creater_01_page').then((m) => m.QMToolsImgCreater01Page)),
-  img_blur: tool('img_blur', '图片虚化', () => import('../qmtools/img/qmtools_img_creater_02_page').then((m) => m.QMToolsImgCreater02Page)),
-  img_phone: tool('img_phone', '图片制作\n手机框', () => import('../qmtools/img/page_img_creater_phone_01').then((m) => m.PageImgCreaterPhone01)),
-  img_phone_land: tool('img_phone_land', '图片制作\n横版手机框', () => import('../qmtools/img/page_img_creater_phone_02').then((m) => m.PageImgCreaterPhone02)),
-  random_number: tool('random_number', '随机数生成', () => import('../qmtools/main/page_tool_random_number').then((m) => m.PageToolRandomNumber)),
-  decide: tool('decide', '做决定\n转盘', () => import('../qmtools/main/page_tool_random_decide').then((m) => m.PageToolRandomDecide)),
-  screen_test: tool('screen_test', '屏幕检测', () => import('../qmtools/system/page_system_screen_detection').then((m) => m.PageSystemScreenDetection)),
-  device_info: tool('device_info', '查看设备信息', () => import('../qmtools/system/page_system_device_info').then((m) => m.PageSystemDeviceInfo)),
+  timer: tool('timer', '秒表\n计时器', () =>
+    import('../qmtools/main/page_tool_timer').then((m) => m.PageToolTimer),
+  ),
+  flashlight: tool('flashlight', '手电筒', () =>
+    import('../qmtools/main/page_tool_flashlight').then((m) => m.PageToolFlashlight),
+  ),
+  beacon: tool('beacon', '闪灯', () =>
+    import('../qmtools/main/page_tool_beacon_light').then((m) => m.PageToolBeaconLight),
+  ),
+  qr: tool('qr', '二维码生成', () =>
+    import('../qmtools/img/qmtools_img_creater_erweima_page').then((m) => m.QMToolsImgCreaterErweimaPage),
+  ),
+  img_solid: tool('img_solid', '图片制作\n纯色/透明', () =>
+    import('../qmtools/img/qmtools_img_creater_01_page').then((m) => m.QMToolsImgCreater01Page),
+  ),
+  img_blur: tool('img_blur', '图片虚化', () =>
+    import('../qmtools/img/qmtools_img_creater_02_page').then((m) => m.QMToolsImgCreater02Page),
+  ),
+  img_phone: tool('img_phone', '图片制作\n手机框', () =>
+    import('../qmtools/img/page_img_creater_phone_01').then((m) => m.PageImgCreaterPhone01),
+  ),
+  img_phone_land: tool('img_phone_land', '图片制作\n横版手机框', () =>
+    import('../qmtools/img/page_img_creater_phone_02').then((m) => m.PageImgCreaterPhone02),
+  ),
+  random_number: tool('random_number', '随机数生成', () =>
+    import('../qmtools/main/page_tool_random_number').then((m) => m.PageToolRandomNumber),
+  ),
+  decide: tool('decide', '做决定\n转盘', () =>
+    import('../qmtools/main/page_tool_random_decide').then((m) => m.PageToolRandomDecide),
+  ),
+  screen_test: tool('screen_test', '屏幕检测', () =>
+    import('../qmtools/system/page_system_screen_detection').then((m) => m.PageSystemScreenDetection),
+  ),
+  device_info: tool('device_info', '查看设备信息', () =>
+    import('../qmtools/system/page_system_device_info').then((m) => m.PageSystemDeviceInfo),
+  ),
 
   // pages pushed as page objects
-  about: page('about', '关于', () => import('../qmzelk/page/qmzelk_app_about').then((m) => m.QMCAppAboutPage)),
+  about: page('about', '关于', () =>
+    import('../qmzelk/page/qmzelk_app_about').then((m) => m.QMCAppAboutPage),
+  ),
   ads_demo: page('ads_demo', '广告', () => import('../libads/demo_main_page').then((m) => m.DemoMainPage)),
-  ads_prices: page('ads_prices', '广告价格', () => import('../libads/page_ecpm_info').then((m) => m.PageEcpmInfo)),
-  city_manager: page('city_manager', '城市管理', () => import('../qmweather/page/qmweather_city_manager_page').then((m) => m.QmweatherCityManagerPage)),
-  city_add: page('city_add', '添加城市', () => import('../qmweather/page/qmweather_city_add_page').then((m) => m.QmweatherCityAddPage)),
-  day_detail_list: page('day_detail_list', '逐日天气', () => import('../qmweather/page/qmweather_day_detail_list_page').then((m) => m.QMWeatherDayDetailListPage)),
-  air_now: page('air_now', '空气质量', () => import('../qmweather/page/qmweather_air_now_page').then((m) => m.QmweatherAirNowPage)),
-  warning: page('warning', '预警提示', () => import('../qmweather/page/qmweather_warning_page').then((m) => m.QmweatherWarningPage)),
+  ads_prices: page('ads_prices', '广告价格', () =>
+    import('../libads/page_ecpm_info').then((m) => m.PageEcpmInfo),
+  ),
+  city_manager: page('city_manager', '城市管理', () =>
+    import('../qmweather/page/qmweather_city_manager_page').then((m) => m.QmweatherCityManagerPage),
+  ),
+  city_add: page('city_add', '添加城市', () =>
+    import('../qmweather/page/qmweather_city_add_page').then((m) => m.QmweatherCityAddPage),
+  ),
+  day_detail_list: page('day_detail_list', '逐日天气', () =>
+    import('../qmweather/page/qmweather_day_detail_list_page').then((m) => m.QMWeatherDayDetailListPage),
+  ),
+  air_now: page('air_now', '空气质量', () =>
+    import('../qmweather/page/qmweather_air_now_page').then((m) => m.QmweatherAirNowPage),
+  ),
+  warning: page('warning', '预警提示', () =>
+    import('../qmweather/page/qmweather_warning_page').then((m) => m.QmweatherWarningPage),
+  ),
 } as const satisfies Record<string, PageEntry>;
 
 /** Lazily loaded parts one feature shows inside another's page, each its own chunk. */
 export const PARTS = {
-  calendarCard: () => import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
+  calendarCard: () =>
+    import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
 };
 
 function tool<K extends string>(key: K, title: string, loader: PageLoader) {
@@ -100,13 +139,14 @@ export type ToolKey = { [K in PageKey]: (typeof PAGES)[K]['kind'] extends 'tool'
 const ENTRIES = Object.entries(PAGES) as [PageKey, PageEntry][];
 
 /** The named routes, in the registry's order. */
-export const ROUTE_PAGES: readonly PageEntry[] = ENTRIES.filter(([, e]) => e.kind === 'route').map(([, e]) => e);
+export const ROUTE_PAGES: readonly PageEntry[] = ENTRIES.filter(([, e]) => e.kind === 'route').map(
+  ([, e]) => e,
+);
 
 /** The tool pages by key. */
-export const TOOL_PAGES = Object.fromEntries(ENTRIES.filter(([, e]) => e.kind === 'tool').map(([k, e]) => [k, e.loader])) as Record<
-  ToolKey,
-  PageLoader
->;
+export const TOOL_PAGES = Object.fromEntries(
+  ENTRIES.filter(([, e]) => e.kind === 'tool').map(([k, e]) => [k, e.loader]),
+) as Record<ToolKey, PageLoader>;
 
 export function isToolKey(k: string): k is ToolKey {
   return Object.hasOwn(TOOL_PAGES, k);

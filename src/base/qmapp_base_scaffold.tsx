@@ -43,7 +43,13 @@ export function QMBaseScaffold({
   const bar = useMemo(() => {
     if (appBar) return appBar;
     if (!showAppBar) {
-      return <div className={styles.appBarHidden} style={{ background: appBarBgColor }} data-testid="app-bar-hidden" />;
+      return (
+        <div
+          className={styles.appBarHidden}
+          style={{ background: appBarBgColor }}
+          data-testid="app-bar-hidden"
+        />
+      );
     }
     return (
       <header className={styles.appBar} style={{ background: appBarBgColor, height: APP_BAR_HEIGHT }}>

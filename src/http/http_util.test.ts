@@ -52,7 +52,7 @@ describe('HttpUtil.doGet', () => {
   });
 
   it.each([
-    ['a 404', '/nope', "status code 404"],
+    ['a 404', '/nope', 'status code 404'],
     ['a JSON type with a broken body', '/bad-json', ''],
   ])('%s yields the empty text and logs the error', async (_n, path, inErr) => {
     const { result, lines } = await withLogs(() => HttpUtil.doGet(`${srv.url}${path}`, {}));
@@ -66,7 +66,10 @@ describe('HttpUtil.doGet', () => {
 
   it('follows redirects, sends query parameters as text and the given headers', async () => {
     expect(await HttpUtil.doGet(`${srv.url}/redirect`, {})).toEqual({ a: 1, b: [true, null] });
-    const r = (await HttpUtil.doGet(`${srv.url}/echo`, { id: 101010100, type: 1 }, { 'x-k': 'v' })) as Record<string, string>;
+    const r = (await HttpUtil.doGet(`${srv.url}/echo`, { id: 101010100, type: 1 }, { 'x-k': 'v' })) as Record<
+      string,
+      string
+    >;
     expect(r).toEqual({ url: '/echo?id=101010100&type=1', h: 'v' });
   });
 
@@ -88,7 +91,11 @@ describe('OxanRepository', () => {
       expect(r).toEqual({ data: { appConf: '{"now":["L"]}' } });
       const sent = new URL(srv.requests[before].url, srv.url);
       expect(sent.pathname).toBe('/system/appConfig/api');
-      expect(Object.fromEntries(sent.searchParams)).toEqual({ appName: 'config_weather_api', appVer: '1.0.0', appChannle: 'all' });
+      expect(Object.fromEntries(sent.searchParams)).toEqual({
+        appName: 'config_weather_api',
+        appVer: '1.0.0',
+        appChannle: 'all',
+      });
     } finally {
       AppConfig.appServer = saved;
     }

@@ -34,7 +34,8 @@ export class HttpUtil {
         else u.searchParams.append(k, String(v));
       }
       const h = new Headers();
-      for (const [k, v] of Object.entries(headers ?? {})) if (v !== undefined && v !== null) h.set(k, String(v));
+      for (const [k, v] of Object.entries(headers ?? {}))
+        if (v !== undefined && v !== null) h.set(k, String(v));
       const res = await fetch(u, { method: 'GET', headers: h, redirect: 'follow' });
       if (res.status < 200 || res.status > 299) {
         // Drain so the connection can be released.

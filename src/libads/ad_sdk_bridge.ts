@@ -339,5 +339,4 @@ export const AdSdkBridge = {
       return [];
     }
   },
-
 };

@@ -77,7 +77,8 @@ export class QMAdsConfig {
     this.installTime = installTime;
     LogUtils.log(`--------QMAdsConfig.init() um_channle: ${channel}`);
     try {
-      const answer = given !== undefined ? await given : await this.getAdsConfig(QMAdsConfig.requestChannel(buildNumber));
+      const answer =
+        given !== undefined ? await given : await this.getAdsConfig(QMAdsConfig.requestChannel(buildNumber));
       if (!isPlainObject(answer)) throw new TypeError('the answer is not an object');
       const data = answer['data'];
       if (!isPlainObject(data)) throw new TypeError('the answer has no "data" object');

@@ -29,7 +29,12 @@ export function prefetchAdPolicy(): void {
 
 export async function initAdPolicy(): Promise<boolean> {
   const c = QMAdsConfig.instance;
-  const args = [ConsApp.appBuildNumber, ConsApp.getApp_install_time(), ConsApp.appVersion, ConsApp.appChannel] as const;
+  const args = [
+    ConsApp.appBuildNumber,
+    ConsApp.getApp_install_time(),
+    ConsApp.appVersion,
+    ConsApp.appChannel,
+  ] as const;
   const fresh = early ?? request();
   early = undefined;
   const stored = storedPolicy();

@@ -28,20 +28,36 @@ describe('device build properties', () => {
   });
 
   it('prefers client hints over the reduced UA text; what nothing tells stays unknown', () => {
-    const ua = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+    const ua =
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
     const fromText = buildInfoFrom(ua, undefined);
     expect(fromText.model).toBe('unknown');
     expect(fromText.brand).toBe('unknown');
-    const hinted = buildInfoFrom(ua, { model: '23049RAD8C', platform: 'Android', platformVersion: '14.0.0', architecture: 'arm', bitness: '64' });
-    expect(hinted).toMatchObject({ model: '23049RAD8C', brand: 'Xiaomi', product: 'Android 14.0.0', hardware: 'arm 64-bit', display: 'unknown' });
+    const hinted = buildInfoFrom(ua, {
+      model: '23049RAD8C',
+      platform: 'Android',
+      platformVersion: '14.0.0',
+      architecture: 'arm',
+      bitness: '64',
+    });
+    expect(hinted).toMatchObject({
+      model: '23049RAD8C',
+      brand: 'Xiaomi',
+      product: 'Android 14.0.0',
+      hardware: 'arm 64-bit',
+      display: 'unknown',
+    });
   });
 
   it('a desktop UA text gives its platform and unknown device fields', () => {
-    const info = buildInfoFrom('Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36', {
-      model: '',
-      platform: 'Linux',
-      platformVersion: '',
-    });
+    const info = buildInfoFrom(
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+      {
+        model: '',
+        platform: 'Linux',
+        platformVersion: '',
+      },
+    );
     expect(info).toMatchObject({ model: 'unknown', brand: 'unknown', product: 'Linux' });
   });
 });

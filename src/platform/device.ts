@@ -56,7 +56,12 @@ function makerOf(...texts: string[]): string {
 const orUnknown = (s: string | undefined | null) => (s && s.trim() ? s.trim() : UNKNOWN);
 
 /** Reads what the UA text says: the Android model, its build id, the platform and version. */
-export function parseUserAgent(ua: string): { model?: string; build?: string; platform?: string; version?: string } {
+export function parseUserAgent(ua: string): {
+  model?: string;
+  build?: string;
+  platform?: string;
+  version?: string;
+} {
   const android = /Android\s+([\d.]+)?;?\s*([^;)]*?)?(?:\s+Build\/([^;)\s]+))?[;)]/.exec(ua);
   if (android) {
     let model = (android[2] ?? '').trim();
@@ -100,7 +105,13 @@ export const DevicePlatform = {
     const uaData = (navigator as Navigator & { userAgentData?: UADataLike }).userAgentData;
     let hints: HighEntropy | undefined;
     if (uaData?.getHighEntropyValues) {
-      hints = await uaData.getHighEntropyValues(['architecture', 'bitness', 'model', 'platform', 'platformVersion']);
+      hints = await uaData.getHighEntropyValues([
+        'architecture',
+        'bitness',
+        'model',
+        'platform',
+        'platformVersion',
+      ]);
     }
     return buildInfoFrom(ua, hints);
   },

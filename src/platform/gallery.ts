@@ -39,7 +39,8 @@ export const GallerySaver = {
       } catch (e) {
         const err = e instanceof Error ? e : new Error(String(e));
         // The user closed the share sheet: that is their answer.
-        if (err.name === 'AbortError') return { isSuccess: false, via: 'share', cancelled: true, error: err.message };
+        if (err.name === 'AbortError')
+          return { isSuccess: false, via: 'share', cancelled: true, error: err.message };
         // No user activation left after the capture, or sharing refused: fall back to a download.
       }
     }

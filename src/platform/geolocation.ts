@@ -1,8 +1,7 @@
 // The device position, from the browser. It is handed to the caller only; nothing here sends it
 // anywhere.
 export type PositionResult =
-  | { ok: true; lat: number; lon: number }
-  | { ok: false; reason: 'denied' | 'timeout' | 'unavailable' };
+  { ok: true; lat: number; lon: number } | { ok: false; reason: 'denied' | 'timeout' | 'unavailable' };
 
 /** The parts of the browser's Geolocation this module uses. */
 export type GeolocationSource = Pick<Geolocation, 'getCurrentPosition'>;
@@ -35,7 +34,8 @@ export function getCurrentPosition(
       source.getCurrentPosition(
         (p) => {
           const { latitude, longitude } = p.coords;
-          if (Number.isFinite(latitude) && Number.isFinite(longitude)) finish({ ok: true, lat: latitude, lon: longitude });
+          if (Number.isFinite(latitude) && Number.isFinite(longitude))
+            finish({ ok: true, lat: latitude, lon: longitude });
           else finish({ ok: false, reason: 'unavailable' });
         },
         (e) => {

@@ -8,7 +8,8 @@ function flakyChunk(text: string, failures = 1) {
   let calls = 0;
   const loader: PageLoader = () => {
     calls++;
-    if (calls <= failures) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    if (calls <= failures)
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     return Promise.resolve(() => <p>{text}</p>);
   };
   return { loader, calls: () => calls };

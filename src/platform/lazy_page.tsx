@@ -1,6 +1,15 @@
 // Pages load as their own chunks: a page is described by its loader, fetched on first open
 // (or ahead of time when the browser is idle) and then rendered at once on later opens.
-import { Component, Suspense, createContext, lazy, type ComponentType, type ContextType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  createContext,
+  lazy,
+  type ComponentType,
+  type ContextType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import styles from './lazy_page.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -124,7 +133,10 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; at
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.warn(`load failed: ${error instanceof Error ? error.message : String(error)}`, info.componentStack ?? '');
+    console.warn(
+      `load failed: ${error instanceof Error ? error.message : String(error)}`,
+      info.componentStack ?? '',
+    );
   }
 
   private retry = () => {
@@ -157,7 +169,15 @@ function Attempt({ children }: { children: ReactNode }) {
   return children;
 }
 
-function LazyContent<P extends object>({ loader, props, fallback }: { loader: PageLoader<P>; props?: P; fallback: ReactNode }) {
+function LazyContent<P extends object>({
+  loader,
+  props,
+  fallback,
+}: {
+  loader: PageLoader<P>;
+  props?: P;
+  fallback: ReactNode;
+}) {
   const e = entryOf(loader as PageLoader);
   if (e.component) {
     const C = e.component;
@@ -182,7 +202,13 @@ function forget(loader: PageLoader): void {
 }
 
 /** Renders the page of `loader` with `props`; a spinner shows while its chunk arrives, "加载失败" if it fails. */
-export function LazyPage<P extends object>({ loader, props }: { loader: PageLoader<P>; props?: P }): ReactNode {
+export function LazyPage<P extends object>({
+  loader,
+  props,
+}: {
+  loader: PageLoader<P>;
+  props?: P;
+}): ReactNode {
   return (
     <LoadBoundary onRetry={() => forget(loader as PageLoader)}>
       <LazyContent loader={loader} props={props} fallback={<PageFallback />} />
@@ -191,7 +217,15 @@ export function LazyPage<P extends object>({ loader, props }: { loader: PageLoad
 }
 
 /** A lazily loaded part of a page (a chart): its own box shows the wait and a failure. */
-export function LazyPart<P extends object>({ loader, props, fallback = null }: { loader: PageLoader<P>; props?: P; fallback?: ReactNode }): ReactNode {
+export function LazyPart<P extends object>({
+  loader,
+  props,
+  fallback = null,
+}: {
+  loader: PageLoader<P>;
+  props?: P;
+  fallback?: ReactNode;
+}): ReactNode {
   return (
     <LoadBoundary inline onRetry={() => forget(loader as PageLoader)}>
       <LazyContent loader={loader} props={props} fallback={fallback} />

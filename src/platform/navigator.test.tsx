@@ -76,7 +76,9 @@ describe('navigator', () => {
     history.replaceState(null, '', '/start');
     const nav = createNavigator();
     nav.setRoutes({ '/home': () => <Counter label="home" />, cal: () => <Counter label="cal" /> });
-    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : name === 'cal' ? '/calendar' : undefined));
+    nav.setAddressResolver((_, name) =>
+      name === '/home' ? '/home' : name === 'cal' ? '/calendar' : undefined,
+    );
     nav.setRoot(<Counter label="splash" />);
     render(<NavigatorHost navigator={nav} />);
     expect(location.pathname).toBe('/start');
@@ -194,7 +196,8 @@ describe('navigator', () => {
   });
 
   describe('overlays', () => {
-    const landed = () => act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
+    const landed = () =>
+      act(() => new Promise((r) => window.addEventListener('popstate', r, { once: true })));
     const userBack = async () => {
       const done = landed();
       history.back();
@@ -244,7 +247,13 @@ describe('navigator', () => {
       act(() => void nav.pop());
       await done;
       confirm();
-      expect([shown, dialog.open, deleted, nav.depth, history.state.kelvoraDepth]).toEqual([false, false, [], 1, 0]);
+      expect([shown, dialog.open, deleted, nav.depth, history.state.kelvoraDepth]).toEqual([
+        false,
+        false,
+        [],
+        1,
+        0,
+      ]);
       // and a page gone opens none
       expect(nav.openOverlay(() => undefined, 999).open).toBe(false);
     });
@@ -256,7 +265,12 @@ describe('navigator', () => {
       const done = landed();
       act(() => void nav.push(<p>about</p>, undefined, '/about'));
       await done;
-      expect([drawer, nav.depth, history.state.kelvoraDepth, location.pathname]).toEqual([false, 3, 2, '/about']);
+      expect([drawer, nav.depth, history.state.kelvoraDepth, location.pathname]).toEqual([
+        false,
+        3,
+        2,
+        '/about',
+      ]);
       await userBack();
       expect([nav.depth, location.pathname]).toEqual([2, '/manager']);
     });

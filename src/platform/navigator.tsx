@@ -4,7 +4,16 @@
 // page below it). Overlays (drawer, dialogs, sheets) belong to the page that opened them and take
 // a history entry each: back closes the top overlay and nothing else, and a page that leaves
 // takes its overlays with it.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { LoadBoundary, PageBack } from './lazy_page';
 import styles from './navigator.module.css';
 
@@ -123,7 +132,8 @@ export class PageNavigator {
     const entry = live.find((e) => e.key === key);
     if (!entry) return;
     entry.address = address;
-    if (this.historyBound && entry === live.at(-1)) this.historyWrite(() => history.replaceState(history.state, '', address));
+    if (this.historyBound && entry === live.at(-1))
+      this.historyWrite(() => history.replaceState(history.state, '', address));
   }
 
   canPop(): boolean {
@@ -139,7 +149,14 @@ export class PageNavigator {
     return new Promise<T | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
-        { key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address: addr, overlays: [] },
+        {
+          key: this.nextKey++,
+          name,
+          element,
+          resolve: resolve as (r: unknown) => void,
+          address: addr,
+          overlays: [],
+        },
       ];
       if (closed > 0) this.historyBack(closed);
       this.historyPush(addr);
@@ -174,7 +191,16 @@ export class PageNavigator {
         this.endOverlays(e);
         e.resolve(undefined);
       }
-      this.entries = [{ key: this.nextKey++, name, element, resolve: resolve as (r: unknown) => void, address, overlays: [] }];
+      this.entries = [
+        {
+          key: this.nextKey++,
+          name,
+          element,
+          resolve: resolve as (r: unknown) => void,
+          address,
+          overlays: [],
+        },
+      ];
       this.historyReset(stepsBack, address);
       this.emit();
     });
@@ -276,7 +302,10 @@ export class PageNavigator {
     if (typeof window === 'undefined' || this.historyBound) return () => undefined;
     this.historyBound = true;
     const depth: unknown = (history.state as Record<string, unknown> | null)?.[STATE_KEY];
-    this.staleBelow = typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? Math.min(depth, history.length - 1) : 0;
+    this.staleBelow =
+      typeof depth === 'number' && Number.isInteger(depth) && depth > 0
+        ? Math.min(depth, history.length - 1)
+        : 0;
     history.replaceState({ ...(history.state ?? {}), [STATE_KEY]: 0 }, '');
     const onPop = () => {
       if (this.ownHistoryMoves > 0) {
@@ -428,11 +457,22 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
     <div className={styles.stack}>
       {entries.map((e, i) => {
         const isTop = e === top;
-        const cls = [styles.page, i > 0 ? styles.enter : '', e.leaving ? styles.leave : '', !isTop && !e.leaving ? styles.below : '']
+        const cls = [
+          styles.page,
+          i > 0 ? styles.enter : '',
+          e.leaving ? styles.leave : '',
+          !isTop && !e.leaving ? styles.below : '',
+        ]
           .filter(Boolean)
           .join(' ');
         return (
-          <div key={e.key} className={cls} aria-hidden={!isTop || undefined} inert={!isTop || undefined} data-route={e.name ?? ''}>
+          <div
+            key={e.key}
+            className={cls}
+            aria-hidden={!isTop || undefined}
+            inert={!isTop || undefined}
+            data-route={e.name ?? ''}
+          >
             <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>
               <PageBack.Provider value={i > 0 ? () => navigator.maybePop() : null}>
                 <LoadBoundary>{e.element}</LoadBoundary>

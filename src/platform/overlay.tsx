@@ -8,7 +8,10 @@ import './antd_render';
  * Shows a modal built for its overlay: wrap the dialog's own buttons in `overlay.guard`, and close
  * it with `overlay.close()`.
  */
-export function showModal(build: (overlay: Overlay) => ModalShowProps, nav: PageNavigator = appNavigator): Overlay {
+export function showModal(
+  build: (overlay: Overlay) => ModalShowProps,
+  nav: PageNavigator = appNavigator,
+): Overlay {
   const shown: { close?: () => void } = {};
   const overlay = nav.openOverlay(() => shown.close?.());
   if (!overlay.open) return overlay;

@@ -9,14 +9,15 @@ describe('Prefs', () => {
     await p.setInt('i', 42);
     await p.setString('s', 'x');
     await p.setStringList('l', ['a', 'b']);
-    expect([p.getBool('b'), p.getInt('i'), p.getString('s'), p.getStringList('l')]).toEqual([true, 42, 'x', ['a', 'b']]);
-    expect([p.getString('b'), p.getBool('i'), p.getInt('s'), p.getString('l'), p.getBool('missing')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
+    expect([p.getBool('b'), p.getInt('i'), p.getString('s'), p.getStringList('l')]).toEqual([
+      true,
+      42,
+      'x',
+      ['a', 'b'],
     ]);
+    expect([p.getString('b'), p.getBool('i'), p.getInt('s'), p.getString('l'), p.getBool('missing')]).toEqual(
+      [undefined, undefined, undefined, undefined, undefined],
+    );
     expect(await p.setInt('i2', 1.5)).toBe(false);
   });
 

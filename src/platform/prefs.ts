@@ -72,7 +72,9 @@ export class OverlayBackend implements KeyValueBackend {
       this.overlay.setItem(key, value);
       if (!this.warned.has(key)) {
         this.warned.add(key);
-        this.log(`prefs: storage refused "${key}" (${e instanceof Error ? e.name : String(e)}); kept in memory for this session`);
+        this.log(
+          `prefs: storage refused "${key}" (${e instanceof Error ? e.name : String(e)}); kept in memory for this session`,
+        );
       }
       throw e;
     }

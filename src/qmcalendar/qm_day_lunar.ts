@@ -14,21 +14,14 @@ export interface DayLunar {
 }
 
 /** The engine's lunar date for a day model, at a time of day; undefined when the engine raises. */
-export function lunarOfDateModel(
-  dateModel: DateModel,
-  hour = 0,
-  minute = 0,
-  second = 0,
-): Lunar | undefined {
+export function lunarOfDateModel(dateModel: DateModel, hour = 0, minute = 0, second = 0): Lunar | undefined {
   const [year, month, day, leap] = dateModel.lunar;
   const lunarMonth = leap === 1 ? -month : month;
   try {
     return Lunar.fromYmdHms(year, lunarMonth, day, hour, minute, second);
   } catch (e) {
     LogUtils.log(
-      `---lunarOfDateModel ${String(dateModel)} lunar ${year},${lunarMonth},${day}: ${
-        errText(e)
-      }`,
+      `---lunarOfDateModel ${String(dateModel)} lunar ${year},${lunarMonth},${day}: ${errText(e)}`,
     );
     return undefined;
   }

@@ -20,7 +20,7 @@ describe('almanac share picture', () => {
     ['a term day', new Date(2026, 11, 22, 9, 0), undefined],
     ['a leap-month day', new Date(2023, 3, 19, 22, 5), '兔年闰二月廿九'],
     ['a plain day', new Date(2025, 6, 8, 7, 0), undefined],
-  ])('%s: the card\'s texts in the card\'s order, the headline and the link', (_name, when, headline) => {
+  ])("%s: the card's texts in the card's order, the headline and the link", (_name, when, headline) => {
     const svg = buildAlmanacShareSvg(when, { link: LINK });
     const texts = svgTexts(svg);
     const { container } = render(<QMWidgetCalendarCardShen dateTime={when} />);

@@ -56,8 +56,22 @@ interface Palette {
   muted: string;
 }
 
-const LIGHT: Palette = { page: '#f6f7f9', surface: '#ffffff', text: '#212121', title: '#e8710a', line: '#ffab40', muted: '#9e9e9e' };
-const DARK: Palette = { page: '#121212', surface: '#1e1e1e', text: '#eeeeee', title: '#ffab40', line: '#ffab40', muted: '#8a8a8a' };
+const LIGHT: Palette = {
+  page: '#f6f7f9',
+  surface: '#ffffff',
+  text: '#212121',
+  title: '#e8710a',
+  line: '#ffab40',
+  muted: '#9e9e9e',
+};
+const DARK: Palette = {
+  page: '#121212',
+  surface: '#1e1e1e',
+  text: '#eeeeee',
+  title: '#ffab40',
+  line: '#ffab40',
+  muted: '#8a8a8a',
+};
 const BAND_FROM = '#ff5722';
 const BAND_TO = '#ff8a50';
 
@@ -80,7 +94,7 @@ function textWidth(text: string, size: number): number {
 /** The largest size up to `size` at which `text` fits in `width`. */
 function fitSize(text: string, size: number, width: number): number {
   const w = textWidth(text, size);
-  return w <= width ? size : Math.max(8, Math.floor((size * width) / w * 10) / 10);
+  return w <= width ? size : Math.max(8, Math.floor(((size * width) / w) * 10) / 10);
 }
 
 function el<K extends keyof SVGElementTagNameMap>(
@@ -94,8 +108,29 @@ function el<K extends keyof SVGElementTagNameMap>(
   return e;
 }
 
-function text(parent: Element, s: string, x: number, y: number, size: number, fill: string, anchor = 'middle', weight = 700) {
-  const t = el('text', { x, y, 'font-size': size, 'font-weight': weight, fill, 'text-anchor': anchor, 'dominant-baseline': 'central' }, parent);
+function text(
+  parent: Element,
+  s: string,
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  anchor = 'middle',
+  weight = 700,
+) {
+  const t = el(
+    'text',
+    {
+      x,
+      y,
+      'font-size': size,
+      'font-weight': weight,
+      fill,
+      'text-anchor': anchor,
+      'dominant-baseline': 'central',
+    },
+    parent,
+  );
   t.textContent = s;
   return t;
 }
@@ -133,7 +168,10 @@ export interface ShareCardOptions {
 }
 
 /** The share picture of the day of `dateTime` (its double-hour from the time of day). */
-export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: ShareCardOptions): SVGSVGElement {
+export function buildAlmanacShareSvg(
+  dateTime: Date,
+  { link, dark = false }: ShareCardOptions,
+): SVGSVGElement {
   const p = dark ? DARK : LIGHT;
   const day = dayLunarOf(dateTime);
   const { dateModel, solar, lunar } = day;
@@ -164,12 +202,35 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
   const bigSize = 72;
   text(svg, big, PAD + 6, 60, bigSize, '#ffffff', 'start', 800);
   const hx = PAD + 14 + textWidth(big, bigSize) + 12;
-  text(svg, `${dateModel.year}年${dateModel.month}月 · 星期${solar.getWeekInChinese()}`, hx, 36, 15, '#ffffff', 'start');
-  const headline = lunar ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '';
+  text(
+    svg,
+    `${dateModel.year}年${dateModel.month}月 · 星期${solar.getWeekInChinese()}`,
+    hx,
+    36,
+    15,
+    '#ffffff',
+    'start',
+  );
+  const headline = lunar
+    ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}`
+    : '';
   text(svg, headline, hx, 70, fitSize(headline, 28, W - hx - PAD), '#ffffff', 'start', 800);
 
   // the card: a surface box with an orange border, the rows as on screen
-  el('rect', { x: tableX + 1, y: tableY + 1, width: tableW - 2, height: tableH - 2, rx: 8, fill: p.surface, stroke: p.line, 'stroke-width': 2 }, svg);
+  el(
+    'rect',
+    {
+      x: tableX + 1,
+      y: tableY + 1,
+      width: tableW - 2,
+      height: tableH - 2,
+      rx: 8,
+      fill: p.surface,
+      stroke: p.line,
+      'stroke-width': 2,
+    },
+    svg,
+  );
   const x0 = tableX + 2;
   let y = tableY + 2;
   const hLine = (thick = 0.6) => {
@@ -189,7 +250,15 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
     cells.forEach((c, i) => {
       const cw = (w * ws[i]) / sum;
       if (i > 0) el('rect', { x: cx - 0.3, y, width: 0.6, height: h, fill: p.line }, svg);
-      text(svg, c, cx + cw / 2, y + h / 2, fitSize(c, 13, cw - 6), typeof color === 'string' ? color : color(i), 'middle');
+      text(
+        svg,
+        c,
+        cx + cw / 2,
+        y + h / 2,
+        fitSize(c, 13, cw - 6),
+        typeof color === 'string' ? color : color(i),
+        'middle',
+      );
       cx += cw;
     });
   };
@@ -265,7 +334,16 @@ export function buildAlmanacShareSvg(dateTime: Date, { link, dark = false }: Sha
   qrPath(svg, link, qrX + QR_QUIET, qrY + QR_QUIET, QR_BOX - 2 * QR_QUIET);
   const textW = qrX - PAD - 12;
   text(svg, 'Kelvora 黄历', PAD + 2, qrY + 18, 15, p.text, 'start', 800);
-  text(svg, '扫码或打开链接，查看当天黄历', PAD + 2, qrY + 42, fitSize('扫码或打开链接，查看当天黄历', 12, textW), p.muted, 'start', 500);
+  text(
+    svg,
+    '扫码或打开链接，查看当天黄历',
+    PAD + 2,
+    qrY + 42,
+    fitSize('扫码或打开链接，查看当天黄历', 12, textW),
+    p.muted,
+    'start',
+    500,
+  );
   const linkText = text(svg, link, PAD + 2, qrY + 64, fitSize(link, 11, textW), p.muted, 'start', 400);
   linkText.setAttribute('data-testid', 'share-link');
   return svg;
@@ -307,7 +385,12 @@ export async function shareAlmanacDay(dateTime: Date): Promise<ShareDayOutcome> 
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
       try {
-        await nav.share({ files: [file], title: '黄历', text: `${dateTime.getFullYear()}年${dateTime.getMonth() + 1}月${dateTime.getDate()}日 黄历`, url: link });
+        await nav.share({
+          files: [file],
+          title: '黄历',
+          text: `${dateTime.getFullYear()}年${dateTime.getMonth() + 1}月${dateTime.getDate()}日 黄历`,
+          url: link,
+        });
         return 'shared';
       } catch (e) {
         if (e instanceof Error && e.name === 'AbortError') return 'cancelled';

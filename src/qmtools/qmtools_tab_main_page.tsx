@@ -1,6 +1,15 @@
 // The home screen: weather header, two calendar cards, banner slot and the two tool grids,
 // with a drawer for help, feedback and about, and an interstitial request shortly after start.
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   MdAppShortcut,
   MdAttachMoney,
@@ -16,7 +25,14 @@ import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { adsHostReady, loadAdsManager } from '../libads/ads_loader';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
-import { fetchFilesAhead, LazyPart, lazyPage, prefetchPages, whenIdle, type PageLoader } from '../platform/lazy_page';
+import {
+  fetchFilesAhead,
+  LazyPart,
+  lazyPage,
+  prefetchPages,
+  whenIdle,
+  type PageLoader,
+} from '../platform/lazy_page';
 import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { useStore } from '../platform/store';
@@ -37,7 +53,6 @@ export const FEEDBACK_PATH = '/index.php/vorn_feedback_2024';
 const TITLE_BAR_BG = '#FF5722';
 const PREFETCH_AFTER_MS = 6000;
 const TAP_SETTLE_MS = 250;
-
 
 function gridDelegate(n: number): SliverQuiltedGridDelegate {
   return new SliverQuiltedGridDelegate({
@@ -73,7 +88,15 @@ const HomeBanner = lazy(() =>
     .catch(() => ({ default: () => null })),
 );
 
-function CalendarCard({ kind, date, accentColor }: { kind: CalendarCardStyle; date: Date; accentColor: string }) {
+function CalendarCard({
+  kind,
+  date,
+  accentColor,
+}: {
+  kind: CalendarCardStyle;
+  date: Date;
+  accentColor: string;
+}) {
   return (
     <LazyPart
       loader={PARTS.calendarCard}
@@ -159,12 +182,24 @@ function drawerEntries(): DrawerEntry[] {
       icon: <MdFeedback />,
       open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webPageUrl(FEEDBACK_PATH)} />),
     },
-    { title: PAGES.about.title, icon: <MdAppShortcut />, open: () => void gotoPage(null, lazyPage(PAGES.about.loader)) },
+    {
+      title: PAGES.about.title,
+      icon: <MdAppShortcut />,
+      open: () => void gotoPage(null, lazyPage(PAGES.about.loader)),
+    },
   ];
   if (ConsApp.isPgyerChannel()) {
     list.push(
-      { title: PAGES.ads_demo.title, icon: <MdCampaign />, open: () => void gotoPage(null, lazyPage(PAGES.ads_demo.loader)) },
-      { title: PAGES.ads_prices.title, icon: <MdAttachMoney />, open: () => void gotoPage(null, lazyPage(PAGES.ads_prices.loader)) },
+      {
+        title: PAGES.ads_demo.title,
+        icon: <MdCampaign />,
+        open: () => void gotoPage(null, lazyPage(PAGES.ads_demo.loader)),
+      },
+      {
+        title: PAGES.ads_prices.title,
+        icon: <MdAttachMoney />,
+        open: () => void gotoPage(null, lazyPage(PAGES.ads_prices.loader)),
+      },
     );
   }
   return list;

@@ -35,7 +35,9 @@ function startTab(): TabState {
   const nowDateTime = new Date();
   LogUtils.log(`---${nowDateTime.getFullYear()}年${nowDateTime.getMonth() + 1}月${nowDateTime.getDate()}日`);
   const controller = new CalendarController();
-  controller.addMonthChangeListener((year, month) => LogUtils.log(`---addMonthChangeListener:${year}年，${month}月`));
+  controller.addMonthChangeListener((year, month) =>
+    LogUtils.log(`---addMonthChangeListener:${year}年，${month}月`),
+  );
   return { nowDateTime, controller };
 }
 
@@ -144,10 +146,17 @@ export function QmweatherTabCalendar() {
           </>
         }
       />
-      <Popup visible={sheet} onMaskClick={() => setSheet(false)} onClose={() => setSheet(false)} bodyClassName={styles.sheet}>
+      <Popup
+        visible={sheet}
+        onMaskClick={() => setSheet(false)}
+        onClose={() => setSheet(false)}
+        bodyClassName={styles.sheet}
+      >
         <div role="dialog" aria-label="订阅到系统日历">
           <h3 className={styles.sheetTitle}>订阅到系统日历</h3>
-          <p className={styles.sheetHint}>节气、传统节日和调休安排会出现在手机日历里，并随之更新。若没有自动打开日历，请复制下面的地址，在日历应用中添加订阅。</p>
+          <p className={styles.sheetHint}>
+            节气、传统节日和调休安排会出现在手机日历里，并随之更新。若没有自动打开日历，请复制下面的地址，在日历应用中添加订阅。
+          </p>
           <textarea
             className={styles.sheetAddress}
             readOnly

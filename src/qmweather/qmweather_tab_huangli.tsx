@@ -4,7 +4,13 @@ import { MdArrowBackIos, MdArrowForwardIos } from 'react-icons/md';
 import { almanacAddress, almanacDayFromAddress } from '../app_links';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { DateModel } from '../libcalendar';
-import { lunarDayName, lunarOfDateModel, QmCalendarTopBar, QmShareDayButton, QMWidgetCalendarCardShen } from '../qmcalendar';
+import {
+  lunarDayName,
+  lunarOfDateModel,
+  QmCalendarTopBar,
+  QmShareDayButton,
+  QMWidgetCalendarCardShen,
+} from '../qmcalendar';
 import { useToday } from '../widget/use_today';
 import { usePageAddress, usePageAddressReplacer } from '../platform/navigator';
 import { LogUtils } from '../utils/log_utils';
@@ -33,16 +39,22 @@ export function QmweatherTabHuangli() {
   const replaceAddress = usePageAddressReplacer();
   const today = useToday();
   useEffect(() => {
-    replaceAddress(almanacAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)));
+    replaceAddress(
+      almanacAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)),
+    );
   }, [replaceAddress, selectDateModel]);
   // calendar days, not 86 400 s, so a daylight-saving change cannot skip or repeat a day
   const step = (days: number) =>
     setSelectDateModel(
-      DateModel.fromDateTime(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day + days)),
+      DateModel.fromDateTime(
+        new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day + days),
+      ),
     );
   LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
   const lunar = lunarOfDateModel(selectDateModel);
-  const headline = lunar ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}` : '';
+  const headline = lunar
+    ? `${lunar.getYearShengXiao()}年${lunar.getMonthInChinese()}月${lunarDayName(lunar)}`
+    : '';
   LogUtils.log('---value:' + String(selectDateModel));
   return (
     <QMBaseScaffold showAppBar={false} appBarBgColor={BAR_COLOR} backgroundColor="var(--kv-surface)">

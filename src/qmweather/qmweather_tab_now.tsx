@@ -10,7 +10,12 @@ export function QMWeatherNowTab() {
   // Loads the saved cities once, before the first build.
   useState(() => registry.find(QMWeatherMainController).initCityList());
   return (
-    <QMBaseScaffold showAppBar={false} appBarBgColor="rgba(0,0,0,0.02)" extendBodyBehindAppBar backgroundColor="#546e7a">
+    <QMBaseScaffold
+      showAppBar={false}
+      appBarBgColor="rgba(0,0,0,0.02)"
+      extendBodyBehindAppBar
+      backgroundColor="#546e7a"
+    >
       <QmwCityTabs renderPage={(c, i) => <QMWeatherNowPage cityBean={c} index={i} />} />
     </QMBaseScaffold>
   );

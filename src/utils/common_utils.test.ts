@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../config';
-import { agreementUrl, errStack, errText, getWeekName, isPlainObject, pad2, parseIsoDay, trimTrailingSlashes } from './common_utils';
+import {
+  agreementUrl,
+  errStack,
+  errText,
+  getWeekName,
+  isPlainObject,
+  pad2,
+  parseIsoDay,
+  trimTrailingSlashes,
+} from './common_utils';
 
-const ymd = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()] : null);
+const ymd = (d: Date | null) =>
+  d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()] : null;
 
 describe('common helpers', () => {
   it.each([

@@ -56,11 +56,21 @@ describe('ConsApp start-up', () => {
   });
 
   it('parses the build number; a non-numeric one leaves it while name and version are set', async () => {
-    PackageInfoPlatform.setForTesting({ appName: 'Kelvora', packageName: 'k', version: '2.1.0', buildNumber: '12' });
+    PackageInfoPlatform.setForTesting({
+      appName: 'Kelvora',
+      packageName: 'k',
+      version: '2.1.0',
+      buildNumber: '12',
+    });
     await ConsApp.init();
     expect(ConsApp.appBuildNumber).toBe(12);
     ConsApp.appBuildNumber = 3;
-    PackageInfoPlatform.setForTesting({ appName: 'K2', packageName: 'k', version: '2.2.0', buildNumber: '12a' });
+    PackageInfoPlatform.setForTesting({
+      appName: 'K2',
+      packageName: 'k',
+      version: '2.2.0',
+      buildNumber: '12a',
+    });
     const lines = await logged(() => ConsApp.init());
     expect([ConsApp.appName, ConsApp.appVersion, ConsApp.appBuildNumber]).toEqual(['K2', '2.2.0', 3]);
     expect(lines).toContain('------init() packageInfo: the build number "12a" is no whole number');
@@ -112,7 +122,8 @@ class SmallBackend extends MemoryBackend {
     return n;
   }
   override setItem(key: string, value: string): void {
-    if (this.size(key) + key.length + value.length > this.limit) throw new DOMException('full', 'QuotaExceededError');
+    if (this.size(key) + key.length + value.length > this.limit)
+      throw new DOMException('full', 'QuotaExceededError');
     super.setItem(key, value);
   }
 }
@@ -130,7 +141,9 @@ describe('a full store', () => {
     await ConsApp.prefs.setString('last_weather_101010100', big);
     await ConsApp.prefs.setStringList('AdResult_Log', [big]);
     await ConsApp.prefs.setString('curWallpaper', 'assets/wallpaper/wallpaper_2.jpg');
-    expect(await ConsApp.saveString(JSON.stringify([{ cityId: '1', cityName: 'a'.repeat(2500) }]))).toBe(true);
+    expect(await ConsApp.saveString(JSON.stringify([{ cityId: '1', cityName: 'a'.repeat(2500) }]))).toBe(
+      true,
+    );
     expect(await ConsApp.setUserAgreePP()).toBe(true);
     expect([...ConsApp.prefs.getKeys()].sort()).toEqual(['_cityList', 'curWallpaper', 'userAgreePP']);
   });

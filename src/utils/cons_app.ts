@@ -106,7 +106,8 @@ export class ConsApp {
     if (!prefs || ConsApp.isCacheKey(refusedKey)) return false;
     const caches = [...prefs.getKeys()].filter(ConsApp.isCacheKey);
     for (const k of caches) void prefs.remove(k);
-    if (caches.length > 0) LogUtils.log(`---ConsApp: store full, dropped ${caches.length} cached values for "${refusedKey}"`);
+    if (caches.length > 0)
+      LogUtils.log(`---ConsApp: store full, dropped ${caches.length} cached values for "${refusedKey}"`);
     return caches.length > 0;
   }
 

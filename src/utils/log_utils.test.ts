@@ -21,11 +21,14 @@ describe('diagnostics switch', () => {
     [false, '?route=x&debug=1', false, true, true],
     [true, '', undefined, true, undefined],
     [true, '?debug=0', undefined, true, false],
-  ] as const)('build %s, %j, remembered %s: enabled %s, remember %s', (build, search, remembered, enabled, remember) => {
-    expect(LogUtils.diagnosticsSwitch(search, remembered, build)).toEqual(
-      remember === undefined ? { enabled } : { enabled, remember },
-    );
-  });
+  ] as const)(
+    'build %s, %j, remembered %s: enabled %s, remember %s',
+    (build, search, remembered, enabled, remember) => {
+      expect(LogUtils.diagnosticsSwitch(search, remembered, build)).toEqual(
+        remember === undefined ? { enabled } : { enabled, remember },
+      );
+    },
+  );
 
   it('writes nothing while off, every line and its listeners while on', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -54,7 +54,11 @@ export class LogUtils {
    * The diagnostics state for a page address: `debug=1` turns diagnostics on and `debug=0` off,
    * both remembered; otherwise the remembered choice holds. Development builds write regardless.
    */
-  static diagnosticsSwitch(search: string, remembered: boolean | undefined, build = LogUtils.buildDefault): DiagnosticsSwitch {
+  static diagnosticsSwitch(
+    search: string,
+    remembered: boolean | undefined,
+    build = LogUtils.buildDefault,
+  ): DiagnosticsSwitch {
     let flag: string | null;
     try {
       flag = new URLSearchParams(search).get('debug');

@@ -56,7 +56,14 @@ describe('VmAllConsData.getCalendarConfig', () => {
   it('fetches without a cache, stores the file with its time, and skips entries it cannot read', async () => {
     const marks = await VmAllConsData.instance.getCalendarConfig();
     expect(srv.requests.map((r) => r.url)).toEqual(['/config/app_calendar_config.json']);
-    expect(marksOf(marks)).toEqual({ '2-4': '班', '2-10': '休', '2-11': '休', '2-12': '节', '4-4': '休', '4-5': '休' });
+    expect(marksOf(marks)).toEqual({
+      '2-4': '班',
+      '2-10': '休',
+      '2-11': '休',
+      '2-12': '节',
+      '4-4': '休',
+      '4-5': '休',
+    });
     const stored = JSON.parse(prefs.getString(KEY)!) as { update_time: number; banxiu: unknown[] };
     expect(stored.update_time).toBe(NOW);
     expect(stored.banxiu).toHaveLength(SERVED.banxiu.length);
@@ -66,7 +73,10 @@ describe('VmAllConsData.getCalendarConfig', () => {
     ['23 hours old: used as it is', 23, 0, { '3-1': '休' }],
     ['25 hours old: fetched again', 25, 1, { '2-4': '班' }],
   ])('a cache %s', async (_name, ageHours, requests, expected) => {
-    await prefs.setString(KEY, JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }], update_time: NOW - ageHours * HOUR }));
+    await prefs.setString(
+      KEY,
+      JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }], update_time: NOW - ageHours * HOUR }),
+    );
     const marks = await VmAllConsData.instance.getCalendarConfig();
     expect(srv.requests).toHaveLength(requests);
     expect(marksOf(marks)).toMatchObject(expected);
@@ -75,7 +85,11 @@ describe('VmAllConsData.getCalendarConfig', () => {
   it.each([
     ['a broken cached text counts as absent', '{"banxiu": [', 1],
     ['a cached value that is not an object counts as absent', '42', 1],
-    ['a cached value without update_time is used without a request', JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }] }), 0],
+    [
+      'a cached value without update_time is used without a request',
+      JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }] }),
+      0,
+    ],
   ])('%s', async (_name, cached, requests) => {
     await prefs.setString(KEY, cached);
     const marks = await VmAllConsData.instance.getCalendarConfig();
@@ -99,7 +113,10 @@ describe('VmAllConsData.getCalendarConfig', () => {
   });
 
   it('a stale cache is still shown when the refetch fails', async () => {
-    await prefs.setString(KEY, JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }], update_time: NOW - 30 * HOUR }));
+    await prefs.setString(
+      KEY,
+      JSON.stringify({ banxiu: [{ date: '2024-03-01', name: '休' }], update_time: NOW - 30 * HOUR }),
+    );
     answer = { status: 503, body: '' };
     const marks = await VmAllConsData.instance.getCalendarConfig();
     expect(srv.requests).toHaveLength(1);
@@ -128,10 +145,15 @@ describe('mark colours', () => {
 describe('next holiday', () => {
   // the holiday file has no part in it: the same answers with or without marks
   it.each([
-    ['before the Spring Festival: to the festival, not the first day off', new Date(2026, 1, 14, 9), '春节', 3],
+    [
+      'before the Spring Festival: to the festival, not the first day off',
+      new Date(2026, 1, 14, 9),
+      '春节',
+      3,
+    ],
     ['in the Spring Festival block', new Date(2024, 1, 11, 9), '清明节', 53],
     ['after the last day off of the file', new Date(2026, 11, 20, 9), '元旦', 12],
-    ['new year\'s eve', new Date(2024, 11, 31, 23, 59), '元旦', 1],
+    ["new year's eve", new Date(2024, 11, 31, 23, 59), '元旦', 1],
     ['on 元旦 itself: the next one', new Date(2025, 0, 1, 0, 0), '春节', 28],
     ['清明 falls on its term day', new Date(2025, 2, 31, 9), '清明节', 4],
     ['after 清明', new Date(2024, 3, 5, 9), '劳动节', 26],
@@ -146,6 +168,10 @@ describe('next holiday', () => {
     const next = vm.nextHoliday(today)!;
     expect({ name: next.name, days: next.days }).toEqual({ name, days });
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
-    expect([next.date.year, next.date.month, next.date.day]).toEqual([d.getFullYear(), d.getMonth() + 1, d.getDate()]);
+    expect([next.date.year, next.date.month, next.date.day]).toEqual([
+      d.getFullYear(),
+      d.getMonth() + 1,
+      d.getDate(),
+    ]);
   });
 });

@@ -22,7 +22,13 @@ describe('a confirmation dialog belongs to the page that opened it', () => {
     act(() => void nav.push(<p>city manager</p>));
     const deleted: string[] = [];
     act(() => {
-      createPopDialog(null, '是否要删除：北京', (d) => d.close(), () => deleted.push('北京'), '删除');
+      createPopDialog(
+        null,
+        '是否要删除：北京',
+        (d) => d.close(),
+        () => deleted.push('北京'),
+        '删除',
+      );
     });
     const confirm = await screen.findByRole('button', { name: '删除' });
     act(() => void nav.pop());

@@ -46,7 +46,12 @@ export function createPopDialog(
     closeOnMaskClick: false,
     bodyClassName: styles.dialogBody,
     content: (
-      <div className={styles.dialog} role="alertdialog" aria-labelledby="kv-pop-title" aria-describedby="kv-pop-msg">
+      <div
+        className={styles.dialog}
+        role="alertdialog"
+        aria-labelledby="kv-pop-title"
+        aria-describedby="kv-pop-msg"
+      >
         <div className={styles.dialogTitle} id="kv-pop-title">
           提示
         </div>

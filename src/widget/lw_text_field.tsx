@@ -83,7 +83,14 @@ export const LwTextField = {
    * draws the field, from whether it holds text.
    */
   build(controller: TextEditingController, labelText = '', keyboardType: KeyboardType = 'text'): ReactNode {
-    return <DigitsField controller={controller} labelText={labelText} keyboardType={keyboardType} showClear={controller.text.length > 0} />;
+    return (
+      <DigitsField
+        controller={controller}
+        labelText={labelText}
+        keyboardType={keyboardType}
+        showClear={controller.text.length > 0}
+      />
+    );
   },
 
   buildText(controller: TextEditingController): ReactNode {

@@ -13,7 +13,15 @@ export interface QmInkWellProps {
   disabled?: boolean;
 }
 
-export function QmInkWell({ onTap, children, className, style, splashColor = 'rgba(64, 196, 255, 0.35)', ariaLabel, disabled }: QmInkWellProps) {
+export function QmInkWell({
+  onTap,
+  children,
+  className,
+  style,
+  splashColor = 'rgba(64, 196, 255, 0.35)',
+  ariaLabel,
+  disabled,
+}: QmInkWellProps) {
   return (
     <button
       type="button"

@@ -17,11 +17,17 @@ async function openTestPage(baseUrl: string, adsOn: boolean): Promise<AppPage> {
   const opened = await openApp(baseUrl, TEST_PAGE, await newProfile(baseUrl, { consent: true }));
   const { page } = opened;
   if (adsOn) {
-    await page.getByRole('dialog', { name: '开屏广告' }).getByRole('button', { name: /跳过/ }).click({ timeout: 20_000 });
-    await page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭' }).click({ timeout: 20_000 });
+    await page
+      .getByRole('dialog', { name: '开屏广告' })
+      .getByRole('button', { name: /跳过/ })
+      .click({ timeout: 20_000 });
+    await page
+      .getByRole('dialog', { name: '插屏广告' })
+      .getByRole('button', { name: '关闭' })
+      .click({ timeout: 20_000 });
     // home's own ads (its banner among them) have been recorded once the log holds still
     const log = () => page.evaluate(() => localStorage.getItem('kv.AdResult_Log'));
-    for (let before = await log(); ; ) {
+    for (let before = await log(); ;) {
       await page.waitForTimeout(1000);
       const now = await log();
       if (now === before) break;

@@ -25,7 +25,9 @@ async function tap(page: Page, target: Locator): Promise<void> {
     box = now;
   }
   const cdp = await page.context().newCDPSession(page);
-  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const touchPoints = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -40,7 +42,11 @@ const CITIES = JSON.stringify([
 ]);
 
 async function home(): Promise<Page> {
-  app = await openApp(baseUrl, '/', await newProfile(baseUrl, { consent: true, prefs: { _cityList: CITIES } }));
+  app = await openApp(
+    baseUrl,
+    '/',
+    await newProfile(baseUrl, { consent: true, prefs: { _cityList: CITIES } }),
+  );
   await atHome(app.page);
   return app.page;
 }
@@ -87,7 +93,7 @@ describe('back closes what is on top first', () => {
   });
 });
 
-describe('back closes a tool\'s dialog, not the tool', () => {
+describe("back closes a tool's dialog, not the tool", () => {
   it('the colour dialog of the picture maker', async () => {
     app = await openApp(baseUrl, '/?tool=img_solid', await newProfile(baseUrl, { consent: true }));
     const { page } = app;

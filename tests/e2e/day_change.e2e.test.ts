@@ -42,11 +42,15 @@ describe('day change', () => {
 
   it('the calendar tab turns its today icon and countdown line, and back-to-today picks the new day', async () => {
     const fresh = await openAt(AFTER, '/?route=main_calendar_rili');
-    await expect.poll(() => fresh.getByTestId('holiday-countdown').textContent(), { timeout: 15_000 }).not.toBe('');
+    await expect
+      .poll(() => fresh.getByTestId('holiday-countdown').textContent(), { timeout: 15_000 })
+      .not.toBe('');
     const expected = await fresh.getByTestId('holiday-countdown').textContent();
 
     const page = await openAt(BEFORE, '/?route=main_calendar_rili');
-    await expect.poll(() => page.getByTestId('holiday-countdown').textContent(), { timeout: 15_000 }).not.toBe('');
+    await expect
+      .poll(() => page.getByTestId('holiday-countdown').textContent(), { timeout: 15_000 })
+      .not.toBe('');
     const before = await page.getByTestId('holiday-countdown').textContent();
     expect(before).not.toBe(expected);
     expect(await todayIcon(page)).toBe('9');
@@ -55,7 +59,12 @@ describe('day change', () => {
     await expect.poll(() => page.getByTestId('holiday-countdown').textContent()).toBe(expected);
     // the month grid rings the new day
     await expect
-      .poll(() => page.locator('[data-testid="month-pager"] .swiper-slide-active [data-today]').locator('..').getAttribute('data-date'))
+      .poll(() =>
+        page
+          .locator('[data-testid="month-pager"] .swiper-slide-active [data-today]')
+          .locator('..')
+          .getAttribute('data-date'),
+      )
       .toBe('2024-02-10');
     await touchTap(page.getByRole('button', { name: '回到今天' }));
     await expect.poll(() => page.getByTestId('top-bar-date').textContent()).toBe('2月10日');
@@ -63,7 +72,9 @@ describe('day change', () => {
 
   it('the almanac tab turns its today icon, and back-to-today shows the new day', async () => {
     const page = await openAt(BEFORE, '/?route=main_calendar_huangli');
-    await expect.poll(() => page.getByTestId('almanac-headline').textContent(), { timeout: 15_000 }).toBe('兔年腊月三十');
+    await expect
+      .poll(() => page.getByTestId('almanac-headline').textContent(), { timeout: 15_000 })
+      .toBe('兔年腊月三十');
     expect(await todayIcon(page)).toBe('9');
     await page.clock.runFor(40_000);
     await expect.poll(() => todayIcon(page)).toBe('10');

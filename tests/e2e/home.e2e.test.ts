@@ -209,7 +209,7 @@ describe('home screen', () => {
     expect(scroll).toBeGreaterThan(client);
   });
 
-  it('the forecast tile\'s page loads alone from files fetched ahead; the look-ahead waits until home shows again', async () => {
+  it("the forecast tile's page loads alone from files fetched ahead; the look-ahead waits until home shows again", async () => {
     app = await openApp(
       baseUrl,
       '/',
@@ -224,22 +224,30 @@ describe('home screen', () => {
     const daysChunk = /^\/_app\/qmweather_tab_days-[\w-]+\.js$/;
     await expect.poll(() => requested.filter((u) => daysChunk.test(u)).length).toBe(1);
     // pages of the look-ahead only (none of them is one of the forecast page's files)
-    const likelyNext = /^\/_app\/(?:qmweather_tab_calendar|qmweather_tab_huangli|page_tool_clock|page_tool_timer|page_tool_flashlight)-[\w-]+\.js$/;
+    const likelyNext =
+      /^\/_app\/(?:qmweather_tab_calendar|qmweather_tab_huangli|page_tool_clock|page_tool_timer|page_tool_flashlight)-[\w-]+\.js$/;
     const before = requested.length;
     const tappedAt = await page.evaluate(() => performance.now());
-    await touchTap(page.getByRole('list', { name: '常用工具' }).getByRole('button', { name: '7日天气', exact: true }));
+    await touchTap(
+      page.getByRole('list', { name: '常用工具' }).getByRole('button', { name: '7日天气', exact: true }),
+    );
     await page.locator('[data-testid="weather-day-page"] canvas[data-zr-dom-id]').first().waitFor();
     // long enough for an idle callback's own time limit to have passed
     await page.waitForTimeout(3500);
     const lookAheadMarks = () =>
-      page.evaluate((t) => performance.getEntriesByName('kv-prefetch').filter((m) => m.startTime >= t).length, tappedAt);
+      page.evaluate(
+        (t) => performance.getEntriesByName('kv-prefetch').filter((m) => m.startTime >= t).length,
+        tappedAt,
+      );
     expect(await lookAheadMarks()).toBe(0);
     expect(requested.slice(before).filter((u) => likelyNext.test(u) || daysChunk.test(u))).toEqual([]);
 
     await page.goBack();
     await atHome(page);
     await expect.poll(lookAheadMarks, { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => requested.slice(before).filter((u) => likelyNext.test(u)).length).toBeGreaterThan(0);
+    await expect
+      .poll(() => requested.slice(before).filter((u) => likelyNext.test(u)).length)
+      .toBeGreaterThan(0);
   });
 
   it('builds only the tiles near the visible part of the page, also while the page builds', async () => {

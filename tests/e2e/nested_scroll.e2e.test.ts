@@ -20,10 +20,13 @@ const GZ = { cityId: '101280101', cityName: '广州' };
 async function open(path: string): Promise<Page> {
   const ctx = await (await getBrowser()).newContext(phoneContextOptions(baseUrl));
   ctx.setDefaultTimeout(10_000);
-  await ctx.addInitScript((list) => {
-    localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('kv._cityList', JSON.stringify({ t: 'string', v: list }));
-  }, JSON.stringify([BJ, GZ]));
+  await ctx.addInitScript(
+    (list) => {
+      localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('kv._cityList', JSON.stringify({ t: 'string', v: list }));
+    },
+    JSON.stringify([BJ, GZ]),
+  );
   app = await openApp(baseUrl, path, ctx);
   return app.page;
 }
@@ -37,8 +40,12 @@ describe('sideways strips under a finger', () => {
   it('the day, 24-hour and trend strips scroll; the city pager stays; a pan elsewhere pages', async () => {
     const page = await open('/weather');
     await expect.poll(() => title(page)).toBe('北京');
-    const strips = ['逐日预报', '24小时预报', '天气走势'].map((name) => shownPage(page).locator(`[aria-label="${name}"]`));
-    await expect.poll(() => strips[0].locator('[data-testid="day-item"]').count(), { timeout: 15_000 }).toBeGreaterThan(10);
+    const strips = ['逐日预报', '24小时预报', '天气走势'].map((name) =>
+      shownPage(page).locator(`[aria-label="${name}"]`),
+    );
+    await expect
+      .poll(() => strips[0].locator('[data-testid="day-item"]').count(), { timeout: 15_000 })
+      .toBeGreaterThan(10);
     for (const strip of strips) {
       // wider than the screen, so there is something to scroll to
       expect(await strip.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeGreaterThan(300);
@@ -65,7 +72,13 @@ describe('sideways strips under a finger', () => {
     const page = await open('/weather');
     await expect.poll(() => title(page)).toBe('北京');
     const box = (await shownPage(page).locator('section[aria-label="当前天气"]').boundingBox())!;
-    await touchFlick(page, [box.x + box.width * 0.7, box.y + box.height / 2], -box.width / 3, restBefore, restAfter);
+    await touchFlick(
+      page,
+      [box.x + box.width * 0.7, box.y + box.height / 2],
+      -box.width / 3,
+      restBefore,
+      restAfter,
+    );
     await page.waitForTimeout(600);
     expect(await title(page)).toBe(want);
   });
@@ -84,7 +97,9 @@ describe('sideways strips under a finger', () => {
     const page = await open('/');
     const header = page.getByTestId('weather-header');
     const strip = header.locator('button:has(img)').first().locator('..');
-    await expect.poll(() => header.locator('button:has(img)').count(), { timeout: 15_000 }).toBeGreaterThan(6);
+    await expect
+      .poll(() => header.locator('button:has(img)').count(), { timeout: 15_000 })
+      .toBeGreaterThan(6);
     await touchPan(strip, -240);
     await expect.poll(() => scrollLeft(strip)).toBeGreaterThan(100);
   });

@@ -13,7 +13,14 @@ afterEach(async () => {
 
 /** A returning user: the consent was given on an earlier start. */
 async function returningUser() {
-  const ctx = await (await getBrowser()).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
+  const ctx = await (
+    await getBrowser()
+  ).newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   await ctx.addInitScript(() => {
     localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
   });
@@ -22,7 +29,8 @@ async function returningUser() {
 
 /** Pages on the stack. */
 const routes = (a: AppPage) => a.page.locator('[data-route]').count();
-const visibleRoute = (a: AppPage) => a.page.locator('[data-route]:not([aria-hidden])').getAttribute('data-route');
+const visibleRoute = (a: AppPage) =>
+  a.page.locator('[data-route]:not([aria-hidden])').getAttribute('data-route');
 const path = (a: AppPage) => new URL(a.page.url()).pathname;
 const heading = (a: AppPage, name: string) => a.page.getByRole('heading', { name }).isVisible();
 

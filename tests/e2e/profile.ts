@@ -15,7 +15,9 @@ export interface Profile {
 /** A fresh phone profile in China's time zone. */
 export async function newProfile(baseUrl: string, p: Profile = {}): Promise<BrowserContext> {
   const phone = phoneContextOptions(baseUrl);
-  const ctx = await (await getBrowser()).newContext({ ...phone, viewport: { width: 390, height: p.height ?? phone.viewport!.height } });
+  const ctx = await (
+    await getBrowser()
+  ).newContext({ ...phone, viewport: { width: 390, height: p.height ?? phone.viewport!.height } });
   await storePrefs(ctx, p);
   return ctx;
 }

@@ -26,7 +26,9 @@ const open = (c: BrowserContext, path: string): Promise<AppPage> => openApp(base
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
 const rows = (page: Page) => top(page).getByTestId('city-row').allTextContents();
 const savedNames = async (page: Page) =>
-  (JSON.parse(((await stored(page))._cityList as string | undefined) ?? '[]') as { cityName: string }[]).map((c) => c.cityName);
+  (JSON.parse(((await stored(page))._cityList as string | undefined) ?? '[]') as { cityName: string }[]).map(
+    (c) => c.cityName,
+  );
 
 async function openManager(page: Page): Promise<void> {
   // the tab in front, as a person would have it (a hidden tab gets its frames throttled)
@@ -114,7 +116,8 @@ describe('the city table', () => {
     // The first start's database worker finds no OPFS, as in a browser without it.
     await c.route('**/qm_db.worker-*.js', async (route) => {
       const res = await route.fetch();
-      const patch = 'Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });\n';
+      const patch =
+        'Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });\n';
       await route.fulfill({ response: res, body: patch + (await res.text()) });
     });
     const first = await open(c, '/');
@@ -128,7 +131,9 @@ describe('the city table', () => {
     await second.page.getByRole('textbox', { name: '城市查询' }).fill('广州');
     await second.page.getByRole('button', { name: '搜索' }).click();
     await expect
-      .poll(() => second.page.getByRole('button', { name: /^广州 - 广州 - 广东/ }).isVisible(), { timeout: 20_000 })
+      .poll(() => second.page.getByRole('button', { name: /^广州 - 广州 - 广东/ }).isVisible(), {
+        timeout: 20_000,
+      })
       .toBe(true);
     expect(second.logs.some((l) => l.includes('todos.db opened on OPFS'))).toBe(true);
   });
@@ -149,7 +154,9 @@ describe('the city table', () => {
     await late.page.getByRole('button', { name: '搜索' }).click();
     // one search, no second tap: the answer comes once the in-memory table is filled
     await expect
-      .poll(() => late.page.getByRole('button', { name: /^广州 - 广州 - 广东/ }).isVisible(), { timeout: 20_000 })
+      .poll(() => late.page.getByRole('button', { name: /^广州 - 广州 - 广东/ }).isVisible(), {
+        timeout: 20_000,
+      })
       .toBe(true);
     expect(late.logs.some((l) => l.includes('the city table lives in memory for this session'))).toBe(true);
   });
@@ -160,12 +167,22 @@ describe('定位', () => {
     ['on 越秀, in the centre of Guangzhou, offers the city 广州', 23.125624, 113.280716, '添加城市：广州'],
     ['at (0, 0) in the ocean finds no city nearby', 0, 0, '未找到附近的城市'],
   ])('%s', async (_, latitude, longitude, text) => {
-    ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), geolocation: { latitude, longitude }, permissions: ['geolocation'] });
-    await ctx.addInitScript(() => localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })));
+    ctx = await (
+      await getBrowser()
+    ).newContext({
+      ...phoneContextOptions(baseUrl),
+      geolocation: { latitude, longitude },
+      permissions: ['geolocation'],
+    });
+    await ctx.addInitScript(() =>
+      localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })),
+    );
     const app = await open(ctx, '/weather');
     await openSearch(app.page);
     await app.page.getByRole('button', { name: '定位' }).click();
-    await expect.poll(() => app.page.getByText(text, { exact: true }).isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => app.page.getByText(text, { exact: true }).isVisible(), { timeout: 20_000 })
+      .toBe(true);
   });
 });
 
@@ -174,7 +191,9 @@ describe('a full store', () => {
     const c = await profile({ init_city_db: true, _cityList: JSON.stringify([BJ]) });
     const app = await open(c, '/weather');
     await openSearch(app.page);
-    await app.page.evaluate(() => localStorage.setItem('kv.AdResult_Log', JSON.stringify({ t: 'stringList', v: ['{}'] })));
+    await app.page.evaluate(() =>
+      localStorage.setItem('kv.AdResult_Log', JSON.stringify({ t: 'stringList', v: ['{}'] })),
+    );
     expect(await fillStore(app.page, 'kv.last_weather_fill')).toBeGreaterThan(0);
 
     expect(await addPopular(app.page, '广州')).toBe('已添加');
@@ -190,7 +209,11 @@ describe('a full store', () => {
     const app = await open(c, '/weather');
     await openSearch(app.page);
     // nothing of the application's own to give up: the weather it stored goes first
-    await app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kv.last_weather_')).forEach((k) => localStorage.removeItem(k)));
+    await app.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('kv.last_weather_'))
+        .forEach((k) => localStorage.removeItem(k)),
+    );
     await fillStore(app.page, 'other.');
 
     expect(await addPopular(app.page, '广州')).toBe(FULL_TEXT);

@@ -5,7 +5,15 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROOT, getBrowser, openApp, phoneContextOptions, startServer, type AppPage, type ServerHandle } from './harness';
+import {
+  ROOT,
+  getBrowser,
+  openApp,
+  phoneContextOptions,
+  startServer,
+  type AppPage,
+  type ServerHandle,
+} from './harness';
 
 let server: ServerHandle;
 let dist: string;
@@ -23,7 +31,9 @@ afterAll(async () => {
 });
 
 async function openWithWorker(): Promise<AppPage> {
-  const ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(server.url), serviceWorkers: 'allow' });
+  const ctx = await (
+    await getBrowser()
+  ).newContext({ ...phoneContextOptions(server.url), serviceWorkers: 'allow' });
   const app = await openApp(server.url, '/', ctx);
   // Active means installed, and installing means the precache was filled.
   await app.page.evaluate(async () => {
@@ -58,7 +68,9 @@ describe('service worker', () => {
       expect(await pageShown(app.page)).toBe(online);
       // Whatever pictures it shows came from the cache too.
       const broken = await app.page.$$eval('[data-route] img', (imgs) =>
-        imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')),
+        imgs
+          .filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+          .map((i) => i.getAttribute('src')),
       );
       expect(broken).toEqual([]);
       expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -85,7 +97,11 @@ describe('service worker', () => {
       await prompt.waitFor({ state: 'visible' });
       expect(await prompt.innerText()).toContain('新版本可用');
       // Nothing was swapped under the running page: the new worker waits.
-      expect(await app.page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+      expect(
+        await app.page.evaluate(async () =>
+          Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+        ),
+      ).toBe(true);
 
       const reloaded = app.page.waitForEvent('load');
       await prompt.getByRole('button', { name: '刷新' }).click();

@@ -26,20 +26,28 @@ async function open(colorScheme: 'light' | 'dark', initScript?: () => void): Pro
   const ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), colorScheme });
   close = () => ctx.close();
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await ctx.addInitScript(() => localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })));
+  await ctx.addInitScript(() =>
+    localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true })),
+  );
   if (initScript) await ctx.addInitScript(initScript);
   const page = await ctx.newPage();
   await page.clock.install({ time: new Date('2024-02-10T10:30:00+08:00') });
   await page.goto(DAY);
-  await expect.poll(() => page.getByTestId('almanac-headline').textContent(), { timeout: 15_000 }).toBe('龙年正月初一');
+  await expect
+    .poll(() => page.getByTestId('almanac-headline').textContent(), { timeout: 15_000 })
+    .toBe('龙年正月初一');
   return page;
 }
 
 const shareBtn = (page: Page) => page.getByRole('button', { name: '分享', exact: true });
-const rgbAt = (px: { width: number; rgba: Uint8ClampedArray }, x: number, y: number) =>
-  [...px.rgba.subarray((y * px.width + x) * 4, (y * px.width + x) * 4 + 3)];
+const rgbAt = (px: { width: number; rgba: Uint8ClampedArray }, x: number, y: number) => [
+  ...px.rgba.subarray((y * px.width + x) * 4, (y * px.width + x) * 4 + 3),
+];
 /** The bottom-right corner, where the code to scan sits. */
-function corner(px: { width: number; height: number; rgba: Uint8ClampedArray }, side: number): Uint8ClampedArray {
+function corner(
+  px: { width: number; height: number; rgba: Uint8ClampedArray },
+  side: number,
+): Uint8ClampedArray {
   const out = new Uint8ClampedArray(side * side * 4);
   for (let y = 0; y < side; y++) {
     const from = ((px.height - side + y) * px.width + px.width - side) * 4;
@@ -108,7 +116,11 @@ describe('share a day', () => {
         configurable: true,
         value: async (d: ShareData) => {
           const files = await Promise.all(
-            (d.files ?? []).map(async (f) => ({ name: f.name, type: f.type, head: [...new Uint8Array(await f.slice(0, 24).arrayBuffer())] })),
+            (d.files ?? []).map(async (f) => ({
+              name: f.name,
+              type: f.type,
+              head: [...new Uint8Array(await f.slice(0, 24).arrayBuffer())],
+            })),
           );
           w.kvShared.push({ files, url: d.url, text: d.text });
         },
@@ -119,7 +131,9 @@ describe('share a day', () => {
     await shareBtn(page).click();
     type Shared = { files: { name: string; type: string; head: number[] }[]; url?: string; text?: string };
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { kvShared: unknown[] }).kvShared.length), { timeout: 30_000 })
+      .poll(() => page.evaluate(() => (window as unknown as { kvShared: unknown[] }).kvShared.length), {
+        timeout: 30_000,
+      })
       .toBe(1);
     const [shared] = await page.evaluate(() => (window as unknown as { kvShared: Shared[] }).kvShared);
     expect(shared.url).toBe(`${baseUrl}${DAY}`);

@@ -46,14 +46,20 @@ export function setupSimServer(): SimServer {
       return url();
     },
     async control(body) {
-      const r = await fetch(`${url()}/__sim/control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const r = await fetch(`${url()}/__sim/control`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       expect(r.status).toBe(200);
     },
     async reset() {
       await fetch(`${url()}/__sim/control`, { method: 'DELETE' });
     },
     async context(opts = {}) {
-      const ctx = await (await getBrowser()).newContext({
+      const ctx = await (
+        await getBrowser()
+      ).newContext({
         ...phoneContextOptions(url()),
         geolocation: opts.geolocation,
         permissions: opts.permissions ?? [],
@@ -89,8 +95,10 @@ export function setupSimServer(): SimServer {
 export const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
 export const tabTitle = (page: Page) => top(page).getByTestId('tab-city-name').textContent();
 /** The current-weather page of the city the weather tab shows. */
-export const nowPage = (page: Page) => top(page).locator('.swiper-slide-active [data-testid="weather-now-page"]');
-export const tempText = (page: Page) => nowPage(page).locator('section[aria-label="当前天气"] span').first().textContent();
+export const nowPage = (page: Page) =>
+  top(page).locator('.swiper-slide-active [data-testid="weather-now-page"]');
+export const tempText = (page: Page) =>
+  nowPage(page).locator('section[aria-label="当前天气"] span').first().textContent();
 export const homeHeader = (page: Page) => page.locator('[data-route="/home"] [data-testid="weather-header"]');
 
 /** Makes the weather the page stored for `city` look `days` days older than it is. */

@@ -37,7 +37,11 @@ describe('the start page before the modules', () => {
   });
 
   it('a returning user asks for the stored header picture and the home files before the modules run', async () => {
-    app = await openApp(baseUrl, '/', await newProfile(baseUrl, { consent: true, prefs: { init_city_db: true } }));
+    app = await openApp(
+      baseUrl,
+      '/',
+      await newProfile(baseUrl, { consent: true, prefs: { init_city_db: true } }),
+    );
     const { page } = app;
     await atHome(page);
     await page.getByTestId('weather-header').waitFor();

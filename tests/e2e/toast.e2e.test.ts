@@ -43,7 +43,9 @@ describe('toast', () => {
   });
 
   it('on a dark page the toast box stands out from the page and its text reads (WCAG AA)', async () => {
-    const ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), colorScheme: 'dark' });
+    const ctx = await (
+      await getBrowser()
+    ).newContext({ ...phoneContextOptions(baseUrl), colorScheme: 'dark' });
     await storePrefs(ctx, { consent: true });
     app = await openApp(baseUrl, '/?tool=img_solid', ctx);
     const { page } = app;
@@ -53,7 +55,9 @@ describe('toast', () => {
     await expect.poll(() => toast.isVisible()).toBe(true);
     const [text, box, beneath] = await page.evaluate(() => {
       const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-      const span = [...document.querySelectorAll('[data-testid="toast"] span')].find((s) => s.textContent === '保存成功')!;
+      const span = [...document.querySelectorAll('[data-testid="toast"] span')].find(
+        (s) => s.textContent === '保存成功',
+      )!;
       const boxEl = span.parentElement!;
       const r = boxEl.getBoundingClientRect();
       // the toast takes no pointer: what lies at its middle is the page beneath
@@ -64,7 +68,11 @@ describe('toast', () => {
         if (under.length === 3 || under[3] > 0) break;
       }
       if (!el) under = parse(getComputedStyle(document.body).backgroundColor);
-      return [parse(getComputedStyle(span).color), parse(getComputedStyle(boxEl).backgroundColor), under.slice(0, 3)];
+      return [
+        parse(getComputedStyle(span).color),
+        parse(getComputedStyle(boxEl).backgroundColor),
+        under.slice(0, 3),
+      ];
     });
     const a = box[3] ?? 1;
     const shown = [0, 1, 2].map((i) => box[i] * a + beneath[i] * (1 - a));

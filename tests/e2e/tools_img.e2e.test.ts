@@ -40,7 +40,9 @@ describe('solid colour image', () => {
     await setSize(app, 0, '1080');
     await setSize(app, 1, '1920');
     const vp = page.getByTestId('viewport');
-    expect(await vp.evaluate((e) => [e.clientWidth, e.clientHeight, e.scrollHeight > e.clientHeight])).toEqual([180, 320, true]);
+    expect(
+      await vp.evaluate((e) => [e.clientWidth, e.clientHeight, e.scrollHeight > e.clientHeight]),
+    ).toEqual([180, 320, true]);
     const big = await savedPng(page, () => saveBtn(app!).click());
     expect([big.width, big.height]).toEqual([3240, 5760]);
 
@@ -73,7 +75,10 @@ describe('solid colour image', () => {
     await page.getByRole('button', { name: '选择颜色' }).click();
     await page.getByRole('radio', { name: '红色', exact: true }).click();
     await page.getByRole('radio', { name: '红色 700' }).click();
-    await page.locator('.adm-mask').first().click({ position: { x: 5, y: 5 } });
+    await page
+      .locator('.adm-mask')
+      .first()
+      .click({ position: { x: 5, y: 5 } });
     await dialogGone();
     expect(await rect.getAttribute('fill')).toBe('#03A9F4');
     // reopens at the pending colour; 确定 applies it
@@ -108,7 +113,10 @@ describe('translucent and phone frame images', () => {
 
     const bad = join(tmpdir(), 'kv-not-a-picture.png');
     writeFileSync(bad, 'definitely not a picture');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择图片' }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择图片' }).click(),
+    ]);
     await chooser.setFiles(bad);
     await expect.poll(() => page.getByText('图片无法读取').isVisible()).toBe(true);
     expect(await image.getAttribute('href')).toBe(shipped);
@@ -127,9 +135,15 @@ describe('translucent and phone frame images', () => {
     // a 2 x 2 red PNG
     writeFileSync(
       pic,
-      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8AARAwQCgQAvw8H+UrA9G4AAAAASUVORK5CYII=', 'base64'),
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8AARAwQCgQAvw8H+UrA9G4AAAAASUVORK5CYII=',
+        'base64',
+      ),
     );
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '选择图片' }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '选择图片' }).click(),
+    ]);
     await chooser.setFiles(pic);
     const image = page.getByRole('img', { name: '图片预览' }).locator('image');
     await expect.poll(() => image.getAttribute('href')).toMatch(/^blob:/);
@@ -143,53 +157,58 @@ describe('translucent and phone frame images', () => {
   it.each([
     ['img_phone', false],
     ['img_phone_land', true],
-  ])('%s saves the 303.75 x 540 preview at 3x; both save buttons give the same bytes', async (key, landscape) => {
-    app = await openApp(baseUrl, `/?tool=${key}`, await newProfile(baseUrl, { consent: true }));
-    const { page } = app;
-    await page.getByRole('heading', { name: '手机框图片制作' }).waitFor();
-    const phone = page.getByTestId('phone');
-    expect((await phone.getAttribute('transform'))!.includes('rotate(270)')).toBe(landscape);
+  ])(
+    '%s saves the 303.75 x 540 preview at 3x; both save buttons give the same bytes',
+    async (key, landscape) => {
+      app = await openApp(baseUrl, `/?tool=${key}`, await newProfile(baseUrl, { consent: true }));
+      const { page } = app;
+      await page.getByRole('heading', { name: '手机框图片制作' }).waitFor();
+      const phone = page.getByTestId('phone');
+      expect((await phone.getAttribute('transform'))!.includes('rotate(270)')).toBe(landscape);
 
-    const a = await savedPng(page, () => page.getByRole('button', { name: '保存 1080' }).click());
-    const b = await savedPng(page, () => page.getByRole('button', { name: '保存 1920' }).click());
-    expect([a.width, a.height]).toEqual([911, 1620]);
-    expect(a.bytes.equals(b.bytes)).toBe(true);
+      const a = await savedPng(page, () => page.getByRole('button', { name: '保存 1080' }).click());
+      const b = await savedPng(page, () => page.getByRole('button', { name: '保存 1920' }).click());
+      expect([a.width, a.height]).toEqual([911, 1620]);
+      expect(a.bytes.equals(b.bytes)).toBe(true);
 
-    // caption: 换行 adds a line; each line is its own centred tspan
-    await page.getByRole('button', { name: '输入文字' }).click();
-    const box = page.locator('textarea');
-    await box.fill('第一行');
-    await page.getByRole('button', { name: '换行' }).click();
-    await box.press('End');
-    await box.pressSequentially('二');
-    await page.getByRole('button', { name: '确定' }).click();
-    const lines = page.getByTestId('caption').locator('tspan');
-    await expect.poll(() => lines.allTextContents()).toEqual(['第一行', '二']);
-    // 取消 changes nothing
-    await page.getByRole('button', { name: '输入文字' }).click();
-    await page.locator('textarea').fill('别的');
-    await page.getByRole('button', { name: '取消' }).click();
-    expect(await lines.allTextContents()).toEqual(['第一行', '二']);
+      // caption: 换行 adds a line; each line is its own centred tspan
+      await page.getByRole('button', { name: '输入文字' }).click();
+      const box = page.locator('textarea');
+      await box.fill('第一行');
+      await page.getByRole('button', { name: '换行' }).click();
+      await box.press('End');
+      await box.pressSequentially('二');
+      await page.getByRole('button', { name: '确定' }).click();
+      const lines = page.getByTestId('caption').locator('tspan');
+      await expect.poll(() => lines.allTextContents()).toEqual(['第一行', '二']);
+      // 取消 changes nothing
+      await page.getByRole('button', { name: '输入文字' }).click();
+      await page.locator('textarea').fill('别的');
+      await page.getByRole('button', { name: '取消' }).click();
+      expect(await lines.allTextContents()).toEqual(['第一行', '二']);
 
-    // a long caption wraps inside the picture instead of losing both ends
-    const long = '这是一段很长很长的手机框图片说明文字 with words';
-    await page.locator('.adm-modal').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '输入文字' }).click();
-    await page.locator('textarea').fill(long);
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(async () => (await lines.allTextContents()).join('').replace(/\s/g, '')).toBe(long.replace(/\s/g, ''));
-    const boxes = await lines.evaluateAll((els) =>
-      els.map((e) => {
-        const b = (e as SVGTSpanElement).getBBox();
-        return { x: b.x, width: b.width };
-      }),
-    );
-    expect(boxes.length).toBeGreaterThan(1);
-    for (const b of boxes) {
-      expect(b.x).toBeGreaterThanOrEqual(0);
-      expect(b.x + b.width).toBeLessThanOrEqual(303.75);
-    }
-  });
+      // a long caption wraps inside the picture instead of losing both ends
+      const long = '这是一段很长很长的手机框图片说明文字 with words';
+      await page.locator('.adm-modal').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '输入文字' }).click();
+      await page.locator('textarea').fill(long);
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect
+        .poll(async () => (await lines.allTextContents()).join('').replace(/\s/g, ''))
+        .toBe(long.replace(/\s/g, ''));
+      const boxes = await lines.evaluateAll((els) =>
+        els.map((e) => {
+          const b = (e as SVGTSpanElement).getBBox();
+          return { x: b.x, width: b.width };
+        }),
+      );
+      expect(boxes.length).toBeGreaterThan(1);
+      for (const b of boxes) {
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(303.75);
+      }
+    },
+  );
 });
 
 describe('QR code maker', () => {
@@ -242,12 +261,18 @@ describe('QR code maker', () => {
     }
 
     // shapes change without a new 生成 and keep the encoded text
-    await page.getByRole('radiogroup', { name: '二维码-形状（点）' }).getByRole('radio', { name: '方形' }).click();
+    await page
+      .getByRole('radiogroup', { name: '二维码-形状（点）' })
+      .getByRole('radio', { name: '方形' })
+      .click();
     await field.fill('999');
     await expect.poll(() => symbol.locator('circle').count()).toBe(0);
     expect((await decode(app)).text).toBe('123456789012345678');
     // round finder patterns: a ring and a dot for each of the three
-    await page.getByRole('radiogroup', { name: '二维码-形状（角）' }).getByRole('radio', { name: '圆形' }).click();
+    await page
+      .getByRole('radiogroup', { name: '二维码-形状（角）' })
+      .getByRole('radio', { name: '圆形' })
+      .click();
     await expect.poll(() => symbol.locator('circle').count()).toBe(6);
     expect(await symbol.getAttribute('data-version')).toBe('2');
   });
@@ -326,7 +351,10 @@ describe('save toast', () => {
     // a remembered wallpaper that is gone from the server
     app = await openApp(baseUrl, 'about:blank', await newProfile(baseUrl, { consent: true }));
     await app.context.addInitScript(() =>
-      localStorage.setItem('kv.curWallpaper', JSON.stringify({ t: 'string', v: '/assets/images/gone_wallpaper.png' })),
+      localStorage.setItem(
+        'kv.curWallpaper',
+        JSON.stringify({ t: 'string', v: '/assets/images/gone_wallpaper.png' }),
+      ),
     );
     await app.page.goto(new URL('/?tool=img_blur', baseUrl).href);
     await app.page.getByRole('button', { name: '保存', exact: true }).waitFor();

@@ -39,7 +39,9 @@ function installFakeTorch(page: Page, delayMs = 30) {
 
 /** A phone-sized page with the fake torch installed, opened at `path`. */
 async function openWithFakeTorch(path: string, delayMs?: number): Promise<AppPage> {
-  const ctx = await (await getBrowser()).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const ctx = await (
+    await getBrowser()
+  ).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   // a tester's entry opens after consent
   await storePrefs(ctx, { consent: true });
   const page = await ctx.newPage();
@@ -48,7 +50,8 @@ async function openWithFakeTorch(path: string, delayMs?: number): Promise<AppPag
   return { context: ctx, page, logs: [], close: () => ctx.close() };
 }
 
-const torchLog = (page: Page) => page.evaluate(() => (window as unknown as { __torchLog: boolean[] }).__torchLog);
+const torchLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __torchLog: boolean[] }).__torchLog);
 
 describe('flashlight and beacon', () => {
   it('a browser without a torch shows the failure toast and stays off', async () => {
@@ -77,7 +80,9 @@ describe('flashlight and beacon', () => {
     const box = page.getByRole('button', { name: '闪灯' });
 
     await box.click();
-    await expect.poll(async () => (await torchLog(page)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(async () => (await torchLog(page)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(3);
     await box.click();
     // stopped: the last call switched the torch off and nothing follows
     await expect.poll(async () => (await torchLog(page)).at(-1)).toBe(false);
@@ -137,7 +142,8 @@ describe('decision wheel', () => {
   async function segmentUnderPointer(page: Page): Promise<string | null> {
     const tip = (await page.getByTestId('wheel-pointer').boundingBox())!;
     return page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-index]')?.getAttribute('data-index') ?? null,
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[data-index]')?.getAttribute('data-index') ?? null,
       [tip.x + tip.width / 2, tip.y + tip.height + 10],
     );
   }
@@ -171,7 +177,16 @@ describe('decision wheel', () => {
       const cy = r.top + r.height / 2;
       const at = (a: number) => ({ clientX: cx + 120 * Math.cos(a), clientY: cy + 120 * Math.sin(a) });
       const ev = (type: string, a: number) =>
-        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'mouse', button: 0, isPrimary: true, ...at(a) }));
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 7,
+            pointerType: 'mouse',
+            button: 0,
+            isPrimary: true,
+            ...at(a),
+          }),
+        );
       ev('pointerdown', 0);
       for (let i = 1; i <= 6; i++) {
         await new Promise(requestAnimationFrame);
@@ -222,13 +237,20 @@ describe('decision wheel labels and result', () => {
     await touchTap(page.getByRole('button', { name: '设置' }));
     await expect.poll(() => wheel.getAttribute('data-count')).toBe('5');
     // each label lies between the Go button and the rim, whole where smaller type lets it
-    const labels = await wheel.locator('text').evaluateAll((els) =>
-      els.map((e) => ({ text: e.firstChild?.textContent, length: (e as SVGTextElement).getComputedTextLength() })),
-    );
+    const labels = await wheel
+      .locator('text')
+      .evaluateAll((els) =>
+        els.map((e) => ({
+          text: e.firstChild?.textContent,
+          length: (e as SVGTextElement).getComputedTextLength(),
+        })),
+      );
     expect(labels.map((l) => l.text)).toEqual([...choices.slice(0, 3), labels[3].text, 'pizza']);
     expect(labels[3].text).toMatch(/^W+…$/);
     for (const l of labels) expect(l.length).toBeLessThanOrEqual(108);
-    const fills = await wheel.locator('path[data-index]').evaluateAll((els) => els.map((e) => e.getAttribute('fill')));
+    const fills = await wheel
+      .locator('path[data-index]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('fill')));
     for (let i = 0; i < fills.length; i++) expect(fills[i]).not.toBe(fills[(i + 1) % fills.length]);
 
     const result = page.getByTestId('wheel-result');
@@ -243,12 +265,15 @@ describe('decision wheel labels and result', () => {
     const box = (await wheel.boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const arc: [number, number][] = [];
-    for (let i = 0; i <= 6; i++) arc.push([cx + 120 * Math.cos((i * Math.PI) / 12), cy + 120 * Math.sin((i * Math.PI) / 12)]);
+    for (let i = 0; i <= 6; i++)
+      arc.push([cx + 120 * Math.cos((i * Math.PI) / 12), cy + 120 * Math.sin((i * Math.PI) / 12)]);
     await touchPath(page, arc);
     await expect.poll(async () => Number(await wheel.getAttribute('data-spins'))).toBe(spins + 1);
     expect(await result.textContent()).toBe('');
     await expect.poll(() => wheel.getAttribute('data-spinning'), { timeout: 12_000 }).toBe('false');
-    await expect.poll(() => result.textContent()).toBe(choices[Number(await wheel.getAttribute('data-target'))]);
+    await expect
+      .poll(() => result.textContent())
+      .toBe(choices[Number(await wheel.getAttribute('data-target'))]);
   });
 });
 

@@ -15,11 +15,19 @@ export async function savedPng(page: Page, trigger: () => Promise<unknown>): Pro
   const path = await dl.path();
   const bytes = await readFile(path);
   if (bytes.subarray(1, 4).toString('latin1') !== 'PNG') throw new Error('not a PNG');
-  return { name: dl.suggestedFilename(), bytes, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  return {
+    name: dl.suggestedFilename(),
+    bytes,
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+  };
 }
 
 /** Decodes the PNG in the page; gives its RGBA pixels. */
-export async function pngPixels(page: Page, png: Buffer): Promise<{ width: number; height: number; rgba: Uint8ClampedArray }> {
+export async function pngPixels(
+  page: Page,
+  png: Buffer,
+): Promise<{ width: number; height: number; rgba: Uint8ClampedArray }> {
   const r = await page.evaluate(async (b64: string) => {
     const bin = atob(b64);
     const u8 = new Uint8Array(bin.length);

@@ -60,7 +60,9 @@ describe('device information', () => {
 
   it('a failed query shows 无法读取设备信息 instead of a spinner', async () => {
     const { getBrowser } = await import('./harness');
-    const ctx = await (await getBrowser()).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const ctx = await (
+      await getBrowser()
+    ).newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     await storePrefs(ctx, { consent: true });
     const page = await ctx.newPage();
     app = { context: ctx, page, logs: [], close: () => ctx.close() };

@@ -2,7 +2,12 @@
 // pans, so native scrolling, `touch-action` and the pagers' touch listeners all take part.
 import type { Locator, Page } from 'playwright-core';
 
-export async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 12,
+): Promise<void> {
   const path: [number, number][] = [];
   for (let i = 0; i <= steps; i++) {
     path.push([from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]);
@@ -27,13 +32,22 @@ export async function touchPath(page: Page, path: [number, number][]): Promise<v
  * A finger put down at `from`, held `restBefore` ms, moved `dx` sideways in three moves sent back
  * to back (a flick, even on a busy machine), held `restAfter` ms, then lifted.
  */
-export async function touchFlick(page: Page, from: [number, number], dx: number, restBefore: number, restAfter: number): Promise<void> {
+export async function touchFlick(
+  page: Page,
+  from: [number, number],
+  dx: number,
+  restBefore: number,
+  restAfter: number,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y: from[1], id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from[0]) });
   await page.waitForTimeout(restBefore);
   for (let i = 1; i <= 3; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from[0] + (dx * i) / 3) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from[0] + (dx * i) / 3),
+    });
   }
   await page.waitForTimeout(restAfter);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -62,7 +76,9 @@ export async function touchTap(target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const cdp = await target.page().context().newCDPSession(target.page());
-  const p = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const p = [
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 },
+  ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: p });
   await target.page().waitForTimeout(40);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -3,7 +3,19 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
-import { ageStoredWeather, BJ, GZ, SH, homeHeader, nowPage as visibleNowPage, tabTitle as title, tempText, top, setupSimServer, type WeatherContextOptions } from './sim_server';
+import {
+  ageStoredWeather,
+  BJ,
+  GZ,
+  SH,
+  homeHeader,
+  nowPage as visibleNowPage,
+  tabTitle as title,
+  tempText,
+  top,
+  setupSimServer,
+  type WeatherContextOptions,
+} from './sim_server';
 import { touchDrag } from './touch';
 
 const sim = setupSimServer();
@@ -34,7 +46,9 @@ describe('current-weather tab', () => {
 
     await touchDrag(page, [330, 420], [40, 425]);
     await expect.poll(() => title(page)).toBe('广州');
-    await expect.poll(() => page.getByRole('tab', { name: '广州' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('tab', { name: '广州' }).getAttribute('aria-selected'))
+      .toBe('true');
     expect(await page.getByRole('tab', { name: '北京' }).getAttribute('aria-selected')).toBe('false');
     await waitForWeather(page);
 
@@ -42,7 +56,7 @@ describe('current-weather tab', () => {
     await expect.poll(() => title(page)).toBe('北京');
     // the kept page still shows its weather: swiping does not rebuild it from nothing
     await waitForWeather(page);
- 
+
     // the painters draw at the device pixel ratio (2 here)
     const canvas = visibleNowPage(page).locator('[aria-label="24小时预报"] canvas').first();
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth])).toEqual([92, 46]);
@@ -59,7 +73,9 @@ describe('current-weather tab', () => {
     await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京', '广州']);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => title(page)).toBe('广州');
-    await expect.poll(() => page.getByRole('tab', { name: '广州' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('tab', { name: '广州' }).getAttribute('aria-selected'))
+      .toBe('true');
   });
 
   it('pull to refresh shows the spinner and ends it; with every provider failing the page keeps what it showed and marks it offline', async () => {
@@ -85,7 +101,9 @@ describe('current-weather tab', () => {
 
     await sim.control({ provider: 'all', mode: 'fail' });
     await touchDrag(page, [200, 300], [200, 560], 20);
-    await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+    await expect
+      .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
     await expect.poll(() => spinner.isVisible()).toBe(false);
     expect(await tempText(page)).toBe(shown);
     expect(await visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
@@ -99,7 +117,9 @@ describe('current-weather tab', () => {
     await waitForWeather(page);
     await expect.poll(() => visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
     await expect.poll(() => top(page).locator('img[src*="/dwimg/"]').count()).toBe(0);
-    expect(await visibleNowPage(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(84, 110, 122)');
+    expect(await visibleNowPage(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(84, 110, 122)',
+    );
   });
 
   it('falls back to the next provider when the first fails', async () => {
@@ -120,7 +140,9 @@ describe('current-weather tab', () => {
     await sim.control({ provider: 'all', mode: 'fail' });
     await page.reload();
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toBe(shown);
-    await expect.poll(() => offlineMark(page).textContent(), { timeout: 15_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+    await expect
+      .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
 
     // a copy older than a day shows its date and says that it is old
     await ageStoredWeather(page, GZ, 2);
@@ -156,7 +178,14 @@ describe('current-weather tab', () => {
     const aqi = /(\d+)$/.exec((await badge.textContent()) ?? '')![1];
     await badge.click();
     await expect.poll(() => page.getByRole('heading', { name: '北京' }).isVisible()).toBe(true);
-    await expect.poll(() => top(page).getByText(new RegExp(` ${aqi}$`)).first().isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        top(page)
+          .getByText(new RegExp(` ${aqi}$`))
+          .first()
+          .isVisible(),
+      )
+      .toBe(true);
     const pointer = await top(page).getByTestId('aqi-pointer').boundingBox();
     expect(pointer).not.toBeNull();
     expect(await page.getByText('演示数据').isVisible()).toBe(true);
@@ -168,7 +197,9 @@ describe('current-weather tab', () => {
     for (let d = 0; d < 90 && found === undefined; d++) {
       const clock = Date.UTC(2026, 5, 1 + d, 4);
       await sim.control({ clock });
-      const body = (await (await fetch(`${sim.url}/__sim/360/weather/city/${GZ.cityId}`)).json()) as { alert?: unknown[] };
+      const body = (await (await fetch(`${sim.url}/__sim/360/weather/city/${GZ.cityId}`)).json()) as {
+        alert?: unknown[];
+      };
       if ((body.alert?.length ?? 0) > 0) found = clock;
     }
     expect(found).toBeDefined();
@@ -179,7 +210,9 @@ describe('current-weather tab', () => {
     expect(entryText).toMatch(/ (蓝色|黄色|橙色|红色)预警$/);
     await entry.click();
     await expect.poll(() => page.getByRole('heading', { name: '预警提示' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByText(/^\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分 {2}发布$/).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByText(/^\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分 {2}发布$/).isVisible())
+      .toBe(true);
     await expect.poll(() => page.getByText('详情:').isVisible()).toBe(true);
   });
 });
@@ -191,7 +224,9 @@ describe('home header', () => {
     const page = await open('/', { cities: [SH, BJ] });
     await expect.poll(() => header(page).getAttribute('data-city'), { timeout: 20_000 }).toBe(SH.cityId);
     await expect.poll(() => header(page).locator('span').nth(0).textContent()).toBe('上海');
-    await expect.poll(() => header(page).getByTestId('header-aqi').textContent(), { timeout: 15_000 }).toMatch(/^\d+ \S+$/);
+    await expect
+      .poll(() => header(page).getByTestId('header-aqi').textContent(), { timeout: 15_000 })
+      .toMatch(/^\d+ \S+$/);
     await header(page).getByRole('button', { name: '刷新' }).click();
     expect(await page.getByTestId('tab-city-name').count()).toBe(0);
     // no 定位 once the user has a city list of their own
@@ -201,7 +236,10 @@ describe('home header', () => {
   });
 
   it('before any city is chosen offers 定位, and the located city becomes the home city', async () => {
-    const page = await open('/', { geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: ['geolocation'] });
+    const page = await open('/', {
+      geolocation: { latitude: 23.12, longitude: 113.27 },
+      permissions: ['geolocation'],
+    });
     await expect.poll(() => header(page).getAttribute('data-city'), { timeout: 20_000 }).toBe(BJ.cityId);
     await header(page).getByRole('button', { name: '定位' }).click();
     await expect.poll(() => page.getByText('添加城市：广州').isVisible(), { timeout: 20_000 }).toBe(true);
@@ -215,7 +253,9 @@ describe('forecast tab', () => {
   it('draws the statistics and charts for the saved city', async () => {
     const page = await open('/weather/days', { cities: [GZ] });
     await expect.poll(() => title(page)).toBe('广州');
-    await expect.poll(() => top(page).getByTestId('day15-line').locator('td').nth(1).textContent(), { timeout: 15_000 }).toMatch(/^ {2}-?\d+\.\dc°$/);
+    await expect
+      .poll(() => top(page).getByTestId('day15-line').locator('td').nth(1).textContent(), { timeout: 15_000 })
+      .toMatch(/^ {2}-?\d+\.\dc°$/);
     expect(await page.getByText('未来15日 天气 统计分析').isVisible()).toBe(true);
     expect(await top(page).locator('[data-testid="day15-line"] canvas').count()).toBeGreaterThan(0);
     const kinds = await top(page).getByTestId('day15-pie').locator('li').allTextContents();
@@ -267,11 +307,17 @@ describe('cities', () => {
     const last = await top(page).getByTestId('city-row').nth(2).boundingBox();
     await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + ((last!.y + last!.height - handle!.y) * i) / 10);
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(
+        handle!.x + handle!.width / 2,
+        handle!.y + ((last!.y + last!.height - handle!.y) * i) / 10,
+      );
     await page.mouse.up();
     await expect.poll(rows).toEqual(['广州', '上海', '北京']);
     // the first saved city (the one the home header shows) is now 广州, and it is stored
-    const saved = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kv._cityList')!).v) as { cityName: string }[]);
+    const saved = await page.evaluate(
+      () => JSON.parse(JSON.parse(localStorage.getItem('kv._cityList')!).v) as { cityName: string }[],
+    );
     expect(saved.map((c) => c.cityName)).toEqual(['广州', '上海', '北京']);
 
     // keyboard: pick up 北京, move it up once, drop
@@ -307,7 +353,11 @@ describe('cities', () => {
   });
 
   it('定位 near Guangzhou offers 广州; a refused position shows a toast and changes nothing', async () => {
-    let page = await open('/weather', { cities: [BJ], geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: ['geolocation'] });
+    let page = await open('/weather', {
+      cities: [BJ],
+      geolocation: { latitude: 23.12, longitude: 113.27 },
+      permissions: ['geolocation'],
+    });
     await page.getByRole('button', { name: '城市管理' }).click();
     await page.getByRole('button', { name: '添加城市' }).click();
     await page.getByRole('button', { name: '定位' }).click();
@@ -316,11 +366,17 @@ describe('cities', () => {
     await expect.poll(() => page.getByText('已添加').isVisible()).toBe(true);
     await app!.close();
 
-    page = await open('/weather', { cities: [BJ], geolocation: { latitude: 23.12, longitude: 113.27 }, permissions: [] });
+    page = await open('/weather', {
+      cities: [BJ],
+      geolocation: { latitude: 23.12, longitude: 113.27 },
+      permissions: [],
+    });
     await page.getByRole('button', { name: '城市管理' }).click();
     await page.getByRole('button', { name: '添加城市' }).click();
     await page.getByRole('button', { name: '定位' }).click();
-    await expect.poll(() => page.getByText('定位权限被拒绝，请在浏览器设置中允许定位').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.getByText('定位权限被拒绝，请在浏览器设置中允许定位').isVisible(), { timeout: 15_000 })
+      .toBe(true);
     expect(await page.getByText(/^添加城市：/).count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => top(page).getByTestId('city-row').allTextContents()).toEqual(['北京']);

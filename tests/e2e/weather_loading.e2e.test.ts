@@ -3,7 +3,20 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppPage } from './harness';
-import { ageStoredWeather, BJ, GZ, SH, SZ, homeHeader as header, nowPage, tabTitle as title, tempText, top, setupSimServer, type City } from './sim_server';
+import {
+  ageStoredWeather,
+  BJ,
+  GZ,
+  SH,
+  SZ,
+  homeHeader as header,
+  nowPage,
+  tabTitle as title,
+  tempText,
+  top,
+  setupSimServer,
+  type City,
+} from './sim_server';
 import { touchDrag, touchTap } from './touch';
 
 const sim = setupSimServer();
@@ -37,7 +50,10 @@ describe('loading on demand', () => {
   it('the weather tab loads a city when its page is first shown, and not again when it comes back', async () => {
     const ctx = await newContext([BJ, GZ, SH, SZ]);
     const page = await ctx.newPage();
-    const counts = countRequests(page, [BJ, GZ, SH, SZ].map((c) => c.cityId));
+    const counts = countRequests(
+      page,
+      [BJ, GZ, SH, SZ].map((c) => c.cityId),
+    );
     app = { context: ctx, page, logs: [], close: () => ctx.close() };
     await page.goto(`${sim.url}/weather`);
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toMatch(/^-?\d+$/);
@@ -78,7 +94,9 @@ describe('a load that fails', () => {
     await failAll();
     app = await openApp(sim.url, '/weather', await newContext([SZ]));
     const { page } = app;
-    await expect.poll(() => nowPage(page).getByTestId('weather-failed').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => nowPage(page).getByTestId('weather-failed').isVisible(), { timeout: 15_000 })
+      .toBe(true);
     await healAll();
     await touchDrag(page, [200, 260], [200, 560], 20);
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toMatch(/^-?\d+$/);
@@ -106,7 +124,9 @@ describe('home header offline', () => {
 
     await failAll();
     await page.reload();
-    await expect.poll(() => header(page).getByTestId('offline-mark').textContent(), { timeout: 20_000 }).toMatch(/^更新于 \d{2}:\d{2}离线$/);
+    await expect
+      .poll(() => header(page).getByTestId('offline-mark').textContent(), { timeout: 20_000 })
+      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
     expect(await headerTemp(page)).toBe(shown);
   });
 
@@ -122,11 +142,14 @@ describe('home header offline', () => {
     await failAll();
     await page.goto(`${sim.url}/`);
     const mark = header(page).getByTestId('offline-mark');
-    await expect.poll(() => mark.textContent(), { timeout: 20_000 }).toContain('天气数据已超过24小时，可能已过时');
+    await expect
+      .poll(() => mark.textContent(), { timeout: 20_000 })
+      .toContain('天气数据已超过24小时，可能已过时');
     const a = (await mark.boundingBox())!;
     for (const name of ['定位', '刷新', '城市管理']) {
       const b = (await header(page).getByRole('button', { name }).boundingBox())!;
-      const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
       expect(apart, `${name} is covered by the mark`).toBe(true);
     }
   });

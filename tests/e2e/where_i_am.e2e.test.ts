@@ -39,7 +39,10 @@ let server: ServerHandle;
 beforeAll(async () => {
   rmSync(PAGE_DIR, { recursive: true, force: true });
   mkdirSync(PAGE_DIR, { recursive: true });
-  writeFileSync(join(PAGE_DIR, 'index.html'), '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>where</title></head><body><script type="module" src="./entry.js"></script></body></html>');
+  writeFileSync(
+    join(PAGE_DIR, 'index.html'),
+    '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>where</title></head><body><script type="module" src="./entry.js"></script></body></html>',
+  );
   writeFileSync(join(PAGE_DIR, 'entry.js'), ENTRY);
   await build({
     configFile: false,
@@ -59,7 +62,9 @@ afterAll(async () => {
 });
 
 async function open(grant: boolean): Promise<AppPage> {
-  const ctx = await (await getBrowser()).newContext({
+  const ctx = await (
+    await getBrowser()
+  ).newContext({
     baseURL: server.url,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
@@ -74,7 +79,10 @@ async function open(grant: boolean): Promise<AppPage> {
 
 const call = (app: AppPage, name: string, ...args: unknown[]) =>
   app.page.evaluate(
-    ([n, a]) => (window as unknown as { __where: Record<string, (...x: unknown[]) => Promise<unknown>> }).__where[n](...a),
+    ([n, a]) =>
+      (window as unknown as { __where: Record<string, (...x: unknown[]) => Promise<unknown>> }).__where[n](
+        ...a,
+      ),
     [name, args] as const,
   );
 
@@ -83,7 +91,9 @@ describe('where I am', () => {
     const app = await open(true);
     try {
       expect(await call(app, 'fill')).toBe(true);
-      await expect.poll(() => call(app, 'locate'), { timeout: 15_000 }).toEqual({ ok: true, lat: 23.12, lon: 113.28, city: '广州' });
+      await expect
+        .poll(() => call(app, 'locate'), { timeout: 15_000 })
+        .toEqual({ ok: true, lat: 23.12, lon: 113.28, city: '广州' });
       await app.context.clearPermissions();
       expect(await call(app, 'locate')).toEqual({ ok: false, reason: 'denied' });
       expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -95,12 +105,19 @@ describe('where I am', () => {
 
 describe('last weather', () => {
   const control = (body: unknown) =>
-    fetch(`${server.url}/__sim/control`, { method: body ? 'POST' : 'DELETE', headers: { 'Content-Type': 'application/json' }, body: body ? JSON.stringify(body) : undefined });
+    fetch(`${server.url}/__sim/control`, {
+      method: body ? 'POST' : 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+      body: body ? JSON.stringify(body) : undefined,
+    });
 
   it('survives a reload with every provider down', async () => {
     const app = await open(false);
     try {
-      const first = (await call(app, 'load', '101280101')) as { now: { temp: string }; last: { receivedAt: number; group: { now: { temp: string } } } };
+      const first = (await call(app, 'load', '101280101')) as {
+        now: { temp: string };
+        last: { receivedAt: number; group: { now: { temp: string } } };
+      };
       expect(first.last.group.now.temp).toBe(first.now.temp);
       expect((await control({ provider: 'all', mode: 'fail' })).status).toBe(200);
       await app.page.reload();

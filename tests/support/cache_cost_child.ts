@@ -20,7 +20,9 @@ function body(city: number, size: number): Buffer {
   let i = 0;
   let text = '';
   while (text.length < size) {
-    parts.push(`{"fxTime":"2026-12-20T${String(i % 24).padStart(2, '0')}:00+08:00","temp":"${(city * 7 + i) % 40}","icon":"10${i % 5}","text":"多云","wind360":"${(city + i * 13) % 360}"}`);
+    parts.push(
+      `{"fxTime":"2026-12-20T${String(i % 24).padStart(2, '0')}:00+08:00","temp":"${(city * 7 + i) % 40}","icon":"10${i % 5}","text":"多云","wind360":"${(city + i * 13) % 360}"}`,
+    );
     i++;
     text = `{"code":"200","location":"${101000000 + city}","hourly":[${parts.join(',')}]}`;
   }
@@ -32,7 +34,12 @@ async function main() {
   const store = new MemoryStore(boundBytes);
   const sample = (city: number): [string, StoredAnswer] => {
     const b = body(city, bodyBytes);
-    const a: StoredAnswer = { status: 200, contentType: 'application/json; charset=utf-8', body: b, storedAt: Date.now() };
+    const a: StoredAnswer = {
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: b,
+      storedAt: Date.now(),
+    };
     if (b.byteLength >= 1024) {
       // as the relay compresses (quality 5)
       a.br = brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
@@ -50,6 +57,13 @@ async function main() {
     Buffer.from(`GET /relay/qweather/v7/weather/now?location=${101000000 + city} HTTP/1.1`);
   }
   const after = held();
-  console.log(JSON.stringify({ bound: boundBytes, heldBytes: after - before, counted: store.calculatedSize, entries: store.size }));
+  console.log(
+    JSON.stringify({
+      bound: boundBytes,
+      heldBytes: after - before,
+      counted: store.calculatedSize,
+      entries: store.size,
+    }),
+  );
 }
 void main();

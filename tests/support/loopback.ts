@@ -20,7 +20,9 @@ export function freePort(): Promise<number> {
   });
 }
 
-export async function startLoopback(handler: (req: IncomingMessage, res: ServerResponse) => void): Promise<Loopback> {
+export async function startLoopback(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<Loopback> {
   const requests: Loopback['requests'] = [];
   const server: Server = createServer((req, res) => {
     requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });

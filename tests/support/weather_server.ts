@@ -10,7 +10,10 @@ export interface Canned {
   body: string;
 }
 
-export const json = (v: unknown): Canned => ({ type: 'application/json; charset=utf-8', body: JSON.stringify(v) });
+export const json = (v: unknown): Canned => ({
+  type: 'application/json; charset=utf-8',
+  body: JSON.stringify(v),
+});
 export const text = (body: string, type = 'text/html; charset=utf-8'): Canned => ({ type, body });
 
 export interface WeatherServer extends Loopback {
@@ -51,6 +54,34 @@ export async function startWeatherServer(): Promise<WeatherServer> {
   };
 }
 
-export const qNow = { temp: '3', icon: '101', text: '多云', windDir: '北风', windScale: '2', windSpeed: '8', humidity: '40', pressure: '1020', vis: '10', precip: '0.0' };
-export const sohuOk = { code: 0, data: { bgCover: 0, current: { temperature: '5', weather: '晴', windDir: '西风', windPower: '3级', humidity: '30' } } };
-export const cmaOk = { temp: '7', weatherimg: 'd01', weather: '多云', WD: '东风', WS: '1级', wse: '3km/h', SD: '50%', qy: '1015', njd: '12km', rain: '0' };
+export const qNow = {
+  temp: '3',
+  icon: '101',
+  text: '多云',
+  windDir: '北风',
+  windScale: '2',
+  windSpeed: '8',
+  humidity: '40',
+  pressure: '1020',
+  vis: '10',
+  precip: '0.0',
+};
+export const sohuOk = {
+  code: 0,
+  data: {
+    bgCover: 0,
+    current: { temperature: '5', weather: '晴', windDir: '西风', windPower: '3级', humidity: '30' },
+  },
+};
+export const cmaOk = {
+  temp: '7',
+  weatherimg: 'd01',
+  weather: '多云',
+  WD: '东风',
+  WS: '1级',
+  wse: '3km/h',
+  SD: '50%',
+  qy: '1015',
+  njd: '12km',
+  rain: '0',
+};

@@ -111,7 +111,10 @@ export function bannerView(creative: HouseCreative): HTMLElement {
       css.banner,
       [
         el('div', css.bannerPicture),
-        el('div', css.bannerWords, [el('div', css.bannerTitle, [creative.title]), el('div', css.bannerText, [creative.text])]),
+        el('div', css.bannerWords, [
+          el('div', css.bannerTitle, [creative.title]),
+          el('div', css.bannerText, [creative.text]),
+        ]),
       ],
       { 'data-house-ad': creative.id },
     ),
@@ -124,7 +127,11 @@ export function feedView(creative: HouseCreative): HTMLElement {
     el(
       'div',
       css.feed,
-      [el('div', css.feedTitle, [creative.title]), el('div', css.feedPicture), el('div', css.feedText, [creative.text])],
+      [
+        el('div', css.feedTitle, [creative.title]),
+        el('div', css.feedPicture),
+        el('div', css.feedText, [creative.text]),
+      ],
       { 'data-house-ad': creative.id },
     ),
     creative,

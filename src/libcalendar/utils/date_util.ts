@@ -1,5 +1,11 @@
 // Date arithmetic of the calendar view: month grids of 42 cells, week rows of 7, line counts.
-import { DateModel, DateModelMap, isCurrentDay, type DateModelData, type DateParts } from '../model/date_model';
+import {
+  DateModel,
+  DateModelMap,
+  isCurrentDay,
+  type DateModelData,
+  type DateParts,
+} from '../model/date_model';
 import { LogUtils } from '../../utils/log_utils';
 import { LunarUtil } from './lunar_util';
 
@@ -139,7 +145,14 @@ export class DateUtil {
         cell =
           d <= nextLen
             ? cellOf(nextYear, nextMonth, d, minKey, maxKey, extraDataMap)
-            : cellOf(nextMonth === 12 ? nextYear + 1 : nextYear, nextMonth === 12 ? 1 : nextMonth + 1, d - nextLen, minKey, maxKey, extraDataMap);
+            : cellOf(
+                nextMonth === 12 ? nextYear + 1 : nextYear,
+                nextMonth === 12 ? 1 : nextMonth + 1,
+                d - nextLen,
+                minKey,
+                maxKey,
+                extraDataMap,
+              );
         cell.isCurrentMonth = false;
       }
       result.push(cell);

@@ -29,7 +29,13 @@ describe('folded week row', () => {
   it('draws the selected day of 1 to 3 March 2024 as a day of the row, and the February days empty', () => {
     for (const sel of ['2024-3-1', '2024-3-2', '2024-3-3']) {
       const month = weekRowMonth(d('2024-2-26'), d(sel)).month;
-      const row = DateUtil.initCalendarForWeekView(month, new Date(2024, 1, 26), undefined, d('1971-1-1'), d('1971-1-1'));
+      const row = DateUtil.initCalendarForWeekView(
+        month,
+        new Date(2024, 1, 26),
+        undefined,
+        d('1971-1-1'),
+        d('1971-1-1'),
+      );
       const shown = row.filter((c) => c.isCurrentMonth).map((c) => `${c.month}-${c.day}`);
       expect(shown).toEqual(['3-1', '3-2', '3-3']);
     }

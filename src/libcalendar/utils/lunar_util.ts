@@ -46,7 +46,11 @@ function indexOf(table: readonly string[]): TableIndex | null {
     const digits = /^\d+/.exec(entry)?.[0] ?? '';
     // an entry without digits (除夕, matched by rule) can never hold a digit key
     if (!/\d/.test(entry)) continue;
-    if (digits === '' || /\d/.test(entry.slice(digits.length)) || (keyLength >= 0 && digits.length !== keyLength)) {
+    if (
+      digits === '' ||
+      /\d/.test(entry.slice(digits.length)) ||
+      (keyLength >= 0 && digits.length !== keyLength)
+    ) {
       index = null;
       break;
     }

@@ -1,7 +1,14 @@
 // The packed table must say what the computation says, for every term it holds.
 import { describe, expect, it } from 'vitest';
 import { buildTable, computedMinute } from '../../../scripts/gen_solar_term_table';
-import { FIRST_SPRING, FIRST_YEAR, LAST_SPRING, LAST_YEAR, getSolarTerms, termMinute } from './solar_term_table';
+import {
+  FIRST_SPRING,
+  FIRST_YEAR,
+  LAST_SPRING,
+  LAST_YEAR,
+  getSolarTerms,
+  termMinute,
+} from './solar_term_table';
 import { TERM_OFFSETS, TERM_RESIDUALS } from './solar_term_table_data';
 import { SolarTermUtil } from './solar_term_util';
 
@@ -15,7 +22,8 @@ describe('packed solar-term table', () => {
   });
 
   it('dates the terms of every civil year 1901-2099 as the computation does', () => {
-    for (let y = FIRST_YEAR; y <= LAST_YEAR; y++) expect(getSolarTerms(y), String(y)).toEqual(SolarTermUtil.getSolarTerms(y));
+    for (let y = FIRST_YEAR; y <= LAST_YEAR; y++)
+      expect(getSolarTerms(y), String(y)).toEqual(SolarTermUtil.getSolarTerms(y));
   });
 
   it('is the table the generator writes now', () => {

@@ -33,7 +33,8 @@ const DIGIT = new Map([...ALPHABET].map((c, i) => [c, i]));
 /** Minute of term i counted from `spring`'s equinox; NaN outside the table. */
 export function termMinute(spring: number, i: number): number {
   const y = spring - FIRST_SPRING;
-  if (!Number.isInteger(y) || y < 0 || spring > LAST_SPRING || !Number.isInteger(i) || i < 0 || i > 23) return NaN;
+  if (!Number.isInteger(y) || y < 0 || spring > LAST_SPRING || !Number.isInteger(i) || i < 0 || i > 23)
+    return NaN;
   const at = (y * 24 + i) * DIGITS;
   let r = 0;
   for (let d = 0; d < DIGITS; d++) r = r * ALPHABET.length + (DIGIT.get(TERM_RESIDUALS[at + d]) ?? 0);

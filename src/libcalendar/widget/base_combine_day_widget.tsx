@@ -60,14 +60,24 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
   const numberClass = selected || today ? styles.dayNumberAccent : styles.dayNumber;
   const { label, special, yellow } = faceText(d);
   const extra = typeof d.extraData === 'string' && d.extraData !== '' ? d.extraData : undefined;
-  const labelClass = special ? styles.dayLabelSpecial : numberClass === styles.dayNumber ? styles.dayLabel : styles.dayLabelAccent;
+  const labelClass = special
+    ? styles.dayLabelSpecial
+    : numberClass === styles.dayNumber
+      ? styles.dayLabel
+      : styles.dayLabelAccent;
   return (
     <div className={frame} data-today={today || undefined} data-selected={selected || undefined}>
-      {yellow && <span className={styles.yellowPath} data-testid="yellow-path" role="img" aria-label="黄道日" />}
+      {yellow && (
+        <span className={styles.yellowPath} data-testid="yellow-path" role="img" aria-label="黄道日" />
+      )}
       <span className={numberClass}>{d.day}</span>
       <span className={label.length >= CLIP_FROM ? `${labelClass} ${styles.clip}` : labelClass}>{label}</span>
       {extra !== undefined && (
-        <span className={styles.badge} style={{ color: markColor(extra, RandomColor.next) }} data-testid="day-badge">
+        <span
+          className={styles.badge}
+          style={{ color: markColor(extra, RandomColor.next) }}
+          data-testid="day-badge"
+        >
           {extra}
         </span>
       )}

@@ -8,7 +8,10 @@ const WIDTH = 390;
 const PAGES = 1020;
 
 /** A core as it stands after measuring slides in slots 0..n-1 that show `pages`, then React redrew them. */
-function core(pages: number[], change?: (s: { slidesEl: HTMLElement; slides: Slide[]; grid: number[] }) => void) {
+function core(
+  pages: number[],
+  change?: (s: { slidesEl: HTMLElement; slides: Slide[]; grid: number[] }) => void,
+) {
   const slidesEl = document.createElement('div');
   const slides = pages.map((p) => {
     const el = document.createElement('div') as Slide;
@@ -21,7 +24,12 @@ function core(pages: number[], change?: (s: { slidesEl: HTMLElement; slides: Sli
   });
   const grid = Array.from({ length: PAGES }, (_, i) => i * WIDTH);
   change?.({ slidesEl, slides, grid });
-  const s = { slidesEl, slides, slidesGrid: grid, virtual: { slides: Array.from({ length: PAGES }, (_, i) => i) } };
+  const s = {
+    slidesEl,
+    slides,
+    slidesGrid: grid,
+    virtual: { slides: Array.from({ length: PAGES }, (_, i) => i) },
+  };
   return { s: s as unknown as SwiperClass, slides };
 }
 
@@ -34,11 +42,24 @@ describe('placeSlides', () => {
   });
 
   it.each([
-    ['a slide element the core has not seen', ({ slidesEl }: { slidesEl: HTMLElement }) => slidesEl.firstElementChild!.replaceWith(document.createElement('div'))],
-    ['one slide fewer than the core measured', ({ slidesEl }: { slidesEl: HTMLElement }) => slidesEl.lastElementChild!.remove()],
-    ['a slide the core never measured', ({ slides }: { slides: Slide[] }) => delete slides[1].swiperSlideSize],
+    [
+      'a slide element the core has not seen',
+      ({ slidesEl }: { slidesEl: HTMLElement }) =>
+        slidesEl.firstElementChild!.replaceWith(document.createElement('div')),
+    ],
+    [
+      'one slide fewer than the core measured',
+      ({ slidesEl }: { slidesEl: HTMLElement }) => slidesEl.lastElementChild!.remove(),
+    ],
+    [
+      'a slide the core never measured',
+      ({ slides }: { slides: Slide[] }) => delete slides[1].swiperSlideSize,
+    ],
     ['a page grid of another length than the page list', ({ grid }: { grid: number[] }) => grid.pop()],
-    ['a slide without a page index', ({ slides }: { slides: Slide[] }) => slides[2].removeAttribute('data-swiper-slide-index')],
+    [
+      'a slide without a page index',
+      ({ slides }: { slides: Slide[] }) => slides[2].removeAttribute('data-swiper-slide-index'),
+    ],
   ])('leaves the measure to the core for %s', (_, change) => {
     const { s } = core([641, 642, 643], change as never);
     expect(placeSlides(s)).toBe(false);

@@ -2,7 +2,15 @@
 // follows the finger (and a mouse drag), settles like a native pager, and lets the calendar logic
 // move it. The pager core runs on its own; React draws only the three slides it asks for, so
 // neither a render of the host nor a page change walks the whole page list.
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -55,7 +63,8 @@ export function placeSlides(s: SwiperClass): boolean {
   const els = s.slidesEl.children;
   const grid = s.slidesGrid;
   if (els.length !== measured.length || grid.length !== (s.virtual?.slides.length ?? -1)) return false;
-  for (let k = 0; k < els.length; k++) if (els[k] !== measured[k] || measured[k].swiperSlideSize === undefined) return false;
+  for (let k = 0; k < els.length; k++)
+    if (els[k] !== measured[k] || measured[k].swiperSlideSize === undefined) return false;
   for (const el of measured) {
     const attr = el.getAttribute('data-swiper-slide-index');
     const i = attr === null ? -1 : Number(attr);
@@ -66,7 +75,8 @@ export function placeSlides(s: SwiperClass): boolean {
 }
 
 export function CalendarPager(props: CalendarPagerProps) {
-  const { count, initialIndex, controller, width, height, renderPage, onPageChange, onSwiper, testId } = props;
+  const { count, initialIndex, controller, width, height, renderPage, onPageChange, onSwiper, testId } =
+    props;
   const elRef = useRef<HTMLDivElement | null>(null);
   const swiperRef = useRef<SwiperClass | null>(null);
   const latest = useRef({ renderPage, onPageChange, onSwiper });
@@ -170,7 +180,12 @@ export function CalendarPager(props: CalendarPagerProps) {
       while (i <= win.to && i % SLOTS !== slot) i++;
       if (i > win.to) continue;
       out.push(
-        <div key={slot} className="swiper-slide" data-swiper-slide-index={i} style={{ left: win.offset, order: i - win.from }}>
+        <div
+          key={slot}
+          className="swiper-slide"
+          data-swiper-slide-index={i}
+          style={{ left: win.offset, order: i - win.from }}
+        >
           {/* the neighbours kept ready beside the shown page are out of reach for Tab and readers */}
           <div className={styles.slideBody} inert={i !== active}>
             {latest.current.renderPage(i)}

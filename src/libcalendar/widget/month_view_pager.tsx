@@ -17,14 +17,22 @@ export function monthPageOf(list: readonly DateModel[], day: DateModel): number 
   const t = day.getDateTime().getTime();
   for (let i = 0; i < list.length; i++) {
     const first = list[i];
-    const end = new Date(first.year, first.month - 1, 1 + DateUtil.getMonthDaysCount(first.year, first.month));
+    const end = new Date(
+      first.year,
+      first.month - 1,
+      1 + DateUtil.getMonthDaysCount(first.year, first.month),
+    );
     if (t >= first.getDateTime().getTime() && t < end.getTime()) return i;
   }
   return 0;
 }
 
 /** Marks of the days a month grid can show (the month and its neighbours), as plain pairs. */
-function marksNear(configuration: CalendarConfiguration, year: number, month: number): [DateModel, unknown][] {
+function marksNear(
+  configuration: CalendarConfiguration,
+  year: number,
+  month: number,
+): [DateModel, unknown][] {
   const k = year * 12 + month - 1;
   const out: [DateModel, unknown][] = [];
   for (const [d, v] of configuration.extraDataMap) {
@@ -35,7 +43,11 @@ function marksNear(configuration: CalendarConfiguration, year: number, month: nu
 }
 
 /** Cached cells of a month, and whether they were made with the current marks. */
-function cachedMonth(year: number, month: number, version: number): { days: DateModel[] | undefined; fresh: boolean } {
+function cachedMonth(
+  year: number,
+  month: number,
+  version: number,
+): { days: DateModel[] | undefined; fresh: boolean } {
   const c = CacheData.getInstance();
   const k = DateModel.of(year, month, 1);
   const cached = c.monthListCache.get(k);
@@ -46,7 +58,12 @@ function cachedMonth(year: number, month: number, version: number): { days: Date
 // one request per month and marks version, whether a page or the look-ahead asks first
 const loading = new Map<string, Promise<void>>();
 
-function loadMonth(configuration: CalendarConfiguration, year: number, month: number, version: number): Promise<void> {
+function loadMonth(
+  configuration: CalendarConfiguration,
+  year: number,
+  month: number,
+  version: number,
+): Promise<void> {
   if (cachedMonth(year, month, version).fresh) return Promise.resolve();
   const id = `${year}-${month}-${version}`;
   let p = loading.get(id);
@@ -99,7 +116,12 @@ export interface MonthViewProps {
 
 // The pager re-renders its slides while a swipe moves; a page redraws only for its own reasons.
 // A slot of the pager shows one month after another: its cells are redrawn in place.
-export const MonthView = memo(function MonthView({ year, month, configuration, calendarLogic }: MonthViewProps) {
+export const MonthView = memo(function MonthView({
+  year,
+  month,
+  configuration,
+  calendarLogic,
+}: MonthViewProps) {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const version = useValue(calendarLogic.extraDataVersion);
   useValue(calendarLogic.selectDateModel);
@@ -127,7 +149,11 @@ export const MonthView = memo(function MonthView({ year, month, configuration, c
         className={styles.grid}
         role="grid"
         aria-label={`${year}年${month}月`}
-        style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)`, rowGap: configuration.verticalSpacing }}
+        style={{
+          ...cellSizeStyle(size),
+          gridTemplateColumns: `repeat(7, ${size}px)`,
+          rowGap: configuration.verticalSpacing,
+        }}
       >
         {days ? dayCells(days, configuration, calendarLogic, rebuild) : null}
       </div>
@@ -143,7 +169,13 @@ export interface MonthViewPagerProps {
   onSwiper: (s: SwiperClass) => void;
 }
 
-export function MonthViewPager({ configuration, calendarLogic, width, height, onSwiper }: MonthViewPagerProps) {
+export function MonthViewPager({
+  configuration,
+  calendarLogic,
+  width,
+  height,
+  onSwiper,
+}: MonthViewPagerProps) {
   const [initial] = useState(() => monthPageOf(configuration.monthList, calendarLogic.lastClickDateModel));
   useEffect(() => {
     loadAround(configuration, calendarLogic, initial);
@@ -171,7 +203,14 @@ export function MonthViewPager({ configuration, calendarLogic, width, height, on
       onPageChange={onPageChange}
       renderPage={(i) => {
         const m = configuration.monthList[i];
-        return <MonthView year={m.year} month={m.month} configuration={configuration} calendarLogic={calendarLogic} />;
+        return (
+          <MonthView
+            year={m.year}
+            month={m.month}
+            configuration={configuration}
+            calendarLogic={calendarLogic}
+          />
+        );
       }}
     />
   );

@@ -94,7 +94,12 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
       const at = unfoldDay(unfoldMonth(row, logic.selectDateModel.value), logic.selectDateModel.value);
       logic.lastClickDateModel = DateModel.of(at.year, at.month, at.day);
     }
-    const h = gridHeight(itemHeight, configuration.verticalSpacing, configuration.nowYear, configuration.nowMonth);
+    const h = gridHeight(
+      itemHeight,
+      configuration.verticalSpacing,
+      configuration.nowYear,
+      configuration.nowMonth,
+    );
     totalRef.current = h;
     logic.totalHeight.value = h;
     setTotalHeight(h);

@@ -19,7 +19,12 @@ export interface WeekViewProps {
   calendarLogic: CalendarLogic;
 }
 
-export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configuration, calendarLogic }: WeekViewProps) {
+export const WeekView = memo(function WeekView({
+  month,
+  firstDayOfWeek,
+  configuration,
+  calendarLogic,
+}: WeekViewProps) {
   const version = useValue(calendarLogic.extraDataVersion);
   const selected = useValue(calendarLogic.selectDateModel);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
@@ -40,7 +45,11 @@ export const WeekView = memo(function WeekView({ month, firstDayOfWeek, configur
   );
   const size = configuration.itemSize ?? 0;
   return (
-    <div className={styles.weekRow} role="row" style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)` }}>
+    <div
+      className={styles.weekRow}
+      role="row"
+      style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)` }}
+    >
       {dayCells(items, configuration, calendarLogic, rebuild)}
     </div>
   );
@@ -70,7 +79,9 @@ export function WeekViewPager({ configuration, calendarLogic, width, onSwiper }:
       const sel = calendarLogic.selectDateModel.value;
       // a row drawn in the selected day's month keeps that day; unfolding reads the row itself
       calendarLogic.lastClickDateModel =
-        month === w.month ? DateModel.of(year, month, w.day + 14) : DateModel.of(sel.year, sel.month, sel.day);
+        month === w.month
+          ? DateModel.of(year, month, w.day + 14)
+          : DateModel.of(sel.year, sel.month, sel.day);
     }
   };
   return (

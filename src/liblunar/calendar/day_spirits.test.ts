@@ -8,24 +8,78 @@ const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
 const ANIMALS = '鼠牛虎兔龙蛇马羊猴鸡狗猪';
 const OFFICERS = '建除满平定执破危成收开闭';
-const DEITIES = ['青龙', '明堂', '天刑', '朱雀', '金匮', '天德', '白虎', '玉堂', '天牢', '玄武', '司命', '勾陈'];
+const DEITIES = [
+  '青龙',
+  '明堂',
+  '天刑',
+  '朱雀',
+  '金匮',
+  '天德',
+  '白虎',
+  '玉堂',
+  '天牢',
+  '玄武',
+  '司命',
+  '勾陈',
+];
 const YELLOW = ['青龙', '明堂', '金匮', '天德', '玉堂', '司命'];
 /** The branch of 青龙 for the month's (or the day's) branch, as the texts give it in pairs. */
 const DRAGON_OF: Record<string, string> = {
-  寅: '子', 申: '子', 卯: '寅', 酉: '寅', 辰: '辰', 戌: '辰',
-  巳: '午', 亥: '午', 子: '申', 午: '申', 丑: '戌', 未: '戌',
+  寅: '子',
+  申: '子',
+  卯: '寅',
+  酉: '寅',
+  辰: '辰',
+  戌: '辰',
+  巳: '午',
+  亥: '午',
+  子: '申',
+  午: '申',
+  丑: '戌',
+  未: '戌',
 };
 /** 五鼠遁: the stem of the 子 hour for each day stem. */
-const ZI_HOUR_STEM: Record<string, string> = { 甲: '甲', 己: '甲', 乙: '丙', 庚: '丙', 丙: '戊', 辛: '戊', 丁: '庚', 壬: '庚', 戊: '壬', 癸: '壬' };
+const ZI_HOUR_STEM: Record<string, string> = {
+  甲: '甲',
+  己: '甲',
+  乙: '丙',
+  庚: '丙',
+  丙: '戊',
+  辛: '戊',
+  丁: '庚',
+  壬: '庚',
+  戊: '壬',
+  癸: '壬',
+};
 /** The twelve sectional terms, on whose days the month pillar changes. */
-const SECTIONAL = ['立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬', '大雪', '小寒'];
+const SECTIONAL = [
+  '立春',
+  '惊蛰',
+  '清明',
+  '立夏',
+  '芒种',
+  '小暑',
+  '立秋',
+  '白露',
+  '寒露',
+  '立冬',
+  '大雪',
+  '小寒',
+];
 
 const at = (s: string, i: number) => s[((i % s.length) + s.length) % s.length];
 const deityFrom = (keyBranch: string, branch: string) =>
   DEITIES[(BRANCHES.indexOf(branch) - BRANCHES.indexOf(DRAGON_OF[keyBranch]) + 12) % 12];
 
 /** Every day of 1901..2099 with the month branch carried by hand from day to day. */
-function* everyDay(): Generator<{ s: Solar; l: Lunar; monthBranch: string; dayBranch: string; dayStem: string; sectional: boolean }> {
+function* everyDay(): Generator<{
+  s: Solar;
+  l: Lunar;
+  monthBranch: string;
+  dayBranch: string;
+  dayStem: string;
+  sectional: boolean;
+}> {
   // 1901-01-01 lies in the 子 month (小寒 is on the 6th); its day is 丙午 (2024-02-10 is 甲辰)
   const anchor = Date.UTC(2024, 1, 10);
   let month = BRANCHES.indexOf('子');
@@ -34,7 +88,14 @@ function* everyDay(): Generator<{ s: Solar; l: Lunar; monthBranch: string; dayBr
     const sectional = SECTIONAL.includes(l.getJieQi());
     if (sectional) month += 1;
     const n = Math.round((Date.UTC(s.year, s.month - 1, s.day) - anchor) / 86_400_000);
-    yield { s, l, monthBranch: at(BRANCHES, month), dayBranch: at(BRANCHES, 4 + n), dayStem: at(STEMS, n), sectional };
+    yield {
+      s,
+      l,
+      monthBranch: at(BRANCHES, month),
+      dayBranch: at(BRANCHES, 4 + n),
+      dayStem: at(STEMS, n),
+      sectional,
+    };
   }
 }
 
@@ -73,7 +134,12 @@ describe('the day officer, deity and path over 1901..2099', () => {
   ])('%s', (ymd, pillar, officer, deity, path) => {
     const [y, m, d] = ymd.split('-').map(Number);
     const l = Solar.fromYmd(y, m, d).getLunar();
-    expect([l.getDayInGanZhi(), l.getDayOfficer(), l.getDayDeity(), l.getDayPath()]).toEqual([pillar, officer, deity, path]);
+    expect([l.getDayInGanZhi(), l.getDayOfficer(), l.getDayDeity(), l.getDayPath()]).toEqual([
+      pillar,
+      officer,
+      deity,
+      path,
+    ]);
   });
 });
 
@@ -100,8 +166,18 @@ describe('the double hours over 1901..2099', () => {
     const l = Solar.fromYmd(2024, 2, 10).getLunar();
     const hours = l.getDoubleHours();
     expect(hours.map((h) => `${h.start}-${h.end}`)).toEqual([
-      '23:00-00:59', '01:00-02:59', '03:00-04:59', '05:00-06:59', '07:00-08:59', '09:00-10:59',
-      '11:00-12:59', '13:00-14:59', '15:00-16:59', '17:00-18:59', '19:00-20:59', '21:00-22:59',
+      '23:00-00:59',
+      '01:00-02:59',
+      '03:00-04:59',
+      '05:00-06:59',
+      '07:00-08:59',
+      '09:00-10:59',
+      '11:00-12:59',
+      '13:00-14:59',
+      '15:00-16:59',
+      '17:00-18:59',
+      '19:00-20:59',
+      '21:00-22:59',
     ]);
     // on a 甲 day the 子 hour is 甲子, clashing with (戊午)马; a 辰 day has 青龙 at 辰
     expect(hours[0]).toMatchObject({ ganZhi: '甲子', chong: '(戊午)马', deity: '天牢', path: '黑道' });
@@ -174,7 +250,8 @@ describe('moon phases and term moments', () => {
       // before 1929 the calendar was reckoned in Beijing's local time (UTC+7:46): a new moon just
       // after midnight UTC+8 fell on the evening before, the first day of the month
       if (s.year < 1929 && l.day === 2 && p?.moment.hour === 0 && p.moment.minute < 14) local++;
-      else if (!(s.year < 1929 && l.day === 1 && s.nextDay(1).getLunar().getMoonPhase()?.name === '朔')) faults.push(s.toYmd());
+      else if (!(s.year < 1929 && l.day === 1 && s.nextDay(1).getLunar().getMoonPhase()?.name === '朔'))
+        faults.push(s.toYmd());
     }
     expect(faults).toEqual([]);
     expect(local).toBeLessThan(10);
@@ -184,7 +261,9 @@ describe('moon phases and term moments', () => {
     const l = Solar.fromYmd(2026, 12, 22).getLunar();
     expect(l.getJieQi()).toBe('冬至');
     expect(l.getJieQiMoment()?.toYmdHms().slice(0, 16)).toBe('2026-12-22 04:50');
-    expect(Solar.fromYmd(2024, 2, 4).getLunar().getJieQiMoment()?.toYmdHms().slice(0, 16)).toBe('2024-02-04 16:27');
+    expect(Solar.fromYmd(2024, 2, 4).getLunar().getJieQiMoment()?.toYmdHms().slice(0, 16)).toBe(
+      '2024-02-04 16:27',
+    );
     expect(Solar.fromYmd(2024, 2, 5).getLunar().getJieQiMoment()).toBeUndefined();
   });
 });

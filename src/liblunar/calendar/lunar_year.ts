@@ -118,7 +118,8 @@ export class LunarYear {
   /** The first month of this lunar year with that number (negative for a leap month), if any. */
   getMonth(month: number): LunarMonth | undefined {
     // the month list costs fifteen texts: build it only for a listening console
-    if (LogUtils.enabled) LogUtils.log(`------LunarMonth? getMonth: ${month} --- [${this.months.join(', ')}]`);
+    if (LogUtils.enabled)
+      LogUtils.log(`------LunarMonth? getMonth: ${month} --- [${this.months.join(', ')}]`);
     return this.months.find((m) => m.year === this.year && m.month === month);
   }
 
@@ -134,7 +135,6 @@ export class LunarYear {
     // half-terms from the winter solstice before mid to the one after the next
     const jq: number[] = [];
     for (let i = 0; i < 26; i++) jq.push(ShouXingUtil.calcQi(w + 15.2184 * i));
-
 
     // new-moon days from the one on or before the winter solstice
     let s = ShouXingUtil.calcShuo(jq[0]);

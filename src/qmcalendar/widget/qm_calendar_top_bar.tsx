@@ -21,7 +21,14 @@ export interface QmCalendarTopBarProps {
   actions?: ReactNode;
 }
 
-export function QmCalendarTopBar({ color, dateModel, lunar, todayDay, onToday, actions }: QmCalendarTopBarProps) {
+export function QmCalendarTopBar({
+  color,
+  dateModel,
+  lunar,
+  todayDay,
+  onToday,
+  actions,
+}: QmCalendarTopBarProps) {
   const nav = useNavigator();
   const line1 = lunar
     ? `${dateModel.year}    ${lunar.getYearInGanZhi()}(${lunar.getYearShengXiao()})年`

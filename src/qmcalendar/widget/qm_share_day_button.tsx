@@ -12,7 +12,14 @@ export function QmShareDayButton({ dateTime }: { dateTime: () => Date }) {
     void shareAlmanacDay(dateTime()).finally(() => setBusy(false));
   };
   return (
-    <button type="button" className={styles.share} aria-label="分享" aria-busy={busy} disabled={busy} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.share}
+      aria-label="分享"
+      aria-busy={busy}
+      disabled={busy}
+      onClick={onClick}
+    >
       <MdShare size={24} color="#FFFFFF" aria-hidden />
     </button>
   );

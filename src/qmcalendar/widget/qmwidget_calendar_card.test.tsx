@@ -63,7 +63,9 @@ describe('QMWidgetCalendarCard', () => {
     expect(r[0]).toEqual(['1850年', '1月', '5日', '星期六']);
     expect(r[1]).toEqual(['', '', '', '摩羯座']);
     expect(r[2]).toEqual(['', '', '', '']);
-    const tile = render(<QMWidgetCalendarCard style={CalendarCardStyle.huangli} date={new Date(1850, 0, 5)} />);
+    const tile = render(
+      <QMWidgetCalendarCard style={CalendarCardStyle.huangli} date={new Date(1850, 0, 5)} />,
+    );
     expect(texts(tile.container.firstElementChild as HTMLElement)).toEqual(['', '', '']);
   });
 

@@ -108,7 +108,12 @@ export function fullRowTexts({ dateModel, solar, lunar }: DayLunar): string[][] 
   return [
     [`${dateModel.year}年`, `${dateModel.month}月`, `${dateModel.day}日`, '星期' + solar.getWeekInChinese()],
     lunar
-      ? [lunar.getYearInChinese(), lunar.getMonthInChinese() + '月', lunarDayName(lunar), solar.getXingZuo() + '座']
+      ? [
+          lunar.getYearInChinese(),
+          lunar.getMonthInChinese() + '月',
+          lunarDayName(lunar),
+          solar.getXingZuo() + '座',
+        ]
       : ['', '', '', solar.getXingZuo() + '座'],
     lunar
       ? [

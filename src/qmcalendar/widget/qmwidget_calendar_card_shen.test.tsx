@@ -10,10 +10,34 @@ const hours = () => screen.getAllByTestId('double-hour');
 describe('almanac card: officer, deity, moments, advice and double hours', () => {
   it.each([
     // day shown, officer row, moments row (undefined: none), 宜 starts with, 忌
-    [new Date(2024, 1, 10, 10, 30), ['建除', '满日', '值神', '金匮 黄道日'], ['月相', '朔 06:59'], '祭祀', '上任 栽种 安葬 服药'],
-    [new Date(2026, 11, 22, 9, 0), ['建除', '破日', '值神', '司命 黄道日'], ['节气', '冬至 04:50'], '破屋', '诸事'],
-    [new Date(2024, 1, 3, 9, 0), ['建除', '成日', '值神', '勾陈 黑道日'], ['月相', '下弦 07:18'], '嫁娶', '诉讼 争执'],
-    [new Date(2024, 1, 11, 9, 0), ['建除', '平日', '值神', '天德 黄道日'], undefined, '平治道涂', '开渠 栽种 祈福 嫁娶'],
+    [
+      new Date(2024, 1, 10, 10, 30),
+      ['建除', '满日', '值神', '金匮 黄道日'],
+      ['月相', '朔 06:59'],
+      '祭祀',
+      '上任 栽种 安葬 服药',
+    ],
+    [
+      new Date(2026, 11, 22, 9, 0),
+      ['建除', '破日', '值神', '司命 黄道日'],
+      ['节气', '冬至 04:50'],
+      '破屋',
+      '诸事',
+    ],
+    [
+      new Date(2024, 1, 3, 9, 0),
+      ['建除', '成日', '值神', '勾陈 黑道日'],
+      ['月相', '下弦 07:18'],
+      '嫁娶',
+      '诉讼 争执',
+    ],
+    [
+      new Date(2024, 1, 11, 9, 0),
+      ['建除', '平日', '值神', '天德 黄道日'],
+      undefined,
+      '平治道涂',
+      '开渠 栽种 祈福 嫁娶',
+    ],
   ])('%s', (when, officer, moments, yi, ji) => {
     render(<QMWidgetCalendarCardShen dateTime={when} />);
     expect(cells('almanac-officer')).toEqual(officer);
@@ -23,17 +47,37 @@ describe('almanac card: officer, deity, moments, advice and double hours', () =>
     expect(cells('almanac-yi')[1].startsWith(yi)).toBe(true);
     expect(cells('almanac-ji')).toEqual(['忌', ji]);
     expect(screen.getByText('据建除十二神')).toBeTruthy();
-    expect(hours().map((h) => h.children[0].textContent)).toEqual(
-      ['子时', '丑时', '寅时', '卯时', '辰时', '巳时', '午时', '未时', '申时', '酉时', '戌时', '亥时'],
-    );
+    expect(hours().map((h) => h.children[0].textContent)).toEqual([
+      '子时',
+      '丑时',
+      '寅时',
+      '卯时',
+      '辰时',
+      '巳时',
+      '午时',
+      '未时',
+      '申时',
+      '酉时',
+      '戌时',
+      '亥时',
+    ]);
   });
 
   it('lists each hour with its stem-branch, deity and luck by path', () => {
     render(<QMWidgetCalendarCardShen dateTime={new Date(2024, 1, 10, 10, 30)} />);
     expect(hours().map((h) => [...h.children].map((c) => c.textContent).join(' '))).toEqual([
-      '子时 甲子 天牢 凶', '丑时 乙丑 玄武 凶', '寅时 丙寅 司命 吉', '卯时 丁卯 勾陈 凶',
-      '辰时 戊辰 青龙 吉', '巳时 己巳 明堂 吉', '午时 庚午 天刑 凶', '未时 辛未 朱雀 凶',
-      '申时 壬申 金匮 吉', '酉时 癸酉 天德 吉', '戌时 甲戌 白虎 凶', '亥时 乙亥 玉堂 吉',
+      '子时 甲子 天牢 凶',
+      '丑时 乙丑 玄武 凶',
+      '寅时 丙寅 司命 吉',
+      '卯时 丁卯 勾陈 凶',
+      '辰时 戊辰 青龙 吉',
+      '巳时 己巳 明堂 吉',
+      '午时 庚午 天刑 凶',
+      '未时 辛未 朱雀 凶',
+      '申时 壬申 金匮 吉',
+      '酉时 癸酉 天德 吉',
+      '戌时 甲戌 白虎 凶',
+      '亥时 乙亥 玉堂 吉',
     ]);
   });
 
@@ -41,7 +85,12 @@ describe('almanac card: officer, deity, moments, advice and double hours', () =>
     ['today at 10:30: 巳', new Date(2024, 1, 10, 10, 30), new Date(2024, 1, 10, 10, 30), '巳时'],
     ['today at 00:20: 子', new Date(2024, 1, 10, 0, 20), new Date(2024, 1, 10, 0, 20), '子时'],
     ['today at 22:59: 亥', new Date(2024, 1, 10, 22, 59), new Date(2024, 1, 10, 22, 59), '亥时'],
-    ['today at 23:30: the 子 hour under way is the next day\'s', new Date(2024, 1, 10, 23, 30), new Date(2024, 1, 10, 23, 30), undefined],
+    [
+      "today at 23:30: the 子 hour under way is the next day's",
+      new Date(2024, 1, 10, 23, 30),
+      new Date(2024, 1, 10, 23, 30),
+      undefined,
+    ],
     ['another day: none', new Date(2024, 1, 11, 10, 30), new Date(2024, 1, 10, 10, 30), undefined],
   ])('marks the current double hour, %s', (_name, shown, now, marked) => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -68,13 +68,18 @@ export function naYinValues(l: Lunar | undefined): string[] {
 /** The day stem's and the day branch's taboo. */
 export function pengZuTaboos(l: Lunar | undefined): [string, string] {
   return l
-    ? [EngineTables.PENGZU_STEM_TABOOS[l.dayGanIdx + 1] ?? '', EngineTables.PENGZU_BRANCH_TABOOS[l.dayZhiIdx + 1] ?? '']
+    ? [
+        EngineTables.PENGZU_STEM_TABOOS[l.dayGanIdx + 1] ?? '',
+        EngineTables.PENGZU_BRANCH_TABOOS[l.dayZhiIdx + 1] ?? '',
+      ]
     : ['', ''];
 }
 
 /** Title and value pairs of the officer row: 建除 满日 值神 金匮 黄道日. */
 export function officerCells(l: Lunar | undefined): string[] {
-  return l ? ['建除', `${l.getDayOfficer()}日`, '值神', `${l.getDayDeity()} ${l.getDayPath()}日`] : ['建除', '', '值神', ''];
+  return l
+    ? ['建除', `${l.getDayOfficer()}日`, '值神', `${l.getDayDeity()} ${l.getDayPath()}日`]
+    : ['建除', '', '值神', ''];
 }
 
 /** Title and value pairs of the moments of the day: the moon phase and the term, when there is one. */
@@ -139,7 +144,9 @@ function DoubleHours({ l, current }: { l: Lunar; current: number | undefined }) 
 /** The index of the double hour under way when `dateTime` is now, for the day shown; none at 23:xx. */
 function currentHour(dateTime: Date, now: Date): number | undefined {
   const sameDay =
-    dateTime.getFullYear() === now.getFullYear() && dateTime.getMonth() === now.getMonth() && dateTime.getDate() === now.getDate();
+    dateTime.getFullYear() === now.getFullYear() &&
+    dateTime.getMonth() === now.getMonth() &&
+    dateTime.getDate() === now.getDate();
   // from 23:00 the 子 hour under way is the next day's
   if (!sameDay || now.getHours() === 23) return undefined;
   return Math.floor((now.getHours() + 1) / 2) % 12;
@@ -184,19 +191,13 @@ export function QMWidgetCalendarCardShen({ dateTime }: QMWidgetCalendarCardShenP
       <Block
         title="纳音五行"
         testId="almanac-nayin"
-        rows={[
-          <Row key="t" cells={cells(['年', '月', '日', '时'])} />,
-          <Row key="v" cells={cells(naYin)} />,
-        ]}
+        rows={[<Row key="t" cells={cells(['年', '月', '日', '时'])} />, <Row key="v" cells={cells(naYin)} />]}
       />
       <div className={styles.hLine} />
       <Block
         title="彭祖百忌"
         testId="almanac-pengzu"
-        rows={[
-          <span key="s">{stemTaboo}</span>,
-          <span key="b">{branchTaboo}</span>,
-        ]}
+        rows={[<span key="s">{stemTaboo}</span>, <span key="b">{branchTaboo}</span>]}
       />
       <div className={styles.hLine} />
       <Row testId="almanac-officer" cells={pairs(officerCells(l), OFFICER_WEIGHTS)} />

@@ -12,7 +12,7 @@ describe('caption wrapping', () => {
     ['spaces at a break are dropped', 'ab    cd', 3, ['ab', 'cd']],
     ['a word wider than the line is split', 'abcdefgh', 3, ['abc', 'def', 'gh']],
     ['mixed text', '你好 nihao世界', 6, ['你好', 'nihao世', '界']],
-    ['the user\'s breaks and empty lines are kept', '第一行\n\n二', 5, ['第一行', '', '二']],
+    ["the user's breaks and empty lines are kept", '第一行\n\n二', 5, ['第一行', '', '二']],
   ])('%s', (_, text, width, lines) => {
     const out = wrapCaption(text, width, chars);
     expect(out).toEqual(lines);

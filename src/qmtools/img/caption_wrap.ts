@@ -5,7 +5,11 @@ export type MeasureText = (text: string) => number;
 
 /** Tokens a line may break between: one per CJK character, whole words otherwise, runs of spaces. */
 function tokens(line: string): string[] {
-  return line.match(/\s+|[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+/g) ?? [];
+  return (
+    line.match(
+      /\s+|[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+/g,
+    ) ?? []
+  );
 }
 
 /** Splits one over-long token into pieces that each fit (at least one character per piece). */

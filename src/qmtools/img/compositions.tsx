@@ -28,7 +28,17 @@ export interface BlurMask {
  * its opacity. The blur keeps the edges opaque: the alpha is restored after blurring, so the
  * border shows the picture's own colours rather than a dark halo.
  */
-export function BlurredPicture({ href, width, height, blur }: { href: string; width: number; height: number; blur: BlurMask }) {
+export function BlurredPicture({
+  href,
+  width,
+  height,
+  blur,
+}: {
+  href: string;
+  width: number;
+  height: number;
+  blur: BlurMask;
+}) {
   const id = safeId(useId());
   const blurred = blur.blurX > 0 || blur.blurY > 0;
   return (
@@ -52,7 +62,15 @@ export function BlurredPicture({ href, width, height, blur }: { href: string; wi
         preserveAspectRatio="none"
         filter={blurred ? `url(#${id})` : undefined}
       />
-      <rect x={0} y={0} width={width} height={height} fill={blur.maskColor} fillOpacity={blur.opacity} data-testid="mask" />
+      <rect
+        x={0}
+        y={0}
+        width={width}
+        height={height}
+        fill={blur.maskColor}
+        fillOpacity={blur.opacity}
+        data-testid="mask"
+      />
     </>
   );
 }
@@ -109,7 +127,14 @@ export function PhoneBox({ foreground }: { foreground: string }) {
         preserveAspectRatio="none"
         clipPath={`url(#${id})`}
       />
-      <image href={Assets.url(PHONE_FRAME)} x={0} y={0} width={PHONE_W} height={PHONE_H} preserveAspectRatio="none" />
+      <image
+        href={Assets.url(PHONE_FRAME)}
+        x={0}
+        y={0}
+        width={PHONE_W}
+        height={PHONE_H}
+        preserveAspectRatio="none"
+      />
     </g>
   );
 }

@@ -55,7 +55,15 @@ export function readSize(controller: TextEditingController): number | null {
   return n;
 }
 
-export function SizeRow({ title, controller, onSet }: { title: string; controller: TextEditingController; onSet: () => void }) {
+export function SizeRow({
+  title,
+  controller,
+  onSet,
+}: {
+  title: string;
+  controller: TextEditingController;
+  onSet: () => void;
+}) {
   return (
     <>
       <div className={styles.sectionTitle}>{title}</div>
@@ -117,7 +125,9 @@ export function MaskControls({
         min={0}
         max={1}
         onChange={onOpacity}
-        side={<ColorButton initial="#000000" onApply={onColor} text={colorText} height={34} width={colorWidth} />}
+        side={
+          <ColorButton initial="#000000" onApply={onColor} text={colorText} height={34} width={colorWidth} />
+        }
       />
     </>
   );

@@ -9,7 +9,15 @@ import { createTextButton } from '../../widget/container_btns';
 import { LwTextField } from '../../widget/lw_text_field';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { TextEditingController } from '../../widget/text_controller';
-import { BlurredPicture, Caption, CompositionSvg, PHONE_H, PHONE_W, PhoneBox, pictureHref } from './compositions';
+import {
+  BlurredPicture,
+  Caption,
+  CompositionSvg,
+  PHONE_H,
+  PHONE_W,
+  PhoneBox,
+  pictureHref,
+} from './compositions';
 import { LabeledSlider, MaskControls, pickImageInto } from './img_common';
 import { showColorDialog } from './qm_color_dialog';
 import styles from './img_pages.module.css';
@@ -59,7 +67,10 @@ export function PhoneFramePage({
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {LwTextField.buildText(controller)}
           <div style={{ display: 'flex', gap: 8 }}>
-            {createTextButton(() => (controller.text = `${controller.text}\n`), '换行', { height: 36, width: 64 })}
+            {createTextButton(() => (controller.text = `${controller.text}\n`), '换行', {
+              height: 36,
+              width: 64,
+            })}
             <span style={{ flex: 1 }} />
             {createTextButton(() => overlay.close(), '取消', { height: 36, width: 64, colorBg: '#9E9E9E' })}
             {createTextButton(
@@ -103,14 +114,25 @@ export function PhoneFramePage({
           </div>
           <div className={styles.phonePreview}>
             <CompositionSvg svgRef={captureKey} width={PREVIEW_W} height={PREVIEW_H} label="图片预览">
-              <BlurredPicture href={pictureHref(wallpaper)} width={PREVIEW_W} height={PREVIEW_H} blur={{ blurX, blurY, maskColor, opacity }} />
+              <BlurredPicture
+                href={pictureHref(wallpaper)}
+                width={PREVIEW_W}
+                height={PREVIEW_H}
+                blur={{ blurX, blurY, maskColor, opacity }}
+              />
               <g transform={phoneTransform} data-testid="phone">
                 <PhoneBox foreground={image} />
               </g>
               <Caption text={caption} color={textColor} centerX={PREVIEW_W / 2} />
             </CompositionSvg>
           </div>
-          <MaskControls opacity={opacity} onOpacity={setOpacity} onColor={setMaskColor} colorText="选择背景颜色" colorWidth={112} />
+          <MaskControls
+            opacity={opacity}
+            onOpacity={setOpacity}
+            onColor={setMaskColor}
+            colorText="选择背景颜色"
+            colorWidth={112}
+          />
           <div className={styles.sectionTitle}>图片 横向 模糊</div>
           <LabeledSlider label="横向模糊" value={blurX} min={0} max={25} onChange={setBlurX} />
           <div className={styles.sectionTitle}>图片 纵向 模糊</div>

@@ -8,7 +8,11 @@ import styles from './qm_color_dialog.module.css';
 function ColorPicker({ initial, onChanged }: { initial: string; onChanged: (hex: string) => void }) {
   const start = locate(initial);
   const [color, setColor] = useState(start.color);
-  const [shade, setShade] = useState(MATERIAL_PALETTE[start.color].shades[start.shade][1].toUpperCase() === initial.toUpperCase() ? start.shade : -1);
+  const [shade, setShade] = useState(
+    MATERIAL_PALETTE[start.color].shades[start.shade][1].toUpperCase() === initial.toUpperCase()
+      ? start.shade
+      : -1,
+  );
   const pick = (c: number, s: number) => {
     setColor(c);
     setShade(s);
@@ -62,7 +66,11 @@ function ColorPicker({ initial, onChanged }: { initial: string; onChanged: (hex:
  * Opens the dialog at `initial`. `onChanged` gets every colour chosen; `onConfirm` runs on
  * "确定", then the dialog closes. Closing it any other way changes nothing.
  */
-export function showColorDialog(initial: string, onChanged: (hex: string) => void, onConfirm: () => void): { close(): void } {
+export function showColorDialog(
+  initial: string,
+  onChanged: (hex: string) => void,
+  onConfirm: () => void,
+): { close(): void } {
   return showModal((overlay) => ({
     closeOnMaskClick: true,
     bodyClassName: styles.body,

@@ -16,7 +16,9 @@ export class QrTooLongError extends Error {}
 /** The UTF-8 bytes of `text` in byte mode at level L, in the smallest version that holds them. */
 export function encodeQr(text: string): QrMatrix {
   try {
-    const q = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+    const q = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+      errorCorrectionLevel: 'L',
+    });
     return { size: q.modules.size, version: q.version, data: Uint8Array.from(q.modules.data) };
   } catch (e) {
     if (e instanceof Error && /too big/i.test(e.message)) throw new QrTooLongError(e.message);

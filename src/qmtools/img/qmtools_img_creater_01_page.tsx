@@ -30,12 +30,29 @@ export function QMToolsImgCreater01Page() {
       <div className={styles.page}>
         <div className={styles.scroll}>
           <div className={styles.center}>
-            <ColorButton initial={LIGHT_BLUE_500} onApply={setFillColor} text="选择颜色" height={36} width={150} />
+            <ColorButton
+              initial={LIGHT_BLUE_500}
+              onApply={setFillColor}
+              text="选择颜色"
+              height={36}
+              width={150}
+            />
           </div>
           <div className={styles.previewArea}>
-            <div className={styles.viewport} style={{ width: vp.width, height: vp.height }} data-testid="viewport">
+            <div
+              className={styles.viewport}
+              style={{ width: vp.width, height: vp.height }}
+              data-testid="viewport"
+            >
               <CompositionSvg svgRef={captureKey} width={imageWidth} height={imageHeight} label="图片预览">
-                <rect x={0} y={0} width={imageWidth} height={imageHeight} fill={fillColor} fillOpacity={opacity} />
+                <rect
+                  x={0}
+                  y={0}
+                  width={imageWidth}
+                  height={imageHeight}
+                  fill={fillColor}
+                  fillOpacity={opacity}
+                />
               </CompositionSvg>
             </div>
           </div>

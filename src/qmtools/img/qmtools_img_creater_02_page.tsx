@@ -28,14 +28,39 @@ export function QMToolsImgCreater02Page() {
               选择图片
             </QmInkWell>
             <CompositionSvg svgRef={captureKey} width={180} height={320} label="图片预览">
-              <BlurredPicture href={pictureHref(wallpaper)} width={180} height={320} blur={{ blurX, blurY, maskColor, opacity }} />
+              <BlurredPicture
+                href={pictureHref(wallpaper)}
+                width={180}
+                height={320}
+                blur={{ blurX, blurY, maskColor, opacity }}
+              />
             </CompositionSvg>
           </div>
-          <MaskControls opacity={opacity} onOpacity={setOpacity} onColor={setMaskColor} colorText="选择颜色" colorWidth={80} />
+          <MaskControls
+            opacity={opacity}
+            onOpacity={setOpacity}
+            onColor={setMaskColor}
+            colorText="选择颜色"
+            colorWidth={80}
+          />
           <div className={styles.sectionTitle}>图片 横向 模糊 效果</div>
-          <LabeledSlider label="横向模糊" value={blurX} min={0} max={25} onChange={setBlurX} side={<span className={styles.tag}>X模糊度</span>} />
+          <LabeledSlider
+            label="横向模糊"
+            value={blurX}
+            min={0}
+            max={25}
+            onChange={setBlurX}
+            side={<span className={styles.tag}>X模糊度</span>}
+          />
           <div className={styles.sectionTitle}>图片 纵向 模糊 效果</div>
-          <LabeledSlider label="纵向模糊" value={blurY} min={0} max={25} onChange={setBlurY} side={<span className={styles.tag}>Y模糊度</span>} />
+          <LabeledSlider
+            label="纵向模糊"
+            value={blurY}
+            min={0}
+            max={25}
+            onChange={setBlurY}
+            side={<span className={styles.tag}>Y模糊度</span>}
+          />
         </div>
         <SaveBar captureKey={captureKey} />
       </div>

@@ -91,12 +91,26 @@ export function QMToolsImgCreaterErweimaPage() {
             <CompositionSvg svgRef={captureKey} width={180} height={180} label={previewLabel}>
               <rect x={14} y={14} width={152} height={152} rx={5} ry={5} fill="#FFFFFF" />
               {matrix ? (
-                <QmQrSymbol matrix={matrix} x={17} y={17} size={146} color={qrColor} eyeShape={eyeShape} moduleShape={moduleShape} />
+                <QmQrSymbol
+                  matrix={matrix}
+                  x={17}
+                  y={17}
+                  size={146}
+                  color={qrColor}
+                  eyeShape={eyeShape}
+                  moduleShape={moduleShape}
+                />
               ) : null}
             </CompositionSvg>
           </div>
           <div className={styles.center}>
-            <ColorButton initial={LIGHT_BLUE_500} onApply={setQrColor} text="选择颜色" height={50} width={150} />
+            <ColorButton
+              initial={LIGHT_BLUE_500}
+              onApply={setQrColor}
+              text="选择颜色"
+              height={50}
+              width={150}
+            />
           </div>
           <ShapeRow title="二维码-形状（角）" value={eyeShape} color={qrColor} onChange={setEyeShape} />
           <ShapeRow title="二维码-形状（点）" value={moduleShape} color={qrColor} onChange={setModuleShape} />

@@ -60,8 +60,7 @@ export function PageToolRandomDecide() {
       rolled.current = false;
       setWinner('');
       setChoices(r.choices);
-    }
-    else showToast(r.toast);
+    } else showToast(r.toast);
     redraw((x) => x + 1);
   };
 

@@ -72,7 +72,14 @@ export interface QmFortuneWheelProps {
   children?: ReactNode;
 }
 
-export function QmFortuneWheel({ items, stream, onFling, onSpinEnd, size = 300, children }: QmFortuneWheelProps) {
+export function QmFortuneWheel({
+  items,
+  stream,
+  onFling,
+  onSpinEnd,
+  size = 300,
+  children,
+}: QmFortuneWheelProps) {
   const rotor = useRef<HTMLDivElement>(null);
   const anim = useRef<Animation | null>(null);
   const angle = useRef(0);

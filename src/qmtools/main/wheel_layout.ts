@@ -10,7 +10,8 @@ export function charEms(ch: string): number {
 
 export type Measure = (text: string, fontSize: number) => number;
 
-export const estimateWidth: Measure = (text, fontSize) => [...text].reduce((w, ch) => w + charEms(ch) * fontSize, 0);
+export const estimateWidth: Measure = (text, fontSize) =>
+  [...text].reduce((w, ch) => w + charEms(ch) * fontSize, 0);
 
 export interface LabelBox {
   /** Room along the radius, where the label runs. */
@@ -42,7 +43,8 @@ export function fitLabel(text: string, box: LabelBox, measure: Measure = estimat
   const chars = [...text];
   for (let k = chars.length - 1; k > 0; k--) {
     const cut = chars.slice(0, k).join('') + '…';
-    if (measure(cut, LABEL_MIN_SIZE) <= box.length) return { text: cut, fontSize: LABEL_MIN_SIZE, whole: false };
+    if (measure(cut, LABEL_MIN_SIZE) <= box.length)
+      return { text: cut, fontSize: LABEL_MIN_SIZE, whole: false };
   }
   return { text: '…', fontSize: LABEL_MIN_SIZE, whole: false };
 }

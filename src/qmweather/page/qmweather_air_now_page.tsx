@@ -34,7 +34,11 @@ function AqiScale({ aqi }: { aqi: number }) {
   return (
     <div className={styles.scaleBox}>
       <div ref={ref} className={styles.scaleInner}>
-        <div className={styles.pointer} data-testid="aqi-pointer" style={{ left: aqiPointerLeft(aqi, width), borderTopColor: color }} />
+        <div
+          className={styles.pointer}
+          data-testid="aqi-pointer"
+          style={{ left: aqiPointerLeft(aqi, width), borderTopColor: color }}
+        />
         <div className={styles.scaleRow}>
           {AQI_BANDS.map((b) => (
             <span key={b.band} style={{ background: b.color }}>
@@ -47,13 +51,31 @@ function AqiScale({ aqi }: { aqi: number }) {
   );
 }
 
-export function QmweatherAirNowPage({ cityBean, airNow, bgUrl }: { cityBean: QMCityBean; airNow: QMAirNow; bgUrl: string }) {
+export function QmweatherAirNowPage({
+  cityBean,
+  airNow,
+  bgUrl,
+}: {
+  cityBean: QMCityBean;
+  airNow: QMAirNow;
+  bgUrl: string;
+}) {
   const color = aqiBand(airNow.aqi).color;
   return (
-    <QMBaseScaffold titleStr={cityBean.cityName} appBarBgColor="transparent" extendBodyBehindAppBar backgroundColor="#546e7a">
+    <QMBaseScaffold
+      titleStr={cityBean.cityName}
+      appBarBgColor="transparent"
+      extendBodyBehindAppBar
+      backgroundColor="#546e7a"
+    >
       <div className={styles.airPage}>
         <QmwImg src={bgUrl} className={styles.cover} />
-        <div className={styles.cover} style={{ background: `linear-gradient(rgba(140, 173, 166, 0.6), ${withAlpha(color, 0.6)}, ${withAlpha(color, 0.6)})` }} />
+        <div
+          className={styles.cover}
+          style={{
+            background: `linear-gradient(rgba(140, 173, 166, 0.6), ${withAlpha(color, 0.6)}, ${withAlpha(color, 0.6)})`,
+          }}
+        />
         <div className={styles.airScroll}>
           <div className={styles.airTitle}>{`${dash(airNow.category)} ${airNow.aqi}`}</div>
           <AqiScale aqi={airNow.aqi} />
@@ -62,7 +84,11 @@ export function QmweatherAirNowPage({ cityBean, airNow, bgUrl }: { cityBean: QMC
           {[POLLUTANTS.slice(0, 3), POLLUTANTS.slice(3)].map((row, r) => (
             <div key={r} className={styles.pollRow} style={{ marginTop: r ? 20 : 0 }}>
               {row.map(([name, key, pic]) => (
-                <div key={name} className={styles.pollCard} aria-label={`${name} ${dash(airNow[key] as string)}`}>
+                <div
+                  key={name}
+                  className={styles.pollCard}
+                  aria-label={`${name} ${dash(airNow[key] as string)}`}
+                >
                   <div className={styles.pollPic}>
                     <QmwImg src={`/assets/images/${pic}.png`} width={80} height={80} alt={name} />
                   </div>

@@ -110,7 +110,12 @@ export function QmweatherCityAddPage() {
         {results.length === 0 ? (
           <div className={styles.popular} aria-label="热门城市">
             {POPULAR_CITIES.map((c) => (
-              <button key={c.cityId} type="button" className={styles.popularCell} onClick={() => askAddCity(c)}>
+              <button
+                key={c.cityId}
+                type="button"
+                className={styles.popularCell}
+                onClick={() => askAddCity(c)}
+              >
                 {c.cityName}
               </button>
             ))}
@@ -119,7 +124,11 @@ export function QmweatherCityAddPage() {
           <ul className={styles.resultList} aria-label="搜索结果">
             {results.map((r) => (
               <li key={r.cid}>
-                <button type="button" className={styles.resultRow} onClick={() => askAddCity(new QMCityBean(r.cid, r.cityName))}>
+                <button
+                  type="button"
+                  className={styles.resultRow}
+                  onClick={() => askAddCity(new QMCityBean(r.cid, r.cityName))}
+                >
                   <HighlightText text={`${r.cityName} - ${r.adm2} - ${r.adm1}`} keyword={keyword} />
                 </button>
               </li>

@@ -1,6 +1,20 @@
 // The saved cities: reorder by dragging a row's handle (touch, mouse or keyboard), delete with confirmation.
-import { DndContext, KeyboardSensor, PointerSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useMemo } from 'react';
 import { MdAdd, MdClose, MdDragHandle } from 'react-icons/md';
@@ -27,16 +41,41 @@ export function moveCity(ctl: QMWeatherMainController, from: number, to: number)
   ctl.updateCityList();
 }
 
-function CityRow({ id, city, index, canDelete, onDelete }: { id: string; city: QMCityBean; index: number; canDelete: boolean; onDelete: (i: number) => void }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+function CityRow({
+  id,
+  city,
+  index,
+  canDelete,
+  onDelete,
+}: {
+  id: string;
+  city: QMCityBean;
+  index: number;
+  canDelete: boolean;
+  onDelete: (i: number) => void;
+}) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id });
   return (
     <li
       ref={setNodeRef}
       className={styles.cityRow}
       data-testid="city-row"
-      style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 2 : undefined, boxShadow: isDragging ? '0 2px 8px rgba(0,0,0,0.25)' : undefined }}
+      style={{
+        transform: CSS.Transform.toString(transform),
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+        boxShadow: isDragging ? '0 2px 8px rgba(0,0,0,0.25)' : undefined,
+      }}
     >
-      <button type="button" ref={setActivatorNodeRef} className={styles.dragHandle} aria-label={`拖动排序 ${city.cityName}`} {...attributes} {...listeners}>
+      <button
+        type="button"
+        ref={setActivatorNodeRef}
+        className={styles.dragHandle}
+        aria-label={`拖动排序 ${city.cityName}`}
+        {...attributes}
+        {...listeners}
+      >
         <MdDragHandle size={22} />
       </button>
       <span className={styles.cityName}>{city.cityName}</span>
@@ -61,7 +100,13 @@ export function QmweatherCityManagerPage() {
   );
   const actions = useMemo(
     () => [
-      <button key="add" type="button" className={styles.barBtn} aria-label="添加城市" onClick={() => void gotoPage(null, lazyPage(PAGES.city_add.loader))}>
+      <button
+        key="add"
+        type="button"
+        className={styles.barBtn}
+        aria-label="添加城市"
+        onClick={() => void gotoPage(null, lazyPage(PAGES.city_add.loader))}
+      >
         <MdAdd size={26} color="#fff" />
       </button>,
     ],
@@ -92,7 +137,14 @@ export function QmweatherCityManagerPage() {
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             <ul className={styles.cityList} aria-label="已保存的城市">
               {list.map((c, i) => (
-                <CityRow key={ids[i]} id={ids[i]} city={c} index={i} canDelete={list.length > 1} onDelete={onDelete} />
+                <CityRow
+                  key={ids[i]}
+                  id={ids[i]}
+                  city={c}
+                  index={i}
+                  canDelete={list.length > 1}
+                  onDelete={onDelete}
+                />
               ))}
             </ul>
           </SortableContext>

@@ -16,13 +16,22 @@ export interface QMWeatherDayDetailListPageProps {
   dayIndex: number;
 }
 
-export function QMWeatherDayDetailListPage({ cityBean, weatherDays, dayIndex }: QMWeatherDayDetailListPageProps) {
+export function QMWeatherDayDetailListPage({
+  cityBean,
+  weatherDays,
+  dayIndex,
+}: QMWeatherDayDetailListPageProps) {
   const nav = useNavigator();
   const [selectDay, setSelectDay] = useState<QMWeatherDay | undefined>(() =>
     weatherDays.length > 0 ? weatherDays[Math.min(Math.max(0, dayIndex), weatherDays.length - 1)] : undefined,
   );
   return (
-    <QMBaseScaffold showAppBar={false} appBarBgColor="transparent" extendBodyBehindAppBar backgroundColor="#546e7a">
+    <QMBaseScaffold
+      showAppBar={false}
+      appBarBgColor="transparent"
+      extendBodyBehindAppBar
+      backgroundColor="#546e7a"
+    >
       <div className={styles.detailList}>
         {selectDay ? (
           <div className={styles.detailTop}>

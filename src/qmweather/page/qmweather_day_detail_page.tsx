@@ -8,7 +8,19 @@ import { QMWidgetAirCardMini } from '../widget/qmwidget_air_card_mini';
 import { dash } from '../widget/qmw_weather_stats';
 import styles from './qmweather_pages.module.css';
 
-function Half({ icon, top, text, wind, temps }: { icon: string; top: number; text: string; wind: string; temps: string }) {
+function Half({
+  icon,
+  top,
+  text,
+  wind,
+  temps,
+}: {
+  icon: string;
+  top: number;
+  text: string;
+  wind: string;
+  temps: string;
+}) {
   return (
     <div className={styles.half}>
       <QmwImg src={getDwImgBg(icon || '100')} className={styles.cover} />
@@ -29,8 +41,20 @@ export function QMWeatherDayDetailPage({ weatherDay: d }: { weatherDay: QMWeathe
   return (
     <div className={styles.dayDetail} data-testid="day-detail" data-date={d.date}>
       <div className={styles.halves}>
-        <Half icon={d.iconDay} top={80} temps={temps} text={dash(d.textDay)} wind={`${dash(d.windDirDay)}  ${dash(d.windScaleDay)}`} />
-        <Half icon={d.iconNight} top={40} temps={temps} text={dash(d.textNight)} wind={`${dash(d.windDirNight)}  ${dash(d.windScaleNight)}`} />
+        <Half
+          icon={d.iconDay}
+          top={80}
+          temps={temps}
+          text={dash(d.textDay)}
+          wind={`${dash(d.windDirDay)}  ${dash(d.windScaleDay)}`}
+        />
+        <Half
+          icon={d.iconNight}
+          top={40}
+          temps={temps}
+          text={dash(d.textNight)}
+          wind={`${dash(d.windDirNight)}  ${dash(d.windScaleNight)}`}
+        />
         <div className={styles.seamBadge}>
           <QMWidgetAirCardMini aqi={d.getAqi()} />
         </div>

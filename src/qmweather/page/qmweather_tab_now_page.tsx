@@ -15,7 +15,14 @@ import { lifeIconComponent } from '../widget/qmw_life_icon';
 import { QmwImg } from '../widget/qmw_img';
 import { QmwOfflineMark } from '../widget/qmw_offline_mark';
 import { QMWidgetAirCardMini } from '../widget/qmwidget_air_card_mini';
-import { dash, dayAqiColor, dayExtremes, hourExtremes, parseTemp, type Extremes } from '../widget/qmw_weather_stats';
+import {
+  dash,
+  dayAqiColor,
+  dayExtremes,
+  hourExtremes,
+  parseTemp,
+  type Extremes,
+} from '../widget/qmw_weather_stats';
 import { useCityWeather } from '../widget/use_city_weather';
 import { OWN_PAN, usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
 import { QmwLoadFailed } from '../widget/qmw_load_failed';
@@ -23,7 +30,12 @@ import { ViewDayTempChatOne } from '../widget/view_day_temp_chat_one';
 import { ViewHourTempChatOne } from '../widget/view_hour_temp_chat_one';
 import styles from './qmweather_now_page.module.css';
 
-export const PULL_TEXTS = { pullingText: '下拉刷新', canReleaseText: '释放立即刷新', refreshingText: '加载中…', completeText: '' };
+export const PULL_TEXTS = {
+  pullingText: '下拉刷新',
+  canReleaseText: '释放立即刷新',
+  refreshingText: '加载中…',
+  completeText: '',
+};
 
 const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
 const sized = (s: string, limit: number, small: number, big: number) => (s.length <= limit ? big : small);
@@ -99,7 +111,11 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                 <QMWidgetAirCardMini
                   aqi={weatherAirNow?.aqi ?? 0}
                   onTap={() => {
-                    if (weatherAirNow) void gotoPage(null, lazyPage(PAGES.air_now.loader, { cityBean, airNow: weatherAirNow, bgUrl }));
+                    if (weatherAirNow)
+                      void gotoPage(
+                        null,
+                        lazyPage(PAGES.air_now.loader, { cityBean, airNow: weatherAirNow, bgUrl }),
+                      );
                   }}
                 />
               </div>
@@ -110,7 +126,13 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                 type="button"
                 className={styles.warning}
                 data-testid="warning-entry"
-                style={{ borderColor: `color-mix(in srgb, ${getWarningColor(warning.level)} 50%, transparent)`, color: getWarningColor(warning.level) === 'transparent' ? '#fff' : getWarningColor(warning.level) }}
+                style={{
+                  borderColor: `color-mix(in srgb, ${getWarningColor(warning.level)} 50%, transparent)`,
+                  color:
+                    getWarningColor(warning.level) === 'transparent'
+                      ? '#fff'
+                      : getWarningColor(warning.level),
+                }}
                 onClick={() => void gotoPage(null, lazyPage(PAGES.warning.loader, { warning }))}
               >
                 <span style={{ fontSize: 26 }}>{warning.title}</span>
@@ -120,10 +142,18 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
 
             <div className={styles.dayStrip} aria-label="逐日预报" {...OWN_PAN}>
               {days.map((d, i) => (
-                <button key={i} type="button" className={styles.dayItem} data-testid="day-item" onClick={() => openDay(cityBean, weatherDays, i)}>
+                <button
+                  key={i}
+                  type="button"
+                  className={styles.dayItem}
+                  data-testid="day-item"
+                  onClick={() => openDay(cityBean, weatherDays, i)}
+                >
                   <div className={styles.dayRow}>
                     <b>{dash(d.week)}</b>
-                    <span className={styles.ellipsis}>{d.textDay === d.textNight ? d.textDay : `${d.textDay}转${d.textNight}`}</span>
+                    <span className={styles.ellipsis}>
+                      {d.textDay === d.textNight ? d.textDay : `${d.textDay}转${d.textNight}`}
+                    </span>
                   </div>
                   <div className={styles.dayRow}>
                     <b style={{ fontSize: 15 }}>{`${dash(d.tempMax)}/${dash(d.tempMin)}°`}</b>
@@ -169,7 +199,12 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                   <span className={styles.oneLine} style={{ fontSize: sized(d.textDay, 3, 9, 12) }}>
                     {dash(d.textDay)}
                   </span>
-                  <ViewDayTempChatOne dayMax={num(d.tempMax)} max={dayTempMax} dayMin={num(d.tempMin)} min={dayTempMin} />
+                  <ViewDayTempChatOne
+                    dayMax={num(d.tempMax)}
+                    max={dayTempMax}
+                    dayMin={num(d.tempMin)}
+                    min={dayTempMin}
+                  />
                   <span className={styles.oneLine} style={{ fontSize: sized(d.textNight, 3, 9, 12) }}>
                     {dash(d.textNight)}
                   </span>
@@ -193,7 +228,12 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                     const icon = QMWeatherLife.getIcon(l.name);
                     const Icon = lifeIconComponent(icon.code);
                     return (
-                      <button key={i} type="button" className={styles.lifeCell} onClick={() => showToast(l.text)}>
+                      <button
+                        key={i}
+                        type="button"
+                        className={styles.lifeCell}
+                        onClick={() => showToast(l.text)}
+                      >
                         <Icon size={30} color={icon.color ?? 'var(--kv-text-2)'} aria-hidden />
                         <span style={{ fontSize: 16 }}>{l.name}</span>
                         <span style={{ fontSize: 13, color: 'var(--kv-text-2)' }}>{l.level}</span>

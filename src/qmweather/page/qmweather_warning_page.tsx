@@ -18,7 +18,10 @@ export function QmweatherWarningPage({ warning }: { warning: QMWeatherWarning })
   return (
     <QMBaseScaffold titleStr="预警提示">
       <div className={styles.warnBody}>
-        <div className={styles.warnBanner} style={{ background: getWarningColor(warning.level), color: bannerTextColor(warning.level) }}>
+        <div
+          className={styles.warnBanner}
+          style={{ background: getWarningColor(warning.level), color: bannerTextColor(warning.level) }}
+        >
           {warning.title}
         </div>
         <p className={styles.warnText}>

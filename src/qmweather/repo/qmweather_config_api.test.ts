@@ -6,7 +6,9 @@ import { AppConfig } from '../../config';
 import { DEFAULT_API_NOW, QMWeatherConfigApi } from './qmweather_config_api';
 import { registry } from '../../platform/registry';
 
-const orders = (now: string[]) => ({ data: { appConf: JSON.stringify({ now, day: ['H'], hour: ['S'], air: ['Q'], warn: ['W'] }) } });
+const orders = (now: string[]) => ({
+  data: { appConf: JSON.stringify({ now, day: ['H'], hour: ['S'], air: ['Q'], warn: ['W'] }) },
+});
 
 let server: Server;
 let body: unknown = {};

@@ -3,7 +3,15 @@ import { QMWeatherConfigApi } from './qmweather_config_api';
 import { QMWeatherRepository } from './qmweather_repository';
 import type { QMWeatherGorupData } from './beans/qmweather_beans';
 import { answer360 } from './beans/fixtures_360';
-import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type WeatherServer } from '../../../tests/support/weather_server';
+import {
+  cmaOk,
+  json,
+  qNow,
+  sohuOk,
+  startWeatherServer,
+  text,
+  type WeatherServer,
+} from '../../../tests/support/weather_server';
 import { registry } from '../../platform/registry';
 
 let server: WeatherServer;
@@ -18,7 +26,10 @@ beforeEach(() => {
 });
 
 const serveOrder = (conf: unknown) =>
-  server.answers.set('/system/', json({ code: 200, data: { appName: 'config_weather_api', appConf: JSON.stringify(conf) } }));
+  server.answers.set(
+    '/system/',
+    json({ code: 200, data: { appName: 'config_weather_api', appConf: JSON.stringify(conf) } }),
+  );
 
 describe('provider order', () => {
   it.each([
@@ -89,7 +100,11 @@ describe('the walk', () => {
     const r = await walk();
     expect(r.calls).toEqual(['success']);
     expect(r.groups[0].now?.temp).toBe('3');
-    expect(Object.keys(r.groups[0]).filter((k) => (r.groups[0] as unknown as Record<string, unknown>)[k] !== undefined)).toEqual(['now']);
+    expect(
+      Object.keys(r.groups[0]).filter(
+        (k) => (r.groups[0] as unknown as Record<string, unknown>)[k] !== undefined,
+      ),
+    ).toEqual(['now']);
   });
 
   it('H, Q: fail once for H, then success', async () => {

@@ -54,7 +54,12 @@ export class QMWeatherRepository {
   }
 
   /** One step of the walk: tries the first letter of `queue` and goes on to the next when it delivers nothing. */
-  async loadWeatherGroup(cityId: string, success: WeatherSuccess, fail: WeatherFail, queue: string[]): Promise<void> {
+  async loadWeatherGroup(
+    cityId: string,
+    success: WeatherSuccess,
+    fail: WeatherFail,
+    queue: string[],
+  ): Promise<void> {
     for (;;) {
       if (queue.length === 0) {
         safeCall(fail, '');

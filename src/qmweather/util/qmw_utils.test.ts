@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config';
-import { code2codeWeatherIcon, DW_IMG_CODES, getDwImgBg, getDwImgBgCode, getDwImgIcon, getWarningColor } from './qmw_utils';
+import {
+  code2codeWeatherIcon,
+  DW_IMG_CODES,
+  getDwImgBg,
+  getDwImgBgCode,
+  getDwImgIcon,
+  getWarningColor,
+} from './qmw_utils';
 
 const resourceServer = AppConfig.resourceServer;
 afterEach(() => {
@@ -34,16 +41,33 @@ describe('qmw_utils', () => {
   ])('getDwImgBgCode(%j) is %j', (code, pic) => expect(getDwImgBgCode(code)).toBe(pic));
 
   it('the picture codes are the twelve the resource server draws', () => {
-    expect(DW_IMG_CODES).toEqual(['100', '103', '104', '301', '304', '399', '499', '501', '508', '513', '900', '901']);
+    expect(DW_IMG_CODES).toEqual([
+      '100',
+      '103',
+      '104',
+      '301',
+      '304',
+      '399',
+      '499',
+      '501',
+      '508',
+      '513',
+      '900',
+      '901',
+    ]);
   });
 
   it('picture addresses use the resource server read at call time and switch to night outside 7..18', () => {
     AppConfig.resourceServer = 'http://res.example/';
     expect(getDwImgIcon('305')).toBe('http://res.example/dwimg/icon/icon3_399.png');
     expect(getDwImgBg('101', new Date(2024, 0, 1, 7))).toBe('http://res.example/dwimg/bgpng/back_103d.png');
-    expect(getDwImgBg('101', new Date(2024, 0, 1, 18, 59))).toBe('http://res.example/dwimg/bgpng/back_103d.png');
+    expect(getDwImgBg('101', new Date(2024, 0, 1, 18, 59))).toBe(
+      'http://res.example/dwimg/bgpng/back_103d.png',
+    );
     expect(getDwImgBg('101', new Date(2024, 0, 1, 19))).toBe('http://res.example/dwimg/bgpng/back_103n.png');
-    expect(getDwImgBg('101', new Date(2024, 0, 1, 6, 59))).toBe('http://res.example/dwimg/bgpng/back_103n.png');
+    expect(getDwImgBg('101', new Date(2024, 0, 1, 6, 59))).toBe(
+      'http://res.example/dwimg/bgpng/back_103n.png',
+    );
   });
 
   it.each([

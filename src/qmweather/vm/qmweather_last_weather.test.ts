@@ -85,7 +85,13 @@ describe('last weather per city', () => {
     ['no group', JSON.stringify({ receivedAt: 1 })],
     ['a number where a text belongs', JSON.stringify({ receivedAt: 1, group: { now: { temp: 21 } } })],
     ['a day list that is an object', JSON.stringify({ receivedAt: 1, group: { dayList: {} } })],
-    ['an air index that is text', JSON.stringify({ receivedAt: 1, group: { airNow: { ...new QMWeatherAir().airNow.toJson(), aqi: '58' } } })],
+    [
+      'an air index that is text',
+      JSON.stringify({
+        receivedAt: 1,
+        group: { airNow: { ...new QMWeatherAir().airNow.toJson(), aqi: '58' } },
+      }),
+    ],
   ])('a broken stored value (%s) reads as absent', (_, text) => {
     void ConsApp.prefs.setString(lastWeatherKey('1'), text);
     expect(readLastWeather('1')).toBeNull();

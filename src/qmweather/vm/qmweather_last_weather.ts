@@ -36,7 +36,11 @@ export function saveLastWeather(cityId: string, group: QMWeatherGorupData, recei
  * Keeps what a successful load brought as the city's last weather, the one path of the weather
  * pages and the home header; an answer with nothing in it leaves the stored copy alone.
  */
-export function rememberWeather(cityId: string, group: QMWeatherGorupData, receivedAt = Date.now()): QMLastWeather | null {
+export function rememberWeather(
+  cityId: string,
+  group: QMWeatherGorupData,
+  receivedAt = Date.now(),
+): QMLastWeather | null {
   if (group.isEmpty()) return null;
   saveLastWeather(cityId, group, receivedAt);
   return { group, receivedAt };

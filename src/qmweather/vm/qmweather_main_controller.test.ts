@@ -85,7 +85,13 @@ describe('saved cities', () => {
   });
 
   it('removing the first city makes the next one the home city, and a later start reads it back', () => {
-    void ConsApp.prefs.setString('_cityList', JSON.stringify([{ cityId: '1', cityName: 'a' }, { cityId: '2', cityName: 'b' }]));
+    void ConsApp.prefs.setString(
+      '_cityList',
+      JSON.stringify([
+        { cityId: '1', cityName: 'a' },
+        { cityId: '2', cityName: 'b' },
+      ]),
+    );
     c.initCityList();
     c.removeCitySelect(0);
     expect(c.getCityLoc().cityId).toBe('2');
@@ -96,7 +102,16 @@ describe('saved cities', () => {
   it.each([
     ['text that is no JSON', '[{"cityId":"1","cityName":"a"},', []],
     ['a JSON object', '{"cityId":"1"}', []],
-    ['a broken entry amid good ones', JSON.stringify([{ cityId: '1', cityName: 'a' }, { cityId: 2, cityName: 'b' }, 'x', { cityId: '3', cityName: 'c' }]), ['1', '3']],
+    [
+      'a broken entry amid good ones',
+      JSON.stringify([
+        { cityId: '1', cityName: 'a' },
+        { cityId: 2, cityName: 'b' },
+        'x',
+        { cityId: '3', cityName: 'c' },
+      ]),
+      ['1', '3'],
+    ],
   ])('a malformed list (%s) keeps what could be read and still announces', (_, saved, ids) => {
     void ConsApp.prefs.setString('_cityList', saved);
     c.initCityList();

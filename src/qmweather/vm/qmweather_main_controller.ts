@@ -2,7 +2,14 @@
 import { Store } from '../../platform/store';
 import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
-import type { QMAirNow, QMWeatherDay, QMWeatherHourly, QMWeatherLife, QMWeatherNow, QMWeatherWarning } from '../repo/beans/qmweather_beans';
+import type {
+  QMAirNow,
+  QMWeatherDay,
+  QMWeatherHourly,
+  QMWeatherLife,
+  QMWeatherNow,
+  QMWeatherWarning,
+} from '../repo/beans/qmweather_beans';
 import { QMWeatherGorupData } from '../repo/beans/qmweather_beans';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { QMCityBean } from './qm_city_bean';
@@ -52,7 +59,8 @@ export function parseCityList(saved: string): QMCityBean[] {
   return out;
 }
 
-const parseStored = (saved: string | undefined): QMCityBean[] => (saved === undefined ? [] : parseCityList(saved));
+const parseStored = (saved: string | undefined): QMCityBean[] =>
+  saved === undefined ? [] : parseCityList(saved);
 const cityKey = (c: QMCityBean) => `${c.cityId}\u0000${c.cityName}`;
 
 /**
@@ -60,7 +68,11 @@ const cityKey = (c: QMCityBean) => `${c.cityId}\u0000${c.cityName}`;
  * appended in its order, cities it removed are taken out; this tab's own order is kept.
  * Duplicates count one by one.
  */
-export function mergeCityLists(mine: readonly QMCityBean[], base: readonly QMCityBean[], stored: readonly QMCityBean[]): QMCityBean[] {
+export function mergeCityLists(
+  mine: readonly QMCityBean[],
+  base: readonly QMCityBean[],
+  stored: readonly QMCityBean[],
+): QMCityBean[] {
   const counts = (l: readonly QMCityBean[]) => {
     const m = new Map<string, number>();
     for (const c of l) m.set(cityKey(c), (m.get(cityKey(c)) ?? 0) + 1);

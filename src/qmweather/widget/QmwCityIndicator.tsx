@@ -1,7 +1,17 @@
 // The dot row of the weather tabs: one dot per city, the shown city's dot inside a faint pill.
 import styles from './qmw_widgets.module.css';
 
-export function QmwCityIndicator({ count, index, onTap, names }: { count: number; index: number; onTap: (i: number) => void; names?: string[] }) {
+export function QmwCityIndicator({
+  count,
+  index,
+  onTap,
+  names,
+}: {
+  count: number;
+  index: number;
+  onTap: (i: number) => void;
+  names?: string[];
+}) {
   return (
     <div className={styles.dots} role="tablist" aria-label="城市">
       {Array.from({ length: count }, (_, i) => (

@@ -33,7 +33,12 @@ export class DragVerticalTracker {
   }
 }
 
-export function DragVerticalDirectionView({ child, onDirection, className, style }: DragVerticalDirectionViewProps) {
+export function DragVerticalDirectionView({
+  child,
+  onDirection,
+  className,
+  style,
+}: DragVerticalDirectionViewProps) {
   const tracker = useRef(new DragVerticalTracker());
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     const r = e.currentTarget.getBoundingClientRect();

@@ -4,12 +4,27 @@ import { dayLineOption, dayLineTooltip } from './qmwidget_weather_analyze_day15_
 import { EMPTY_DAY_LINE_STATS } from './qmw_weather_stats';
 
 type PieItem = { name: string; label?: { show: boolean } };
-const items = (entries: [string, number][]) => ((pieOption(entries).series as { data: PieItem[] }[])[0].data);
+const items = (entries: [string, number][]) => (pieOption(entries).series as { data: PieItem[] }[])[0].data;
 
 describe('pie labels', () => {
   it.each([
-    ['slices under 5 % lose their label, the rest keep it', [['晴', 20], ['多云', 19], ['雨', 1]], [true, true, false]],
-    ['exactly 5 % keeps it', [['晴', 19], ['雨', 1]], [true, true]],
+    [
+      'slices under 5 % lose their label, the rest keep it',
+      [
+        ['晴', 20],
+        ['多云', 19],
+        ['雨', 1],
+      ],
+      [true, true, false],
+    ],
+    [
+      'exactly 5 % keeps it',
+      [
+        ['晴', 19],
+        ['雨', 1],
+      ],
+      [true, true],
+    ],
     ['an empty pie has nothing to hide', [['晴', 0]], [true]],
   ] as [string, [string, number][], boolean[]][])('%s', (_, entries, shown) => {
     expect(items(entries).map((d) => d.label?.show ?? true)).toEqual(shown);
@@ -34,7 +49,9 @@ describe('daily line tooltip', () => {
   });
 
   it('is the formatter of the chart option', () => {
-    const tooltip = dayLineOption(EMPTY_DAY_LINE_STATS, 3, '#000', labels).tooltip as { formatter: (p: unknown) => string };
+    const tooltip = dayLineOption(EMPTY_DAY_LINE_STATS, 3, '#000', labels).tooltip as {
+      formatter: (p: unknown) => string;
+    };
     expect(tooltip.formatter([point('最高气温', 1, 30)])).toMatch(/^06-01 周一<br\/>/);
   });
 });

@@ -35,9 +35,35 @@ describe('chart frames', () => {
 
 describe('chart option key', () => {
   it('is the same for equal data in new objects and differs when a value or a formatter changes', () => {
-    const a = pieOption([['晴', 3], ['多云', 4]], '天');
-    expect(optionKey(pieOption([['晴', 3], ['多云', 4]], '天'))).toBe(optionKey(a));
-    expect(optionKey(pieOption([['晴', 3], ['多云', 5]], '天'))).not.toBe(optionKey(a));
+    const a = pieOption(
+      [
+        ['晴', 3],
+        ['多云', 4],
+      ],
+      '天',
+    );
+    expect(
+      optionKey(
+        pieOption(
+          [
+            ['晴', 3],
+            ['多云', 4],
+          ],
+          '天',
+        ),
+      ),
+    ).toBe(optionKey(a));
+    expect(
+      optionKey(
+        pieOption(
+          [
+            ['晴', 3],
+            ['多云', 5],
+          ],
+          '天',
+        ),
+      ),
+    ).not.toBe(optionKey(a));
     const withFormatter = (f: (v: number) => string) => ({ ...a, tooltip: { formatter: f } });
     expect(optionKey(withFormatter((v) => `${v}℃`))).not.toBe(optionKey(withFormatter((v) => `${v}%`)));
   });

@@ -35,7 +35,10 @@ export function inChartFrame(job: () => void): () => void {
 }
 
 /** Whether the host's box differs from the size the chart last drew at (a resize redraws everything). */
-export function sizeChanged(chart: { getWidth(): number; getHeight(): number }, host: { clientWidth: number; clientHeight: number }): boolean {
+export function sizeChanged(
+  chart: { getWidth(): number; getHeight(): number },
+  host: { clientWidth: number; clientHeight: number },
+): boolean {
   return chart.getWidth() !== host.clientWidth || chart.getHeight() !== host.clientHeight;
 }
 
@@ -44,7 +47,17 @@ export function optionKey(option: ChartOption): string {
   return JSON.stringify(option, (_k, v: unknown) => (typeof v === 'function' ? String(v) : v));
 }
 
-export function QmwEChart({ option, width, height, label }: { option: ChartOption; width: number | string; height: number; label: string }) {
+export function QmwEChart({
+  option,
+  width,
+  height,
+  label,
+}: {
+  option: ChartOption;
+  width: number | string;
+  height: number;
+  label: string;
+}) {
   const el = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   const latest = useRef(option);
@@ -56,7 +69,10 @@ export function QmwEChart({ option, width, height, label }: { option: ChartOptio
     if (!host) return;
     let ro: ResizeObserver | undefined;
     const withdraw = inChartFrame(() => {
-      const c = echarts.init(host, undefined, { renderer: 'canvas', devicePixelRatio: window.devicePixelRatio || 1 });
+      const c = echarts.init(host, undefined, {
+        renderer: 'canvas',
+        devicePixelRatio: window.devicePixelRatio || 1,
+      });
       chart.current = c;
       c.setOption(latest.current, { notMerge: true });
       drawn.current = optionKey(latest.current);
@@ -90,7 +106,19 @@ export function cssVar(name: string, fallback: string): string {
   return v || fallback;
 }
 
-export const PIE_COLORS: readonly string[] = ['#2196F3', '#F44336', '#4CAF50', '#E040FB', '#18FFFF', '#FFEB3B', '#2196F3', '#4CAF50', '#E040FB', '#18FFFF', '#FFEB3B'];
+export const PIE_COLORS: readonly string[] = [
+  '#2196F3',
+  '#F44336',
+  '#4CAF50',
+  '#E040FB',
+  '#18FFFF',
+  '#FFEB3B',
+  '#2196F3',
+  '#4CAF50',
+  '#E040FB',
+  '#18FFFF',
+  '#FFEB3B',
+];
 
 /** Slices smaller than this share carry no label on the pie (it would collide); the legend keeps them. */
 export const PIE_LABEL_MIN_SHARE = 0.05;
@@ -100,7 +128,12 @@ export function pieOption(entries: [string, number][], suffix = '', duration = 1
   return {
     animationDuration: duration,
     animationDurationUpdate: duration,
-    tooltip: { trigger: 'item', backgroundColor: 'rgba(96, 125, 139, 0.8)', borderWidth: 0, textStyle: { color: '#fff' } },
+    tooltip: {
+      trigger: 'item',
+      backgroundColor: 'rgba(96, 125, 139, 0.8)',
+      borderWidth: 0,
+      textStyle: { color: '#fff' },
+    },
     series: [
       {
         type: 'pie',
@@ -113,7 +146,15 @@ export function pieOption(entries: [string, number][], suffix = '', duration = 1
           itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] },
           ...(total > 0 && value / total < PIE_LABEL_MIN_SHARE ? { label: { show: false } } : {}),
         })),
-        label: { show: true, position: 'inside', color: '#fff', fontWeight: 'bold', fontSize: 11, textShadowColor: 'rgba(0,0,0,0.6)', textShadowBlur: 2 },
+        label: {
+          show: true,
+          position: 'inside',
+          color: '#fff',
+          fontWeight: 'bold',
+          fontSize: 11,
+          textShadowColor: 'rgba(0,0,0,0.6)',
+          textShadowBlur: 2,
+        },
         labelLine: { show: false },
       },
     ],

@@ -17,12 +17,38 @@ export function QmwOfflineMark({ info, className }: { info: OfflineInfo; classNa
   const stale = isStale(info.receivedAt);
   const when = format(new Date(info.receivedAt), stale ? 'yyyy-MM-dd HH:mm' : 'HH:mm');
   return (
-    <div className={className} data-testid="offline-mark" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', fontSize: 12, color: '#fff', pointerEvents: 'none' }}>
+    <div
+      className={className}
+      data-testid="offline-mark"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 6,
+        alignItems: 'center',
+        fontSize: 12,
+        color: '#fff',
+        pointerEvents: 'none',
+      }}
+    >
       <span style={{ textShadow: '0 0 3px rgba(0,0,0,0.6)' }}>{`更新于 ${when}`}</span>
       {info.offline ? (
-        <span style={{ background: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.7)', borderRadius: 3, padding: '0 4px', fontSize: 11 }}>离线</span>
+        <span
+          style={{
+            background: 'rgba(0,0,0,0.45)',
+            border: '1px solid rgba(255,255,255,0.7)',
+            borderRadius: 3,
+            padding: '0 4px',
+            fontSize: 11,
+          }}
+        >
+          离线
+        </span>
       ) : null}
-      {stale ? <span style={{ background: 'rgba(244,67,54,0.85)', borderRadius: 3, padding: '0 4px' }}>天气数据已超过24小时，可能已过时</span> : null}
+      {stale ? (
+        <span style={{ background: 'rgba(244,67,54,0.85)', borderRadius: 3, padding: '0 4px' }}>
+          天气数据已超过24小时，可能已过时
+        </span>
+      ) : null}
     </div>
   );
 }

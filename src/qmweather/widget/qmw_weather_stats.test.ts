@@ -17,7 +17,9 @@ import {
 } from './qmw_weather_stats';
 
 function days(rows: [string, string, string?, string?][]): QMWeatherDay[] {
-  return rows.map(([max, min, textDay = '晴', textNight = '晴']) => Object.assign(new QMWeatherDay(), { tempMax: max, tempMin: min, textDay, textNight }));
+  return rows.map(([max, min, textDay = '晴', textNight = '晴']) =>
+    Object.assign(new QMWeatherDay(), { tempMax: max, tempMin: min, textDay, textNight }),
+  );
 }
 function hours(temps: string[], texts: string[] = []): QMWeatherHourly[] {
   return temps.map((temp, i) => Object.assign(new QMWeatherHourly(), { temp, text: texts[i] ?? '晴' }));
@@ -26,10 +28,40 @@ const zero = { max: 0, min: 0 };
 
 describe('temperature extremes of the page', () => {
   it.each([
-    ['greatest maximum and smallest minimum', [['30', '20'], ['33', '18'], ['31', '22']], { max: 33, min: 18 }],
-    ['all equal', [['5', '5'], ['5', '5']], { max: 5, min: 5 }],
-    ['non-numeric texts are left out', [['--', '20'], ['33', ''], ['x', '18']], { max: 33, min: 18 }],
-    ['negative and decimal', [['-1.5', '-8'], ['0', '-10.5']], { max: 0, min: -10.5 }],
+    [
+      'greatest maximum and smallest minimum',
+      [
+        ['30', '20'],
+        ['33', '18'],
+        ['31', '22'],
+      ],
+      { max: 33, min: 18 },
+    ],
+    [
+      'all equal',
+      [
+        ['5', '5'],
+        ['5', '5'],
+      ],
+      { max: 5, min: 5 },
+    ],
+    [
+      'non-numeric texts are left out',
+      [
+        ['--', '20'],
+        ['33', ''],
+        ['x', '18'],
+      ],
+      { max: 33, min: 18 },
+    ],
+    [
+      'negative and decimal',
+      [
+        ['-1.5', '-8'],
+        ['0', '-10.5'],
+      ],
+      { max: 0, min: -10.5 },
+    ],
   ] as const)('%s', (_, rows, want) => {
     expect(dayExtremes(days(rows as unknown as [string, string][]), zero)).toEqual(want);
   });
@@ -46,17 +78,52 @@ describe('temperature extremes of the page', () => {
 
 describe('daily line statistics', () => {
   it('maxima 30, 32, 28 and minima 20, 18, 22', () => {
-    const s = dayLineStats(days([['30', '20'], ['32', '18'], ['28', '22']]));
-    expect([fmt1(s.avgMax), fmt1(s.avgMin), fmt1(s.avg), fmt1(s.max), fmt1(s.min)]).toEqual(['30.0', '20.0', '25.0', '32.0', '18.0']);
-    expect(s.maxPoints).toEqual([[1, 30], [2, 32], [3, 28]]);
-    expect(s.minPoints).toEqual([[1, 20], [2, 18], [3, 22]]);
+    const s = dayLineStats(
+      days([
+        ['30', '20'],
+        ['32', '18'],
+        ['28', '22'],
+      ]),
+    );
+    expect([fmt1(s.avgMax), fmt1(s.avgMin), fmt1(s.avg), fmt1(s.max), fmt1(s.min)]).toEqual([
+      '30.0',
+      '20.0',
+      '25.0',
+      '32.0',
+      '18.0',
+    ]);
+    expect(s.maxPoints).toEqual([
+      [1, 30],
+      [2, 32],
+      [3, 28],
+    ]);
+    expect(s.minPoints).toEqual([
+      [1, 20],
+      [2, 18],
+      [3, 22],
+    ]);
   });
 
   it('a day with a non-numeric maximum drops out of the maximum line and its averages only', () => {
-    const s = dayLineStats(days([['30', '20'], ['--', '18'], ['28', '22']]));
-    expect(s.maxPoints).toEqual([[1, 30], [3, 28]]);
+    const s = dayLineStats(
+      days([
+        ['30', '20'],
+        ['--', '18'],
+        ['28', '22'],
+      ]),
+    );
+    expect(s.maxPoints).toEqual([
+      [1, 30],
+      [3, 28],
+    ]);
     expect(s.minPoints).toHaveLength(3);
-    expect([fmt1(s.avgMax), fmt1(s.avgMin), fmt1(s.avg), s.max, s.min]).toEqual(['29.0', '20.0', '23.6', 30, 18]);
+    expect([fmt1(s.avgMax), fmt1(s.avgMin), fmt1(s.avg), s.max, s.min]).toEqual([
+      '29.0',
+      '20.0',
+      '23.6',
+      30,
+      18,
+    ]);
   });
 
   it('an empty list gives zeros everywhere', () => {
@@ -68,25 +135,50 @@ describe('daily line statistics', () => {
 
 describe('weather kind and temperature counts', () => {
   it('every day 晴 by day and night gives one kind at 100.0%', () => {
-    const d = days([['1', '0'], ['2', '0'], ['3', '0']]);
+    const d = days([
+      ['1', '0'],
+      ['2', '0'],
+      ['3', '0'],
+    ]);
     expect(dayKindCounts(d)).toEqual([['晴', 6]]);
     expect(percent(6, 2 * d.length)).toBe('100.0');
   });
 
   it('kinds keep the order of first appearance, day before night', () => {
-    expect(dayKindCounts(days([['1', '0', '多云', '小雨'], ['1', '0', '小雨', '晴']]))).toEqual([['多云', 1], ['小雨', 2], ['晴', 1]]);
+    expect(
+      dayKindCounts(
+        days([
+          ['1', '0', '多云', '小雨'],
+          ['1', '0', '小雨', '晴'],
+        ]),
+      ),
+    ).toEqual([
+      ['多云', 1],
+      ['小雨', 2],
+      ['晴', 1],
+    ]);
   });
 
   it('hourly temperatures 20, 21, 20, 19 give three sections 2, 1, 1 in order', () => {
     const s = hourlyStats(hours(['20', '21', '20', '19'], ['晴', '阴', '晴', '晴']));
-    expect(s.tempCounts).toEqual([['20', 2], ['21', 1], ['19', 1]]);
-    expect(s.kindCounts).toEqual([['晴', 3], ['阴', 1]]);
+    expect(s.tempCounts).toEqual([
+      ['20', 2],
+      ['21', 1],
+      ['19', 1],
+    ]);
+    expect(s.kindCounts).toEqual([
+      ['晴', 3],
+      ['阴', 1],
+    ]);
     expect([s.max, s.min, s.avg]).toEqual([21, 19, 20]);
   });
 
   it('non-numeric hourly temperatures are counted as kinds but not as temperatures', () => {
     const s = hourlyStats(hours(['20', 'N/A', '22']));
-    expect(s.tempCounts).toEqual([['20', 1], ['22', 1]]);
+    expect(s.tempCounts).toEqual([
+      ['20', 1],
+      ['22', 1],
+    ]);
     expect(s.avg).toBe(21);
     expect(s.kindCounts).toEqual([['晴', 3]]);
   });

@@ -62,7 +62,15 @@ export interface DayLineStats {
   minPoints: [number, number][];
 }
 
-export const EMPTY_DAY_LINE_STATS: DayLineStats = { max: 0, min: 0, avg: 0, avgMax: 0, avgMin: 0, maxPoints: [], minPoints: [] };
+export const EMPTY_DAY_LINE_STATS: DayLineStats = {
+  max: 0,
+  min: 0,
+  avg: 0,
+  avgMax: 0,
+  avgMin: 0,
+  maxPoints: [],
+  minPoints: [],
+};
 
 export function dayLineStats(days: readonly QMWeatherDay[]): DayLineStats {
   const s: DayLineStats = { ...EMPTY_DAY_LINE_STATS, maxPoints: [], minPoints: [] };
@@ -130,11 +138,18 @@ export function hourlyStats(hours: readonly QMWeatherHourly[]): HourlyStats {
     n++;
     countInto(temps, h.temp);
   }
-  return { max: ext?.max ?? 0, min: ext?.min ?? 0, avg: n ? sum / n : 0, tempCounts: [...temps], kindCounts: [...kinds] };
+  return {
+    max: ext?.max ?? 0,
+    min: ext?.min ?? 0,
+    avg: n ? sum / n : 0,
+    tempCounts: [...temps],
+    kindCounts: [...kinds],
+  };
 }
 
 /** Share of one kind, one decimal: `count / total × 100`. */
-export const percent = (count: number, total: number): string => (total > 0 ? ((count / total) * 100).toFixed(1) : '0.0');
+export const percent = (count: number, total: number): string =>
+  total > 0 ? ((count / total) * 100).toFixed(1) : '0.0';
 
 // ---- AQI bands ----
 
@@ -213,11 +228,20 @@ const NO_NEIGHBOUR = 999;
 const usable = (t: number) => Number.isFinite(t) && t !== NO_NEIGHBOUR;
 
 /** One hour's piece of the curve on a W × H canvas; 999 (or no number) marks a missing neighbour. */
-export function hourGeometry(prev: number, max: number, min: number, cur: number, next: number, W: number, H: number): HourGeometry {
+export function hourGeometry(
+  prev: number,
+  max: number,
+  min: number,
+  cur: number,
+  next: number,
+  W: number,
+  H: number,
+): HourGeometry {
   const span = max - min;
   // Equal extremes: the whole curve lies at mid-height.
   const y = (t: number) => (span > 0 && Number.isFinite(span) ? (max - t) * ((H - 16) / span) + 11.2 : H / 2);
-  if (!Number.isFinite(cur)) return { center: null, left: null, right: null, labelTop: H / 2 - 17, label: '--', colorIndex: 0 };
+  if (!Number.isFinite(cur))
+    return { center: null, left: null, right: null, labelTop: H / 2 - 17, label: '--', colorIndex: 0 };
   const k = span > 0 ? Math.floor(((max - cur) / span) * 7) : 0;
   const cy = y(cur);
   return {
@@ -243,7 +267,15 @@ export interface DayGeometry {
 }
 
 /** One day's bar on a W × H canvas; `labelH` is the upper label's height. */
-export function dayGeometry(dayMax: number, max: number, dayMin: number, min: number, W: number, H: number, labelH: number): DayGeometry {
+export function dayGeometry(
+  dayMax: number,
+  max: number,
+  dayMin: number,
+  min: number,
+  W: number,
+  H: number,
+  labelH: number,
+): DayGeometry {
   const h = labelH + 4;
   const span = max - min;
   const s = span > 0 && Number.isFinite(span) ? (H - 2 * h) / span : 0;

@@ -27,7 +27,12 @@ export function QMWidgetAirCardMini({ aqi, onTap }: { aqi: number; onTap?: () =>
   );
   if (!onTap) return body;
   return (
-    <button type="button" onClick={onTap} aria-label={`空气质量 ${aqi}`} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'inline-flex' }}>
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label={`空气质量 ${aqi}`}
+      style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'inline-flex' }}
+    >
       {body}
     </button>
   );

@@ -16,7 +16,9 @@ interface TooltipPoint {
 }
 
 /** The tooltip of the touched day: its date and weekday over the two values (not the x value "7.00"). */
-export function dayLineTooltip(dayLabels: readonly string[]): (params: TooltipPoint | TooltipPoint[]) => string {
+export function dayLineTooltip(
+  dayLabels: readonly string[],
+): (params: TooltipPoint | TooltipPoint[]) => string {
   return (params) => {
     const points = Array.isArray(params) ? params : [params];
     const x = (points[0]?.value as [number, number] | undefined)?.[0];
@@ -30,15 +32,27 @@ export function dayLineTooltip(dayLabels: readonly string[]): (params: TooltipPo
 }
 
 /** "MM-dd 周x" per day, for the tooltip. */
-export const dayLabelsOf = (days: readonly QMWeatherDay[]): string[] => days.map((d) => `${d.getDateStr()} ${d.week}`.trim());
+export const dayLabelsOf = (days: readonly QMWeatherDay[]): string[] =>
+  days.map((d) => `${d.getDateStr()} ${d.week}`.trim());
 
-export function dayLineOption(s: DayLineStats, n: number, textColor: string, dayLabels: readonly string[] = []): ChartOption {
+export function dayLineOption(
+  s: DayLineStats,
+  n: number,
+  textColor: string,
+  dayLabels: readonly string[] = [],
+): ChartOption {
   const axisLine = { show: true, onZero: false, lineStyle: { color: '#2196F3' } };
   return {
     animationDuration: 250,
     animationDurationUpdate: 250,
     grid: { left: 40, right: 8, top: 8, bottom: 32 },
-    tooltip: { trigger: 'axis', backgroundColor: 'rgba(96, 125, 139, 0.8)', borderWidth: 0, textStyle: { color: '#fff' }, formatter: dayLineTooltip(dayLabels) },
+    tooltip: {
+      trigger: 'axis',
+      backgroundColor: 'rgba(96, 125, 139, 0.8)',
+      borderWidth: 0,
+      textStyle: { color: '#fff' },
+      formatter: dayLineTooltip(dayLabels),
+    },
     xAxis: {
       type: 'value',
       min: 0,
@@ -55,20 +69,43 @@ export function dayLineOption(s: DayLineStats, n: number, textColor: string, day
       interval: 1,
       axisLine,
       splitLine: { show: false },
-      axisLabel: { color: textColor, formatter: (y: number) => (y === s.min || y === s.max ? `${y.toFixed(0)}c°` : '') },
+      axisLabel: {
+        color: textColor,
+        formatter: (y: number) => (y === s.min || y === s.max ? `${y.toFixed(0)}c°` : ''),
+      },
     },
     series: [
-      { name: '最高气温', type: 'line', data: s.maxPoints, showSymbol: false, lineStyle: { width: 2, color: '#F44336' }, itemStyle: { color: '#F44336' } },
-      { name: '最低气温', type: 'line', data: s.minPoints, showSymbol: false, lineStyle: { width: 2, color: '#03A9F4' }, itemStyle: { color: '#03A9F4' } },
+      {
+        name: '最高气温',
+        type: 'line',
+        data: s.maxPoints,
+        showSymbol: false,
+        lineStyle: { width: 2, color: '#F44336' },
+        itemStyle: { color: '#F44336' },
+      },
+      {
+        name: '最低气温',
+        type: 'line',
+        data: s.minPoints,
+        showSymbol: false,
+        lineStyle: { width: 2, color: '#03A9F4' },
+        itemStyle: { color: '#03A9F4' },
+      },
     ],
   };
 }
 
 export function QmwidgetWeatherAnalyzeDay15LineChart({ weatherDays }: { weatherDays: QMWeatherDay[] }) {
   // Recomputed only for another list object.
-  const s = useMemo(() => (weatherDays.length ? dayLineStats(weatherDays) : EMPTY_DAY_LINE_STATS), [weatherDays]);
+  const s = useMemo(
+    () => (weatherDays.length ? dayLineStats(weatherDays) : EMPTY_DAY_LINE_STATS),
+    [weatherDays],
+  );
   const textColor = cssVar('--kv-text-2', '#616161');
-  const option = useMemo(() => dayLineOption(s, weatherDays.length, textColor, dayLabelsOf(weatherDays)), [s, weatherDays, textColor]);
+  const option = useMemo(
+    () => dayLineOption(s, weatherDays.length, textColor, dayLabelsOf(weatherDays)),
+    [s, weatherDays, textColor],
+  );
   return (
     <div data-testid="day15-line">
       <h3 className={styles.heading}>温度</h3>

@@ -7,7 +7,11 @@ import { QmwPiePanel } from './qmw_pie_panel';
 import { fmt1, hourlyStats, percent } from './qmw_weather_stats';
 import styles from './qmwidget_weather_analyze_charts.module.css';
 
-export function QmwidgetWeatherAnalyzeHourly24PieChart({ weatherHourlyList }: { weatherHourlyList: QMWeatherHourly[] }) {
+export function QmwidgetWeatherAnalyzeHourly24PieChart({
+  weatherHourlyList,
+}: {
+  weatherHourlyList: QMWeatherHourly[];
+}) {
   const s = useMemo(() => hourlyStats(weatherHourlyList), [weatherHourlyList]);
   const kindOption = useMemo(() => pieOption(s.kindCounts), [s]);
   const tempOption = useMemo(() => pieOption(s.tempCounts, 'c°'), [s]);
@@ -15,7 +19,7 @@ export function QmwidgetWeatherAnalyzeHourly24PieChart({ weatherHourlyList }: { 
   return (
     <div data-testid="hourly24-pie">
       <h3 className={styles.title} style={{ whiteSpace: 'pre' }}>
-        未来24小时  天气 统计分析
+        未来24小时 天气 统计分析
       </h3>
       <QmwPiePanel heading="天气" height={160} option={kindOption} label="逐时天气分布饼图">
         {s.kindCounts.map(([k, c]) => (

@@ -105,7 +105,12 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
       <div className={styles.bg}>
         <QmwImg src={scene} className={styles.bgImg} />
       </div>
-      <button type="button" className={styles.tapArea} aria-label={`${cityBean.cityName} 实时天气`} onClick={openTab} />
+      <button
+        type="button"
+        className={styles.tapArea}
+        aria-label={`${cityBean.cityName} 实时天气`}
+        onClick={openTab}
+      />
       <div className={styles.now}>
         <div className={styles.rowTop}>
           <span className={styles.city}>{cityBean.cityName}</span>
@@ -133,7 +138,12 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
       </div>
       {/* One row, so the time of the stored weather never lies over a button. */}
       <div className={styles.midRow}>
-        <button type="button" className={styles.cityBtn} aria-label="城市管理" onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}>
+        <button
+          type="button"
+          className={styles.cityBtn}
+          aria-label="城市管理"
+          onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}
+        >
           <MdLocationCity size={24} color="#fff" />
         </button>
         {hasChosenCity() ? null : (
@@ -150,8 +160,15 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
             {locating ? '定位中…' : '定位'}
           </button>
         )}
-        <span className={styles.spacer}>{mark ? <QmwOfflineMark info={mark} className={styles.offline} /> : null}</span>
-        <button type="button" className={styles.refreshBtn} aria-label="刷新" onClick={() => setTick((t) => t + 1)}>
+        <span className={styles.spacer}>
+          {mark ? <QmwOfflineMark info={mark} className={styles.offline} /> : null}
+        </span>
+        <button
+          type="button"
+          className={styles.refreshBtn}
+          aria-label="刷新"
+          onClick={() => setTick((t) => t + 1)}
+        >
           <MdRefresh size={20} color="#fff" />
         </button>
       </div>
@@ -162,7 +179,11 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
             type="button"
             className={styles.day}
             onClick={() => {
-              if (days && days.length > 0) void gotoPage(null, lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }));
+              if (days && days.length > 0)
+                void gotoPage(
+                  null,
+                  lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }),
+                );
             }}
           >
             <b style={{ fontSize: 9 }}>{d.date}</b>

@@ -56,7 +56,11 @@ export function useCityWeather(ctl: QMWeatherMainController, cityId: string): Ci
   );
 
   const held = ctl.getWeatherNow(cityId) ?? ctl.getWeatherDays(cityId) ?? ctl.getWeatherHourlyList(cityId);
-  return { refresh, failed, ...lastWeatherView(held !== undefined, failed, () => ctl.getLastWeather(cityId)) };
+  return {
+    refresh,
+    failed,
+    ...lastWeatherView(held !== undefined, failed, () => ctl.getLastWeather(cityId)),
+  };
 }
 
 /**
@@ -70,5 +74,8 @@ export function lastWeatherView(
   last: () => QMLastWeather | null,
 ): { mark: OfflineInfo | null; fallback: QMLastWeather | null } {
   const copy = held && !failed ? null : last();
-  return { fallback: held ? null : copy, mark: copy ? { receivedAt: copy.receivedAt, offline: failed } : null };
+  return {
+    fallback: held ? null : copy,
+    mark: copy ? { receivedAt: copy.receivedAt, offline: failed } : null,
+  };
 }

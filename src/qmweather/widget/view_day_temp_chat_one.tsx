@@ -6,7 +6,21 @@ import { prepareCanvas, verticalGradient } from './widget_canvas';
 const LABEL_FONT = 'bold 12px system-ui, sans-serif';
 const LABEL_H = 14;
 
-export function ViewDayTempChatOne({ dayMax, max, dayMin, min, width = 30, height = 150 }: { dayMax: number; max: number; dayMin: number; min: number; width?: number; height?: number }) {
+export function ViewDayTempChatOne({
+  dayMax,
+  max,
+  dayMin,
+  min,
+  width = 30,
+  height = 150,
+}: {
+  dayMax: number;
+  max: number;
+  dayMin: number;
+  min: number;
+  width?: number;
+  height?: number;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
@@ -31,5 +45,12 @@ export function ViewDayTempChatOne({ dayMax, max, dayMin, min, width = 30, heigh
     ctx.fillStyle = DAY_COLORS[DAY_COLORS.length - 1];
     ctx.fillText(g.lower, g.x, g.lowerTop, width);
   }, [dayMax, max, dayMin, min, width, height]);
-  return <canvas ref={ref} role="img" aria-label={`${Number.isFinite(dayMax) ? dayMax.toFixed(0) : '--'}° / ${Number.isFinite(dayMin) ? dayMin.toFixed(0) : '--'}°`} style={{ width, height, display: 'block' }} />;
+  return (
+    <canvas
+      ref={ref}
+      role="img"
+      aria-label={`${Number.isFinite(dayMax) ? dayMax.toFixed(0) : '--'}° / ${Number.isFinite(dayMin) ? dayMin.toFixed(0) : '--'}°`}
+      style={{ width, height, display: 'block' }}
+    />
+  );
 }

@@ -7,7 +7,23 @@ import { prepareCanvas, verticalGradient } from './widget_canvas';
 // reaches a little higher than the painter's box instead of cutting the label off.
 const OVERDRAW = 8;
 
-export function ViewHourTempChatOne({ prev, max, min, cur, next, width = 46, height = 95 }: { prev: number; max: number; min: number; cur: number; next: number; width?: number; height?: number }) {
+export function ViewHourTempChatOne({
+  prev,
+  max,
+  min,
+  cur,
+  next,
+  width = 46,
+  height = 95,
+}: {
+  prev: number;
+  max: number;
+  min: number;
+  cur: number;
+  next: number;
+  width?: number;
+  height?: number;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
@@ -41,5 +57,12 @@ export function ViewHourTempChatOne({ prev, max, min, cur, next, width = 46, hei
     ctx.fillStyle = HOUR_COLORS[g.colorIndex];
     ctx.fillText(g.label, width / 2, g.labelTop);
   }, [prev, max, min, cur, next, width, height]);
-  return <canvas ref={ref} role="img" aria-label={Number.isFinite(cur) ? `${cur.toFixed(0)}°` : '--'} style={{ width, height: height + OVERDRAW, display: 'block' }} />;
+  return (
+    <canvas
+      ref={ref}
+      role="img"
+      aria-label={Number.isFinite(cur) ? `${cur.toFixed(0)}°` : '--'}
+      style={{ width, height: height + OVERDRAW, display: 'block' }}
+    />
+  );
 }

@@ -1,5 +1,9 @@
 // Sizes a canvas to its CSS box at the device pixel ratio and hands back a context in CSS pixels.
-export function prepareCanvas(canvas: HTMLCanvasElement, W: number, H: number): CanvasRenderingContext2D | null {
+export function prepareCanvas(
+  canvas: HTMLCanvasElement,
+  W: number,
+  H: number,
+): CanvasRenderingContext2D | null {
   const dpr = window.devicePixelRatio || 1;
   canvas.width = Math.round(W * dpr);
   canvas.height = Math.round(H * dpr);
@@ -12,7 +16,11 @@ export function prepareCanvas(canvas: HTMLCanvasElement, W: number, H: number): 
   return ctx;
 }
 
-export function verticalGradient(ctx: CanvasRenderingContext2D, H: number, colors: readonly string[]): CanvasGradient {
+export function verticalGradient(
+  ctx: CanvasRenderingContext2D,
+  H: number,
+  colors: readonly string[],
+): CanvasGradient {
   // in the painter's own coordinates, so a translated context keeps the gradient on the painter
   const g = ctx.createLinearGradient(0, 0, 0, H);
   colors.forEach((c, i) => g.addColorStop(i / (colors.length - 1), c));

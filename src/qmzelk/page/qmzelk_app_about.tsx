@@ -61,7 +61,11 @@ export function QMCAppAboutPage() {
         ) : (
           <div style={{ height: 5 }} />
         )}
-        <button type="button" className={styles.policy} onClick={() => QMDefWebViewPage.gotoPage(null, '隐私政策', agreementUrl())}>
+        <button
+          type="button"
+          className={styles.policy}
+          onClick={() => QMDefWebViewPage.gotoPage(null, '隐私政策', agreementUrl())}
+        >
           隐私政策
         </button>
       </div>

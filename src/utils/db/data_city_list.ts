@@ -24,7 +24,18 @@ export class DataCityList implements CityFields {
   ) {}
 
   static fromRow(r: CityFields): DataCityList {
-    return new DataCityList(r.cid, r.cityName, r.cityNameEn, r.adm1En, r.adm1, r.adm2En, r.adm2, r.latitude, r.longitude, r.adCode);
+    return new DataCityList(
+      r.cid,
+      r.cityName,
+      r.cityNameEn,
+      r.adm1En,
+      r.adm1,
+      r.adm2En,
+      r.adm2,
+      r.latitude,
+      r.longitude,
+      r.adCode,
+    );
   }
 
   equals(other: unknown): boolean {
@@ -90,7 +101,8 @@ export class QmCityData implements CityFields {
     const c = new QmCityData();
     for (const [f, pos] of ASSET_POSITIONS) {
       const v: unknown = array[pos];
-      if (typeof v !== 'string') throw new TypeError(`city element position ${pos} is not a text: ${JSON.stringify(array)}`);
+      if (typeof v !== 'string')
+        throw new TypeError(`city element position ${pos} is not a text: ${JSON.stringify(array)}`);
       c[f] = v;
     }
     return c;

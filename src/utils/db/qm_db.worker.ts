@@ -1,7 +1,13 @@
 // The city database's background connection: SQLite in a dedicated Worker, reached through comlink.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { execManyOn, fillCitiesFromAsset, openEngine, type CityDbEngine, type ExecCall } from './qm_db_engine';
+import {
+  execManyOn,
+  fillCitiesFromAsset,
+  openEngine,
+  type CityDbEngine,
+  type ExecCall,
+} from './qm_db_engine';
 
 let engine: Promise<CityDbEngine> | undefined;
 

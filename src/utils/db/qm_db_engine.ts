@@ -2,7 +2,13 @@
 // process itself in Node) and answers drizzle's proxy calls.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readCityList, type CityFillOutcome } from './city_list_fill';
-import { CITY_COLUMNS, CREATE_TABLE_CITY_LIST, DB_FILE_NAME, SCHEMA_VERSION, TABLE_CITY_LIST } from './city_columns';
+import {
+  CITY_COLUMNS,
+  CREATE_TABLE_CITY_LIST,
+  DB_FILE_NAME,
+  SCHEMA_VERSION,
+  TABLE_CITY_LIST,
+} from './city_columns';
 import { QmCityData } from './data_city_list';
 import { errText } from '../common_utils';
 
@@ -24,9 +30,7 @@ export async function execManyOn(
   calls: ExecCall[],
 ): Promise<ExecOutcome[]> {
   const settled = await Promise.allSettled(calls.map((c) => exec(c.sql, c.params, c.method)));
-  return settled.map((r) =>
-    r.status === 'fulfilled' ? r.value : { error: errText(r.reason) },
-  );
+  return settled.map((r) => (r.status === 'fulfilled' ? r.value : { error: errText(r.reason) }));
 }
 
 export interface CityDbEngine {
@@ -45,7 +49,9 @@ export interface CityDbEngine {
 const INSERT_CITY = `insert into "${TABLE_CITY_LIST}" (${CITY_COLUMNS.map(([, c]) => `"${c}"`).join(', ')}) values (${CITY_COLUMNS.map(() => '?').join(', ')})`;
 
 /** Reads the shipped list where the engine runs and fills the table from it. */
-export async function fillCitiesFromAsset(engine: Promise<CityDbEngine> | CityDbEngine): Promise<CityFillOutcome> {
+export async function fillCitiesFromAsset(
+  engine: Promise<CityDbEngine> | CityDbEngine,
+): Promise<CityFillOutcome> {
   const [read, e] = await Promise.all([readCityList(), engine]);
   return 'error' in read ? read : e.fillCities(read.list);
 }
@@ -74,7 +80,12 @@ function prepare(db: Database): void {
  * itself (SQLite's statement journal), unless the failure ended the whole transaction: then every
  * write of the batch is reported failed.
  */
-export function createEngine(db: Database, storage: Storage, reason = '', inTransaction: () => boolean = () => true): CityDbEngine {
+export function createEngine(
+  db: Database,
+  storage: Storage,
+  reason = '',
+  inTransaction: () => boolean = () => true,
+): CityDbEngine {
   prepare(db);
   // drizzle sends the same few statements again and again; preparing each once saves most of the cost.
   const cache = new Map<string, PreparedStatement>();

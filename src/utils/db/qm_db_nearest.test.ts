@@ -5,9 +5,24 @@ import { QmCityData } from './data_city_list';
 import { execManyOn, openEngine, type ExecCall } from './qm_db_engine';
 import { CITY_ENTRY_KM, greatCircleKm, MyDatabase, NEAREST_LIMIT_KM, QmDBUtil } from './qm_db_util';
 
-const ASSET = JSON.parse(readFileSync(new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8')) as unknown[][];
-const city = (cid: string, name: string, lat: string, lon: string) =>
-  [cid, name, 'x', 'CN', 'China', '中国', 'P', '省', 'C', '市', lat, lon, ''];
+const ASSET = JSON.parse(
+  readFileSync(new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8'),
+) as unknown[][];
+const city = (cid: string, name: string, lat: string, lon: string) => [
+  cid,
+  name,
+  'x',
+  'CN',
+  'China',
+  '中国',
+  'P',
+  '省',
+  'C',
+  '市',
+  lat,
+  lon,
+  '',
+];
 
 /** The real engine in memory, recording every statement sent to it. */
 async function recordingDatabase() {
@@ -50,7 +65,8 @@ describe('selectNearestCity over the shipped list', () => {
     QmDBUtil.setDatabaseForTesting(rec.db);
     const got = await QmDBUtil.selectNearestCity(lat, lon);
     expect(got?.cityName ?? null).toBe(name);
-    const within = (el: unknown[], km: number) => greatCircleKm(lat, lon, Number(el[10]), Number(el[11])) <= km;
+    const within = (el: unknown[], km: number) =>
+      greatCircleKm(lat, lon, Number(el[10]), Number(el[11])) <= km;
     const entries = ASSET.filter((el) => el[1] === el[9] && within(el, CITY_ENTRY_KM));
     const near = ASSET.filter((el) => within(el, NEAREST_LIMIT_KM));
     if (name === null) expect(near).toEqual([]);
@@ -66,7 +82,9 @@ describe('selectNearestCity over the shipped list', () => {
     const [call] = rec.calls;
     expect(call.params).toEqual(expect.arrayContaining([expect.any(Number)]));
     expect(call.sql).not.toContain('23.12');
-    const { rows } = await execManyOn((await openEngineWith(ASSET)).exec, [call]).then((o) => o[0] as { rows: unknown[] });
+    const { rows } = await execManyOn((await openEngineWith(ASSET)).exec, [call]).then(
+      (o) => o[0] as { rows: unknown[] },
+    );
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(ASSET.length / 10);
   });
@@ -74,7 +92,10 @@ describe('selectNearestCity over the shipped list', () => {
 
 async function openEngineWith(rows: unknown[][]) {
   const engine = await openEngine(await sqlite3InitModule(), false);
-  const d = new MyDatabase(() => ({ execMany: (b) => execManyOn(engine.exec, b), storage: async () => ({ storage: engine.storage(), reason: '' }) }));
+  const d = new MyDatabase(() => ({
+    execMany: (b) => execManyOn(engine.exec, b),
+    storage: async () => ({ storage: engine.storage(), reason: '' }),
+  }));
   QmDBUtil.setDatabaseForTesting(d);
   await fill(rows);
   return engine;
@@ -111,8 +132,21 @@ describe('selectNearestCity edge cases', () => {
   });
 
   it('a city entry within 50 km wins over a nearer district; beyond 100 km nothing is offered', async () => {
-    const row = (cid: string, name: string, adm2: string, lat: string, lon: string) =>
-      [cid, name, 'x', 'CN', 'China', '中国', 'P', '省', 'C', adm2, lat, lon, ''];
+    const row = (cid: string, name: string, adm2: string, lat: string, lon: string) => [
+      cid,
+      name,
+      'x',
+      'CN',
+      'China',
+      '中国',
+      'P',
+      '省',
+      'C',
+      adm2,
+      lat,
+      lon,
+      '',
+    ];
     await openEngineWith([
       row('1', '区', '市', '23.12', '113.29'),
       row('2', '市', '市', '23.50', '113.28'),
@@ -121,7 +155,7 @@ describe('selectNearestCity edge cases', () => {
     // 区 is 1 km away, the entry 市 42 km: the entry
     expect((await QmDBUtil.selectNearestCity(23.12, 113.28))?.cityName).toBe('市');
     // 60 km from 市 and 58 km from 区: the nearer row
-    expect((await QmDBUtil.selectNearestCity(22.60, 113.28))?.cityName).toBe('区');
+    expect((await QmDBUtil.selectNearestCity(22.6, 113.28))?.cityName).toBe('区');
     // 150 km from the nearest row
     expect(await QmDBUtil.selectNearestCity(21.75, 113.28)).toBeNull();
   });

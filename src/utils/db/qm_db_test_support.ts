@@ -18,7 +18,9 @@ export async function channelDatabase(): Promise<{ db: MyDatabase; close(): void
     },
     port1 as unknown as Comlink.Endpoint,
   );
-  const remote = Comlink.wrap<CityDbConnection>(port2 as unknown as Comlink.Endpoint) as unknown as CityDbConnection;
+  const remote = Comlink.wrap<CityDbConnection>(
+    port2 as unknown as Comlink.Endpoint,
+  ) as unknown as CityDbConnection;
   return {
     db: new MyDatabase(() => remote),
     close: () => {

@@ -8,9 +8,26 @@ import { channelDatabase, countCities } from './qm_db_test_support';
 import { MyDatabase, QmDBUtil, type CityDbConnection } from './qm_db_util';
 import { CITY_COLUMNS } from './table_city_list';
 
-const ASSET = readFileSync(new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url), 'utf8');
-const city = (cid: string, name: string, adm1: string, adm2: string, extra: unknown[] = []) =>
-  [cid, name, `${name}-en`, 'CN', 'China', '中国', 'P', adm1, 'C', adm2, '23.1', '113.2', '440100', ...extra];
+const ASSET = readFileSync(
+  new URL('../../../public/assets/jsons/app_city_list_config.json', import.meta.url),
+  'utf8',
+);
+const city = (cid: string, name: string, adm1: string, adm2: string, extra: unknown[] = []) => [
+  cid,
+  name,
+  `${name}-en`,
+  'CN',
+  'China',
+  '中国',
+  'P',
+  adm1,
+  'C',
+  adm2,
+  '23.1',
+  '113.2',
+  '440100',
+  ...extra,
+];
 
 let handle: Awaited<ReturnType<typeof channelDatabase>>;
 let db: MyDatabase;
@@ -25,7 +42,18 @@ afterEach(() => {
 });
 
 describe('rows', () => {
-  const row = new DataCityList('101280101', '广州', 'Guangzhou', 'Guangdong', '广东省', 'Guangzhou', '广州', '23.125177', '113.280640', '440100');
+  const row = new DataCityList(
+    '101280101',
+    '广州',
+    'Guangzhou',
+    'Guangdong',
+    '广东省',
+    'Guangzhou',
+    '广州',
+    '23.125177',
+    '113.280640',
+    '440100',
+  );
 
   it('text and JSON forms list the columns in order', () => {
     expect(row.toString()).toBe(
@@ -55,7 +83,14 @@ describe('rows', () => {
     const el = city('101280101', '广州', '广东省', '广州');
     el[3] = 1;
     el[5] = null;
-    expect(QmCityData.fromJsonArray(el)).toMatchObject({ cid: '101280101', cityName: '广州', adm1En: 'P', adm1: '广东省', latitude: '23.1', adCode: '440100' });
+    expect(QmCityData.fromJsonArray(el)).toMatchObject({
+      cid: '101280101',
+      cityName: '广州',
+      adm1En: 'P',
+      adm1: '广东省',
+      latitude: '23.1',
+      adCode: '440100',
+    });
   });
 });
 
@@ -94,7 +129,9 @@ describe('selectCity and insertCity', () => {
   });
 
   it('a duplicate cid fails and the stored row stays', async () => {
-    await expect(QmDBUtil.insertCity(QmCityData.fromJsonArray(city('1', '番禺', '广东省', '广州')))).rejects.toThrow();
+    await expect(
+      QmDBUtil.insertCity(QmCityData.fromJsonArray(city('1', '番禺', '广东省', '广州'))),
+    ).rejects.toThrow();
     expect((await QmDBUtil.selectCity('广州')).map((r) => r.cityName)).toEqual(['广州']);
   });
 });

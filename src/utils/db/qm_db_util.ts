@@ -6,7 +6,15 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { LogUtils } from '../log_utils';
 import { fillCityTableFromAsset, reportCityFill, type CityFillOutcome } from './city_list_fill';
 import { DataCityList, type QmCityData } from './data_city_list';
-import { execManyOn, fillCitiesFromAsset, openEngine, type ExecCall, type ExecOutcome, type SqlParam, type Storage } from './qm_db_engine';
+import {
+  execManyOn,
+  fillCitiesFromAsset,
+  openEngine,
+  type ExecCall,
+  type ExecOutcome,
+  type SqlParam,
+  type Storage,
+} from './qm_db_engine';
 import { SCHEMA_VERSION, tableCityList } from './table_city_list';
 import { errText } from '../common_utils';
 
@@ -39,11 +47,18 @@ function inProcessConnection(): CityDbConnection {
 }
 
 function workerConnection(): CityDbConnection {
-  const worker = new Worker(new URL('./qm_db.worker.ts', import.meta.url), { type: 'module', name: 'qm-city-db' });
+  const worker = new Worker(new URL('./qm_db.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qm-city-db',
+  });
   const remote = Comlink.wrap<Required<CityDbConnection>>(worker);
   // comlink leaves calls pending forever when the Worker dies; fail them instead.
   const broken = new Promise<never>((_, reject) => {
-    worker.addEventListener('error', (e) => reject(new Error(`city database worker failed: ${e.message || 'load error'}`)), { once: true });
+    worker.addEventListener(
+      'error',
+      (e) => reject(new Error(`city database worker failed: ${e.message || 'load error'}`)),
+      { once: true },
+    );
   });
   broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${errText(e)}`));
   return {
@@ -72,10 +87,16 @@ export class MyDatabase {
 
   // Calls made in the same turn travel to the database together: one message instead of thousands
   // when the city list is loaded.
-  private queued: { call: ExecCall; resolve: (r: { rows: unknown[] }) => void; reject: (e: Error) => void }[] = [];
+  private queued: {
+    call: ExecCall;
+    resolve: (r: { rows: unknown[] }) => void;
+    reject: (e: Error) => void;
+  }[] = [];
 
   constructor(private readonly connect: () => CityDbConnection = defaultConnection) {
-    this.db = drizzle((text, params, method) => this.exec({ sql: text, params: params as SqlParam[], method }));
+    this.db = drizzle((text, params, method) =>
+      this.exec({ sql: text, params: params as SqlParam[], method }),
+    );
   }
 
   private exec(call: ExecCall): Promise<{ rows: unknown[] }> {
@@ -127,7 +148,9 @@ export class MyDatabase {
             LogUtils.log('---QmDBUtil: todos.db opened on OPFS');
             return;
           }
-          LogUtils.log(`---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`);
+          LogUtils.log(
+            `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
+          );
         })
         .then(() => {
           // Whether the table is filled is read from the table: a file that an earlier in-memory
@@ -205,7 +228,8 @@ async function rowCount(d: MyDatabase): Promise<number> {
   return r?.n ?? 0;
 }
 
-const coordinate = (text: string): number => (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(text) ? Number(text) : Number.NaN);
+const coordinate = (text: string): number =>
+  /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(text) ? Number(text) : Number.NaN;
 
 type CityRow = typeof tableCityList.$inferSelect;
 
@@ -216,7 +240,8 @@ export function pickNearestCity(lat: number, lon: number, rows: readonly CityRow
   for (const row of rows) {
     const rLat = coordinate(row.latitude);
     const rLon = coordinate(row.longitude);
-    if (!Number.isFinite(rLat) || !Number.isFinite(rLon) || Math.abs(rLat) > 90 || Math.abs(rLon) > 180) continue;
+    if (!Number.isFinite(rLat) || !Number.isFinite(rLon) || Math.abs(rLat) > 90 || Math.abs(rLon) > 180)
+      continue;
     const km = greatCircleKm(lat, lon, rLat, rLon);
     if (km > NEAREST_LIMIT_KM) continue;
     if (!nearest || km < nearest.km) nearest = { row, km };
@@ -315,10 +340,14 @@ export const QmDBUtil = {
    * null beyond that, for a point that is no coordinate, or when no row has a usable position.
    */
   async selectNearestCity(lat: number, lon: number): Promise<DataCityList | null> {
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+      return null;
     try {
       await QmDBUtil.ensureCityTable();
-      const rows = await QmDBUtil.database.db.select().from(tableCityList).where(boxWhere(lat, lon, NEAREST_LIMIT_KM));
+      const rows = await QmDBUtil.database.db
+        .select()
+        .from(tableCityList)
+        .where(boxWhere(lat, lon, NEAREST_LIMIT_KM));
       return pickNearestCity(lat, lon, rows);
     } catch (e) {
       LogUtils.log(`---selectNearestCity e:${errText(e)}`);

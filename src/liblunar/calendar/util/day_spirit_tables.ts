@@ -12,7 +12,14 @@ export const DEITY_NAMES: readonly string[] = [
 ];
 
 /** The six deities of the yellow path. */
-export const YELLOW_PATH_DEITIES: ReadonlySet<string> = new Set(['青龙', '明堂', '金匮', '天德', '玉堂', '司命']);
+export const YELLOW_PATH_DEITIES: ReadonlySet<string> = new Set([
+  '青龙',
+  '明堂',
+  '金匮',
+  '天德',
+  '玉堂',
+  '司命',
+]);
 
 /** Branch of 青龙 for a keying branch (寅申 → 子, 卯酉 → 寅, 辰戌 → 辰, 巳亥 → 午, 子午 → 申, 丑未 → 戌). */
 export function azureDragonBranch(keyBranch: number): number {

@@ -8,7 +8,13 @@ import { QMWeatherApiSoho } from './qmweather_api_soho';
 import { QMWeatherApiWeather } from './qmweather_api_weather';
 import { QMWeatherNow } from '../beans/qmweather_beans';
 import { answer360 } from '../beans/fixtures_360';
-import { cmaOk, qNow, sohuOk, startWeatherServer, type WeatherServer } from '../../../../tests/support/weather_server';
+import {
+  cmaOk,
+  qNow,
+  sohuOk,
+  startWeatherServer,
+  type WeatherServer,
+} from '../../../../tests/support/weather_server';
 
 const RUNS = 2000;
 let server: WeatherServer;
@@ -21,7 +27,8 @@ beforeEach(() => {
 });
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Any JSON value a broken service might put where another was expected. */
 const junk = fc.oneof(
@@ -41,7 +48,8 @@ const MISSING = Symbol('missing');
 function broken(v: unknown, depth = 0): fc.Arbitrary<unknown> {
   const replaced = fc.oneof(junk, fc.constant(MISSING));
   let kept: fc.Arbitrary<unknown> = fc.constant(v);
-  if (Array.isArray(v) && depth < 4) kept = fc.tuple(...v.map((x) => broken(x, depth + 1))).map((xs) => xs.filter((x) => x !== MISSING));
+  if (Array.isArray(v) && depth < 4)
+    kept = fc.tuple(...v.map((x) => broken(x, depth + 1))).map((xs) => xs.filter((x) => x !== MISSING));
   else if (isObj(v) && depth < 4) {
     const keys = Object.keys(v);
     kept = fc.tuple(...keys.map((k) => broken(v[k], depth + 1))).map((vals) => {
@@ -85,11 +93,14 @@ describe('generated answers', { timeout: 60_000 }, () => {
   it('QWeather: current conditions only when every member is a text', async () => {
     const fields = [...Object.keys(qNow)];
     await fc.assert(
-      fc.asyncProperty(wire(broken({ code: '200', updateTime: '2024-03-05T10:00+08:00', now: qNow })), async ({ value, body }) => {
-        serve('/q/', body, 'application/json');
-        const n = await QMWeatherApiQ.instance.getWeatherNow('101010100');
-        expectNow(n, value !== MISSING && isObj(value) && allTexts(value.now, fields));
-      }),
+      fc.asyncProperty(
+        wire(broken({ code: '200', updateTime: '2024-03-05T10:00+08:00', now: qNow })),
+        async ({ value, body }) => {
+          serve('/q/', body, 'application/json');
+          const n = await QMWeatherApiQ.instance.getWeatherNow('101010100');
+          expectNow(n, value !== MISSING && isObj(value) && allTexts(value.now, fields));
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -100,7 +111,12 @@ describe('generated answers', { timeout: 60_000 }, () => {
       fc.asyncProperty(wire(broken(sohuOk)), async ({ value, body }) => {
         serve('/sohu/', body, 'application/json');
         const n = await QMWeatherApiSoho.instance.getWeatherNow('101010100');
-        const readable = value !== MISSING && isObj(value) && value.code === 0 && isObj(value.data) && allTexts(value.data.current, fields);
+        const readable =
+          value !== MISSING &&
+          isObj(value) &&
+          value.code === 0 &&
+          isObj(value.data) &&
+          allTexts(value.data.current, fields);
         expectNow(n, readable);
       }),
       { numRuns: RUNS },
@@ -121,17 +137,26 @@ describe('generated answers', { timeout: 60_000 }, () => {
 
   it('360: a group filled in order up to the first member it cannot read', async () => {
     const order = ['now', 'hourlyList', 'dayList', 'warningList', 'airNow', 'lifeList'] as const;
-    const nowFields = { weather: ['temperature', 'img', 'info', 'humidity'], wind: ['direct', 'power', 'windspeed'] };
+    const nowFields = {
+      weather: ['temperature', 'img', 'info', 'humidity'],
+      wind: ['direct', 'power', 'windspeed'],
+    };
     await fc.assert(
       fc.asyncProperty(wire(broken(answer360())), async ({ value, body }) => {
         serve('/360/', body, 'application/json');
         const g = await QMWeatherApi3602.instance.getWeatherGroup('101010100');
         const filled = order.map((k) => g[k] !== undefined);
         // no member after an unreadable one
-        expect(filled.slice(filled.indexOf(false) === -1 ? filled.length : filled.indexOf(false)).every((f) => !f)).toBe(true);
+        expect(
+          filled.slice(filled.indexOf(false) === -1 ? filled.length : filled.indexOf(false)).every((f) => !f),
+        ).toBe(true);
         const rt = isObj(value) ? value.realtime : undefined;
         const nowReadable =
-          isObj(rt) && allTexts(rt.weather, nowFields.weather) && allTexts(rt.wind, nowFields.wind) && isText(rt.pressure) && isText(rt.mslp);
+          isObj(rt) &&
+          allTexts(rt.weather, nowFields.weather) &&
+          allTexts(rt.wind, nowFields.wind) &&
+          isText(rt.pressure) &&
+          isText(rt.mslp);
         expectNow(g.now, nowReadable);
         for (const k of ['hourlyList', 'dayList', 'warningList', 'lifeList'] as const) {
           if (g[k] !== undefined) expect(Array.isArray(g[k])).toBe(true);

@@ -4,7 +4,16 @@ import { QMWeatherApiQ } from './qmweather_api_q';
 import { QMWeatherApiSoho } from './qmweather_api_soho';
 import { QMWeatherApiWeather } from './qmweather_api_weather';
 import { answer360 } from '../beans/fixtures_360';
-import { cmaOk, json, qNow, sohuOk, startWeatherServer, text, type Canned, type WeatherServer } from '../../../../tests/support/weather_server';
+import {
+  cmaOk,
+  json,
+  qNow,
+  sohuOk,
+  startWeatherServer,
+  text,
+  type Canned,
+  type WeatherServer,
+} from '../../../../tests/support/weather_server';
 
 let server: WeatherServer;
 beforeAll(async () => {
@@ -56,9 +65,21 @@ describe('360 weather adapter', () => {
     ['realtime lacking mslp', cut((a) => delete (a.realtime as Record<string, unknown>).mslp), []],
     ['weather given as an object', cut((a) => (a.weather = {})), ['now', 'hourlyList']],
     ['alert missing', cut((a) => delete a.alert), ['now', 'dayList', 'hourlyList']],
-    ['pm25.aqi as a text', cut((a) => ((a.pm25 as Record<string, unknown>).aqi = '58')), ['now', 'dayList', 'hourlyList', 'warningList']],
-    ['life missing', cut((a) => delete a.life), ['now', 'dayList', 'hourlyList', 'airNow', 'warningList', 'lifeList']],
-    ['an hour whose temperature is a number', cut((a) => ((a.hourly_forecast as Record<string, unknown>[])[1].temperature = 19)), ['now']],
+    [
+      'pm25.aqi as a text',
+      cut((a) => ((a.pm25 as Record<string, unknown>).aqi = '58')),
+      ['now', 'dayList', 'hourlyList', 'warningList'],
+    ],
+    [
+      'life missing',
+      cut((a) => delete a.life),
+      ['now', 'dayList', 'hourlyList', 'airNow', 'warningList', 'lifeList'],
+    ],
+    [
+      'an hour whose temperature is a number',
+      cut((a) => ((a.hourly_forecast as Record<string, unknown>[])[1].temperature = 19)),
+      ['now'],
+    ],
   ])('%s: the group keeps what came before the failure', async (_, answer, want) => {
     server.answers.set('/360/', json(answer));
     const g = await QMWeatherApi3602.instance.getWeatherGroup('101010100');

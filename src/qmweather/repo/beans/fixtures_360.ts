@@ -19,9 +19,31 @@ export function answer360(): Record<string, unknown> {
     ],
     weather: [day360('2024-03-04'), day360('2024-03-05'), day360('2024-03-06')],
     alert: [
-      { content: '大风蓝色预警', alarmTp1: '大风', alarmTp2: '蓝色', alarmPic1: '05', pubTime: '2024-03-05 08:30' },
+      {
+        content: '大风蓝色预警',
+        alarmTp1: '大风',
+        alarmTp2: '蓝色',
+        alarmPic1: '05',
+        pubTime: '2024-03-05 08:30',
+      },
     ],
-    pm25: { aqi: 58, quality: '良', pm10: '60', so2: '5', pm25: '40', o3: '80', co: '0.6', no2: '20', advice: '可正常活动' },
-    life: { info: { yundong: ['适宜', '天气较好'], chuanyi: ['舒适', '建议穿薄外套'], ziwaixian: ['弱', '无需防护'] } },
+    pm25: {
+      aqi: 58,
+      quality: '良',
+      pm10: '60',
+      so2: '5',
+      pm25: '40',
+      o3: '80',
+      co: '0.6',
+      no2: '20',
+      advice: '可正常活动',
+    },
+    life: {
+      info: {
+        yundong: ['适宜', '天气较好'],
+        chuanyi: ['舒适', '建议穿薄外套'],
+        ziwaixian: ['弱', '无需防护'],
+      },
+    },
   };
 }

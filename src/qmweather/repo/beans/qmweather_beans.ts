@@ -194,7 +194,14 @@ export class QMWeatherHourly {
   windScale = '';
 
   toJson(): Record<string, unknown> {
-    return { fxTime: this.fxTime, temp: this.temp, icon: this.icon, text: this.text, windDir: this.windDir, windScale: this.windScale };
+    return {
+      fxTime: this.fxTime,
+      temp: this.temp,
+      icon: this.icon,
+      text: this.text,
+      windDir: this.windDir,
+      windScale: this.windScale,
+    };
   }
 }
 
@@ -286,16 +293,7 @@ export class QMWeatherAir {
 
 /** Which picture a life index shows; the views map the code to their icon. */
 export type QMLifeIconCode =
-  | 'run'
-  | 'cold'
-  | 'co2'
-  | 'car_wash'
-  | 'umbrella'
-  | 'air'
-  | 'allergy'
-  | 'sick'
-  | 'sun'
-  | 'image';
+  'run' | 'cold' | 'co2' | 'car_wash' | 'umbrella' | 'air' | 'allergy' | 'sick' | 'sun' | 'image';
 
 export interface QMLifeIcon {
   code: QMLifeIconCode;
@@ -372,7 +370,15 @@ export class QMWeatherWarning {
   typeName = '';
 
   toJson(): Record<string, unknown> {
-    return { pubTime: this.pubTime, id: this.id, title: this.title, text: this.text, level: this.level, type: this.type, typeName: this.typeName };
+    return {
+      pubTime: this.pubTime,
+      id: this.id,
+      title: this.title,
+      text: this.text,
+      level: this.level,
+      type: this.type,
+      typeName: this.typeName,
+    };
   }
 }
 
@@ -436,4 +442,3 @@ export class QMWeatherGorupData {
     return `QMWeatherGorupData(${parts.join(', ')})`;
   }
 }
-

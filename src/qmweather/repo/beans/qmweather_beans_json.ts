@@ -20,15 +20,42 @@ function optStr(o: JsonObject, key: string, what: string): string {
   return o[key] === undefined ? '' : str(o[key], `${what}.${key}`);
 }
 
-function texts<T extends object>(target: T, o: JsonObject, keys: readonly (keyof T & string)[], what: string): T {
+function texts<T extends object>(
+  target: T,
+  o: JsonObject,
+  keys: readonly (keyof T & string)[],
+  what: string,
+): T {
   for (const k of keys) (target as Record<string, unknown>)[k] = str(o[k], `${what}.${k}`);
   return target;
 }
 
-const NOW_KEYS = ['temp', 'icon', 'text', 'windDir', 'windScale', 'windSpeed', 'humidity', 'pressure', 'vis'] as const;
+const NOW_KEYS = [
+  'temp',
+  'icon',
+  'text',
+  'windDir',
+  'windScale',
+  'windSpeed',
+  'humidity',
+  'pressure',
+  'vis',
+] as const;
 const DAY_TEXT_KEYS = [
-  'week', 'iconDay', 'textDay', 'iconNight', 'textNight', 'tempMax', 'tempMin', 'sunrise', 'sunset',
-  'windDirDay', 'windScaleDay', 'windDirNight', 'windScaleNight', 'aqi',
+  'week',
+  'iconDay',
+  'textDay',
+  'iconNight',
+  'textNight',
+  'tempMax',
+  'tempMin',
+  'sunrise',
+  'sunset',
+  'windDirDay',
+  'windScaleDay',
+  'windDirNight',
+  'windScaleNight',
+  'aqi',
 ] as const;
 const HOURLY_KEYS = ['fxTime', 'temp', 'icon', 'text', 'windDir', 'windScale'] as const;
 const AIR_TEXT_KEYS = ['category', 'pm10', 'pm2p5', 'no2', 'so2', 'co', 'o3'] as const;
