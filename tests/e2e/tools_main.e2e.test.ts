@@ -237,14 +237,12 @@ describe('decision wheel labels and result', () => {
     await touchTap(page.getByRole('button', { name: '设置' }));
     await expect.poll(() => wheel.getAttribute('data-count')).toBe('5');
     // each label lies between the Go button and the rim, whole where smaller type lets it
-    const labels = await wheel
-      .locator('text')
-      .evaluateAll((els) =>
-        els.map((e) => ({
-          text: e.firstChild?.textContent,
-          length: (e as SVGTextElement).getComputedTextLength(),
-        })),
-      );
+    const labels = await wheel.locator('text').evaluateAll((els) =>
+      els.map((e) => ({
+        text: e.firstChild?.textContent,
+        length: (e as SVGTextElement).getComputedTextLength(),
+      })),
+    );
     expect(labels.map((l) => l.text)).toEqual([...choices.slice(0, 3), labels[3].text, 'pizza']);
     expect(labels[3].text).toMatch(/^W+…$/);
     for (const l of labels) expect(l.length).toBeLessThanOrEqual(108);
