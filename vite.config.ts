@@ -108,7 +108,7 @@ export default defineConfig({
     homeFileHints(FORECAST_PAGE, 'kv-forecast-files'),
     eagerCompile([HOME_PAGE, HOME_CARDS, FORECAST_PAGE], { entry: true }),
     stylesAfterBootMarkup(),
-    inlineBootScript(fileURLToPath(new URL('./public', import.meta.url))),
+    inlineBootScript(fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  bundleBootScript,
   EAGER_COMPILE_HINT,
   eagerCompile,
   heavyInEntry,
@@ -152,5 +153,17 @@ describe('eager compile hint', () => {
     const { bundle, hinted } = hintedBy(eagerCompile([/\/qmweather_tab_days\.tsx$/], { entry: true }));
     expect(hinted).toEqual(['index.js', 'react.js', 'days.js', 'charts.js']);
     expect(bundle['index.js'].code).toBe(`${EAGER_COMPILE_HINT}\nentry()`);
+  });
+});
+
+describe('boot script bundle', () => {
+  it('is one classic script that runs the boot, without the rest of the modules it imports from', async () => {
+    const code = await bundleBootScript(join(process.cwd(), 'src', 'app', 'boot.ts'));
+    expect(() => new Function(code)).not.toThrow();
+    expect(code).not.toMatch(/\bimport\s*[({'"\w]|\bexport\s|import\.meta/);
+    expect(code).toContain('kv-boot-notice');
+    expect(code).toContain('header_scene');
+    // what the imported modules hold besides the few names the boot reads stays out
+    expect(code).not.toMatch(/VITE_|registry|back_\d{3}`,/);
   });
 });

@@ -259,22 +259,61 @@ export function stylesAfterBootMarkup(): Plugin {
   };
 }
 
+/** Bundles the boot script (src/app/boot.ts and what it imports) into one classic script that runs it. */
+export async function bundleBootScript(entry: string): Promise<string> {
+  const { build } = await import('vite');
+  const VIRTUAL = '\0kv-boot-entry';
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [
+      {
+        name: 'kelvora-boot-entry',
+        resolveId: (id) => (id === 'kv-boot-entry' ? VIRTUAL : null),
+        load: (id) => (id === VIRTUAL ? `import { boot } from ${JSON.stringify(entry)};\nboot();\n` : null),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2017',
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: { input: 'kv-boot-entry', output: { format: 'iife' } },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
+  const chunk = outputs[0].output.find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error('the boot script did not bundle');
+  return chunk.code.trim();
+}
+
 /**
- * Writes public/boot.js into the page itself, byte for byte: a script file in the head would hold
- * the parser, and with it the home screen's early requests, for one more round trip. The server
- * allows the inline script by its hash.
+ * Writes the bundled boot script into the page itself: a script file in the head would hold the
+ * parser, and with it the home screen's early requests, for one more round trip. The server allows
+ * the inline script by its hash. The development server answers `/boot.js` with the same bundle.
  */
-export function inlineBootScript(publicDir: string): Plugin {
+export function inlineBootScript(entry: string): Plugin {
+  const tag = '<script src="/boot.js"></script>';
   return {
     name: 'kelvora-inline-boot-script',
-    apply: 'build',
+    configureServer(server) {
+      server.middlewares.use('/boot.js', (_req, res, next) => {
+        bundleBootScript(entry).then(
+          (code) => {
+            res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+            res.end(code);
+          },
+          (e: unknown) => next(e),
+        );
+      });
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const tag = '<script src="/boot.js"></script>';
-        if (!html.includes(tag)) return html;
-        const code = readFileSync(join(publicDir, 'boot.js'), 'utf8');
-        if (code.includes('</script')) this.error?.('boot.js cannot be written into the page');
+      async handler(html, ctx) {
+        if (!ctx.bundle || !html.includes(tag)) return html;
+        const code = await bundleBootScript(entry);
+        if (code.includes('</script')) this.error?.('the boot script cannot be written into the page');
         return html.replace(tag, () => `<script>${code}</script>`);
       },
     },

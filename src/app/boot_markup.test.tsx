@@ -3,21 +3,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOTICE_GREETING, NOTICE_TEXT, NOTICE_TITLE, _MySplashPageState } from './app_splash_page';
+import { boot } from './boot';
 
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
-const bootJs = readFileSync(join(process.cwd(), 'public', 'boot.js'), 'utf8');
 
 function bootDocument(): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
-/** Runs public/boot.js against the current document with `stored` in localStorage. */
+/** Runs the boot script against the current document with `stored` in localStorage. */
 function runBoot(stored: Record<string, unknown>): void {
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`kv.${k}`, JSON.stringify(v));
   document.documentElement.className = '';
   document.head.innerHTML = '';
-  new Function(bootJs)();
+  boot();
 }
 
 afterEach(() => {
@@ -83,6 +83,29 @@ describe('the start page drawn by index.html', () => {
       runBoot({ ...agreed, header_scene: { t: 'string', v: bad } });
       expect(preloads()).toEqual([]);
     }
+  });
+
+  it("asks for the header picture before the home screen's files, which fill every connection", () => {
+    document.head.innerHTML = '';
+    localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('kv.header_scene', JSON.stringify({ t: 'string', v: '/dwimg/bgpng/back_100d.png' }));
+    const hint = document.createElement('meta');
+    hint.name = 'kv-home-files';
+    hint.content = '/_app/home-A.css /_app/home-B.js javascript:x /_app/c.js';
+    document.head.appendChild(hint);
+    boot();
+    expect(
+      [...document.head.querySelectorAll('link')].map((l) => [
+        l.rel,
+        l.getAttribute('as'),
+        l.getAttribute('href'),
+      ]),
+    ).toEqual([
+      ['preload', 'image', expect.stringMatching(/^\/dwimg\/bgpng\/back_100[dn]\.png$/)],
+      ['preload', 'style', '/_app/home-A.css'],
+      ['modulepreload', null, '/_app/home-B.js'],
+      ['modulepreload', null, '/_app/c.js'],
+    ]);
   });
 
   it('a choice tapped on the drawn notice before the page took over is carried out by the page', () => {

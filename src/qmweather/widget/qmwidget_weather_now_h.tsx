@@ -4,7 +4,7 @@ import { MdLocationCity, MdMyLocation, MdRefresh } from 'react-icons/md';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
-import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
+import { getDwImgBg, getDwImgIcon, KEY_HEADER_SCENE } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { readLastWeather, rememberWeather, type QMLastWeather } from '../vm/qmweather_last_weather';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
@@ -18,8 +18,6 @@ import { lastWeatherView } from './use_city_weather';
 import { aqiBand, dash } from './qmw_weather_stats';
 import styles from './qmwidget_weather_now_h.module.css';
 
-/** Read by public/boot.js before any module runs. */
-export const KEY_HEADER_SCENE = 'header_scene';
 
 /** Whether the user has saved a city list of their own (the default city alone is never saved). */
 function hasChosenCity(): boolean {
