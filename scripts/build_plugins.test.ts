@@ -9,7 +9,7 @@ import {
   eagerCompile,
   heavyInEntry,
   pageFilesBeyondEntry,
-  stylesAfterBootMarkup,
+  startFilesByBoot,
   writeCompressedTwins,
 } from './build_plugins';
 
@@ -97,19 +97,21 @@ describe('home file hints', () => {
     expect(pageFilesBeyondEntry(chunks, /\/missing\.tsx$/)).toEqual([]);
   });
 
-  it('moves the stylesheets after the markup index.html draws itself', () => {
+  it('writes the entry styles into the page and names the modules for the boot script, the entry last', () => {
     const html =
-      '<head><script src="/boot.js"></script><link rel="stylesheet" crossorigin href="/a.css">\n<link rel="stylesheet" href="/b.css"></head>' +
+      '<head><script src="/boot.js"></script><script type="module" crossorigin src="/_app/index-A.js"></script>\n' +
+      '<link rel="modulepreload" crossorigin href="/_app/vendor-B.js">\n<link rel="stylesheet" crossorigin href="/_app/index-C.css"></head>' +
       '<body><div id="boot-splash">x</div>\n<div id="root"></div></body>';
-    const hook = stylesAfterBootMarkup().transformIndexHtml as { handler: (h: string) => string };
-    const out = hook.handler(html);
-    expect(out.indexOf('<link')).toBeGreaterThan(out.indexOf('boot-splash'));
-    expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual([
-      '<link rel="stylesheet" crossorigin href="/a.css">',
-      '<link rel="stylesheet" href="/b.css">',
-    ]);
-    expect(out.indexOf('/b.css')).toBeLessThan(out.indexOf('<div id="root">'));
-    expect(out.indexOf('</head>')).toBeLessThan(out.indexOf('<link'));
+    const bundle = { '_app/index-C.css': { type: 'asset', source: '.a{color:red}' } };
+    const hook = startFilesByBoot().transformIndexHtml as {
+      handler: (this: unknown, h: string, ctx: { bundle: unknown }) => string;
+    };
+    const out = hook.handler.call({}, html, { bundle });
+    // nothing in the markup asks for a file: no tag, so no request before the first paint
+    expect(out).not.toMatch(/<script type="module"|<link rel="(?:modulepreload|stylesheet)"/);
+    expect(out).toContain('<style>.a{color:red}</style>');
+    expect(out).toContain('<meta name="kv-start-files" content="/_app/vendor-B.js /_app/index-A.js">');
+    expect(out.indexOf('kv-start-files')).toBeLessThan(out.indexOf('/boot.js'));
   });
 });
 

@@ -2,7 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NOTICE_GREETING, NOTICE_TEXT, NOTICE_TITLE, _MySplashPageState } from './app_splash_page';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import {
+  MainPrivacyPolicyPage,
+  NOTICE_GREETING,
+  NOTICE_TEXT,
+  NOTICE_TITLE,
+  _MySplashPageState,
+} from './app_splash_page';
 import { boot } from './boot';
 
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
@@ -21,6 +28,7 @@ function runBoot(stored: Record<string, unknown>): void {
 }
 
 afterEach(() => {
+  cleanup();
   localStorage.clear();
   delete (globalThis as { __kvBootChoice?: string }).__kvBootChoice;
 });
@@ -119,5 +127,23 @@ describe('the start page drawn by index.html', () => {
     const again = new _MySplashPageState();
     again.takeBootChoice();
     expect(again.view).toBe('notice');
+  });
+
+  it('the page takes over the drawn notice node itself, and its buttons act', () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
+    runBoot({});
+    const drawn = document.querySelector('.bc-panel');
+    const { container } = render(<MainPrivacyPolicyPage />, { container: document.getElementById('root')! });
+    expect(document.getElementById('boot-splash')).toBeNull();
+    // the very node painted first, not a copy: a copy would be a new, later largest paint
+    expect(container.querySelector('.bc-panel')).toBe(drawn);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    act(() => (drawn!.querySelector('[data-boot-choice="disagree"]') as HTMLButtonElement).click());
+    expect(container.querySelector('[data-view]')?.getAttribute('data-view')).toBe('refusal');
+    expect(container.querySelector('.bc-panel')).toBeNull();
+    // shown again, the notice is the page's own
+    act(() => screen.getByRole('button', { name: '再次查看' }).click());
+    expect(screen.getByRole('dialog')).toHaveTextContent(NOTICE_TEXT);
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
   });
 });
