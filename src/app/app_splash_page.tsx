@@ -285,9 +285,13 @@ export function MainPrivacyPolicyPage() {
   const noticeHost = useRef<HTMLDivElement>(null);
   const [bootIcon] = useState(() => view === 'splash' && bootIconNode() !== null);
   const [bootNotice] = useState(() => view === 'notice' && bootNoticeNode() !== null);
+  const headerHost = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const svg = bootIconNode();
     if (svg && iconHost.current) iconHost.current.appendChild(svg);
+    // the home header drawn by index.html stays where it is until home draws its own
+    const header = document.querySelector('#boot-splash > .bh-band');
+    if (header && headerHost.current) headerHost.current.appendChild(header);
     if (noticeHost.current)
       adoptBootNotice(noticeHost.current, {
         agree: () => state.agree(),
@@ -304,6 +308,7 @@ export function MainPrivacyPolicyPage() {
 
   return (
     <div className={styles.page} data-testid="splash-page" data-view={view}>
+      {view === 'splash' && <div ref={headerHost} className={styles.bootHeader} />}
       {view === 'splash' && bootIcon && (
         <div ref={iconHost} className={styles.icon} role="img" aria-label="Kelvora" />
       )}

@@ -5,12 +5,15 @@
 // returning user's home header picture is asked for first, then the start and home files.
 import { hintedFiles } from '../platform/file_hints';
 import { prefStorageKey } from '../platform/prefs';
-import { KEY_HEADER_SCENE, sceneAt } from '../qmweather/util/qmw_night';
+import { KEY_HEADER_SCENE, KEY_HEADER_TEXTS, sceneAt } from '../qmweather/util/qmw_night';
 
 /** The home screen's files, named by the build. */
 export const HOME_FILES_HINT = 'kv-home-files';
 /** The start-up modules, the entry last, named by the build. */
 export const START_FILES_HINT = 'kv-start-files';
+
+/** How long a returning user's start waits at most for the header picture before asking for the rest. */
+const PICTURE_WAIT_MS = 300;
 
 const PICTURE = /^(https?:\/\/[^\s"'<>]+)?\/dwimg\/[\w/.-]+$/;
 
@@ -48,10 +51,12 @@ function whenParsed(run: () => void): void {
 }
 
 /**
- * Once the notice has been painted (its paint reported, then a frame), so nothing else is asked for
- * before the first paint; a hidden page, which paints nothing, still starts within a second.
+ * Once the first screen has been painted, so nothing else is asked for before it: the first
+ * contentful paint reported and a frame after it, or, with a picture, that picture loaded and a
+ * frame after it. A page that paints nothing (hidden) or a picture that is slow still starts
+ * after `limitMs`.
  */
-function afterFirstPaint(run: () => void): void {
+function afterFirstPaint(run: () => void, picture?: () => HTMLImageElement | null, limitMs = 1000): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -60,7 +65,14 @@ function afterFirstPaint(run: () => void): void {
   };
   const nextFrame = () => requestAnimationFrame(() => setTimeout(once, 0));
   whenParsed(() => {
-    setTimeout(once, 1000);
+    setTimeout(once, limitMs);
+    const img = picture?.();
+    if (img) {
+      if (img.complete) nextFrame();
+      img.addEventListener('load', nextFrame, { once: true });
+      img.addEventListener('error', once, { once: true });
+      return;
+    }
     // the first contentful paint is reported once it is presented
     try {
       new PerformanceObserver((list, obs) => {
@@ -72,6 +84,47 @@ function afterFirstPaint(run: () => void): void {
       nextFrame();
     }
   });
+}
+
+function el(tag: string, className: string, text?: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/**
+ * The home header as it was last drawn (its picture, and its texts when they were kept), painted
+ * at its place on home: the home screen's largest paint, drawn before any module has arrived. The
+ * start page takes it over; home then draws the same picture at the same place.
+ */
+function paintHeader(scene: string, texts: unknown): HTMLImageElement | null {
+  const splash = document.getElementById('boot-splash');
+  if (!splash) return null;
+  const band = el('div', 'bh-band');
+  band.setAttribute('aria-hidden', 'true');
+  const img = document.createElement('img');
+  img.className = 'bh-img';
+  img.alt = '';
+  img.width = 390;
+  img.height = 240;
+  img.setAttribute('fetchpriority', 'high');
+  img.src = scene;
+  band.appendChild(img);
+  if (
+    Array.isArray(texts) &&
+    texts.length === 3 &&
+    texts.every((t) => typeof t === 'string' && t.length <= 40)
+  ) {
+    const [city, temp, text] = texts as string[];
+    const now = el('div', 'bh-now');
+    const bottom = el('div', 'bh-row');
+    bottom.append(el('span', 'bh-temp', temp), el('span', 'bh-text', text));
+    now.append(el('div', 'bh-city', city), bottom);
+    band.appendChild(now);
+  }
+  splash.insertBefore(band, splash.firstChild);
+  return img;
 }
 
 export function boot(): void {
@@ -99,12 +152,23 @@ export function boot(): void {
     );
     return;
   }
-  // the picture first: it is the home screen's largest paint, and the files below fill every connection
+  // the picture first and alone: it is the home screen's largest paint, and the files below fill
+  // every connection; they follow once it is painted (or after a short wait at most)
   const scene = stored(KEY_HEADER_SCENE);
-  if (typeof scene === 'string' && PICTURE.test(scene)) preload(sceneAt(scene), 'image');
-  if (entry) {
-    for (const f of [...start, entry]) preload(f, 'script');
-    whenParsed(() => runEntry(entry));
+  let picture: (() => HTMLImageElement | null) | undefined;
+  if (typeof scene === 'string' && PICTURE.test(scene)) {
+    const at = sceneAt(scene);
+    preload(at, 'image');
+    picture = () => paintHeader(at, stored(KEY_HEADER_TEXTS));
   }
-  for (const f of hintedFiles(document, HOME_FILES_HINT)) preload(f, f.endsWith('.css') ? 'style' : 'script');
+  afterFirstPaint(
+    () => {
+      if (entry) for (const f of [...start, entry]) preload(f, 'script');
+      for (const f of hintedFiles(document, HOME_FILES_HINT))
+        preload(f, f.endsWith('.css') ? 'style' : 'script');
+      if (entry) runEntry(entry);
+    },
+    picture,
+    PICTURE_WAIT_MS,
+  );
 }

@@ -93,27 +93,56 @@ describe('the start page drawn by index.html', () => {
     }
   });
 
-  it("asks for the header picture before the home screen's files, which fill every connection", () => {
-    document.head.innerHTML = '';
+  it('paints the stored home header, and asks for the start and home files once its picture is in', async () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
     localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem('kv.header_scene', JSON.stringify({ t: 'string', v: '/dwimg/bgpng/back_100d.png' }));
-    const hint = document.createElement('meta');
-    hint.name = 'kv-home-files';
-    hint.content = '/_app/home-A.css /_app/home-B.js javascript:x /_app/c.js';
-    document.head.appendChild(hint);
+    localStorage.setItem('kv.header_texts', JSON.stringify({ t: 'stringList', v: ['北京', ' 3', '℃  晴'] }));
+    for (const [name, content] of [
+      ['kv-start-files', '/_app/vendor-R.js /_app/index-E.js'],
+      ['kv-home-files', '/_app/home-A.css /_app/home-B.js javascript:x'],
+    ]) {
+      const hint = document.createElement('meta');
+      hint.name = name;
+      hint.content = content;
+      document.head.appendChild(hint);
+    }
     boot();
-    expect(
-      [...document.head.querySelectorAll('link')].map((l) => [
-        l.rel,
-        l.getAttribute('as'),
-        l.getAttribute('href'),
-      ]),
-    ).toEqual([
-      ['preload', 'image', expect.stringMatching(/^\/dwimg\/bgpng\/back_100[dn]\.png$/)],
-      ['preload', 'style', '/_app/home-A.css'],
-      ['modulepreload', null, '/_app/home-B.js'],
-      ['modulepreload', null, '/_app/c.js'],
+    const asked = () =>
+      [...document.head.querySelectorAll('link, script')].map((l) => [
+        l.tagName === 'SCRIPT' ? 'script' : (l as HTMLLinkElement).rel,
+        l.getAttribute('href') ?? l.getAttribute('src'),
+      ]);
+    // the picture alone, painted with its texts where home draws them
+    expect(asked()).toEqual([['preload', expect.stringMatching(/^\/dwimg\/bgpng\/back_100[dn]\.png$/)]]);
+    const img = document.querySelector<HTMLImageElement>('#boot-splash > .bh-band > img.bh-img')!;
+    expect(img.getAttribute('src')).toBe(asked()[0][1]);
+    expect(document.querySelector('.bh-band')?.textContent).toBe('北京 3℃  晴');
+    expect(document.querySelector('.bh-band')?.getAttribute('aria-hidden')).toBe('true');
+
+    img.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asked().slice(1)).toEqual([
+      ['modulepreload', '/_app/vendor-R.js'],
+      ['modulepreload', '/_app/index-E.js'],
+      ['preload', '/_app/home-A.css'],
+      ['modulepreload', '/_app/home-B.js'],
+      ['script', '/_app/index-E.js'],
     ]);
+    // the entry runs once
+    await new Promise((r) => setTimeout(r, 400));
+    expect(document.querySelectorAll('script[src="/_app/index-E.js"]')).toHaveLength(1);
+  });
+
+  it('texts that are not what the header keeps are not painted; the picture still is', () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
+    runBoot({
+      userAgreePP: { t: 'bool', v: true },
+      header_scene: { t: 'string', v: '/dwimg/bgpng/back_100d.png' },
+      header_texts: { t: 'stringList', v: ['<b>x</b>', 42, 'y'] },
+    });
+    expect(document.querySelector('.bh-band img')).not.toBeNull();
+    expect(document.querySelector('.bh-now')).toBeNull();
   });
 
   it('a choice tapped on the drawn notice before the page took over is carried out by the page', () => {

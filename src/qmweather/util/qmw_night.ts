@@ -3,6 +3,8 @@
 
 /** Where the home header keeps the picture it last drew; the boot script fetches it ahead. */
 export const KEY_HEADER_SCENE = 'header_scene';
+/** The texts the home header last drew over it (city, temperature, weather), for the boot script to paint. */
+export const KEY_HEADER_TEXTS = 'header_texts';
 
 /** A header picture's address as it is drawn at `now`: the day and night pictures differ by one letter. */
 export function sceneAt(url: string, now: Date = new Date()): string {
