@@ -9,7 +9,7 @@ import {
   entryGuard,
   homeFileHints,
   inlineBootScript,
-  stylesAfterBootMarkup,
+  startFilesByBoot,
 } from './scripts/build_plugins';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -107,8 +107,8 @@ export default defineConfig({
     homeFileHints(HOME_PAGE),
     homeFileHints(FORECAST_PAGE, 'kv-forecast-files'),
     eagerCompile([HOME_PAGE, HOME_CARDS, FORECAST_PAGE], { entry: true }),
-    stylesAfterBootMarkup(),
-    inlineBootScript(fileURLToPath(new URL('./public', import.meta.url))),
+    startFilesByBoot(),
+    inlineBootScript(fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),

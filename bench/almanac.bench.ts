@@ -3,7 +3,7 @@
 // packages date-chinese (astronomical, VSOP87) and lunisolar (table-driven).
 import { CalendarChinese } from 'date-chinese';
 import lunisolar from 'lunisolar';
-import { Lunar, LunarYear, Solar } from '../src/liblunar/calendar';
+import { Lunar, LunarYear, ShouXingUtil, Solar } from '../src/liblunar/calendar';
 import { fmt, opsPerSec, report, timeIt } from './bench_util';
 
 /** Every day of the range as [year, month, day]. */
@@ -210,4 +210,57 @@ export async function run(): Promise<void> {
   const back = reverseResults.get('ours')!;
   for (const p of peers.slice(1))
     console.log(`  ours vs ${p.name.padEnd(13)} ${differences(back, reverseResults.get(p.name)!)}`);
+
+  wholeDay();
+}
+
+/** What the almanac card reads of one day. */
+function readDay(l: Lunar): number {
+  let n = 0;
+  n += l.getDayPositionXi().length + l.getDayPositionFu().length + l.getDayPositionCai().length;
+  n += l.getDayPositionYangGuiDesc().length + l.getDayPositionYinGuiDesc().length;
+  n += l.getXiu().length + l.getZheng().length + l.getAnimal().length + l.getXiuLuck().length;
+  n += l.getGong().length + l.getShou().length + l.getDayChongDesc().length + l.getDaySha().length;
+  n += l.getYearNaYin().length + l.getMonthNaYin().length + l.getDayNaYin().length;
+  n += l.getDayOfficer().length + l.getDayDeity().length + l.getDayPath().length;
+  n += l.getMoonPhase()?.name.length ?? 0;
+  n += l.getJieQiMoment() ? 1 : 0;
+  const { yi, ji } = l.getDayAdvice();
+  n += yi.length + ji.length + l.getDoubleHours().length;
+  return n;
+}
+
+/** Days read one after another, as paging through the almanac does. */
+function wholeDay(): void {
+  const lunars: Lunar[] = [];
+  for (let s = Solar.fromYmd(2024, 1, 1); s.year < 2026; s = s.nextDay(1)) lunars.push(s.getLunar());
+  let sink = 0;
+  // a first pass over days not read before computes their months' phases on the way
+  const fresh: Lunar[] = [];
+  for (let s = Solar.fromYmd(2030, 1, 1); s.year < 2032; s = s.nextDay(1)) fresh.push(s.getLunar());
+  const t0 = performance.now();
+  fresh.forEach((l) => (sink += readDay(l)));
+  const cold = performance.now() - t0;
+  const full = timeIt(() => lunars.forEach((l) => (sink += readDay(l))), 5);
+  const phase = timeIt(() => lunars.forEach((l) => (sink += l.getMoonPhase() ? 1 : 0)), 5);
+  // the earlier way: three precise phase moments on every call
+  const perCall = timeIt(
+    () =>
+      lunars.forEach((_, i) => {
+        for (let q = 0; q < 3; q++) sink += ShouXingUtil.moonPhaseAccurate(((i + q) * Math.PI) / 2);
+      }),
+    5,
+  );
+  const us = (ms: number) => ((ms * 1000) / lunars.length).toFixed(2);
+  console.log(`\nOne day's whole almanac (what the card reads), ${lunars.length} days in order`);
+  console.log(
+    `  whole day           ${us(full).padStart(8)} µs/day  (first read of each day: ${us(cold)} µs/day)`,
+  );
+  console.log(
+    `  moon phase          ${us(phase).padStart(8)} µs/day  (${((phase / full) * 100).toFixed(0)} % of the day; budget ≤ 25 %)`,
+  );
+  console.log(
+    `  three moments/call  ${us(perCall).padStart(8)} µs/day  (the phase computed afresh each day; ours/that = ${(perCall / phase).toFixed(1)}× faster)`,
+  );
+  if (sink === -1) console.log(sink);
 }

@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  bundleBootScript,
   EAGER_COMPILE_HINT,
   eagerCompile,
   heavyInEntry,
   pageFilesBeyondEntry,
-  stylesAfterBootMarkup,
+  startFilesByBoot,
   writeCompressedTwins,
 } from './build_plugins';
 
@@ -96,19 +97,21 @@ describe('home file hints', () => {
     expect(pageFilesBeyondEntry(chunks, /\/missing\.tsx$/)).toEqual([]);
   });
 
-  it('moves the stylesheets after the markup index.html draws itself', () => {
+  it('writes the entry styles into the page and names the modules for the boot script, the entry last', () => {
     const html =
-      '<head><script src="/boot.js"></script><link rel="stylesheet" crossorigin href="/a.css">\n<link rel="stylesheet" href="/b.css"></head>' +
+      '<head><script src="/boot.js"></script><script type="module" crossorigin src="/_app/index-A.js"></script>\n' +
+      '<link rel="modulepreload" crossorigin href="/_app/vendor-B.js">\n<link rel="stylesheet" crossorigin href="/_app/index-C.css"></head>' +
       '<body><div id="boot-splash">x</div>\n<div id="root"></div></body>';
-    const hook = stylesAfterBootMarkup().transformIndexHtml as { handler: (h: string) => string };
-    const out = hook.handler(html);
-    expect(out.indexOf('<link')).toBeGreaterThan(out.indexOf('boot-splash'));
-    expect(out.match(/<link rel="stylesheet"[^>]*>/g)).toEqual([
-      '<link rel="stylesheet" crossorigin href="/a.css">',
-      '<link rel="stylesheet" href="/b.css">',
-    ]);
-    expect(out.indexOf('/b.css')).toBeLessThan(out.indexOf('<div id="root">'));
-    expect(out.indexOf('</head>')).toBeLessThan(out.indexOf('<link'));
+    const bundle = { '_app/index-C.css': { type: 'asset', source: '.a{color:red}' } };
+    const hook = startFilesByBoot().transformIndexHtml as {
+      handler: (this: unknown, h: string, ctx: { bundle: unknown }) => string;
+    };
+    const out = hook.handler.call({}, html, { bundle });
+    // nothing in the markup asks for a file: no tag, so no request before the first paint
+    expect(out).not.toMatch(/<script type="module"|<link rel="(?:modulepreload|stylesheet)"/);
+    expect(out).toContain('<style>.a{color:red}</style>');
+    expect(out).toContain('<meta name="kv-start-files" content="/_app/vendor-B.js /_app/index-A.js">');
+    expect(out.indexOf('kv-start-files')).toBeLessThan(out.indexOf('/boot.js'));
   });
 });
 
@@ -152,5 +155,17 @@ describe('eager compile hint', () => {
     const { bundle, hinted } = hintedBy(eagerCompile([/\/qmweather_tab_days\.tsx$/], { entry: true }));
     expect(hinted).toEqual(['index.js', 'react.js', 'days.js', 'charts.js']);
     expect(bundle['index.js'].code).toBe(`${EAGER_COMPILE_HINT}\nentry()`);
+  });
+});
+
+describe('boot script bundle', () => {
+  it('is one classic script that runs the boot, without the rest of the modules it imports from', async () => {
+    const code = await bundleBootScript(join(process.cwd(), 'src', 'app', 'boot.ts'));
+    expect(() => new Function(code)).not.toThrow();
+    expect(code).not.toMatch(/\bimport\s*[({'"\w]|\bexport\s|import\.meta/);
+    expect(code).toContain('kv-boot-notice');
+    expect(code).toContain('header_scene');
+    // what the imported modules hold besides the few names the boot reads stays out
+    expect(code).not.toMatch(/VITE_|registry|back_\d{3}`,/);
   });
 });

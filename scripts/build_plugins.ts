@@ -188,17 +188,14 @@ export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return undefined;
+        if (!ctx.bundle) return _html;
         const chunks = pageChunksOf(ctx.bundle);
         const files = pageFilesBeyondEntry(chunks, page);
         if (!files.length) this.error?.(`the page chunk for ${name} was not found`);
-        return [
-          {
-            tag: 'meta',
-            attrs: { name, content: files.map((f) => `/${f}`).join(' ') },
-            injectTo: 'head-prepend',
-          },
-        ];
+        return beforeBootScript(
+          _html,
+          `<meta name="${name}" content="${files.map((f) => `/${f}`).join(' ')}">`,
+        );
       },
     },
   };
@@ -234,47 +231,121 @@ export function eagerCompile(pages: RegExp | RegExp[], { entry = false }: { entr
   };
 }
 
+const BOOT_TAG = '<script src="/boot.js"></script>';
+
 /**
- * Moves the entry's stylesheets from the head to just after the markup index.html draws itself
- * (`<div id="boot-splash">`): that markup paints without waiting for them, while the parser, and
- * so the modules and everything they draw, still waits for them below it.
+ * Hints go just ahead of the boot script, which reads them as it runs; after the head's first
+ * lines, so the character set stays within the page's first bytes.
  */
-export function stylesAfterBootMarkup(): Plugin {
+function beforeBootScript(html: string, tag: string): string {
+  if (!html.includes(BOOT_TAG)) return html.replace(/<head>/, (h) => `${h}\n    ${tag}`);
+  return html.replace(BOOT_TAG, () => `${tag}\n    ${BOOT_TAG}`);
+}
+
+/** The start-up modules, named in index.html for the boot script to ask for (the entry last). */
+export const START_FILES_HINT = 'kv-start-files';
+
+/**
+ * Nothing but the page itself is asked for before its first paint: the entry's stylesheets are
+ * written into the page, and its module script and preloads are taken out and named in
+ * `<meta name="kv-start-files">`, for the boot script to ask for (a new user's notice paints
+ * first; a returning user's files go out at once, as the tags would have sent them).
+ */
+export function startFilesByBoot(): Plugin {
   return {
-    name: 'kelvora-styles-after-boot-markup',
+    name: 'kelvora-start-files-by-boot',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const links: string[] = [];
-        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
-          links.push(m.trim());
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        const files: string[] = [];
+        let entry: string | undefined;
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+)"[^>]*>/g, (m, name: string) => {
+          const asset = bundle[name];
+          if (asset?.type !== 'asset') return m;
+          const css = String(asset.source);
+          if (/<\/style/i.test(css)) this.error?.(`${name} cannot be written into the page`);
+          return `\n    <style>${css}</style>`;
+        });
+        out = out.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
+          files.push(href);
           return '';
         });
-        const marker = '<div id="root">';
-        if (!links.length || !head.includes(marker)) return html;
-        return head.replace(marker, `${links.join('\n    ')}\n    ${marker}`);
+        out = out.replace(
+          /\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/g,
+          (_m, src: string) => {
+            entry = src;
+            return '';
+          },
+        );
+        if (!entry) {
+          this.error?.('the entry module was not found in index.html');
+          return html;
+        }
+        const meta = `<meta name="${START_FILES_HINT}" content="${[...files, entry].join(' ')}">`;
+        return beforeBootScript(out, meta);
       },
     },
   };
 }
 
+/** Bundles the boot script (src/app/boot.ts and what it imports) into one classic script that runs it. */
+export async function bundleBootScript(entry: string): Promise<string> {
+  const { build } = await import('vite');
+  const VIRTUAL = '\0kv-boot-entry';
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [
+      {
+        name: 'kelvora-boot-entry',
+        resolveId: (id) => (id === 'kv-boot-entry' ? VIRTUAL : null),
+        load: (id) => (id === VIRTUAL ? `import { boot } from ${JSON.stringify(entry)};\nboot();\n` : null),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2017',
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: { input: 'kv-boot-entry', output: { format: 'iife' } },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
+  const chunk = outputs[0].output.find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error('the boot script did not bundle');
+  return chunk.code.trim();
+}
+
 /**
- * Writes public/boot.js into the page itself, byte for byte: a script file in the head would hold
- * the parser, and with it the home screen's early requests, for one more round trip. The server
- * allows the inline script by its hash.
+ * Writes the bundled boot script into the page itself: a script file in the head would hold the
+ * parser, and with it the home screen's early requests, for one more round trip. The server allows
+ * the inline script by its hash. The development server answers `/boot.js` with the same bundle.
  */
-export function inlineBootScript(publicDir: string): Plugin {
+export function inlineBootScript(entry: string): Plugin {
+  const tag = BOOT_TAG;
   return {
     name: 'kelvora-inline-boot-script',
-    apply: 'build',
+    configureServer(server) {
+      server.middlewares.use('/boot.js', (_req, res, next) => {
+        bundleBootScript(entry).then(
+          (code) => {
+            res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+            res.end(code);
+          },
+          (e: unknown) => next(e),
+        );
+      });
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const tag = '<script src="/boot.js"></script>';
-        if (!html.includes(tag)) return html;
-        const code = readFileSync(join(publicDir, 'boot.js'), 'utf8');
-        if (code.includes('</script')) this.error?.('boot.js cannot be written into the page');
+      async handler(html, ctx) {
+        if (!ctx.bundle || !html.includes(tag)) return html;
+        const code = await bundleBootScript(entry);
+        if (code.includes('</script')) this.error?.('the boot script cannot be written into the page');
         return html.replace(tag, () => `<script>${code}</script>`);
       },
     },

@@ -45,6 +45,31 @@ function bootIconNode(): Element | null {
   return typeof document === 'undefined' ? null : document.querySelector('#boot-splash > svg');
 }
 
+/** The consent notice index.html drew for a new user, while it is still there to take over. */
+function bootNoticeNode(): HTMLElement | null {
+  return typeof document === 'undefined'
+    ? null
+    : document.querySelector<HTMLElement>('.kv-boot-notice #boot-splash > .bc-panel');
+}
+
+/**
+ * Moves the drawn notice into `host` and gives its buttons the page's actions. The same node stays
+ * on screen, so the first paint remains the page's largest: a copy drawn by the page would be a
+ * new, later one.
+ */
+function adoptBootNotice(host: HTMLElement, actions: Record<'agree' | 'disagree' | 'agreement', () => void>) {
+  const panel = bootNoticeNode();
+  if (!panel) return;
+  panel.querySelector('.bc-scroll')?.setAttribute('tabindex', '0');
+  panel.addEventListener('click', (e) => {
+    const t = e.target as Element;
+    const choice = t.closest('[data-boot-choice]')?.getAttribute('data-boot-choice');
+    if (choice === 'agree' || choice === 'disagree') actions[choice]();
+    else if (t.closest('.bc-link')) actions.agreement();
+  });
+  host.appendChild(panel);
+}
+
 /** Both configuration requests at once, before the start page and the home header ask for them. */
 export function startConfigRequests(): void {
   prefetchAdPolicy();
@@ -64,6 +89,8 @@ export type ConsentView = 'splash' | 'notice' | 'refusal' | 'closed';
 /** The page's state and its start sequence; `onChange` redraws the view. */
 export class _MySplashPageState {
   showFirstDialog = true;
+  /** The notice has not been left yet: index.html's drawing of it serves this first showing only. */
+  firstNotice = true;
   /** Shown when the browser refuses to close the window. */
   exitRequested = false;
   splashAdLimitMs = SPLASH_AD_LIMIT_MS;
@@ -98,21 +125,23 @@ export class _MySplashPageState {
 
   /** A button of index.html's notice tapped before this page took over counts as tapped here. */
   takeBootChoice(): void {
-    const w = globalThis as { __kvBootChoice?: string };
+    const w = globalThis as { __kvBootChoice?: string; __kvBootChoiceAt?: number };
     const choice = w.__kvBootChoice;
+    const at = w.__kvBootChoiceAt;
     delete w.__kvBootChoice;
+    delete w.__kvBootChoiceAt;
     if (startState().userAgreed) return;
-    if (choice === 'agree') this.agree();
+    if (choice === 'agree') this.agree(typeof at === 'number' && at <= Date.now() ? at : undefined);
     else if (choice === 'disagree') this.disagree();
   }
 
-  agree(): void {
+  agree(at?: number): void {
     startState().userAgreed = true;
     // A full store keeps the consent for this session only; the user is told so.
     void ConsApp.setUserAgreePP().then((ok) => {
       if (!ok) showToast(ConsApp.STORAGE_FULL_TEXT);
     });
-    ConsApp.saveApp_install_time();
+    ConsApp.saveApp_install_time(at);
     startConfigRequests();
     preloadPage(PAGES.home.loader).catch(() => undefined);
     this.onChange();
@@ -121,6 +150,7 @@ export class _MySplashPageState {
 
   disagree(): void {
     this.showFirstDialog = false;
+    this.firstNotice = false;
     this.onChange();
   }
 
@@ -252,12 +282,24 @@ export function MainPrivacyPolicyPage() {
   // A splash at start takes over the icon index.html drew (nothing to fetch while the home
   // screen's chunks load); the page replaces the rest of index.html's drawing in the same frame.
   const iconHost = useRef<HTMLDivElement>(null);
+  const noticeHost = useRef<HTMLDivElement>(null);
   const [bootIcon] = useState(() => view === 'splash' && bootIconNode() !== null);
+  const [bootNotice] = useState(() => view === 'notice' && bootNoticeNode() !== null);
+  const headerHost = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const svg = bootIconNode();
     if (svg && iconHost.current) iconHost.current.appendChild(svg);
+    // the home header drawn by index.html stays where it is until home draws its own
+    const header = document.querySelector('#boot-splash > .bh-band');
+    if (header && headerHost.current) headerHost.current.appendChild(header);
+    if (noticeHost.current)
+      adoptBootNotice(noticeHost.current, {
+        agree: () => state.agree(),
+        disagree: () => state.disagree(),
+        agreement: openAgreement,
+      });
     removeBootSplash();
-  }, []);
+  }, [state]);
   useEffect(() => {
     state.initState();
     state.takeBootChoice();
@@ -266,6 +308,7 @@ export function MainPrivacyPolicyPage() {
 
   return (
     <div className={styles.page} data-testid="splash-page" data-view={view}>
+      {view === 'splash' && <div ref={headerHost} className={styles.bootHeader} />}
       {view === 'splash' && bootIcon && (
         <div ref={iconHost} className={styles.icon} role="img" aria-label="Kelvora" />
       )}
@@ -280,7 +323,10 @@ export function MainPrivacyPolicyPage() {
           fetchPriority="high"
         />
       )}
-      {view === 'notice' && (
+      {view === 'notice' && bootNotice && state.firstNotice && (
+        <div ref={noticeHost} className={styles.bootNotice} />
+      )}
+      {view === 'notice' && !(bootNotice && state.firstNotice) && (
         <section
           className={`${styles.panel} ${styles.notice}`}
           role="dialog"

@@ -2,25 +2,33 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NOTICE_GREETING, NOTICE_TEXT, NOTICE_TITLE, _MySplashPageState } from './app_splash_page';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import {
+  MainPrivacyPolicyPage,
+  NOTICE_GREETING,
+  NOTICE_TEXT,
+  NOTICE_TITLE,
+  _MySplashPageState,
+} from './app_splash_page';
+import { boot } from './boot';
 
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
-const bootJs = readFileSync(join(process.cwd(), 'public', 'boot.js'), 'utf8');
 
 function bootDocument(): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
-/** Runs public/boot.js against the current document with `stored` in localStorage. */
+/** Runs the boot script against the current document with `stored` in localStorage. */
 function runBoot(stored: Record<string, unknown>): void {
   localStorage.clear();
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`kv.${k}`, JSON.stringify(v));
   document.documentElement.className = '';
   document.head.innerHTML = '';
-  new Function(bootJs)();
+  boot();
 }
 
 afterEach(() => {
+  cleanup();
   localStorage.clear();
   delete (globalThis as { __kvBootChoice?: string }).__kvBootChoice;
 });
@@ -85,6 +93,58 @@ describe('the start page drawn by index.html', () => {
     }
   });
 
+  it('paints the stored home header, and asks for the start and home files once its picture is in', async () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
+    localStorage.setItem('kv.userAgreePP', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('kv.header_scene', JSON.stringify({ t: 'string', v: '/dwimg/bgpng/back_100d.png' }));
+    localStorage.setItem('kv.header_texts', JSON.stringify({ t: 'stringList', v: ['北京', ' 3', '℃  晴'] }));
+    for (const [name, content] of [
+      ['kv-start-files', '/_app/vendor-R.js /_app/index-E.js'],
+      ['kv-home-files', '/_app/home-A.css /_app/home-B.js javascript:x'],
+    ]) {
+      const hint = document.createElement('meta');
+      hint.name = name;
+      hint.content = content;
+      document.head.appendChild(hint);
+    }
+    boot();
+    const asked = () =>
+      [...document.head.querySelectorAll('link, script')].map((l) => [
+        l.tagName === 'SCRIPT' ? 'script' : (l as HTMLLinkElement).rel,
+        l.getAttribute('href') ?? l.getAttribute('src'),
+      ]);
+    // the picture alone, painted with its texts where home draws them
+    expect(asked()).toEqual([['preload', expect.stringMatching(/^\/dwimg\/bgpng\/back_100[dn]\.png$/)]]);
+    const img = document.querySelector<HTMLImageElement>('#boot-splash > .bh-band > img.bh-img')!;
+    expect(img.getAttribute('src')).toBe(asked()[0][1]);
+    expect(document.querySelector('.bh-band')?.textContent).toBe('北京 3℃  晴');
+    expect(document.querySelector('.bh-band')?.getAttribute('aria-hidden')).toBe('true');
+
+    img.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(asked().slice(1)).toEqual([
+      ['modulepreload', '/_app/vendor-R.js'],
+      ['modulepreload', '/_app/index-E.js'],
+      ['preload', '/_app/home-A.css'],
+      ['modulepreload', '/_app/home-B.js'],
+      ['script', '/_app/index-E.js'],
+    ]);
+    // the entry runs once
+    await new Promise((r) => setTimeout(r, 400));
+    expect(document.querySelectorAll('script[src="/_app/index-E.js"]')).toHaveLength(1);
+  });
+
+  it('texts that are not what the header keeps are not painted; the picture still is', () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
+    runBoot({
+      userAgreePP: { t: 'bool', v: true },
+      header_scene: { t: 'string', v: '/dwimg/bgpng/back_100d.png' },
+      header_texts: { t: 'stringList', v: ['<b>x</b>', 42, 'y'] },
+    });
+    expect(document.querySelector('.bh-band img')).not.toBeNull();
+    expect(document.querySelector('.bh-now')).toBeNull();
+  });
+
   it('a choice tapped on the drawn notice before the page took over is carried out by the page', () => {
     document.body.innerHTML = bootDocument().body.innerHTML;
     runBoot({});
@@ -96,5 +156,23 @@ describe('the start page drawn by index.html', () => {
     const again = new _MySplashPageState();
     again.takeBootChoice();
     expect(again.view).toBe('notice');
+  });
+
+  it('the page takes over the drawn notice node itself, and its buttons act', () => {
+    document.body.innerHTML = bootDocument().body.innerHTML;
+    runBoot({});
+    const drawn = document.querySelector('.bc-panel');
+    const { container } = render(<MainPrivacyPolicyPage />, { container: document.getElementById('root')! });
+    expect(document.getElementById('boot-splash')).toBeNull();
+    // the very node painted first, not a copy: a copy would be a new, later largest paint
+    expect(container.querySelector('.bc-panel')).toBe(drawn);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    act(() => (drawn!.querySelector('[data-boot-choice="disagree"]') as HTMLButtonElement).click());
+    expect(container.querySelector('[data-view]')?.getAttribute('data-view')).toBe('refusal');
+    expect(container.querySelector('.bc-panel')).toBeNull();
+    // shown again, the notice is the page's own
+    act(() => screen.getByRole('button', { name: '再次查看' }).click());
+    expect(screen.getByRole('dialog')).toHaveTextContent(NOTICE_TEXT);
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
   });
 });

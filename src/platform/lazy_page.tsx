@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import styles from './lazy_page.module.css';
+import { hintedFiles } from './file_hints';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProps = any;
@@ -83,10 +84,8 @@ export function prefetchPages(loaders: readonly PageLoader[]): void {
  * The links carry `data-ahead`, so benchmarks can leave them out of the screen's own files.
  */
 export function fetchFilesAhead(hint: string): void {
-  const files = document.querySelector(`meta[name="${hint}"]`)?.getAttribute('content')?.split(' ') ?? [];
   const have = new Set(Array.from(document.getElementsByTagName('link'), (l) => l.href));
-  for (const f of files) {
-    if (!/^\/[\w./-]+\.(js|css)$/.test(f)) continue;
+  for (const f of hintedFiles(document, hint)) {
     const link = document.createElement('link');
     const css = f.endsWith('.css');
     link.href = f;

@@ -20,6 +20,9 @@ export interface KeyValueBackend {
 
 const PREFIX = 'kv.';
 
+/** The storage key of a preference (the boot script reads a few before any module runs). */
+export const prefStorageKey = (key: string): string => PREFIX + key;
+
 /** In-memory backend for hosts without localStorage (Node, workers, blocked storage). */
 export class MemoryBackend implements KeyValueBackend {
   private map = new Map<string, string>();

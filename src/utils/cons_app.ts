@@ -126,8 +126,9 @@ export class ConsApp {
     return ConsApp.installTime;
   }
 
-  static saveApp_install_time(): void {
-    ConsApp.installTime = Date.now();
+  /** `at`: when consent was given, if before now (a tap on the notice drawn before the page took over). */
+  static saveApp_install_time(at: number = Date.now()): void {
+    ConsApp.installTime = at;
     void ConsApp.prefs?.setInt(ConsApp.KEY_APP_INSTALL_TIME, ConsApp.installTime);
   }
 

@@ -62,6 +62,29 @@ function toMinute(jd: number): Solar {
   return Solar.fromJulianDay((m + 1e-6) / 1440 - 0.5);
 }
 
+/** Lunar months (four phases each) whose phase moments are kept; a year of paging stays within it. */
+const PHASE_MONTHS_KEPT = 48;
+const PHASE_MONTHS = new Map<number, readonly Solar[]>();
+
+/**
+ * The moment of phase number `n` (n = 0 is the new moon of 2000-01-06, each step a quarter).
+ * The precise moments are costly, and consecutive days ask for the same few, so a lunar month's
+ * four are computed together once.
+ */
+function phaseMoment(n: number): Solar {
+  const month = Math.floor(n / 4);
+  let moments = PHASE_MONTHS.get(month);
+  if (!moments) {
+    moments = [0, 1, 2, 3].map((q) =>
+      toMinute(ShouXingUtil.moonPhaseAccurate(((month * 4 + q) * Math.PI) / 2) + J2000),
+    );
+    if (PHASE_MONTHS.size >= PHASE_MONTHS_KEPT)
+      PHASE_MONTHS.delete(PHASE_MONTHS.keys().next().value as number);
+    PHASE_MONTHS.set(month, moments);
+  }
+  return moments[n - month * 4];
+}
+
 /** The term instants of a lunar year as date-times, shared by every date built from that year. */
 interface TermWindow {
   table: ReadonlyMap<string, Solar>;
@@ -406,7 +429,7 @@ export class Lunar {
     const ymd = this.solar.toYmd();
     const n0 = Math.round((midnight + 0.5 - J2000 - NEW_MOON_ZERO) / QUARTER_MONTH);
     for (let n = n0 - 1; n <= n0 + 1; n++) {
-      const moment = toMinute(ShouXingUtil.moonPhaseAccurate((n * Math.PI) / 2) + J2000);
+      const moment = phaseMoment(n);
       if (moment.toYmd() === ymd) return { name: MOON_PHASE_NAMES[mod(n, 4)], moment };
     }
     return undefined;

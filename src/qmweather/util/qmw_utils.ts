@@ -2,6 +2,9 @@
 import { lightFormat as format } from 'date-fns/lightFormat';
 import { AppConfig } from '../../config';
 import { trimTrailingSlashes } from '../../utils/common_utils';
+import { isNightHour } from './qmw_night';
+
+export { isNightHour, KEY_HEADER_SCENE, KEY_HEADER_TEXTS, sceneAt } from './qmw_night';
 
 /** Provider weather codes (360, Sohu) to the common icon code set. */
 const PROVIDER_TO_ICON: Record<string, string> = (() => {
@@ -77,12 +80,6 @@ function resourceBase(): string {
 
 export function getDwImgIcon(code: string): string {
   return `${resourceBase()}/dwimg/icon/icon3_${getDwImgBgCode(code)}.png`;
-}
-
-/** Night runs from before 7 o'clock to after 18 o'clock, local time. */
-export function isNightHour(now: Date = new Date()): boolean {
-  const h = now.getHours();
-  return h < 7 || h > 18;
 }
 
 export function getDwImgBg(code: string, now: Date = new Date()): string {

@@ -4,7 +4,7 @@ import { MdLocationCity, MdMyLocation, MdRefresh } from 'react-icons/md';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
-import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
+import { getDwImgBg, getDwImgIcon, KEY_HEADER_SCENE, KEY_HEADER_TEXTS } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
 import { readLastWeather, rememberWeather, type QMLastWeather } from '../vm/qmweather_last_weather';
 import { QMWeatherMainController } from '../vm/qmweather_main_controller';
@@ -17,9 +17,6 @@ import { QmwOfflineMark } from './qmw_offline_mark';
 import { lastWeatherView } from './use_city_weather';
 import { aqiBand, dash } from './qmw_weather_stats';
 import styles from './qmwidget_weather_now_h.module.css';
-
-/** Read by public/boot.js before any module runs. */
-export const KEY_HEADER_SCENE = 'header_scene';
 
 /** Whether the user has saved a city list of their own (the default city alone is never saved). */
 function hasChosenCity(): boolean {
@@ -99,6 +96,12 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
   const scene = getDwImgBg(now?.icon || '100');
   // the next start fetches this picture ahead, while its splash shows
   useEffect(() => void ConsApp.prefs?.setString(KEY_HEADER_SCENE, scene), [scene]);
+  // and paints these over it at once, before any module runs
+  const texts = now ? [cityBean.cityName, ` ${dash(now.temp)}`, `℃  ${dash(now.text)}`] : null;
+  const textsKey = texts?.join('\n');
+  useEffect(() => {
+    if (textsKey !== undefined) void ConsApp.prefs?.setStringList(KEY_HEADER_TEXTS, textsKey.split('\n'));
+  }, [textsKey]);
   const openTab = () => void gotoPage(null, lazyPage(PAGES.weather_now.loader));
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
