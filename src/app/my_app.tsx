@@ -2,10 +2,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
-import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { AppRoutes } from './app_routes';
+import { ROUTE_PAGES } from './pages';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
 /** Creates the shared controllers once, in their fixed order. */
@@ -33,7 +32,7 @@ export function MyApp({ home }: { home?: ReactNode }) {
   const [ready] = useState(() => {
     initialBindings();
     const nav = appNavigator;
-    nav.setRoutes(AppRoutes.getRoutes());
+    nav.setRoutes(ROUTE_PAGES);
     nav.setRoot(home ?? <MainPrivacyPolicyPage />);
     return true;
   });
@@ -42,7 +41,6 @@ export function MyApp({ home }: { home?: ReactNode }) {
   useEffect(removeBootSplash, []);
 
   useEffect(() => {
-    document.title = ConsApp.appName || 'Kelvora';
     document.documentElement.lang = 'zh';
   }, []);
 

@@ -14,18 +14,45 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { LoadBoundary, PageBack } from './lazy_page';
+import { LazyPage, LoadBoundary, PageBack, type PageLoader } from './lazy_page';
 import styles from './navigator.module.css';
 
-export type RouteBuilder = () => ReactNode;
+/** A page of the application's registry, as the stack needs it. */
+export interface PageSpec {
+  /** Route name; the page's box carries it as `data-route`. */
+  readonly name: string;
+  /** Where the address bar stands while the page is on top; a page without one keeps the address below it. */
+  readonly address?: string;
+  /** May hold one "\n" (a tile's two-line label). */
+  readonly title: string;
+  /** The title at another address of the page (an almanac day); undefined keeps `title`. */
+  readonly titleAt?: (address: string) => string | undefined;
+  readonly loader: PageLoader;
+}
 
-/** Gives the address of a page being pushed, from its element or route name; undefined for none. */
-export type AddressResolver = (element: ReactNode, name: string | undefined) => string | undefined;
+/** The props a registry page's component takes. */
+export type PagePropsOf<E extends PageSpec> = E['loader'] extends PageLoader<infer P> ? P : never;
+
+/** A page without props takes none; one without required props may be opened without any. */
+type PropsArgs<P> = [keyof P] extends [never] ? [] : object extends P ? [props?: P] : [props: P];
+
+interface PushOptions {
+  name?: string;
+  address?: string;
+  /** The page's title, for the document title; the page below's when none. */
+  title?: string;
+  spec?: PageSpec;
+}
 
 interface RouteEntry {
   key: number;
   name?: string;
   element: ReactNode;
+  /** The registry entry the page was opened from. */
+  spec?: PageSpec;
+  title?: string;
+  /** The control that had the focus when this page was opened; back returns it there. */
+  opener?: Element | null;
   resolve: (result: unknown) => void;
   leaving?: boolean;
   address?: string;
@@ -78,27 +105,19 @@ export class PageNavigator {
   private entries: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 1;
-  private routes: Record<string, RouteBuilder> = {};
+  private routes = new Map<string, PageSpec>();
   /** popstate events caused by our own history moves, to be ignored. */
   private ownHistoryMoves = 0;
   private historyBound = false;
   private snapshot: readonly RouteEntry[] = [];
-  private resolveAddress: AddressResolver = () => undefined;
   /** History writes waiting for our own history moves to land, in order. */
   private afterOwnMove: (() => void)[] = [];
   /** Entries of an earlier load of this page below the current one (a reload on a deep page). */
   private staleBelow = 0;
 
-  setRoutes(routes: Record<string, RouteBuilder>): void {
-    this.routes = routes;
-  }
-
-  setAddressResolver(resolver: AddressResolver): void {
-    this.resolveAddress = resolver;
-  }
-
-  hasRoute(name: string): boolean {
-    return name in this.routes;
+  /** The pages that can be opened by their route name. */
+  setRoutes(routes: readonly PageSpec[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
   /** Starts the stack with its root page (not a named route). */
@@ -120,6 +139,17 @@ export class PageNavigator {
     return this.live().at(-1)?.address;
   }
 
+  /** The document title for the top page: its own title, and the application's name. */
+  get topTitle(): string {
+    const live = this.live();
+    for (let i = live.length - 1; i >= 0; i--) {
+      const e = live[i];
+      const t = (e.address !== undefined ? e.spec?.titleAt?.(e.address) : undefined) ?? e.title;
+      if (t) return `${t.replace(/\s*\n\s*/g, ' ')} - ${__APP_NAME__}`;
+    }
+    return __APP_NAME__;
+  }
+
   /** Gives the top page a new address (a page that shows another item under the same route). */
   replaceAddress(address: string): void {
     const top = this.live().at(-1);
@@ -132,17 +162,21 @@ export class PageNavigator {
     const entry = live.find((e) => e.key === key);
     if (!entry) return;
     entry.address = address;
-    if (this.historyBound && entry === live.at(-1))
+    if (this.historyBound && entry === live.at(-1)) {
       this.historyWrite(() => history.replaceState(history.state, '', address));
+      this.syncTitle();
+    }
   }
 
   canPop(): boolean {
     return this.depth > 1;
   }
 
-  /** `address` defaults to what the resolver gives, and then to the address of the page below. */
-  push<T = unknown>(element: ReactNode, name?: string, address?: string): Promise<T | undefined> {
-    const addr = address ?? this.addressFor(element, name) ?? this.live().at(-1)?.address;
+  /** Pushes `element`; `address` defaults to the address of the page below. */
+  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const { name, spec, title } = options;
+    const addr = options.address ?? this.live().at(-1)?.address;
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     // a page opened from an overlay (a drawer entry) leaves it closed behind it
     const below = this.live().at(-1);
     const closed = below ? this.endOverlays(below) : 0;
@@ -152,6 +186,9 @@ export class PageNavigator {
         {
           key: this.nextKey++,
           name,
+          spec,
+          title,
+          opener,
           element,
           resolve: resolve as (r: unknown) => void,
           address: addr,
@@ -164,28 +201,29 @@ export class PageNavigator {
     });
   }
 
-  pushNamed<T = unknown>(name: string, address?: string): Promise<T | undefined> {
-    const build = this.routes[name];
-    if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
-    return this.push<T>(build(), name, address);
+  /** Opens the registry page `spec` with `props`, at its own address unless `address` is given. */
+  open<T = unknown>(spec: PageSpec, props?: object, address?: string): Promise<T | undefined> {
+    return this.push<T>(pageElement(spec, props), {
+      name: spec.name,
+      spec,
+      title: spec.title,
+      address: address ?? spec.address,
+    });
   }
 
-  private addressFor(element: ReactNode, name: string | undefined): string | undefined {
-    try {
-      return this.resolveAddress(element, name);
-    } catch {
-      return undefined;
-    }
+  pushNamed<T = unknown>(name: string, address?: string): Promise<T | undefined> {
+    const spec = this.routes.get(name);
+    if (!spec) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
+    return this.open<T>(spec, undefined, address);
   }
 
   /** Pushes the named route and removes every route below it. */
   pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
-    const build = this.routes[name];
-    if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
+    const spec = this.routes.get(name);
+    if (!spec) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
     const old = this.live();
     const stepsBack = this.historyIndex();
-    const element = build();
-    const address = this.addressFor(element, name);
+    const address = spec.address;
     return new Promise<T | undefined>((resolve) => {
       for (const e of old) {
         this.endOverlays(e);
@@ -195,7 +233,9 @@ export class PageNavigator {
         {
           key: this.nextKey++,
           name,
-          element,
+          spec,
+          title: spec.title,
+          element: pageElement(spec),
           resolve: resolve as (r: unknown) => void,
           address,
           overlays: [],
@@ -301,6 +341,7 @@ export class PageNavigator {
   bindHistory(): () => void {
     if (typeof window === 'undefined' || this.historyBound) return () => undefined;
     this.historyBound = true;
+    this.syncTitle();
     const depth: unknown = (history.state as Record<string, unknown> | null)?.[STATE_KEY];
     this.staleBelow =
       typeof depth === 'number' && Number.isInteger(depth) && depth > 0
@@ -387,8 +428,17 @@ export class PageNavigator {
 
   private emit(): void {
     this.snapshot = this.entries;
+    this.syncTitle();
     for (const l of [...this.listeners]) l();
   }
+
+  private syncTitle(): void {
+    if (this.historyBound) document.title = this.topTitle;
+  }
+}
+
+function pageElement(spec: PageSpec, props?: object): ReactNode {
+  return <LazyPage loader={spec.loader} props={props} />;
 }
 
 /** The application's navigator, created once. */
@@ -485,16 +535,20 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   );
 }
 
-/** Pushes `page` on the navigator of `context` (the application's navigator when none is given). */
-export function gotoPage<T = unknown>(context: unknown, page: ReactNode): Promise<T | undefined> {
-  const nav =
-    context && typeof context === 'object' && 'push' in context ? (context as PageNavigator) : appNavigator;
-  return nav.push<T>(page);
+/**
+ * Opens the registry page `entry` on the application's navigator, with props checked against its
+ * component: `openPage(PAGES.warning, { warning })`.
+ */
+export function openPage<E extends PageSpec, T = unknown>(
+  entry: E,
+  ...props: PropsArgs<PagePropsOf<E>>
+): Promise<T | undefined> {
+  return appNavigator.open<T>(entry, props[0] as object | undefined);
 }
 
-/** Pushes a named route on the application's navigator. */
-export function gotoNamed<T = unknown>(routeName: string): Promise<T | undefined> {
-  return appNavigator.pushNamed<T>(routeName);
+/** Pushes `page`, a page outside the registry (a web page), titled `title`, on the application's navigator. */
+export function gotoPage<T = unknown>(page: ReactNode, title?: string): Promise<T | undefined> {
+  return appNavigator.push<T>(page, { title });
 }
 
 /** Test helper: a fresh navigator state. */

@@ -25,15 +25,8 @@ import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { adsHostReady, loadAdsManager } from '../libads/ads_loader';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
-import {
-  fetchFilesAhead,
-  LazyPart,
-  lazyPage,
-  prefetchPages,
-  whenIdle,
-  type PageLoader,
-} from '../platform/lazy_page';
-import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
+import { fetchFilesAhead, LazyPart, prefetchPages, whenIdle, type PageLoader } from '../platform/lazy_page';
+import { openPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { useStore } from '../platform/store';
 import { PAGES, PARTS } from '../app/pages';
@@ -115,8 +108,8 @@ function CalendarCards() {
         role="button"
         tabIndex={0}
         aria-label="查看日历"
-        onClick={() => void gotoNamed(PAGES.calendar.name)}
-        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.calendar.name))}
+        onClick={() => void openPage(PAGES.calendar)}
+        onKeyDown={(e) => activateOnKey(e, () => void openPage(PAGES.calendar))}
       >
         <CalendarCard kind={'miniV' as CalendarCardStyle.miniV} date={today} accentColor="#FF5252" />
       </div>
@@ -125,8 +118,8 @@ function CalendarCards() {
         role="button"
         tabIndex={0}
         aria-label="查看黄历"
-        onClick={() => void gotoNamed(PAGES.almanac.name)}
-        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.almanac.name))}
+        onClick={() => void openPage(PAGES.almanac)}
+        onKeyDown={(e) => activateOnKey(e, () => void openPage(PAGES.almanac))}
       >
         <CalendarCard kind={'huangli' as CalendarCardStyle.huangli} date={today} accentColor="#FF6E40" />
       </div>
@@ -175,17 +168,17 @@ function drawerEntries(): DrawerEntry[] {
     {
       title: '使用帮助',
       icon: <MdHelp />,
-      open: () => void gotoPage(null, <QMDefWebViewPage title="使用帮助" url={webPageUrl(HELP_PATH)} />),
+      open: () => void QMDefWebViewPage.gotoPage('使用帮助', webPageUrl(HELP_PATH)),
     },
     {
       title: '问题反馈',
       icon: <MdFeedback />,
-      open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webPageUrl(FEEDBACK_PATH)} />),
+      open: () => void QMDefWebViewPage.gotoPage('问题反馈', webPageUrl(FEEDBACK_PATH)),
     },
     {
       title: PAGES.about.title,
       icon: <MdAppShortcut />,
-      open: () => void gotoPage(null, lazyPage(PAGES.about.loader)),
+      open: () => void openPage(PAGES.about),
     },
   ];
   if (ConsApp.isPgyerChannel()) {
@@ -193,12 +186,12 @@ function drawerEntries(): DrawerEntry[] {
       {
         title: PAGES.ads_demo.title,
         icon: <MdCampaign />,
-        open: () => void gotoPage(null, lazyPage(PAGES.ads_demo.loader)),
+        open: () => void openPage(PAGES.ads_demo),
       },
       {
         title: PAGES.ads_prices.title,
         icon: <MdAttachMoney />,
-        open: () => void gotoPage(null, lazyPage(PAGES.ads_prices.loader)),
+        open: () => void openPage(PAGES.ads_prices),
       },
     );
   }
@@ -403,9 +396,7 @@ export function QmtoolsTabMainPage() {
   }, [drawerOpen, isTop]);
 
   // A page pushed from the drawer leaves the drawer closed behind it.
-  useEffect(() => {
-    if (!isTop) setDrawerOpen(false);
-  }, [isTop]);
+  if (!isTop && drawerOpen) setDrawerOpen(false);
 
   const appBar = (
     <header className={styles.appBar} style={{ background: TITLE_BAR_BG }}>

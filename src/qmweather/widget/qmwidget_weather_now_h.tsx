@@ -1,8 +1,7 @@
 // The weather band at the top of the home screen: the first saved city, fetched by the header itself.
 import { useEffect, useState } from 'react';
 import { MdLocationCity, MdMyLocation, MdRefresh } from 'react-icons/md';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage } from '../../platform/navigator';
+import { openPage } from '../../platform/navigator';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { getDwImgBg, getDwImgIcon } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
@@ -99,7 +98,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
   const scene = getDwImgBg(now?.icon || '100');
   // the next start fetches this picture ahead, while its splash shows
   useEffect(() => void ConsApp.prefs?.setString(KEY_HEADER_SCENE, scene), [scene]);
-  const openTab = () => void gotoPage(null, lazyPage(PAGES.weather_now.loader));
+  const openTab = () => void openPage(PAGES.weather_now);
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
@@ -142,7 +141,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
           type="button"
           className={styles.cityBtn}
           aria-label="城市管理"
-          onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}
+          onClick={() => void openPage(PAGES.city_manager)}
         >
           <MdLocationCity size={24} color="#fff" />
         </button>
@@ -180,10 +179,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
             className={styles.day}
             onClick={() => {
               if (days && days.length > 0)
-                void gotoPage(
-                  null,
-                  lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }),
-                );
+                void openPage(PAGES.day_detail_list, { cityBean, weatherDays: days, dayIndex: i });
             }}
           >
             <b style={{ fontSize: 9 }}>{d.date}</b>
