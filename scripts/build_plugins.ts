@@ -187,18 +187,17 @@ export function homeFileHints(page: RegExp, name = 'kv-home-files'): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return undefined;
         const chunks = pageChunksOf(ctx.bundle);
         const files = pageFilesBeyondEntry(chunks, page);
         if (!files.length) this.error?.(`the page chunk for ${name} was not found`);
-        return [
-          {
-            tag: 'meta',
-            attrs: { name, content: files.map((f) => `/${f}`).join(' ') },
-            injectTo: 'head-prepend',
-          },
-        ];
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) this.error?.('index.html has no <meta charset>');
+        const hint = `<meta name="${name}" content="${files.map((f) => `/${f}`).join(' ')}" />`;
+        // after the charset, which a browser looks for only in the first 1,024 bytes; before the
+        // boot script, which reads the hint
+        return html.replace(charset, (m) => `${m}\n    ${hint}`);
       },
     },
   };

@@ -1,5 +1,6 @@
 // The application root: title, locale, theme, toasts, initial bindings and the navigation stack.
 import { useEffect, useState, type ReactNode } from 'react';
+import { IconContext, type IconContext as IconContextValue } from 'react-icons';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
@@ -14,6 +15,8 @@ export function initialBindings(): void {
   registry.put(new QMWeatherMainController());
   registry.put(new QMZelkMainController());
 }
+
+const ICONS: IconContextValue = { attr: { 'aria-hidden': true, focusable: false } };
 
 function useSystemDarkMode(): boolean {
   const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
@@ -51,7 +54,10 @@ export function MyApp({ home }: { home?: ReactNode }) {
 
   if (!ready) return null;
   return (
-    // the component kit's texts are Chinese by default; no provider needed in the start-up script
-    <NavigatorHost />
+    // the component kit's texts are Chinese by default; no provider needed in the start-up script.
+    // Icons are decoration: each control that shows one alone is named by its own label.
+    <IconContext.Provider value={ICONS}>
+      <NavigatorHost />
+    </IconContext.Provider>
   );
 }

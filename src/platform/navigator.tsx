@@ -503,8 +503,10 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   useEffect(() => navigator.bindHistory(), [navigator]);
   const live = entries.filter((e) => !e.leaving);
   const top = live.at(-1);
+  const stack = useRef<HTMLDivElement>(null);
+  useFocusFollowsPages(stack, entries, top);
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stack}>
       {entries.map((e, i) => {
         const isTop = e === top;
         const cls = [
@@ -522,6 +524,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
             aria-hidden={!isTop || undefined}
             inert={!isTop || undefined}
             data-route={e.name ?? ''}
+            data-page-key={e.key}
           >
             <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>
               <PageBack.Provider value={i > 0 ? () => navigator.maybePop() : null}>
@@ -533,6 +536,76 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
       })}
     </div>
   );
+}
+
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+/** How long a page being loaded is watched for something to take the focus. */
+const FOCUS_WAIT_MS = 5000;
+
+/** Where the focus goes in a page just opened: its heading, or else its first control. */
+function focusTargetIn(box: Element): HTMLElement | null {
+  const heading = box.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return box.querySelector<HTMLElement>(CONTROLS);
+}
+
+/** Whether the focus has nowhere to be: on the body, or in a page that is no longer on top. */
+function focusLost(): boolean {
+  const a = document.activeElement;
+  return !a || a === document.body || a.closest('[inert]') !== null || !a.isConnected;
+}
+
+/**
+ * Opening a page moves the focus into it; back returns it to the control that opened the page
+ * (the page below's first control when that control has gone). A focus the user placed in the
+ * new page meanwhile stays where it is.
+ */
+function useFocusFollowsPages(
+  stack: { readonly current: HTMLDivElement | null },
+  entries: readonly RouteEntry[],
+  top: RouteEntry | undefined,
+): void {
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = top?.key;
+    const root = stack.current;
+    if (!top || !root || before === undefined || before === top.key) return;
+    const box = root.querySelector(`:scope > [data-page-key="${top.key}"]`);
+    if (!box) return;
+    const left = entries.find((e) => e.key === before && e.leaving);
+    if (left) {
+      const opener = left.opener;
+      const back =
+        opener instanceof HTMLElement && opener.isConnected && box.contains(opener)
+          ? opener
+          : focusTargetIn(box);
+      back?.focus({ preventScroll: true });
+      return;
+    }
+    // a page's chunk may still be on its way: wait for something to focus
+    const tryFocus = (): boolean => {
+      if (!focusLost()) return true;
+      const target = focusTargetIn(box);
+      target?.focus({ preventScroll: true });
+      return target !== null;
+    };
+    if (tryFocus()) return;
+    const watch = new MutationObserver(() => {
+      if (tryFocus()) stop();
+    });
+    const timer = setTimeout(() => stop(), FOCUS_WAIT_MS);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(box, { childList: true, subtree: true });
+    return stop;
+  }, [stack, entries, top]);
 }
 
 /**

@@ -103,35 +103,25 @@ function CalendarCards() {
   const today = useToday();
   return (
     <div className={styles.cards}>
-      <div
+      {/* native buttons named by what they show */}
+      <button
+        type="button"
         className={styles.card}
-        role="button"
-        tabIndex={0}
-        aria-label="查看日历"
+        data-testid="card-calendar"
         onClick={() => void openPage(PAGES.calendar)}
-        onKeyDown={(e) => activateOnKey(e, () => void openPage(PAGES.calendar))}
       >
         <CalendarCard kind={'miniV' as CalendarCardStyle.miniV} date={today} accentColor="#FF5252" />
-      </div>
-      <div
+      </button>
+      <button
+        type="button"
         className={styles.card}
-        role="button"
-        tabIndex={0}
-        aria-label="查看黄历"
+        data-testid="card-almanac"
         onClick={() => void openPage(PAGES.almanac)}
-        onKeyDown={(e) => activateOnKey(e, () => void openPage(PAGES.almanac))}
       >
         <CalendarCard kind={'huangli' as CalendarCardStyle.huangli} date={today} accentColor="#FF6E40" />
-      </div>
+      </button>
     </div>
   );
-}
-
-function activateOnKey(e: React.KeyboardEvent, run: () => void): void {
-  if (e.key === 'Enter' || e.key === ' ') {
-    e.preventDefault();
-    run();
-  }
 }
 
 function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
@@ -404,8 +394,8 @@ export function QmtoolsTabMainPage() {
         ref={menuBtn}
         type="button"
         className={styles.menuBtn}
-        aria-label="Open drawer"
-        title="Open drawer"
+        aria-label="打开菜单"
+        title="打开菜单"
         aria-expanded={drawerOpen}
         onClick={() => setDrawerOpen(true)}
       >

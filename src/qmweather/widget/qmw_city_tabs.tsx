@@ -7,6 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
+import { useReducedMotion } from '../../platform/motion';
 import { openPage, useNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useStore } from '../../platform/store';
@@ -53,6 +54,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [fling] = useState(flingHandlers);
+  const reduceMotion = useReducedMotion();
   const [refreshers] = useState(() => new Map<number, () => Promise<void>>());
   const [busy, setBusy] = useState(false);
   const refreshShown = () => {
@@ -84,6 +86,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           keyboard={{ enabled: true }}
           a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
           initialSlide={shown}
+          speed={reduceMotion ? 0 : 300}
           noSwipingSelector={OWN_PAN_SELECTOR}
           longSwipesMs={LONG_SWIPE_MS}
           onTouchStart={fling.touchStart}
