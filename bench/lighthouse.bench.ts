@@ -37,7 +37,7 @@ export async function run(): Promise<void> {
       console.log(`${p.name} (${p.path}): ${scores.join(', ')} of 100; ${failed.length} failing audits`);
       for (const f of failed) {
         console.log(`  FAIL ${f.category}/${f.id} (${f.score}): ${f.title}`);
-        for (const item of f.items) console.log(`    ${item.replace(/\s+/g, ' ').slice(0, 240)}`);
+        for (const item of f.items) console.log(`    ${item.replace(/\s+/g, ' ')}`);
       }
     }
   } finally {

@@ -99,7 +99,7 @@ export interface FailedAudit {
   id: string;
   title: string;
   score: number;
-  /** What the audit points at (selectors, snippets, addresses), a few per audit. */
+  /** What the audit points at (selectors, what is wrong there, addresses). */
   items: string[];
 }
 
@@ -119,11 +119,13 @@ export function failedAudits(lhr: Result): FailedAudit[] {
 
 function itemsOf(details: unknown): string[] {
   const items = (details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
-  return items.slice(0, 8).map((it) => {
-    const node = it.node as { selector?: string; snippet?: string } | undefined;
+  return items.map((it) => {
+    const node = it.node as { selector?: string; snippet?: string; explanation?: string } | undefined;
+    // the line that names the colours, sizes or roles at fault
+    const why = node?.explanation?.split('\n').find((l) => /\d|:/.test(l) && !/^Fix any/.test(l));
     const parts = [
-      node?.selector,
-      node?.snippet,
+      node?.selector?.split(' > ').slice(-2).join(' > '),
+      why?.trim(),
       typeof it.url === 'string' ? it.url : undefined,
       typeof it.description === 'string' ? it.description : undefined,
     ];
