@@ -579,6 +579,8 @@ function useFocusFollowsPages(
     if (!box) return;
     const left = entries.find((e) => e.key === before && e.leaving);
     if (left) {
+      // the page below put the focus somewhere itself (the menu a drawer page was opened from)
+      if (!focusLost() && box.contains(document.activeElement)) return;
       const opener = left.opener;
       const back =
         opener instanceof HTMLElement && opener.isConnected && box.contains(opener)

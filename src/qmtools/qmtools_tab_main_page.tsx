@@ -379,10 +379,11 @@ export function QmtoolsTabMainPage() {
   // back closes the open drawer, not the application
   useOverlay(drawerOpen, closeDrawer);
   const wasOpen = useRef(false);
-  // Focus goes back to the menu button once the page behind the drawer takes focus again.
+  // Focus goes back to the menu button once the page behind the drawer takes focus again, also
+  // when a page opened from the drawer has gone.
   useEffect(() => {
     if (wasOpen.current && !drawerOpen && isTop) menuBtn.current?.focus();
-    wasOpen.current = drawerOpen;
+    if (isTop || drawerOpen) wasOpen.current = drawerOpen;
   }, [drawerOpen, isTop]);
 
   // A page pushed from the drawer leaves the drawer closed behind it.

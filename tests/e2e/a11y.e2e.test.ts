@@ -102,6 +102,16 @@ describe('focus follows pages', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('返回');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'button', text: '时钟', route: '/home' });
+
+    // a page opened from the drawer: back returns to the menu button the drawer came from
+    await page.getByRole('button', { name: '打开菜单' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: '菜单' }).getByText('关于').click();
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: '关于' });
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('打开菜单');
   });
 
   it('a month flip by the arrow keys keeps the focus on the matching day, the last day where the month is shorter', async () => {
