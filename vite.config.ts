@@ -42,6 +42,19 @@ const HOME_PAGE = /\/src\/qmtools\/qmtools_tab_main_page\.tsx$/;
 const HOME_CARDS = /\/src\/qmcalendar\/widget\/qmwidget_calendar_card\.tsx$/;
 const FORECAST_PAGE = /\/src\/qmweather\/qmweather_tab_days\.tsx$/;
 
+const shortcutIcon = (name: string) => ({
+  src: `/assets/images/shortcut_${name}.png`,
+  sizes: '96x96',
+  type: 'image/png',
+});
+const screenshot = (name: string, label: string) => ({
+  src: `/screenshots/${name}.png`,
+  sizes: '390x844',
+  type: 'image/png',
+  form_factor: 'narrow' as const,
+  label,
+});
+
 export default defineConfig({
   plugins: [
     react(),
@@ -50,9 +63,10 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        id: '/',
         name: pkg.productName,
         short_name: pkg.productName,
-        lang: 'zh',
+        lang: 'zh-CN',
         description: '天气、万年历黄历与实用小工具',
         theme_color: '#2196f3',
         background_color: '#f6f7f9',
@@ -67,6 +81,18 @@ export default defineConfig({
             type: 'image/png',
             purpose: 'maskable',
           },
+        ],
+        // pictures drawn by scripts/make_manifest_pictures.ts
+        shortcuts: [
+          { name: '日历', url: '/calendar', icons: [shortcutIcon('calendar')] },
+          { name: '黄历', url: '/almanac', icons: [shortcutIcon('almanac')] },
+          { name: '天气', url: '/weather', icons: [shortcutIcon('weather')] },
+        ],
+        screenshots: [
+          screenshot('home', '首页：天气、日历与工具'),
+          screenshot('weather', '实时天气'),
+          screenshot('calendar', '日历'),
+          screenshot('almanac', '黄历'),
         ],
       },
       workbox: {

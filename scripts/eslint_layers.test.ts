@@ -82,7 +82,7 @@ describe('layer rules', () => {
     ['src/platform/x.ts', "import { LogUtils } from '../utils/log_utils';", PLATFORM],
     ['src/platform/x.tsx', "import { QMBaseScaffold } from '../base/qmapp_base_scaffold';", PLATFORM],
     ['src/qmtools/x.tsx', "import { MyApp } from '../app/my_app';", APP],
-    ['src/qmweather/widget/x.tsx', "import { AppRoutes } from '../../app/app_routes';", APP],
+    ['src/qmweather/widget/x.tsx', "import { installPageLinks } from '../../app/app_page_links';", APP],
     [
       'src/qmtools/x.tsx',
       'export const I = () => <img src="/a.png" alt="" height={20} />;',

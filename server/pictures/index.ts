@@ -32,10 +32,14 @@ const ICON_COLOR: Record<string, string> = {
 
 const require = createRequire(import.meta.url);
 
+// The set draws at 16 × 16; an SVG answer keeps the PNG's size, so a picture shown at 64 px
+// reports the pixels it is drawn with (a page or an audit reading its natural size sees 128).
 function iconSvg(code: string): string {
   const path = require.resolve(`qweather-icons/icons/${code}.svg`);
   const svg = readFileSync(path, 'utf8');
-  return svg.replace('fill="currentColor"', `fill="${ICON_COLOR[code] ?? '#607D8B'}"`);
+  return svg
+    .replace('fill="currentColor"', `fill="${ICON_COLOR[code] ?? '#607D8B'}"`)
+    .replace(/(<svg[^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, `$1 width="${ICON_SIZE}" height="${ICON_SIZE}"`);
 }
 
 const renderOptions = (width: number) => ({

@@ -81,7 +81,10 @@ describe('weather pictures', () => {
     expect(await back.text()).toBe(sceneSvg(SCENE_OF_CODE['104'], true));
     const icon = await fetch(`${base}/dwimg/icon/icon3_100.png`, { headers: { Accept: browserAccept } });
     expect(icon.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await icon.text()).toMatch(/^<svg[^>]*fill="#FFA000"/);
+    const iconText = await icon.text();
+    expect(iconText).toMatch(/^<svg[^>]*fill="#FFA000"/);
+    // its natural size is the PNG's, not the 16 px the icon set is drawn at
+    expect(iconText).toMatch(/^<svg[^>]* width="128" height="128"[^>]*viewBox="0 0 16 16"/);
     for (const accept of ['image/png', 'image/*', '*/*', 'image/svg+xmlx']) {
       const r = await fetch(`${base}/dwimg/bgpng/back_104n.png`, { headers: { Accept: accept } });
       expect(r.headers.get('content-type'), accept).toBe('image/png');

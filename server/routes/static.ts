@@ -29,9 +29,10 @@ const TYPES: Record<string, string> = {
 
 const TWIN_SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
 
+// white on deep orange: 5.6:1, AA for its small bold text
 export const DEMO_BADGE =
   '<div id="kelvora-demo-badge" style="position:fixed;right:6px;bottom:6px;z-index:2147483647;' +
-  'padding:2px 8px;border-radius:10px;background:rgba(255,152,0,.92);color:#fff;font:bold 12px sans-serif;' +
+  'padding:2px 8px;border-radius:10px;background:#bf360c;color:#fff;font:bold 12px sans-serif;' +
   'pointer-events:none">演示数据</div>';
 
 function fileStat(p: string): Stats | undefined {

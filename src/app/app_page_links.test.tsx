@@ -1,21 +1,21 @@
 import { act, render } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyPage } from '../platform/lazy_page';
-import { createNavigator, NavigatorHost } from '../platform/navigator';
-import { PAGES, TOOL_PAGES } from './pages';
-import { installPageLinks, openPendingPageLink, pageAddress, pendingPageLink } from './app_page_links';
+import { createNavigator, NavigatorHost, type PageSpec } from '../platform/navigator';
+import { PAGES } from './pages';
+import { installPageLinks, openPendingPageLink, pendingPageLink } from './app_page_links';
+
+// the route pages as the registry has them, each showing only its name
+const routes: PageSpec[] = [PAGES.home, PAGES.almanac, PAGES.calendar].map((e) => ({
+  ...e,
+  loader: () => Promise.resolve(() => <p>{e.name}</p>),
+}));
 
 function started(address: string, search = '') {
   history.replaceState(null, '', address + search);
   const nav = createNavigator();
-  nav.setRoutes({
-    '/home': () => <p>home</p>,
-    main_calendar_huangli: () => <p>almanac</p>,
-    main_calendar_rili: () => <p>calendar</p>,
-  });
+  nav.setRoutes(routes);
   nav.setRoot(<p>splash</p>);
-  installPageLinks(nav, address, search);
+  installPageLinks(address, search);
   render(<NavigatorHost navigator={nav} />);
   // nothing opens over the start page: it may be asking for consent
   expect(nav.depth).toBe(1);
@@ -28,22 +28,6 @@ function started(address: string, search = '') {
 }
 
 describe('page links at start-up', () => {
-  it('tool pages pushed by the catalogue carry their address; other pages carry none', () => {
-    expect(pageAddress(lazyPage(TOOL_PAGES.img_phone_land), undefined)).toBe('/tools/img-phone-land');
-    // the home screen's tiles push the route pages by their loaders
-    expect(pageAddress(lazyPage(PAGES.weather_days.loader), undefined)).toBe('/weather/days');
-    expect(pageAddress(lazyPage(PAGES.almanac.loader), undefined)).toBe('/almanac');
-    expect(
-      pageAddress(
-        lazyPage(() => Promise.resolve(() => null)),
-        undefined,
-      ),
-    ).toBeUndefined();
-    expect(pageAddress(<p />, undefined)).toBeUndefined();
-    expect(pageAddress(null, 'main_weather_days')).toBe('/weather/days');
-    expect(pageAddress(null, 'not_a_route')).toBeUndefined();
-  });
-
   it('an almanac day opens over home, with its day in the address', () => {
     const nav = started('/almanac/2024-02-10');
     expect([nav.depth, nav.topName, nav.topAddress, location.pathname]).toEqual([
@@ -58,8 +42,7 @@ describe('page links at start-up', () => {
   it('a tool page opens over home as the catalogue would open it', () => {
     const nav = started('/tools/qr');
     expect([nav.depth, nav.topAddress, location.pathname]).toEqual([2, '/tools/qr', '/tools/qr']);
-    const top = nav.getSnapshot().at(-1)!.element;
-    expect(isValidElement<{ loader: unknown }>(top) && top.props.loader).toBe(TOOL_PAGES.qr);
+    expect(nav.getSnapshot().at(-1)!.spec).toBe(PAGES.qr);
   });
 
   it.each(['/', '/home', '/nope', '/almanac/2024-02-30'])('%s lands on home alone', (address) => {
@@ -69,16 +52,12 @@ describe('page links at start-up', () => {
 
   // Tester entries go the same way as addresses: after the start page (and its consent) is done.
   it.each([
-    ['?tool=flashlight', 'tool', PAGES.flashlight.loader, '/tools/flashlight'],
-    ['?route=main_calendar_rili', 'main_calendar_rili', undefined, '/calendar'],
-    ['?ads_test=1', undefined, PAGES.ads_demo.loader, '/home'],
-  ])('%s waits for home and opens over it', (search, _what, loader, address) => {
+    ['?tool=flashlight', PAGES.flashlight.name, '/tools/flashlight'],
+    ['?route=main_calendar_rili', 'main_calendar_rili', '/calendar'],
+    ['?ads_test=1', PAGES.ads_demo.name, '/home'],
+  ])('%s waits for home and opens over it', (search, name, address) => {
     const nav = started('/', search);
-    expect([nav.depth, location.pathname]).toEqual([2, address]);
-    const top = nav.getSnapshot().at(-1)!;
-    if (loader)
-      expect(isValidElement<{ loader: unknown }>(top.element) && top.element.props.loader).toBe(loader);
-    else expect(top.name).toBe('main_calendar_rili');
+    expect([nav.depth, nav.topName, location.pathname]).toEqual([2, name, address]);
   });
 
   it.each(['?tool=nope', '?route=nope', '?tool=constructor'])('%s opens nothing', (search) => {

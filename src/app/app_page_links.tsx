@@ -3,23 +3,12 @@
 // consent, and then opened over the home screen, so the back action returns home. This is the
 // only way into a page from outside. Every page pushed later carries its address, so a reload
 // lands where the user was.
-import { isValidElement, type ReactNode } from 'react';
 import { addressOfRoute, parseAddress, ROUTE_HOME, type PageLink } from '../app_links';
-import { LazyPage, lazyPage } from '../platform/lazy_page';
 import { appNavigator, type PageNavigator } from '../platform/navigator';
-import { isToolKey, PAGES, pageOfLoader, pageOfRoute } from './pages';
+import { isToolKey, PAGES, pageOfRoute } from './pages';
 import { LogUtils } from '../utils/log_utils';
 import { errText } from '../utils/common_utils';
 import { startState } from './app_start_state';
-
-/** Named routes by their table; pages pushed as lazily loaded elements by their loader. */
-export function pageAddress(element: ReactNode, name: string | undefined): string | undefined {
-  if (name !== undefined) return addressOfRoute(name);
-  if (isValidElement<{ loader?: unknown }>(element) && element.type === LazyPage) {
-    return pageOfLoader(element.props.loader)?.address;
-  }
-  return undefined;
-}
 
 /** The tester entries of the query; they win over the path. */
 function requestedPage(search: string): PageLink | null {
@@ -35,13 +24,11 @@ function requestedPage(search: string): PageLink | null {
   return null;
 }
 
-/** Call once before the root is shown: reads the address opened and lets pushed pages carry theirs. */
+/** Call once before the root is shown: reads the address opened. */
 export function installPageLinks(
-  nav: PageNavigator = appNavigator,
   address = currentAddress(),
   search = typeof location === 'undefined' ? '' : location.search,
 ): void {
-  nav.setAddressResolver(pageAddress);
   const pending = requestedPage(search) ?? parseAddress(address);
   startState().pendingLink = pending;
   if (pending)
@@ -67,7 +54,7 @@ export function openPendingPageLink(nav: PageNavigator = appNavigator): void {
     link.kind === 'route'
       ? nav.pushNamed(link.route, link.address)
       : link.kind === 'tool'
-        ? nav.push(lazyPage(PAGES[link.tool].loader), undefined, link.address)
-        : nav.push(lazyPage(PAGES[link.page].loader));
+        ? nav.open(PAGES[link.tool], undefined, link.address)
+        : nav.open(PAGES[link.page]);
   opened.catch((e: unknown) => LogUtils.log(`---page link e:${errText(e)}`));
 }

@@ -34,7 +34,7 @@ beforeEach(() => {
   void ConsApp.prefs!.setBool(ConsApp.KEY_INIT_CITY_DB, true);
   registry.remove(QmadsManager);
   const nav = appNavigator;
-  nav.setRoutes({ '/home': () => null });
+  nav.setRoutes([{ name: '/home', title: '首页', loader: () => Promise.resolve(() => null) }]);
   nav.setRoot(null);
 });
 

@@ -7,9 +7,10 @@ import { initAdPolicy, prefetchAdPolicy } from '../libads/qm_ads_policy';
 import { QMAdsConfig } from '../libads/qm_ads_config';
 import { QMWeatherConfigApi } from '../qmweather/repo/qmweather_config_api';
 import { preloadPage, whenIdle } from '../platform/lazy_page';
-import { gotoPage, appNavigator } from '../platform/navigator';
+import { appNavigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { PAGES } from './pages';
+import { ROUTE_HOME } from '../app_links';
 import { ConsApp } from '../utils/cons_app';
 import { LogUtils } from '../utils/log_utils';
 import { OxanRepository } from '../vm/vm_all_apis';
@@ -18,7 +19,6 @@ import { startState } from './app_start_state';
 import styles from './app_splash_page.module.css';
 import { agreementUrl, errStack, errText } from '../utils/common_utils';
 
-export const ROUTE_HOME = PAGES.home.name;
 /** A splash ad that never answers must not hold the user on the splash. */
 export const SPLASH_AD_LIMIT_MS = 10_000;
 
@@ -112,7 +112,9 @@ export class _MySplashPageState {
   }
 
   initState(): void {
+    const before = startState().userAgreed;
     const userAgreed = (startState().userAgreed = ConsApp.isUserAgreePP());
+    if (userAgreed !== before) this.onChange();
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
     if (userAgreed) {
       // the home screen's chunk arrives while the splash is up
@@ -271,7 +273,7 @@ function withLimit<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
 }
 
 function openAgreement(): void {
-  void gotoPage(null, <QMDefWebViewPage title="隐私政策" url={agreementUrl()} />);
+  void QMDefWebViewPage.gotoPage('隐私政策', agreementUrl());
 }
 
 export function MainPrivacyPolicyPage() {
@@ -303,7 +305,6 @@ export function MainPrivacyPolicyPage() {
   useEffect(() => {
     state.initState();
     state.takeBootChoice();
-    setTick((t) => t + 1);
   }, [state]);
 
   return (

@@ -4,7 +4,7 @@ import { registry } from '../platform/registry';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { MyApp } from './my_app';
-import { AppRoutes } from './app_routes';
+import { ROUTE_PAGES } from './pages';
 
 describe('MyApp', () => {
   it('registers the three shared controllers once and shows the start page', async () => {
@@ -28,7 +28,7 @@ describe('MyApp', () => {
   });
 
   it('has the five named routes and one white colour scheme', () => {
-    expect(Object.keys(AppRoutes.getRoutes())).toEqual([
+    expect(ROUTE_PAGES.map((e) => e.name)).toEqual([
       '/home',
       'main_weather_now',
       'main_weather_days',

@@ -1,11 +1,11 @@
 // The application root: title, locale, theme, toasts, initial bindings and the navigation stack.
 import { useEffect, useState, type ReactNode } from 'react';
+import { IconContext, type IconContext as IconContextValue } from 'react-icons';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
-import { ConsApp } from '../utils/cons_app';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
-import { AppRoutes } from './app_routes';
+import { ROUTE_PAGES } from './pages';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
 /** Creates the shared controllers once, in their fixed order. */
@@ -15,6 +15,8 @@ export function initialBindings(): void {
   registry.put(new QMWeatherMainController());
   registry.put(new QMZelkMainController());
 }
+
+const ICONS: IconContextValue = { attr: { 'aria-hidden': true, focusable: false } };
 
 function useSystemDarkMode(): boolean {
   const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
@@ -33,7 +35,7 @@ export function MyApp({ home }: { home?: ReactNode }) {
   const [ready] = useState(() => {
     initialBindings();
     const nav = appNavigator;
-    nav.setRoutes(AppRoutes.getRoutes());
+    nav.setRoutes(ROUTE_PAGES);
     nav.setRoot(home ?? <MainPrivacyPolicyPage />);
     return true;
   });
@@ -42,7 +44,6 @@ export function MyApp({ home }: { home?: ReactNode }) {
   useEffect(removeBootSplash, []);
 
   useEffect(() => {
-    document.title = ConsApp.appName || 'Kelvora';
     document.documentElement.lang = 'zh';
   }, []);
 
@@ -53,7 +54,10 @@ export function MyApp({ home }: { home?: ReactNode }) {
 
   if (!ready) return null;
   return (
-    // the component kit's texts are Chinese by default; no provider needed in the start-up script
-    <NavigatorHost />
+    // the component kit's texts are Chinese by default; no provider needed in the start-up script.
+    // Icons are decoration: each control that shows one alone is named by its own label.
+    <IconContext.Provider value={ICONS}>
+      <NavigatorHost />
+    </IconContext.Provider>
   );
 }

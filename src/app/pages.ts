@@ -2,18 +2,17 @@
 // title and loader. The navigator's route table, the page addresses, the home screen's tiles and
 // cards and the drawer all read it; adding a page is one entry here plus the page itself.
 // Each loader is its own chunk, kept at module level so each chunk is fetched once.
+// Pages open with `openPage(PAGES.x, props)`, which checks the props against the page's component.
 import type { PageLoader } from '../platform/lazy_page';
+import type { PageSpec } from '../platform/navigator';
 
-export interface PageEntry {
+export interface PageEntry extends PageSpec {
   /** Route name of a named route; otherwise the registry key. */
   readonly name: string;
   /** 'route': a named route; 'tool': a tool page with an address under /tools/; 'page': pushed as a page object. */
   readonly kind: 'route' | 'tool' | 'page';
-  /** Where the address bar stands while the page is on top; a page without one keeps the address below it. */
-  readonly address?: string;
   /** The page's name where a list names it (a tile may hold one "\n" for a two-line label). */
   readonly title: string;
-  readonly loader: PageLoader;
 }
 
 export const PAGES = {
@@ -51,6 +50,7 @@ export const PAGES = {
     kind: 'route',
     address: '/almanac',
     title: '黄历',
+    titleAt: almanacTitle,
     loader: () => import('../qmweather/qmweather_tab_huangli').then((m) => m.QmweatherTabHuangli),
   },
 
@@ -116,7 +116,7 @@ export const PAGES = {
   warning: page('warning', '预警提示', () =>
     import('../qmweather/page/qmweather_warning_page').then((m) => m.QmweatherWarningPage),
   ),
-} as const satisfies Record<string, PageEntry>;
+} as const;
 
 /** Lazily loaded parts one feature shows inside another's page, each its own chunk. */
 export const PARTS = {
@@ -124,16 +124,20 @@ export const PARTS = {
     import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
 };
 
-function tool<K extends string>(key: K, title: string, loader: PageLoader) {
+// generic in the loader, so that the page's props stay known to openPage
+function tool<K extends string, P>(key: K, title: string, loader: PageLoader<P>) {
   // keys use "_", addresses "-": /tools/random-number
   return { name: key, kind: 'tool', address: `/tools/${key.replace(/_/g, '-')}`, title, loader } as const;
 }
 
-function page<K extends string>(key: K, title: string, loader: PageLoader) {
+function page<K extends string, P>(key: K, title: string, loader: PageLoader<P>) {
   return { name: key, kind: 'page', title, loader } as const;
 }
 
-export type PageKey = keyof typeof PAGES;
+// Checked apart from the table: `satisfies` there would give every loader the registry's
+// contextual type and blur the pages' props that openPage checks.
+type Checked<T extends Record<string, PageEntry>> = T;
+export type PageKey = keyof Checked<typeof PAGES>;
 export type ToolKey = { [K in PageKey]: (typeof PAGES)[K]['kind'] extends 'tool' ? K : never }[PageKey];
 
 const ENTRIES = Object.entries(PAGES) as [PageKey, PageEntry][];
@@ -152,12 +156,13 @@ export function isToolKey(k: string): k is ToolKey {
   return Object.hasOwn(TOOL_PAGES, k);
 }
 
-/** The entry whose loader this is (a tile or a card pushes the page by its loader). */
-export function pageOfLoader(loader: unknown): PageEntry | undefined {
-  return ENTRIES.find(([, e]) => e.loader === loader)?.[1];
-}
-
 /** The entry of a named route. */
 export function pageOfRoute(name: string): PageEntry | undefined {
   return ROUTE_PAGES.find((e) => e.name === name);
+}
+
+/** "黄历 2024年2月10日" for the almanac's address of a day. */
+function almanacTitle(address: string): string | undefined {
+  const m = /^\/almanac\/(\d{4})-(\d{2})-(\d{2})$/.exec(address);
+  return m ? `黄历 ${Number(m[1])}年${Number(m[2])}月${Number(m[3])}日` : undefined;
 }

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { watchForUpdates } from '../platform/update_checks';
 import { LogUtils } from '../utils/log_utils';
 import styles from './qm_update_prompt.module.css';
 import { errText } from '../utils/common_utils';
@@ -62,6 +63,10 @@ export function mountUpdatePrompt(): void {
   state.update = registerSW({
     immediate: false,
     onNeedRefresh: () => setWaiting(true),
+    onRegisteredSW: (_url, registration) => {
+      if (registration)
+        watchForUpdates(registration, (e) => LogUtils.log(`---serviceWorker update e: ${errText(e)}`));
+    },
     onRegisterError: (e: unknown) => LogUtils.log(`---serviceWorker register e: ${errText(e)}`),
   });
 }

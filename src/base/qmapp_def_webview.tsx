@@ -96,5 +96,5 @@ export function QMDefWebViewPage({ title, url }: QMDefWebViewPageProps) {
   );
 }
 
-QMDefWebViewPage.gotoPage = (context: unknown, title: string, address: string) =>
-  gotoPage(context, <QMDefWebViewPage title={title} url={address} />);
+QMDefWebViewPage.gotoPage = (title: string, address: string) =>
+  gotoPage(<QMDefWebViewPage title={title} url={address} />, title);

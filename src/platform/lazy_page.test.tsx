@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyPart, lazyPage, type PageLoader } from './lazy_page';
+import { LazyPart, type PageLoader } from './lazy_page';
 import { createNavigator, NavigatorHost } from './navigator';
 
 /** A chunk that fails on its first `failures` loads, then arrives. */
@@ -28,7 +28,7 @@ describe('a page whose chunk fails to load', () => {
     nav.setRoot(<p>home</p>);
     render(<NavigatorHost navigator={nav} />);
     const chunk = flakyChunk('tool page');
-    act(() => void nav.push(lazyPage(chunk.loader)));
+    act(() => void nav.open({ name: 'tool', title: '工具', loader: chunk.loader }));
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(nav.depth).toBe(2);
@@ -39,7 +39,7 @@ describe('a page whose chunk fails to load', () => {
 
     // a page that keeps failing is left by its own 返回 as well
     const again = flakyChunk('other page', 5);
-    act(() => void nav.push(lazyPage(again.loader)));
+    act(() => void nav.open({ name: 'tool', title: '工具', loader: again.loader }));
     await screen.findAllByText('加载失败');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(nav.depth).toBe(2);

@@ -231,8 +231,3 @@ export function LazyPart<P extends object>({
     </LoadBoundary>
   );
 }
-
-/** The element to push for a lazily loaded page. */
-export function lazyPage<P extends object>(loader: PageLoader<P>, props?: P): ReactNode {
-  return <LazyPage loader={loader} props={props} />;
-}

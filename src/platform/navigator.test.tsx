@@ -1,7 +1,13 @@
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createNavigator, NavigatorHost, usePageAddress, usePageAddressReplacer } from './navigator';
+import {
+  createNavigator,
+  NavigatorHost,
+  usePageAddress,
+  usePageAddressReplacer,
+  type PageSpec,
+} from './navigator';
 import { showModal } from './overlay';
 
 function Counter({ label }: { label: string }) {
@@ -12,6 +18,14 @@ function Counter({ label }: { label: string }) {
     </button>
   );
 }
+
+/** A registry page showing a counter labelled with its name. */
+const counterPage = (name: string, address?: string): PageSpec => ({
+  name,
+  address,
+  title: name,
+  loader: () => Promise.resolve(() => <Counter label={name} />),
+});
 
 const flushLeave = () => act(() => new Promise((r) => setTimeout(r, 300)));
 
@@ -39,7 +53,7 @@ describe('navigator', () => {
 
   it('pushes named routes and can clear everything below a route', async () => {
     const nav = createNavigator();
-    nav.setRoutes({ '/home': () => <Counter label="home" />, other: () => <Counter label="other" /> });
+    nav.setRoutes([counterPage('/home'), counterPage('other')]);
     nav.setRoot(<Counter label="splash" />);
     render(<NavigatorHost navigator={nav} />);
     let first!: Promise<unknown>;
@@ -75,10 +89,7 @@ describe('navigator', () => {
   it('the address bar follows the top page: pushed addresses, inherited ones, replaced ones, and back', async () => {
     history.replaceState(null, '', '/start');
     const nav = createNavigator();
-    nav.setRoutes({ '/home': () => <Counter label="home" />, cal: () => <Counter label="cal" /> });
-    nav.setAddressResolver((_, name) =>
-      name === '/home' ? '/home' : name === 'cal' ? '/calendar' : undefined,
-    );
+    nav.setRoutes([counterPage('/home', '/home'), counterPage('cal', '/calendar')]);
     nav.setRoot(<Counter label="splash" />);
     render(<NavigatorHost navigator={nav} />);
     expect(location.pathname).toBe('/start');
@@ -95,7 +106,7 @@ describe('navigator', () => {
     });
     expect([location.pathname, nav.topAddress]).toEqual(['/calendar', '/calendar']);
     act(() => {
-      void nav.push(<Counter label="tool" />, undefined, '/tools/qr');
+      void nav.push(<Counter label="tool" />, { address: '/tools/qr' });
     });
     expect(location.pathname).toBe('/tools/qr');
     act(() => {
@@ -110,6 +121,37 @@ describe('navigator', () => {
     expect(nav.depth).toBe(3);
   });
 
+  it("the document title is the top page's registry title, on push, pop and a new address", async () => {
+    const nav = createNavigator();
+    const almanac: PageSpec = {
+      ...counterPage('almanac', '/almanac'),
+      title: '黄历',
+      titleAt: (a) => (a === '/almanac/2024-02-10' ? '黄历 2024年2月10日' : undefined),
+    };
+    nav.setRoutes([{ ...counterPage('/home', '/home'), title: '首页' }]);
+    nav.setRoot(<p>splash</p>);
+    render(<NavigatorHost navigator={nav} />);
+    expect(document.title).toBe('Kelvora');
+    act(() => void nav.pushNamedAndRemoveAll('/home'));
+    expect(document.title).toBe('首页 - Kelvora');
+    act(() => void nav.open(almanac));
+    expect(document.title).toBe('黄历 - Kelvora');
+    act(() => nav.replaceAddress('/almanac/2024-02-10'));
+    expect(document.title).toBe('黄历 2024年2月10日 - Kelvora');
+    // a page outside the registry with a title of its own; one without keeps the title below
+    act(() => void nav.push(<p>web</p>, { title: '使用帮助' }));
+    expect(document.title).toBe('使用帮助 - Kelvora');
+    act(() => void nav.open({ ...counterPage('tool'), title: '秒表\n计时器' }));
+    expect(document.title).toBe('秒表 计时器 - Kelvora');
+    act(() => void nav.push(<p>sheet</p>));
+    expect(document.title).toBe('秒表 计时器 - Kelvora');
+    for (let i = 0; i < 3; i++) act(() => void nav.pop());
+    expect(document.title).toBe('黄历 2024年2月10日 - Kelvora');
+    act(() => void nav.pop());
+    expect(document.title).toBe('首页 - Kelvora');
+    await flushLeave();
+  });
+
   it('a page reads the address it was opened with', () => {
     function Shows() {
       return <p>at {usePageAddress() ?? 'none'}</p>;
@@ -118,7 +160,7 @@ describe('navigator', () => {
     nav.setRoot(<Shows />);
     render(<NavigatorHost navigator={nav} />);
     act(() => {
-      void nav.push(<Shows />, 'x', '/almanac/2024-02-10');
+      void nav.push(<Shows />, { name: 'x', address: '/almanac/2024-02-10' });
     });
     expect(screen.getByText('at none')).toBeInTheDocument();
     expect(screen.getByText('at /almanac/2024-02-10')).toBeInTheDocument();
@@ -127,19 +169,22 @@ describe('navigator', () => {
   it('a page below the top changes its own address; the address bar shows it once the page is on top again', async () => {
     let replace!: (a: string) => void;
     function Almanac() {
-      replace = usePageAddressReplacer();
+      const replacer = usePageAddressReplacer();
+      useLayoutEffect(() => {
+        replace = replacer;
+      });
       return <p>almanac</p>;
     }
     const nav = createNavigator();
     nav.setRoot(<p>home</p>);
     render(<NavigatorHost navigator={nav} />);
     act(() => {
-      void nav.push(<Almanac />, 'almanac', '/almanac/2024-02-10');
+      void nav.push(<Almanac />, { name: 'almanac', address: '/almanac/2024-02-10' });
     });
     act(() => replace('/almanac/2024-02-11'));
     expect(location.pathname).toBe('/almanac/2024-02-11');
     act(() => {
-      void nav.push(<p>detail</p>, undefined, '/detail');
+      void nav.push(<p>detail</p>, { address: '/detail' });
     });
     act(() => replace('/almanac/2024-02-12'));
     expect(location.pathname).toBe('/detail');
@@ -153,13 +198,12 @@ describe('navigator', () => {
   it('clearing a deep stack writes the new root address on the entry it returns to, not the one it leaves', async () => {
     history.replaceState(null, '', '/start');
     const nav = createNavigator();
-    nav.setRoutes({ '/home': () => <p>home</p> });
-    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : undefined));
+    nav.setRoutes([counterPage('/home', '/home')]);
     nav.setRoot(<p>splash</p>);
     render(<NavigatorHost navigator={nav} />);
     act(() => {
-      void nav.push(<p>a</p>, undefined, '/a');
-      void nav.push(<p>b</p>, undefined, '/b');
+      void nav.push(<p>a</p>, { address: '/a' });
+      void nav.push(<p>b</p>, { address: '/b' });
     });
     const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     act(() => {
@@ -177,14 +221,13 @@ describe('navigator', () => {
     const length = history.length;
     // the reload: a fresh navigator rebuilds home and the tool page
     const nav = createNavigator();
-    nav.setRoutes({ '/home': () => <p>home</p> });
-    nav.setAddressResolver((_, name) => (name === '/home' ? '/home' : undefined));
+    nav.setRoutes([counterPage('/home', '/home')]);
     nav.setRoot(<p>splash</p>);
     render(<NavigatorHost navigator={nav} />);
     const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
     act(() => {
       void nav.pushNamedAndRemoveAll('/home');
-      void nav.push(<p>qr</p>, undefined, '/tools/qr');
+      void nav.push(<p>qr</p>, { address: '/tools/qr' });
     });
     await act(() => landed);
     expect([location.pathname, history.state.kelvoraDepth, history.length]).toEqual(['/tools/qr', 1, length]);
@@ -209,7 +252,7 @@ describe('navigator', () => {
       const nav = createNavigator();
       nav.setRoot(<p>home</p>);
       render(<NavigatorHost navigator={nav} />);
-      act(() => void nav.push(<p>manager</p>, undefined, '/manager'));
+      act(() => void nav.push(<p>manager</p>, { address: '/manager' }));
       return nav;
     }
 
@@ -263,7 +306,7 @@ describe('navigator', () => {
       let drawer = true;
       nav.openOverlay(() => (drawer = false));
       const done = landed();
-      act(() => void nav.push(<p>about</p>, undefined, '/about'));
+      act(() => void nav.push(<p>about</p>, { address: '/about' }));
       await done;
       expect([drawer, nav.depth, history.state.kelvoraDepth, location.pathname]).toEqual([
         false,

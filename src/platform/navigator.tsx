@@ -14,18 +14,45 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { LoadBoundary, PageBack } from './lazy_page';
+import { LazyPage, LoadBoundary, PageBack, type PageLoader } from './lazy_page';
 import styles from './navigator.module.css';
 
-export type RouteBuilder = () => ReactNode;
+/** A page of the application's registry, as the stack needs it. */
+export interface PageSpec {
+  /** Route name; the page's box carries it as `data-route`. */
+  readonly name: string;
+  /** Where the address bar stands while the page is on top; a page without one keeps the address below it. */
+  readonly address?: string;
+  /** May hold one "\n" (a tile's two-line label). */
+  readonly title: string;
+  /** The title at another address of the page (an almanac day); undefined keeps `title`. */
+  readonly titleAt?: (address: string) => string | undefined;
+  readonly loader: PageLoader;
+}
 
-/** Gives the address of a page being pushed, from its element or route name; undefined for none. */
-export type AddressResolver = (element: ReactNode, name: string | undefined) => string | undefined;
+/** The props a registry page's component takes. */
+export type PagePropsOf<E extends PageSpec> = E['loader'] extends PageLoader<infer P> ? P : never;
+
+/** A page without props takes none; one without required props may be opened without any. */
+type PropsArgs<P> = [keyof P] extends [never] ? [] : object extends P ? [props?: P] : [props: P];
+
+interface PushOptions {
+  name?: string;
+  address?: string;
+  /** The page's title, for the document title; the page below's when none. */
+  title?: string;
+  spec?: PageSpec;
+}
 
 interface RouteEntry {
   key: number;
   name?: string;
   element: ReactNode;
+  /** The registry entry the page was opened from. */
+  spec?: PageSpec;
+  title?: string;
+  /** The control that had the focus when this page was opened; back returns it there. */
+  opener?: Element | null;
   resolve: (result: unknown) => void;
   leaving?: boolean;
   address?: string;
@@ -78,27 +105,19 @@ export class PageNavigator {
   private entries: RouteEntry[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 1;
-  private routes: Record<string, RouteBuilder> = {};
+  private routes = new Map<string, PageSpec>();
   /** popstate events caused by our own history moves, to be ignored. */
   private ownHistoryMoves = 0;
   private historyBound = false;
   private snapshot: readonly RouteEntry[] = [];
-  private resolveAddress: AddressResolver = () => undefined;
   /** History writes waiting for our own history moves to land, in order. */
   private afterOwnMove: (() => void)[] = [];
   /** Entries of an earlier load of this page below the current one (a reload on a deep page). */
   private staleBelow = 0;
 
-  setRoutes(routes: Record<string, RouteBuilder>): void {
-    this.routes = routes;
-  }
-
-  setAddressResolver(resolver: AddressResolver): void {
-    this.resolveAddress = resolver;
-  }
-
-  hasRoute(name: string): boolean {
-    return name in this.routes;
+  /** The pages that can be opened by their route name. */
+  setRoutes(routes: readonly PageSpec[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
   /** Starts the stack with its root page (not a named route). */
@@ -120,6 +139,17 @@ export class PageNavigator {
     return this.live().at(-1)?.address;
   }
 
+  /** The document title for the top page: its own title, and the application's name. */
+  get topTitle(): string {
+    const live = this.live();
+    for (let i = live.length - 1; i >= 0; i--) {
+      const e = live[i];
+      const t = (e.address !== undefined ? e.spec?.titleAt?.(e.address) : undefined) ?? e.title;
+      if (t) return `${t.replace(/\s*\n\s*/g, ' ')} - ${__APP_NAME__}`;
+    }
+    return __APP_NAME__;
+  }
+
   /** Gives the top page a new address (a page that shows another item under the same route). */
   replaceAddress(address: string): void {
     const top = this.live().at(-1);
@@ -132,17 +162,21 @@ export class PageNavigator {
     const entry = live.find((e) => e.key === key);
     if (!entry) return;
     entry.address = address;
-    if (this.historyBound && entry === live.at(-1))
+    if (this.historyBound && entry === live.at(-1)) {
       this.historyWrite(() => history.replaceState(history.state, '', address));
+      this.syncTitle();
+    }
   }
 
   canPop(): boolean {
     return this.depth > 1;
   }
 
-  /** `address` defaults to what the resolver gives, and then to the address of the page below. */
-  push<T = unknown>(element: ReactNode, name?: string, address?: string): Promise<T | undefined> {
-    const addr = address ?? this.addressFor(element, name) ?? this.live().at(-1)?.address;
+  /** Pushes `element`; `address` defaults to the address of the page below. */
+  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const { name, spec, title } = options;
+    const addr = options.address ?? this.live().at(-1)?.address;
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     // a page opened from an overlay (a drawer entry) leaves it closed behind it
     const below = this.live().at(-1);
     const closed = below ? this.endOverlays(below) : 0;
@@ -152,6 +186,9 @@ export class PageNavigator {
         {
           key: this.nextKey++,
           name,
+          spec,
+          title,
+          opener,
           element,
           resolve: resolve as (r: unknown) => void,
           address: addr,
@@ -164,28 +201,29 @@ export class PageNavigator {
     });
   }
 
-  pushNamed<T = unknown>(name: string, address?: string): Promise<T | undefined> {
-    const build = this.routes[name];
-    if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
-    return this.push<T>(build(), name, address);
+  /** Opens the registry page `spec` with `props`, at its own address unless `address` is given. */
+  open<T = unknown>(spec: PageSpec, props?: object, address?: string): Promise<T | undefined> {
+    return this.push<T>(pageElement(spec, props), {
+      name: spec.name,
+      spec,
+      title: spec.title,
+      address: address ?? spec.address,
+    });
   }
 
-  private addressFor(element: ReactNode, name: string | undefined): string | undefined {
-    try {
-      return this.resolveAddress(element, name);
-    } catch {
-      return undefined;
-    }
+  pushNamed<T = unknown>(name: string, address?: string): Promise<T | undefined> {
+    const spec = this.routes.get(name);
+    if (!spec) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
+    return this.open<T>(spec, undefined, address);
   }
 
   /** Pushes the named route and removes every route below it. */
   pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
-    const build = this.routes[name];
-    if (!build) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
+    const spec = this.routes.get(name);
+    if (!spec) return Promise.reject(new Error(`Could not find a generator for route "${name}"`));
     const old = this.live();
     const stepsBack = this.historyIndex();
-    const element = build();
-    const address = this.addressFor(element, name);
+    const address = spec.address;
     return new Promise<T | undefined>((resolve) => {
       for (const e of old) {
         this.endOverlays(e);
@@ -195,7 +233,9 @@ export class PageNavigator {
         {
           key: this.nextKey++,
           name,
-          element,
+          spec,
+          title: spec.title,
+          element: pageElement(spec),
           resolve: resolve as (r: unknown) => void,
           address,
           overlays: [],
@@ -301,6 +341,7 @@ export class PageNavigator {
   bindHistory(): () => void {
     if (typeof window === 'undefined' || this.historyBound) return () => undefined;
     this.historyBound = true;
+    this.syncTitle();
     const depth: unknown = (history.state as Record<string, unknown> | null)?.[STATE_KEY];
     this.staleBelow =
       typeof depth === 'number' && Number.isInteger(depth) && depth > 0
@@ -387,8 +428,17 @@ export class PageNavigator {
 
   private emit(): void {
     this.snapshot = this.entries;
+    this.syncTitle();
     for (const l of [...this.listeners]) l();
   }
+
+  private syncTitle(): void {
+    if (this.historyBound) document.title = this.topTitle;
+  }
+}
+
+function pageElement(spec: PageSpec, props?: object): ReactNode {
+  return <LazyPage loader={spec.loader} props={props} />;
 }
 
 /** The application's navigator, created once. */
@@ -453,8 +503,10 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   useEffect(() => navigator.bindHistory(), [navigator]);
   const live = entries.filter((e) => !e.leaving);
   const top = live.at(-1);
+  const stack = useRef<HTMLDivElement>(null);
+  useFocusFollowsPages(stack, entries, top);
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stack}>
       {entries.map((e, i) => {
         const isTop = e === top;
         const cls = [
@@ -472,6 +524,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
             aria-hidden={!isTop || undefined}
             inert={!isTop || undefined}
             data-route={e.name ?? ''}
+            data-page-key={e.key}
           >
             <PageContext.Provider value={{ navigator, isTop, name: e.name, address: e.address, key: e.key }}>
               <PageBack.Provider value={i > 0 ? () => navigator.maybePop() : null}>
@@ -485,16 +538,92 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   );
 }
 
-/** Pushes `page` on the navigator of `context` (the application's navigator when none is given). */
-export function gotoPage<T = unknown>(context: unknown, page: ReactNode): Promise<T | undefined> {
-  const nav =
-    context && typeof context === 'object' && 'push' in context ? (context as PageNavigator) : appNavigator;
-  return nav.push<T>(page);
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+/** How long a page being loaded is watched for something to take the focus. */
+const FOCUS_WAIT_MS = 5000;
+
+/** Where the focus goes in a page just opened: its heading, or else its first control. */
+function focusTargetIn(box: Element): HTMLElement | null {
+  const heading = box.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return box.querySelector<HTMLElement>(CONTROLS);
 }
 
-/** Pushes a named route on the application's navigator. */
-export function gotoNamed<T = unknown>(routeName: string): Promise<T | undefined> {
-  return appNavigator.pushNamed<T>(routeName);
+/** Whether the focus has nowhere to be: on the body, or in a page that is no longer on top. */
+function focusLost(): boolean {
+  const a = document.activeElement;
+  return !a || a === document.body || a.closest('[inert]') !== null || !a.isConnected;
+}
+
+/**
+ * Opening a page moves the focus into it; back returns it to the control that opened the page
+ * (the page below's first control when that control has gone). A focus the user placed in the
+ * new page meanwhile stays where it is.
+ */
+function useFocusFollowsPages(
+  stack: { readonly current: HTMLDivElement | null },
+  entries: readonly RouteEntry[],
+  top: RouteEntry | undefined,
+): void {
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = top?.key;
+    const root = stack.current;
+    if (!top || !root || before === undefined || before === top.key) return;
+    const box = root.querySelector(`:scope > [data-page-key="${top.key}"]`);
+    if (!box) return;
+    const left = entries.find((e) => e.key === before && e.leaving);
+    if (left) {
+      // the page below put the focus somewhere itself (the menu a drawer page was opened from)
+      if (!focusLost() && box.contains(document.activeElement)) return;
+      const opener = left.opener;
+      const back =
+        opener instanceof HTMLElement && opener.isConnected && box.contains(opener)
+          ? opener
+          : focusTargetIn(box);
+      back?.focus({ preventScroll: true });
+      return;
+    }
+    // a page's chunk may still be on its way: wait for something to focus
+    const tryFocus = (): boolean => {
+      if (!focusLost()) return true;
+      const target = focusTargetIn(box);
+      target?.focus({ preventScroll: true });
+      return target !== null;
+    };
+    if (tryFocus()) return;
+    const watch = new MutationObserver(() => {
+      if (tryFocus()) stop();
+    });
+    const timer = setTimeout(() => stop(), FOCUS_WAIT_MS);
+    const stop = () => {
+      watch.disconnect();
+      clearTimeout(timer);
+    };
+    watch.observe(box, { childList: true, subtree: true });
+    return stop;
+  }, [stack, entries, top]);
+}
+
+/**
+ * Opens the registry page `entry` on the application's navigator, with props checked against its
+ * component: `openPage(PAGES.warning, { warning })`.
+ */
+export function openPage<E extends PageSpec, T = unknown>(
+  entry: E,
+  ...props: PropsArgs<PagePropsOf<E>>
+): Promise<T | undefined> {
+  return appNavigator.open<T>(entry, props[0] as object | undefined);
+}
+
+/** Pushes `page`, a page outside the registry (a web page), titled `title`, on the application's navigator. */
+export function gotoPage<T = unknown>(page: ReactNode, title?: string): Promise<T | undefined> {
+  return appNavigator.push<T>(page, { title });
 }
 
 /** Test helper: a fresh navigator state. */

@@ -1,16 +1,15 @@
 // The home screen's two tool catalogues and the running tile colours.
-import type { PageLoader } from '../platform/lazy_page';
 import { PAGES, type PageEntry } from '../app/pages';
 
 /** A tile of a registered page, under the page's title. */
-const tile = (e: PageEntry) => new QmtoolsButtonData(e.title, e.loader);
+const tile = (e: PageEntry) => new QmtoolsButtonData(e.title, e);
 
 export class QmtoolsButtonData {
   constructor(
     /** May hold one "\n" for a two-line label. */
     readonly title: string,
     /** The screen the tile opens. */
-    readonly page: PageLoader,
+    readonly page: PageEntry,
   ) {}
 
   private static _toolsImg: readonly QmtoolsButtonData[] | undefined;

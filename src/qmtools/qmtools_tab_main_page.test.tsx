@@ -67,7 +67,7 @@ describe('home screen drawer', () => {
   const entries = async (channel: string) => {
     ConsApp.appChannel = channel;
     render(<QmtoolsTabMainPage />);
-    await userEvent.click(screen.getByRole('button', { name: 'Open drawer' }));
+    await userEvent.click(screen.getByRole('button', { name: '打开菜单' }));
     const drawer = screen.getByRole('dialog');
     return {
       drawer,
@@ -91,6 +91,6 @@ describe('home screen drawer', () => {
     expect(drawer).toContainElement(document.activeElement as HTMLElement);
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open drawer' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '打开菜单' }));
   });
 });

@@ -25,15 +25,8 @@ import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { QMDefWebViewPage } from '../base/qmapp_def_webview';
 import { adsHostReady, loadAdsManager } from '../libads/ads_loader';
 import { createGridPattern, QuiltedGridRepeatPattern, SliverQuiltedGridDelegate } from '../libgridview';
-import {
-  fetchFilesAhead,
-  LazyPart,
-  lazyPage,
-  prefetchPages,
-  whenIdle,
-  type PageLoader,
-} from '../platform/lazy_page';
-import { gotoNamed, gotoPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
+import { fetchFilesAhead, LazyPart, prefetchPages, whenIdle, type PageLoader } from '../platform/lazy_page';
+import { openPage, appNavigator, useIsTopPage, useOverlay } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { useStore } from '../platform/store';
 import { PAGES, PARTS } from '../app/pages';
@@ -110,35 +103,25 @@ function CalendarCards() {
   const today = useToday();
   return (
     <div className={styles.cards}>
-      <div
+      {/* native buttons named by what they show */}
+      <button
+        type="button"
         className={styles.card}
-        role="button"
-        tabIndex={0}
-        aria-label="查看日历"
-        onClick={() => void gotoNamed(PAGES.calendar.name)}
-        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.calendar.name))}
+        data-testid="card-calendar"
+        onClick={() => void openPage(PAGES.calendar)}
       >
         <CalendarCard kind={'miniV' as CalendarCardStyle.miniV} date={today} accentColor="#FF5252" />
-      </div>
-      <div
+      </button>
+      <button
+        type="button"
         className={styles.card}
-        role="button"
-        tabIndex={0}
-        aria-label="查看黄历"
-        onClick={() => void gotoNamed(PAGES.almanac.name)}
-        onKeyDown={(e) => activateOnKey(e, () => void gotoNamed(PAGES.almanac.name))}
+        data-testid="card-almanac"
+        onClick={() => void openPage(PAGES.almanac)}
       >
         <CalendarCard kind={'huangli' as CalendarCardStyle.huangli} date={today} accentColor="#FF6E40" />
-      </div>
+      </button>
     </div>
   );
-}
-
-function activateOnKey(e: React.KeyboardEvent, run: () => void): void {
-  if (e.key === 'Enter' || e.key === ' ') {
-    e.preventDefault();
-    run();
-  }
 }
 
 function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
@@ -175,17 +158,17 @@ function drawerEntries(): DrawerEntry[] {
     {
       title: '使用帮助',
       icon: <MdHelp />,
-      open: () => void gotoPage(null, <QMDefWebViewPage title="使用帮助" url={webPageUrl(HELP_PATH)} />),
+      open: () => void QMDefWebViewPage.gotoPage('使用帮助', webPageUrl(HELP_PATH)),
     },
     {
       title: '问题反馈',
       icon: <MdFeedback />,
-      open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webPageUrl(FEEDBACK_PATH)} />),
+      open: () => void QMDefWebViewPage.gotoPage('问题反馈', webPageUrl(FEEDBACK_PATH)),
     },
     {
       title: PAGES.about.title,
       icon: <MdAppShortcut />,
-      open: () => void gotoPage(null, lazyPage(PAGES.about.loader)),
+      open: () => void openPage(PAGES.about),
     },
   ];
   if (ConsApp.isPgyerChannel()) {
@@ -193,12 +176,12 @@ function drawerEntries(): DrawerEntry[] {
       {
         title: PAGES.ads_demo.title,
         icon: <MdCampaign />,
-        open: () => void gotoPage(null, lazyPage(PAGES.ads_demo.loader)),
+        open: () => void openPage(PAGES.ads_demo),
       },
       {
         title: PAGES.ads_prices.title,
         icon: <MdAttachMoney />,
-        open: () => void gotoPage(null, lazyPage(PAGES.ads_prices.loader)),
+        open: () => void openPage(PAGES.ads_prices),
       },
     );
   }
@@ -396,16 +379,15 @@ export function QmtoolsTabMainPage() {
   // back closes the open drawer, not the application
   useOverlay(drawerOpen, closeDrawer);
   const wasOpen = useRef(false);
-  // Focus goes back to the menu button once the page behind the drawer takes focus again.
+  // Focus goes back to the menu button once the page behind the drawer takes focus again, also
+  // when a page opened from the drawer has gone.
   useEffect(() => {
     if (wasOpen.current && !drawerOpen && isTop) menuBtn.current?.focus();
-    wasOpen.current = drawerOpen;
+    if (isTop || drawerOpen) wasOpen.current = drawerOpen;
   }, [drawerOpen, isTop]);
 
   // A page pushed from the drawer leaves the drawer closed behind it.
-  useEffect(() => {
-    if (!isTop) setDrawerOpen(false);
-  }, [isTop]);
+  if (!isTop && drawerOpen) setDrawerOpen(false);
 
   const appBar = (
     <header className={styles.appBar} style={{ background: TITLE_BAR_BG }}>
@@ -413,8 +395,8 @@ export function QmtoolsTabMainPage() {
         ref={menuBtn}
         type="button"
         className={styles.menuBtn}
-        aria-label="Open drawer"
-        title="Open drawer"
+        aria-label="打开菜单"
+        title="打开菜单"
         aria-expanded={drawerOpen}
         onClick={() => setDrawerOpen(true)}
       >

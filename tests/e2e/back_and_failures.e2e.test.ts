@@ -54,7 +54,7 @@ async function home(): Promise<Page> {
 describe('back closes what is on top first', () => {
   it('with the drawer open, back closes the drawer and stays on home', async () => {
     const page = await home();
-    await tap(page, page.getByRole('button', { name: 'Open drawer' }));
+    await tap(page, page.getByRole('button', { name: '打开菜单' }));
     const drawer = page.getByRole('dialog', { name: '菜单' });
     await expect.poll(() => drawer.isVisible()).toBe(true);
     await page.goBack();
@@ -63,7 +63,7 @@ describe('back closes what is on top first', () => {
     expect(await pages(page)).toBe(1);
     expect(await page.getByTestId('home-page').isVisible()).toBe(true);
     // the drawer opens again and a page opened from it leaves it closed behind: back returns home
-    await tap(page, page.getByRole('button', { name: 'Open drawer' }));
+    await tap(page, page.getByRole('button', { name: '打开菜单' }));
     await tap(page, drawer.getByRole('button', { name: '关于' }));
     await page.getByRole('heading', { name: '关于' }).waitFor();
     await page.goBack();

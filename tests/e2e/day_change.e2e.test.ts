@@ -24,7 +24,7 @@ async function openAt(time: string, path: string): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name }).textContent();
+const card = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 const todayIcon = (page: Page) => page.getByRole('button', { name: '回到今天' }).textContent();
 
 describe('day change', () => {
@@ -32,12 +32,12 @@ describe('day change', () => {
     const page = await openAt(BEFORE, '/');
     await atHome(page);
     // the cards load just after home draws
-    await expect.poll(() => card(page, '查看日历')).toContain('9');
-    await expect.poll(() => card(page, '查看黄历')).toContain('三十');
+    await expect.poll(() => card(page, 'card-calendar')).toContain('9');
+    await expect.poll(() => card(page, 'card-almanac')).toContain('三十');
     await page.clock.runFor(40_000);
-    await expect.poll(() => card(page, '查看日历')).toMatch(/周六10/);
-    await expect.poll(() => card(page, '查看黄历')).toContain('初一');
-    expect(await card(page, '查看黄历')).toContain('正月');
+    await expect.poll(() => card(page, 'card-calendar')).toMatch(/周六10/);
+    await expect.poll(() => card(page, 'card-almanac')).toContain('初一');
+    expect(await card(page, 'card-almanac')).toContain('正月');
   });
 
   it('the calendar tab turns its today icon and countdown line, and back-to-today picks the new day', async () => {

@@ -167,14 +167,14 @@ describe('home screen', () => {
     }
 
     for (const [card, route] of [
-      ['查看日历', 'main_calendar_rili'],
-      ['查看黄历', 'main_calendar_huangli'],
+      ['card-calendar', 'main_calendar_rili'],
+      ['card-almanac', 'main_calendar_huangli'],
     ]) {
       await page
         .locator('main')
         .first()
         .evaluate((m) => (m.scrollTop = 0));
-      await page.getByRole('button', { name: card, exact: true }).click();
+      await page.getByTestId(card).click();
       await expect.poll(() => page.locator(`[data-route="${route}"]`).count()).toBe(1);
       await page.goBack();
       await atHome(page);
@@ -282,7 +282,7 @@ describe('home screen', () => {
     );
     const { page } = app;
     await atHome(page);
-    const menu = page.getByRole('button', { name: 'Open drawer' });
+    const menu = page.getByRole('button', { name: '打开菜单' });
     await menu.click();
     const drawer = page.getByRole('dialog', { name: '菜单' });
     expect(await drawer.getByRole('listitem').allTextContents()).toEqual(['使用帮助', '问题反馈', '关于']);
@@ -299,7 +299,7 @@ describe('home screen', () => {
     await expect.poll(() => drawer.count()).toBe(0);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('Open drawer');
+      .toBe('打开菜单');
 
     const opens: [string, string, string | null][] = [
       ['使用帮助', '使用帮助', '/index.php/vorn_kelvora_help'],

@@ -59,7 +59,7 @@ export async function atHome(page: Page): Promise<void> {
 /** Opens the about page the way a user reaches it: home screen, drawer, "关于". */
 export async function openAboutFromDrawer(page: Page): Promise<void> {
   await atHome(page);
-  await page.getByRole('button', { name: 'Open drawer' }).click();
+  await page.getByRole('button', { name: '打开菜单' }).click();
   await page.getByRole('dialog', { name: '菜单' }).getByRole('button', { name: '关于' }).click();
   await page.getByRole('heading', { name: '关于' }).waitFor();
 }

@@ -30,7 +30,8 @@ describe('application shell', () => {
       .toBe(true);
     await expect.poll(() => page.getByTestId('about-version').textContent()).toBe('v1.0.0');
     await waitForLog(app, '------initQmDeviceInfo() app_channel: web');
-    expect(await page.title()).toBe('Kelvora');
+    // the page's own title, then the application's
+    expect(await page.title()).toBe('关于 - Kelvora');
     expect(await page.locator('html').getAttribute('lang')).toBe('zh');
     expect(await page.getByText('演示数据').isVisible()).toBe(true);
     expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import Swiper from 'swiper';
+import { motionMs } from '../../platform/motion';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarPageController, PageCurve } from '../page_controller';
@@ -113,7 +114,7 @@ export function CalendarPager(props: CalendarPagerProps) {
       },
       initialSlide: first.current.initialIndex,
       slidesPerView: 1,
-      speed: 260,
+      speed: motionMs(260),
       threshold: 4,
       longSwipesMs: LONG_SWIPE_MS,
       resistanceRatio: 0.6,
@@ -165,7 +166,7 @@ export function CalendarPager(props: CalendarPagerProps) {
           const s = swiperRef.current;
           if (!s) return;
           s.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', curve);
-          s.slideTo(index, durationMs);
+          s.slideTo(index, motionMs(durationMs));
         },
       }),
     [controller],

@@ -72,6 +72,7 @@ export function ItemContainer({ dateModel, configuration, calendarLogic, clickCa
       data-date={dateAttr(dateModel)}
       data-current-month={empty ? undefined : true}
       aria-pressed={empty ? undefined : dateModel.isSelected}
+      aria-current={!empty && dateModel.isCurrentDay ? 'date' : undefined}
       aria-hidden={empty || undefined}
       tabIndex={empty ? -1 : 0}
       onClick={cell.tap}

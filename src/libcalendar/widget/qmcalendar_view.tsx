@@ -8,6 +8,7 @@ import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
 import { unfoldDay, unfoldMonth } from '../utils/fold_rules';
 import { useValue } from '../../platform/store';
+import { useReducedMotion } from '../../platform/motion';
 import { MonthViewPager } from './month_view_pager';
 import { WeekViewPager } from './week_view_pager';
 import styles from './calendar_view.module.css';
@@ -43,6 +44,26 @@ export function QMCalendarViewWidget({
   return ready ? <CalendarContainer controller={calendarController} /> : null;
 }
 
+const FOCUS_FRAMES = 30;
+
+/**
+ * After a flip by the arrow keys, a focused day hands the focus to the matching day of the page
+ * shown now (the same day of the month, or the same column of the week), once that page is live.
+ */
+function focusMatchingDay(s: SwiperClass, from: HTMLElement, month: boolean): void {
+  const cellsOf = (page: Element | null) =>
+    Array.from(page?.querySelectorAll<HTMLElement>(month ? '[data-current-month]' : '[data-date]') ?? []);
+  const at = cellsOf(from.closest('.swiper-slide')).indexOf(from);
+  let frames = 0;
+  const attempt = () => {
+    const page = s.el.querySelector(`[data-swiper-slide-index="${s.activeIndex}"]`);
+    const cells = page?.querySelector('[inert]') ? [] : cellsOf(page);
+    if (cells.length > 0) cells[Math.min(Math.max(at, 0), cells.length - 1)].focus({ preventScroll: true });
+    else if (++frames < FOCUS_FRAMES) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
 function gridHeight(itemHeight: number, spacing: number, year: number, month: number): number {
   const lines = DateUtil.getMonthViewLineCount(year, month);
   return itemHeight * lines + spacing * (lines - 1);
@@ -58,6 +79,7 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
   const monthSwiper = useRef<SwiperClass | null>(null);
   const weekSwiper = useRef<SwiperClass | null>(null);
   const firstRun = useRef(true);
+  const boxMs = useReducedMotion() ? 0 : BOX_MS;
 
   const applyHeight = (year: number, month: number) => {
     const h = gridHeight(itemHeight, configuration.verticalSpacing, year, month);
@@ -104,21 +126,23 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
     logic.totalHeight.value = h;
     setTotalHeight(h);
     const target = logic.monthPageIndex;
-    configuration.monthController.animateToPage(target, BOX_MS, 'linear');
+    configuration.monthController.animateToPage(target, boxMs, 'linear');
     // no page change arrives when the pager already shows the month, so take its height here
     if (monthSwiper.current?.activeIndex === target) {
       const m = configuration.monthList[target];
       applyRef.current(m.year, m.month);
     }
-  }, [expand, configuration, logic, itemHeight]);
+  }, [expand, configuration, logic, itemHeight, boxMs]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     const s = expand ? monthSwiper.current : weekSwiper.current;
     if (!s) return;
+    const focused = document.activeElement;
     if (e.key === 'ArrowLeft') s.slidePrev();
     else if (e.key === 'ArrowRight') s.slideNext();
     else return;
     e.preventDefault();
+    if (focused instanceof HTMLElement && focused.dataset.date) focusMatchingDay(s, focused, expand);
   };
 
   const width = 7 * itemHeight;
@@ -127,7 +151,7 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
       {configuration.weekBarItemWidgetBuilder?.()}
       <div
         className={styles.box}
-        style={{ height: expand ? totalHeight : itemHeight, transitionDuration: `${BOX_MS}ms` }}
+        style={{ height: expand ? totalHeight : itemHeight, transitionDuration: `${boxMs}ms` }}
         tabIndex={0}
         role="region"
         aria-label={expand ? '月视图，左右方向键翻月' : '周视图，左右方向键翻周'}

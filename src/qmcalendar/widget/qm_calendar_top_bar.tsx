@@ -39,9 +39,10 @@ export function QmCalendarTopBar({
   return (
     <header className={styles.bar} style={{ background: color }} data-testid="calendar-top-bar">
       {buildBackBtnDef(() => nav.maybePop())}
-      <span className={styles.date} data-testid="top-bar-date">
+      {/* the page's heading: the day it shows */}
+      <h1 className={styles.date} data-testid="top-bar-date">
         {dateModel.month}月{dateModel.day}日
-      </span>
+      </h1>
       <span className={styles.lines} data-testid="top-bar-lines">
         <span>{line1}</span>
         <span>{line2}</span>

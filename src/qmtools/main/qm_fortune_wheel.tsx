@@ -1,8 +1,16 @@
 // The decision wheel: equal SVG segments that spin to each index the stream emits, in one
 // 5 s spin of 100 turns that slows to a stop; a fling (touch or mouse) asks for a new roll.
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { estimateWidth, fitLabel, labelBox, segmentFill, type Measure } from './wheel_layout';
 import styles from './qm_fortune_wheel.module.css';
+import { prefersReducedMotion } from '../../platform/motion';
 
 export const SPIN_MS = 5000;
 export const SPIN_TURNS = 100;
@@ -84,12 +92,15 @@ export function QmFortuneWheel({
   const anim = useRef<Animation | null>(null);
   const angle = useRef(0);
   const countRef = useRef(items.length);
-  countRef.current = items.length;
   const drag = useRef<{ id: number; start: number; rot: number; samples: [number, number][] } | null>(null);
   const onFlingRef = useRef(onFling);
-  onFlingRef.current = onFling;
   const onSpinEndRef = useRef(onSpinEnd);
-  onSpinEndRef.current = onSpinEnd;
+  // before any effect of this render can spin the wheel
+  useLayoutEffect(() => {
+    countRef.current = items.length;
+    onFlingRef.current = onFling;
+    onSpinEndRef.current = onSpinEnd;
+  });
 
   // Stop where the wheel is now, keeping that angle.
   const freeze = () => {
@@ -117,6 +128,13 @@ export function QmFortuneWheel({
     angle.current = to;
     el.dataset.target = String(index % n);
     el.dataset.spins = String(Number(el.dataset.spins ?? 0) + 1);
+    if (prefersReducedMotion()) {
+      // no spin: the wheel shows where it came to rest
+      el.style.transform = `rotate(${to}deg)`;
+      el.dataset.spinning = 'false';
+      onSpinEndRef.current?.(index % n);
+      return;
+    }
     el.dataset.spinning = 'true';
     const a = el.animate([{ transform: `rotate(${from}deg)` }, { transform: `rotate(${to}deg)` }], {
       duration: SPIN_MS,

@@ -33,6 +33,8 @@ export function PageSystemScreenDetection() {
   const color = SCREEN_COLORS[index];
   return (
     <QMBaseScaffold showAppBar={false} appBarBgColor={color} backgroundColor={color}>
+      {/* the screen shows nothing but its colour; the heading is for readers only */}
+      <h1 className={styles.heading}>屏幕检测</h1>
       <button
         type="button"
         className={styles.screenTest}

@@ -1,7 +1,6 @@
 // One tool tile: a coloured rectangle with its title; it takes the next colours each time it is built.
 import { useState } from 'react';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage } from '../../platform/navigator';
+import { openPage } from '../../platform/navigator';
 import { QmInkWell } from '../../widget/qm_ink_well';
 import { QmtoolsButtonData } from '../qmtools_button_data';
 import styles from './qmtools_button.module.css';
@@ -17,7 +16,7 @@ export function QmtoolsButton({ data }: { data: QmtoolsButtonData }) {
       className={styles.tile}
       style={{ background: colors.bg, color: colors.text }}
       splashColor="rgba(255, 255, 255, 0.3)"
-      onTap={() => void gotoPage(null, lazyPage(data.page))}
+      onTap={() => void openPage(data.page)}
     >
       <span className={styles.title}>{data.title}</span>
     </QmInkWell>

@@ -19,8 +19,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { useMemo } from 'react';
 import { MdAdd, MdClose, MdDragHandle } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage } from '../../platform/navigator';
+import { openPage } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useStore } from '../../platform/store';
 import { showToast } from '../../platform/toast';
@@ -105,7 +104,7 @@ export function QmweatherCityManagerPage() {
         type="button"
         className={styles.barBtn}
         aria-label="添加城市"
-        onClick={() => void gotoPage(null, lazyPage(PAGES.city_add.loader))}
+        onClick={() => void openPage(PAGES.city_add)}
       >
         <MdAdd size={26} color="#fff" />
       </button>,

@@ -1,9 +1,8 @@
 // Everything known about one city's weather on one scrolling page, read from the weather controller.
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { QmAdsConfigManager } from '../../libads/qm_ads_config_manager';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage } from '../../platform/navigator';
+import { openPage } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { QMWeatherLife, type QMWeatherDay } from '../repo/beans/qmweather_beans';
@@ -38,6 +37,8 @@ export const PULL_TEXTS = {
 };
 
 const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
+const NO_EXTREMES = { day: { max: 0, min: 0 }, hour: { max: 0, min: 0 } };
+const sameExtremes = (a: Extremes, b: Extremes) => a.max === b.max && a.min === b.min;
 const sized = (s: string, limit: number, small: number, big: number) => (s.length <= limit ? big : small);
 
 export function SectionTitle({ title }: { title: string }) {
@@ -51,7 +52,7 @@ export function SectionTitle({ title }: { title: string }) {
 
 function openDay(cityBean: QMCityBean, days: QMWeatherDay[] | undefined, i: number) {
   if (!days || days.length === 0) return;
-  void gotoPage(null, lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }));
+  void openPage(PAGES.day_detail_list, { cityBean, weatherDays: days, dayIndex: i });
 }
 
 export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean; index?: number }) {
@@ -60,8 +61,8 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);
   const shown = usePageShown();
-  const day = useRef<Extremes>({ max: 0, min: 0 });
-  const hour = useRef<Extremes>({ max: 0, min: 0 });
+  // the last extremes stay while a list is missing
+  const [kept, setKept] = useState<{ day: Extremes; hour: Extremes }>(NO_EXTREMES);
 
   // First shown, or handed another city once shown: load (a swipe back to a kept page does not).
   useEffect(() => {
@@ -75,10 +76,11 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const weatherAirNow = ctl.getWeatherAirNow(cityId) ?? g?.airNow;
   const weatherWarning = ctl.getWeatherWarning(cityId) ?? g?.warningList;
   const weatherLife = ctl.getWeatherLife(cityId) ?? g?.lifeList;
-  day.current = dayExtremes(weatherDays, day.current);
-  hour.current = hourExtremes(weatherHourlyList, hour.current);
-  const { max: dayTempMax, min: dayTempMin } = day.current;
-  const { max: hourTempMax, min: hourTempMin } = hour.current;
+  const day = dayExtremes(weatherDays, kept.day);
+  const hour = hourExtremes(weatherHourlyList, kept.hour);
+  if (!sameExtremes(day, kept.day) || !sameExtremes(hour, kept.hour)) setKept({ day, hour });
+  const { max: dayTempMax, min: dayTempMin } = day;
+  const { max: hourTempMax, min: hourTempMin } = hour;
 
   const bgUrl = getDwImgBg(weatherNow?.icon || '100');
   const warning = weatherWarning && weatherWarning.length > 0 ? weatherWarning[0] : undefined;
@@ -112,10 +114,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                   aqi={weatherAirNow?.aqi ?? 0}
                   onTap={() => {
                     if (weatherAirNow)
-                      void gotoPage(
-                        null,
-                        lazyPage(PAGES.air_now.loader, { cityBean, airNow: weatherAirNow, bgUrl }),
-                      );
+                      void openPage(PAGES.air_now, { cityBean, airNow: weatherAirNow, bgUrl });
                   }}
                 />
               </div>
@@ -133,7 +132,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                       ? '#fff'
                       : getWarningColor(warning.level),
                 }}
-                onClick={() => void gotoPage(null, lazyPage(PAGES.warning.loader, { warning }))}
+                onClick={() => void openPage(PAGES.warning, { warning })}
               >
                 <span style={{ fontSize: 26 }}>{warning.title}</span>
                 <span style={{ fontSize: 16 }}>{` ${warning.level}预警`}</span>

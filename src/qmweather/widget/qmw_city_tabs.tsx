@@ -1,14 +1,14 @@
 // The layout both weather tabs share: one page per saved city in a sideways pager, the top row
 // (back, the shown city's name, the city manager) and the dot row.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { MdLocationCity, MdRefresh } from 'react-icons/md';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { buildBackBtnDef } from '../../base/qmapp_base_scaffold';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage, useNavigator } from '../../platform/navigator';
+import { useReducedMotion } from '../../platform/motion';
+import { openPage, useNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useStore } from '../../platform/store';
 import { flingHandlers, LONG_SWIPE_MS } from '../../widget/pager_fling';
@@ -54,7 +54,8 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [fling] = useState(flingHandlers);
-  const refreshers = useRef(new Map<number, () => Promise<void>>()).current;
+  const reduceMotion = useReducedMotion();
+  const [refreshers] = useState(() => new Map<number, () => Promise<void>>());
   const [busy, setBusy] = useState(false);
   const refreshShown = () => {
     const run = refreshers.get(shown);
@@ -85,6 +86,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           keyboard={{ enabled: true }}
           a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
           initialSlide={shown}
+          speed={reduceMotion ? 0 : 300}
           noSwipingSelector={OWN_PAN_SELECTOR}
           longSwipesMs={LONG_SWIPE_MS}
           onTouchStart={fling.touchStart}
@@ -119,7 +121,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           type="button"
           className={styles.iconBtn}
           aria-label="城市管理"
-          onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}
+          onClick={() => void openPage(PAGES.city_manager)}
         >
           <MdLocationCity size={24} color="#fff" />
         </button>

@@ -1,8 +1,7 @@
 // The weather band at the top of the home screen: the first saved city, fetched by the header itself.
 import { useEffect, useState } from 'react';
 import { MdLocationCity, MdMyLocation, MdRefresh } from 'react-icons/md';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage } from '../../platform/navigator';
+import { openPage } from '../../platform/navigator';
 import { QMWeatherRepository } from '../repo/qmweather_repository';
 import { getDwImgBg, getDwImgIcon, KEY_HEADER_SCENE, KEY_HEADER_TEXTS } from '../util/qmw_utils';
 import type { QMCityBean } from '../vm/qm_city_bean';
@@ -102,7 +101,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
   useEffect(() => {
     if (textsKey !== undefined) void ConsApp.prefs?.setStringList(KEY_HEADER_TEXTS, textsKey.split('\n'));
   }, [textsKey]);
-  const openTab = () => void gotoPage(null, lazyPage(PAGES.weather_now.loader));
+  const openTab = () => void openPage(PAGES.weather_now);
   return (
     <div className={styles.band} data-testid="weather-header" data-city={cityBean.cityId}>
       <div className={styles.bg}>
@@ -145,7 +144,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
           type="button"
           className={styles.cityBtn}
           aria-label="城市管理"
-          onClick={() => void gotoPage(null, lazyPage(PAGES.city_manager.loader))}
+          onClick={() => void openPage(PAGES.city_manager)}
         >
           <MdLocationCity size={24} color="#fff" />
         </button>
@@ -183,10 +182,7 @@ export function QMWidgetWeatherNowH({ cityBean }: { cityBean: QMCityBean }) {
             className={styles.day}
             onClick={() => {
               if (days && days.length > 0)
-                void gotoPage(
-                  null,
-                  lazyPage(PAGES.day_detail_list.loader, { cityBean, weatherDays: days, dayIndex: i }),
-                );
+                void openPage(PAGES.day_detail_list, { cityBean, weatherDays: days, dayIndex: i });
             }}
           >
             <b style={{ fontSize: 9 }}>{d.date}</b>
