@@ -4,7 +4,21 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const eslint = new ESLint({ cwd: ROOT });
+// The files linted here exist only as text, so no TypeScript project holds them: the rules
+// that need types are left out.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfig: [
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+      },
+    },
+  ],
+});
 
 const PURE = 'layer rule "pure libraries"';
 const PLATFORM = 'layer rule "platform"';

@@ -85,7 +85,9 @@ export class _MySplashPageState {
   }
 
   initState(): void {
+    const was = startState().userAgreed;
     const userAgreed = (startState().userAgreed = ConsApp.isUserAgreePP());
+    if (userAgreed !== was) this.onChange();
     LogUtils.log(`---initState---MyHomePage userAgreePP: ${userAgreed}`);
     if (userAgreed) {
       // the home screen's chunk arrives while the splash is up
@@ -261,7 +263,6 @@ export function MainPrivacyPolicyPage() {
   useEffect(() => {
     state.initState();
     state.takeBootChoice();
-    setTick((t) => t + 1);
   }, [state]);
 
   return (

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../platform/registry';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
@@ -35,5 +35,33 @@ describe('MyApp', () => {
       'main_calendar_rili',
       'main_calendar_huangli',
     ]);
+  });
+
+  it('follows the system dark setting through one media query, also across renders', () => {
+    const listeners = new Set<() => void>();
+    const query = {
+      matches: false,
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    };
+    const matchMedia = vi.fn(() => query);
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const { rerender, unmount } = render(<MyApp home={<p>start</p>} />);
+      const scheme = () => document.documentElement.getAttribute('data-prefers-color-scheme');
+      expect(scheme()).toBe('light');
+      act(() => {
+        query.matches = true;
+        for (const l of listeners) l();
+      });
+      expect([scheme(), document.documentElement.style.colorScheme]).toEqual(['dark', 'dark']);
+      rerender(<MyApp home={<p>start</p>} />);
+      rerender(<MyApp home={<p>start</p>} />);
+      expect(matchMedia).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(listeners.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

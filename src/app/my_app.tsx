@@ -1,5 +1,5 @@
 // The application root: title, locale, theme, toasts, initial bindings and the navigation stack.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
@@ -8,24 +8,36 @@ import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controll
 import { AppRoutes } from './app_routes';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
-/** Creates the shared controllers once, in their fixed order. */
+/**
+ * Creates the shared controllers once, in their fixed order. The saved cities are read here,
+ * before any view draws, so no render has to load (and announce) them.
+ */
 export function initialBindings(): void {
   if (registry.has(VmAppController)) return;
   registry.put(new VmAppController());
-  registry.put(new QMWeatherMainController());
+  registry.put(new QMWeatherMainController()).initCityList();
   registry.put(new QMZelkMainController());
 }
 
+let darkQuery: MediaQueryList | undefined;
+/** One query for the life of the page, made at its first use. */
+function systemDark(): MediaQueryList | undefined {
+  if (!darkQuery && typeof matchMedia === 'function') darkQuery = matchMedia('(prefers-color-scheme: dark)');
+  return darkQuery;
+}
+
+function subscribeDark(onChange: () => void): () => void {
+  const query = systemDark();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
 function useSystemDarkMode(): boolean {
-  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-  const [dark, setDark] = useState(query?.matches ?? false);
-  useEffect(() => {
-    if (!query) return;
-    const on = (e: MediaQueryListEvent) => setDark(e.matches);
-    query.addEventListener('change', on);
-    return () => query.removeEventListener('change', on);
-  }, [query]);
-  return dark;
+  return useSyncExternalStore(
+    subscribeDark,
+    () => systemDark()?.matches ?? false,
+    () => false,
+  );
 }
 
 export function MyApp({ home }: { home?: ReactNode }) {

@@ -1,5 +1,5 @@
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createNavigator, NavigatorHost, usePageAddress, usePageAddressReplacer } from './navigator';
 import { showModal } from './overlay';
@@ -127,7 +127,10 @@ describe('navigator', () => {
   it('a page below the top changes its own address; the address bar shows it once the page is on top again', async () => {
     let replace!: (a: string) => void;
     function Almanac() {
-      replace = usePageAddressReplacer();
+      const replacer = usePageAddressReplacer();
+      useEffect(() => {
+        replace = replacer;
+      });
       return <p>almanac</p>;
     }
     const nav = createNavigator();

@@ -90,9 +90,9 @@ describe('ConsApp preferences', () => {
   it('saves the consent, the install time and the city list under their keys', async () => {
     await ConsApp.init();
     expect(ConsApp.isUserAgreePP()).toBe(false);
-    ConsApp.setUserAgreePP();
+    await ConsApp.setUserAgreePP();
     ConsApp.saveApp_install_time();
-    ConsApp.saveString('[{"cid":"101010100"}]');
+    await ConsApp.saveString('[{"cid":"101010100"}]');
     expect(ConsApp.prefs.getBool('userAgreePP')).toBe(true);
     expect(ConsApp.prefs.getInt('app_install_time')).toBe(ConsApp.installTime);
     expect(ConsApp.getString('_cityList')).toBe('[{"cid":"101010100"}]');

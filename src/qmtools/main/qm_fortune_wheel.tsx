@@ -1,6 +1,13 @@
 // The decision wheel: equal SVG segments that spin to each index the stream emits, in one
 // 5 s spin of 100 turns that slows to a stop; a fling (touch or mouse) asks for a new roll.
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { estimateWidth, fitLabel, labelBox, segmentFill, type Measure } from './wheel_layout';
 import styles from './qm_fortune_wheel.module.css';
 
@@ -84,12 +91,15 @@ export function QmFortuneWheel({
   const anim = useRef<Animation | null>(null);
   const angle = useRef(0);
   const countRef = useRef(items.length);
-  countRef.current = items.length;
   const drag = useRef<{ id: number; start: number; rot: number; samples: [number, number][] } | null>(null);
   const onFlingRef = useRef(onFling);
-  onFlingRef.current = onFling;
   const onSpinEndRef = useRef(onSpinEnd);
-  onSpinEndRef.current = onSpinEnd;
+  // the spin and the fling outlive a render: they read the latest props once it is committed
+  useLayoutEffect(() => {
+    countRef.current = items.length;
+    onFlingRef.current = onFling;
+    onSpinEndRef.current = onSpinEnd;
+  });
 
   // Stop where the wheel is now, keeping that angle.
   const freeze = () => {

@@ -1,6 +1,6 @@
 // Everything known about one city's weather on one scrolling page, read from the weather controller.
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { QmAdsConfigManager } from '../../libads/qm_ads_config_manager';
 import { lazyPage } from '../../platform/lazy_page';
 import { gotoPage } from '../../platform/navigator';
@@ -37,6 +37,8 @@ export const PULL_TEXTS = {
   completeText: '',
 };
 
+const NO_EXTREMES: Extremes = { max: 0, min: 0 };
+const sameExtremes = (a: Extremes, b: Extremes) => a.max === b.max && a.min === b.min;
 const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
 const sized = (s: string, limit: number, small: number, big: number) => (s.length <= limit ? big : small);
 
@@ -60,8 +62,9 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);
   const shown = usePageShown();
-  const day = useRef<Extremes>({ max: 0, min: 0 });
-  const hour = useRef<Extremes>({ max: 0, min: 0 });
+  // the last extremes shown stay while an answer has no days or hours
+  const [lastDay, setLastDay] = useState<Extremes>(NO_EXTREMES);
+  const [lastHour, setLastHour] = useState<Extremes>(NO_EXTREMES);
 
   // First shown, or handed another city once shown: load (a swipe back to a kept page does not).
   useEffect(() => {
@@ -75,10 +78,12 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const weatherAirNow = ctl.getWeatherAirNow(cityId) ?? g?.airNow;
   const weatherWarning = ctl.getWeatherWarning(cityId) ?? g?.warningList;
   const weatherLife = ctl.getWeatherLife(cityId) ?? g?.lifeList;
-  day.current = dayExtremes(weatherDays, day.current);
-  hour.current = hourExtremes(weatherHourlyList, hour.current);
-  const { max: dayTempMax, min: dayTempMin } = day.current;
-  const { max: hourTempMax, min: hourTempMin } = hour.current;
+  const day = dayExtremes(weatherDays, lastDay);
+  const hour = hourExtremes(weatherHourlyList, lastHour);
+  if (!sameExtremes(day, lastDay)) setLastDay(day);
+  if (!sameExtremes(hour, lastHour)) setLastHour(hour);
+  const { max: dayTempMax, min: dayTempMin } = day;
+  const { max: hourTempMax, min: hourTempMin } = hour;
 
   const bgUrl = getDwImgBg(weatherNow?.icon || '100');
   const warning = weatherWarning && weatherWarning.length > 0 ? weatherWarning[0] : undefined;

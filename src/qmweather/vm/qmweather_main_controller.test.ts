@@ -71,11 +71,11 @@ describe('saved cities', () => {
     expect(c.getCityList().map((x) => x.cityId)).toEqual(['101010100']);
   });
 
-  it('adding a city twice keeps it twice, in the list and in the saved JSON', () => {
+  it('adding a city twice keeps it twice, in the list and in the saved JSON', async () => {
     const gz = new QMCityBean('101280101', '广州');
     c.getCityList();
-    c.addCitySelect(gz);
-    c.addCitySelect(gz);
+    await c.addCitySelect(gz);
+    await c.addCitySelect(gz);
     expect(JSON.parse(savedList()!)).toEqual([
       { cityId: '101010100', cityName: '北京' },
       { cityId: '101280101', cityName: '广州' },
@@ -84,7 +84,7 @@ describe('saved cities', () => {
     expect(announced).toEqual(['id_city_list', 'id_city_list']);
   });
 
-  it('removing the first city makes the next one the home city, and a later start reads it back', () => {
+  it('removing the first city makes the next one the home city, and a later start reads it back', async () => {
     void ConsApp.prefs.setString(
       '_cityList',
       JSON.stringify([
@@ -93,7 +93,7 @@ describe('saved cities', () => {
       ]),
     );
     c.initCityList();
-    c.removeCitySelect(0);
+    await c.removeCitySelect(0);
     expect(c.getCityLoc().cityId).toBe('2');
     const next = new QMWeatherMainController();
     expect(next.getCityLoc()).toEqual(new QMCityBean('2', 'b'));

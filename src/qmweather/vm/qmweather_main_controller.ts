@@ -21,6 +21,8 @@ export { QMCityBean };
 export const ID_CITY_LIST = 'id_city_list';
 export const ID_WEATHER_INFO = 'id_weather_info';
 
+const DEFAULT_HOME: QMCityBean = Object.freeze(new QMCityBean());
+
 /** Lets the controller end a running refresh or load indicator explicitly. */
 export class QMRefreshState {
   refreshing = false;
@@ -137,6 +139,11 @@ export class QMWeatherMainController extends Store {
       this.cityList.splice(0, this.cityList.length, ...(saved === undefined ? [] : parseCityList(saved)));
       this.update([ID_CITY_LIST]);
     });
+  }
+
+  /** The home city for a view to draw: the first saved city or the default one; the list is left as it is. */
+  homeCity(): QMCityBean {
+    return this.cityList[0] ?? DEFAULT_HOME;
   }
 
   getCityLoc(): QMCityBean {

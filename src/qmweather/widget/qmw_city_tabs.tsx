@@ -1,6 +1,6 @@
 // The layout both weather tabs share: one page per saved city in a sideways pager, the top row
 // (back, the shown city's name, the city manager) and the dot row.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { MdLocationCity, MdRefresh } from 'react-icons/md';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -54,7 +54,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [fling] = useState(flingHandlers);
-  const refreshers = useRef(new Map<number, () => Promise<void>>()).current;
+  const [refreshers] = useState(() => new Map<number, () => Promise<void>>());
   const [busy, setBusy] = useState(false);
   const refreshShown = () => {
     const run = refreshers.get(shown);

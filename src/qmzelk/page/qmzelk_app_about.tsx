@@ -64,7 +64,7 @@ export function QMCAppAboutPage() {
         <button
           type="button"
           className={styles.policy}
-          onClick={() => QMDefWebViewPage.gotoPage(null, '隐私政策', agreementUrl())}
+          onClick={() => void QMDefWebViewPage.gotoPage(null, '隐私政策', agreementUrl())}
         >
           隐私政策
         </button>
