@@ -158,16 +158,15 @@ describe('weather per city', () => {
     expect(c.getWeatherLife('101280101')).toHaveLength(3);
   });
 
-  it('a failed load announces nothing, keeps the cache and ends only its own refresh state', async () => {
+  it('a failed load resolves to null, announces nothing and keeps the cache', async () => {
     watch(c, 'id_weather_info101280101');
     order(['Q']);
     server.answers.set('/q/', json({ now: qNow }));
-    await c.loadWeather('101280101');
+    expect((await c.loadWeather('101280101'))?.now?.temp).toBe('3');
     server.answers.set('/q/', json({ code: '500' }));
-    await c.loadWeather('101280101');
+    expect(await c.loadWeather('101280101')).toBeNull();
     expect(announced).toEqual(['id_weather_info101280101']);
     expect(c.getWeatherNow('101280101')?.temp).toBe('3');
-    expect(c.refreshController.loadCompletedCount).toBe(2);
   });
 
   it('a success stores what the city shows, with its time; a failure keeps it for the next start', async () => {

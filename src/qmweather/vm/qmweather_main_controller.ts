@@ -23,24 +23,6 @@ export const ID_WEATHER_INFO = 'id_weather_info';
 
 const DEFAULT_HOME: QMCityBean = Object.freeze(new QMCityBean());
 
-/** Lets the controller end a running refresh or load indicator explicitly. */
-export class QMRefreshState {
-  refreshing = false;
-  loading = false;
-  refreshCompletedCount = 0;
-  loadCompletedCount = 0;
-
-  refreshCompleted(): void {
-    this.refreshing = false;
-    this.refreshCompletedCount++;
-  }
-
-  loadComplete(): void {
-    this.loading = false;
-    this.loadCompletedCount++;
-  }
-}
-
 /** The saved cities of a stored list text; a broken entry is skipped alone and logged. */
 export function parseCityList(saved: string): QMCityBean[] {
   const out: QMCityBean[] = [];
@@ -101,7 +83,6 @@ export function mergeCityLists(
 }
 
 export class QMWeatherMainController extends Store {
-  readonly refreshController = new QMRefreshState();
   readonly cityList: QMCityBean[] = [];
   readonly weatherNowMap = new Map<string, QMWeatherNow>();
   readonly weatherDaysMap = new Map<string, QMWeatherDay[]>();
@@ -194,8 +175,8 @@ export class QMWeatherMainController extends Store {
     this.update([ID_CITY_LIST]);
   }
 
-  /** Returns at once; the promise settles when the walk has ended (tests wait on it). */
-  loadWeather(cityId: string): Promise<void> {
+  /** Returns at once; the promise settles with the walk's group, or null when no provider delivered. */
+  loadWeather(cityId: string): Promise<QMWeatherGorupData | null> {
     return QMWeatherRepository.instance.getWeatherGroup(
       cityId,
       (group) => {
@@ -206,14 +187,10 @@ export class QMWeatherMainController extends Store {
         if (group.warningList) this.warningMap.set(cityId, group.warningList);
         if (group.lifeList) this.lifeMap.set(cityId, group.lifeList);
         if (!group.isEmpty()) this.storeLastWeather(cityId);
-        this.refreshController.loadComplete();
-        this.refreshController.refreshCompleted();
         this.update([`${ID_WEATHER_INFO}${cityId}`]);
       },
       () => {
         LogUtils.log('---weather:---无数据返回---');
-        this.refreshController.loadComplete();
-        this.refreshController.refreshCompleted();
       },
     );
   }
