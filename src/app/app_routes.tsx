@@ -1,15 +1,9 @@
 // Named routes and the two navigation operations; the routes are the page registry's.
 import { lazyPage } from '../platform/lazy_page';
 import { gotoNamed, type RouteBuilder } from '../platform/navigator';
-import { PAGES, ROUTE_PAGES } from './pages';
+import { ROUTE_PAGES } from './pages';
 
 export const AppRoutes = {
-  ROUTE_HOME: PAGES.home.name,
-  ROUTE_WEATHER_NOW: PAGES.weather_now.name,
-  ROUTE_WEATHER_DAYS: PAGES.weather_days.name,
-  ROUTE_CALENDAR_RILI: PAGES.calendar.name,
-  ROUTE_CALENDAR_HUANGLI: PAGES.almanac.name,
-
   /** Each route builds a fresh page. */
   getRoutes(): Record<string, RouteBuilder> {
     return Object.fromEntries(

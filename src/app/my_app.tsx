@@ -3,20 +3,17 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { ConsApp } from '../utils/cons_app';
-import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { AppRoutes } from './app_routes';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
 /**
- * Creates the shared controllers once, in their fixed order. The saved cities are read here,
+ * Creates the shared controller once. The saved cities are read here,
  * before any view draws, so no render has to load (and announce) them.
  */
 export function initialBindings(): void {
-  if (registry.has(VmAppController)) return;
-  registry.put(new VmAppController());
+  if (registry.has(QMWeatherMainController)) return;
   registry.put(new QMWeatherMainController()).initCityList();
-  registry.put(new QMZelkMainController());
 }
 
 let darkQuery: MediaQueryList | undefined;

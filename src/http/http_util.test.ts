@@ -112,7 +112,7 @@ describe('OxanRepository', () => {
     AppConfig.appServer = `${srv.url}/`;
     try {
       const before = srv.requests.length;
-      const r = await OxanRepository.instance.getWeatherConfig();
+      const r = await OxanRepository.getWeatherConfig();
       expect(r).toEqual({ data: { appConf: '{"now":["L"]}' } });
       const sent = new URL(srv.requests[before].url, srv.url);
       expect(sent.pathname).toBe('/system/appConfig/api');

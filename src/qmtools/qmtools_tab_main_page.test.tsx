@@ -83,7 +83,6 @@ describe('home screen drawer', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
     expect((await entries('pgyer')).titles).toEqual(['使用帮助', '问题反馈', '关于', '广告', '广告价格']);
-    ConsApp.appChannel = '';
   });
 
   it('closes on Escape and gives the focus back to the menu button', async () => {

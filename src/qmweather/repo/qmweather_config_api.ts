@@ -57,7 +57,7 @@ export class QMWeatherConfigApi {
   }
 
   /** Set by the application at start; without one every start waits for the server. */
-  static answerStore: AnswerStore | undefined;
+  answerStore: AnswerStore | undefined;
 
   isInit = false;
   apiNow: string[] = [];
@@ -90,7 +90,7 @@ export class QMWeatherConfigApi {
     } else {
       // Counts as fetched even when the answer cannot be read: the built-in orders then stay.
       this.isInit = true;
-      if (this.apply(answer.body)) QMWeatherConfigApi.answerStore?.write(JSON.stringify(answer.body));
+      if (this.apply(answer.body)) this.answerStore?.write(JSON.stringify(answer.body));
     }
     for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
   }
@@ -115,7 +115,7 @@ export class QMWeatherConfigApi {
 
   /** The answer stored by an earlier run, applied; false when there is none that reads. */
   private applyStored(): boolean {
-    const text = QMWeatherConfigApi.answerStore?.read();
+    const text = this.answerStore?.read();
     if (text === undefined) return false;
     let ok: boolean;
     try {
