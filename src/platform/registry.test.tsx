@@ -39,7 +39,7 @@ describe('registry', () => {
     expect(registry.get(Service, () => new Service())).not.toBe(replaced);
   });
 
-  it('update(ids) rebuilds only the views under those ids; update() rebuilds all', () => {
+  it('update(ids) rebuilds only the views under those ids, not those without an id; update() rebuilds all', () => {
     const renders: Record<string, number> = {};
     const count = (id: string) => {
       renders[id] = (renders[id] ?? 0) + 1;
@@ -53,6 +53,9 @@ describe('registry', () => {
         <Profiler id="y" onRender={count}>
           <View c={c} id="y" field="b" />
         </Profiler>
+        <Profiler id="none" onRender={count}>
+          <View c={c} field="a" />
+        </Profiler>
       </>,
     );
     act(() => {
@@ -64,10 +67,14 @@ describe('registry', () => {
       '1',
       '0',
     ]);
-    expect(renders).toEqual({ x: 2, y: 1 });
+    expect(renders).toEqual({ x: 2, y: 1, none: 1 });
+    expect(screen.getByTestId('a-all').textContent).toBe('0');
     act(() => c.update());
-    expect(screen.getByTestId('b-y').textContent).toBe('1');
-    expect(renders).toEqual({ x: 3, y: 2 });
+    expect([screen.getByTestId('b-y').textContent, screen.getByTestId('a-all').textContent]).toEqual([
+      '1',
+      '1',
+    ]);
+    expect(renders).toEqual({ x: 3, y: 2, none: 2 });
   });
 
   it('useValue follows replaced and refreshed values', () => {
