@@ -64,11 +64,15 @@ describe('saved cities', () => {
     expect(announced).toEqual(['id_city_list']);
   });
 
-  it('an empty saved array: getCityList supplies the default city', () => {
+  it('an empty saved array: views draw the default city without writing it; getCityList then holds that very city', () => {
     void ConsApp.prefs.setString('_cityList', '[]');
     c.initCityList();
-    expect(c.cityList).toEqual([]);
-    expect(c.getCityList().map((x) => x.cityId)).toEqual(['101010100']);
+    announced.length = 0;
+    const drawn = [c.homeCity(), ...c.shownCities()];
+    expect([c.cityList, announced, drawn.map((x) => x.cityName)]).toEqual([[], [], ['北京', '北京']]);
+    expect(c.getCityList()).toEqual([drawn[1]]);
+    expect(c.getCityList().indexOf(drawn[1])).toBe(0);
+    expect(savedList()).toBe('[]');
   });
 
   it('adding a city twice keeps it twice, in the list and in the saved JSON', async () => {

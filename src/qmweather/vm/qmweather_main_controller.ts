@@ -127,15 +127,21 @@ export class QMWeatherMainController extends Store {
     return this.cityList[0] ?? DEFAULT_HOME;
   }
 
+  /** The cities for a view to draw: the saved ones, or the default one alone; the list is left as it is. */
+  shownCities(): readonly QMCityBean[] {
+    return this.cityList.length > 0 ? this.cityList : [DEFAULT_HOME];
+  }
+
   getCityLoc(): QMCityBean {
     if (this.cityList.length === 0) this.initCityList();
-    if (this.cityList.length === 0) this.cityList.push(new QMCityBean());
+    if (this.cityList.length === 0) this.cityList.push(DEFAULT_HOME);
     return this.cityList[0];
   }
 
   getCityList(): QMCityBean[] {
     this.followOtherTabs();
-    if (this.cityList.length === 0) this.cityList.push(new QMCityBean());
+    // the very city the views drew, so a tap on it finds it in the list
+    if (this.cityList.length === 0) this.cityList.push(DEFAULT_HOME);
     return this.cityList;
   }
 
