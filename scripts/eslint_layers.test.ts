@@ -4,17 +4,20 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-// The cases are texts of files that do not exist, which the type-aware rules cannot place in the
-// project; the layer rule reads imports only, so they are linted without types.
+// The files linted here exist only as text, so no TypeScript project holds them: the rules
+// that need types are left out.
 const eslint = new ESLint({
   cwd: ROOT,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
+  overrideConfig: [
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+      },
     },
-  },
+  ],
 });
 
 const PURE = 'layer rule "pure libraries"';
@@ -82,7 +85,7 @@ describe('layer rules', () => {
     ['src/platform/x.ts', "import { LogUtils } from '../utils/log_utils';", PLATFORM],
     ['src/platform/x.tsx', "import { QMBaseScaffold } from '../base/qmapp_base_scaffold';", PLATFORM],
     ['src/qmtools/x.tsx', "import { MyApp } from '../app/my_app';", APP],
-    ['src/qmweather/widget/x.tsx', "import { installPageLinks } from '../../app/app_page_links';", APP],
+    ['src/qmweather/widget/x.tsx', "import { AppRoutes } from '../../app/app_routes';", APP],
     [
       'src/qmtools/x.tsx',
       'export const I = () => <img src="/a.png" alt="" height={20} />;',

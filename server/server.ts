@@ -46,7 +46,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     errorHandler: (e) => plainAnswer(e instanceof RequestError ? 400 : 500),
   });
   // a request without Host goes on to the adapter, which refuses it with our headers
-  const server = createServer({ requireHostHeader: false }, listener);
+  const server = createServer({ requireHostHeader: false }, (req, res) => void listener(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {

@@ -1,9 +1,10 @@
 // Server settings from the environment. Upstreams and keys never reach the client bundle.
 import { resolve } from 'node:path';
 import { trimTrailingSlashes } from './util/common_utils';
+import { RELAY_NAMES, type RelayName } from '../src/qmweather/repo/providers';
 
-export type ProviderName = '360' | 'qweather' | 'sohu' | 'cma';
-export const PROVIDERS: readonly ProviderName[] = ['360', 'qweather', 'sohu', 'cma'];
+export type ProviderName = RelayName;
+export const PROVIDERS: readonly ProviderName[] = RELAY_NAMES;
 
 export interface Upstream {
   /** Base address (scheme, host, optional path prefix) every relayed path is appended to. */

@@ -11,6 +11,7 @@ import { failureLog, type FailureLog } from '../relay/failure_log';
 import { UpstreamError, type UpstreamAnswer, type UpstreamClient } from '../relay/upstream';
 import { PROVIDERS, type ProviderName, type ServerSettings } from '../settings';
 import { trimTrailingSlashes } from '../util/common_utils';
+import { exactQuestion, providerByRelay } from '../../src/qmweather/repo/providers';
 
 function isProvider(p: string): p is ProviderName {
   return (PROVIDERS as readonly string[]).includes(p);
@@ -43,34 +44,8 @@ export function relayQuestion(
   params: URLSearchParams,
   isCity: (id: string) => boolean,
 ): { path: string; query: string } | null {
-  const exactly = (...names: string[]) =>
-    [...params.keys()].length === names.length && names.every((n) => params.getAll(n).length === 1);
-  switch (provider) {
-    case '360': {
-      const id = /^\/weather\/city\/([^/]+)$/.exec(rest)?.[1] ?? '';
-      return isCity(id) && exactly() ? { path: `/weather/city/${id}`, query: '' } : null;
-    }
-    case 'qweather': {
-      const id = params.get('location') ?? '';
-      return rest === '/v7/weather/now' && exactly('location') && isCity(id)
-        ? { path: rest, query: `location=${id}` }
-        : null;
-    }
-    case 'sohu': {
-      const id = params.get('stationId') ?? '';
-      const ok =
-        rest === '/api/weather/homepage' &&
-        exactly('stationId', 'type') &&
-        params.get('type') === '1' &&
-        isCity(id);
-      return ok ? { path: rest, query: `stationId=${id}&type=1` } : null;
-    }
-    case 'cma': {
-      const id = params.get('id') ?? '';
-      const ok = /^\/sk_2d\/([^/]+)\.html$/.exec(rest)?.[1] === id && exactly('id') && isCity(id);
-      return ok ? { path: `/sk_2d/${id}.html`, query: `id=${id}` } : null;
-    }
-  }
+  const q = exactQuestion(providerByRelay(provider), rest, params);
+  return q && isCity(q.cityId) ? { path: q.path, query: q.query } : null;
 }
 
 /** Relay answers are data: JSON and plain text keep their type, anything else is bytes. */

@@ -5,6 +5,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { PROVIDERS, type ProviderName } from '../settings';
 import { findCity, type SimCity } from './sim_cities';
+import { cityIdOf, providerByRelay, WEATHER_PROVIDERS } from '../../src/qmweather/repo/providers';
 import { answer360, answerCma, answerQWeather, answerSohu } from './sim_formats';
 
 export type SimProvider = ProviderName;
@@ -77,6 +78,29 @@ function wrongKinds(v: unknown): unknown {
 
 type Answer = { kind: 'json'; value: unknown } | { kind: 'text'; value: string };
 
+/** Each service's answer about a city it knows, and its own "not found". */
+const SIM_ANSWERS: Record<
+  SimProvider,
+  { answer: (city: SimCity, at: Date) => Answer; unknown: () => Answer }
+> = {
+  '360': {
+    answer: (city, at) => ({ kind: 'json', value: answer360(city, at) }),
+    unknown: () => ({ kind: 'json', value: { error: 'city not found' } }),
+  },
+  qweather: {
+    answer: (city, at) => ({ kind: 'json', value: answerQWeather(city, at) }),
+    unknown: () => ({ kind: 'json', value: { code: '404' } }),
+  },
+  sohu: {
+    answer: (city, at) => ({ kind: 'json', value: answerSohu(city, at) }),
+    unknown: () => ({ kind: 'json', value: { code: 1, msg: 'station not found' } }),
+  },
+  cma: {
+    answer: (city, at) => ({ kind: 'text', value: answerCma(city, at) }),
+    unknown: () => ({ kind: 'text', value: ERROR_PAGE }),
+  },
+};
+
 function render(c: Context, answer: Answer, b: ProviderBehaviour): Response {
   if (b.mode === 'fail') return c.html(ERROR_PAGE, 503);
   if (b.mode === 'malformed') {
@@ -112,52 +136,19 @@ export function simulatorRoutes(opts: { control: boolean }): Hono {
   const state = freshState();
   const now = () => new Date(state.clock ?? Date.now());
 
-  const serve = async (
-    c: Context,
-    provider: SimProvider,
-    answer: (city: SimCity) => Answer,
-    unknown: () => Answer,
-  ) => {
+  const serve = async (c: Context, provider: SimProvider) => {
     const b = state.providers[provider];
     c.header('Cache-Control', 'no-store');
     if (b.mode === 'slow') await new Promise((r) => setTimeout(r, b.delayMs));
-    const id = cityIdOf(c, provider);
+    // the question's own form, as the client's adapters ask it (the simulator may be mounted under a prefix)
+    const rest = c.req.path.slice(c.req.path.indexOf(`/${provider}/`) + provider.length + 1);
+    const id = cityIdOf(providerByRelay(provider), rest, new URL(c.req.url).searchParams);
     const city = id ? findCity(id) : undefined;
-    return render(c, city ? answer(city) : unknown(), b);
+    const { answer, unknown } = SIM_ANSWERS[provider];
+    return render(c, city ? answer(city, now()) : unknown(), b);
   };
 
-  app.get('/360/weather/city/:id', (c) =>
-    serve(
-      c,
-      '360',
-      (city) => ({ kind: 'json', value: answer360(city, now()) }),
-      () => ({ kind: 'json', value: { error: 'city not found' } }),
-    ),
-  );
-  app.get('/qweather/v7/weather/now', (c) =>
-    serve(
-      c,
-      'qweather',
-      (city) => ({ kind: 'json', value: answerQWeather(city, now()) }),
-      () => ({ kind: 'json', value: { code: '404' } }),
-    ),
-  );
-  app.get('/sohu/api/weather/homepage', (c) =>
-    serve(
-      c,
-      'sohu',
-      (city) => ({ kind: 'json', value: answerSohu(city, now()) }),
-      () => ({ kind: 'json', value: { code: 1, msg: 'station not found' } }),
-    ),
-  );
-  app.get('/cma/sk_2d/:file', (c) =>
-    serve(
-      c,
-      'cma',
-      (city) => ({ kind: 'text', value: answerCma(city, now()) }),
-      () => ({ kind: 'text', value: ERROR_PAGE }),
-    ),
-  );
+  for (const p of WEATHER_PROVIDERS) app.get(`/${p.relay}/*`, (c) => serve(c, p.relay));
 
   if (opts.control) {
     app.use('/control', loopbackOnly);
@@ -184,21 +175,6 @@ export function simulatorRoutes(opts: { control: boolean }): Hono {
 
   app.all('*', (c) => c.json({ error: 'unknown simulated path' }, 404));
   return app;
-}
-
-function cityIdOf(c: Context, provider: SimProvider): string | undefined {
-  switch (provider) {
-    case '360':
-      return c.req.param('id');
-    case 'qweather':
-      return c.req.query('location');
-    case 'sohu':
-      return c.req.query('stationId');
-    case 'cma': {
-      const m = /^(\d+)\.html$/.exec(c.req.param('file') ?? '');
-      return m ? m[1] : undefined;
-    }
-  }
 }
 
 const CONTROL_FIELDS = ['provider', 'mode', 'delayMs', 'variant', 'clock'];

@@ -1,15 +1,14 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/config';
 import {
-  QMWeatherApi3602,
-  QMWeatherApiQ,
-  QMWeatherApiSoho,
-  QMWeatherApiWeather,
+  askProvider,
+  providerOf,
   QMWeatherConfigApi,
+  QMWeatherGorupData,
   QMWeatherRepository,
-  type QMWeatherGorupData,
 } from '../../src/qmweather/repo';
 import { simulatorRoutes, SIM_PROVIDERS, MALFORMED_VARIANTS } from './index';
 import { findCity } from './sim_cities';
@@ -52,10 +51,15 @@ beforeEach(async () => {
 });
 
 const GZ = '101280101';
+/** The 360 group, empty where the provider delivered nothing. */
+const group360 = async (cityId: string) =>
+  (await askProvider(providerOf('L')!, cityId)) ?? new QMWeatherGorupData();
+const nowOf = async (letter: string, cityId: string) => (await askProvider(providerOf(letter)!, cityId))?.now;
+const NOW_LETTERS = ['Q', 'S', 'W'];
 
 describe('simulated services, read by the adapters', () => {
   it('360 answers the whole picture: 24 hours, 15 days after the first is dropped, air and nine life indices', async () => {
-    const g = await QMWeatherApi3602.instance.getWeatherGroup(GZ);
+    const g = await group360(GZ);
     expect(g.now?.temp).toMatch(/^-?\d+$/);
     expect(g.hourlyList).toHaveLength(24);
     expect(g.hourlyList?.[0].fxTime).toBe('15:00');
@@ -77,17 +81,17 @@ describe('simulated services, read by the adapters', () => {
   });
 
   it('the three others answer current conditions in their own layouts', async () => {
-    for (const api of [QMWeatherApiQ.instance, QMWeatherApiSoho.instance, QMWeatherApiWeather.instance]) {
-      const n = await api.getWeatherNow(GZ);
+    for (const letter of NOW_LETTERS) {
+      const n = await nowOf(letter, GZ);
       expect(n?.temp).toMatch(/^-?\d+$/);
       expect(n?.text).not.toBe('');
     }
   });
 
   it('unknown cities get each service\'s own "not found"', async () => {
-    expect((await QMWeatherApi3602.instance.getWeatherGroup('999')).isEmpty()).toBe(true);
-    for (const api of [QMWeatherApiQ.instance, QMWeatherApiSoho.instance, QMWeatherApiWeather.instance]) {
-      expect(await api.getWeatherNow('999')).toBeUndefined();
+    expect((await group360('999')).isEmpty()).toBe(true);
+    for (const letter of NOW_LETTERS) {
+      expect(await nowOf(letter, '999')).toBeUndefined();
     }
   });
 
@@ -98,7 +102,7 @@ describe('simulated services, read by the adapters', () => {
     let warned = 0;
     for (let d = 0; d < 60; d++) {
       await control({ clock: Date.UTC(2026, 6, 1 + d, 6) });
-      const g = await QMWeatherApi3602.instance.getWeatherGroup(GZ);
+      const g = await group360(GZ);
       if ((g.warningList?.length ?? 0) > 0) warned++;
     }
     expect(warned).toBeGreaterThan(0);
@@ -128,12 +132,9 @@ describe('control', () => {
     'a failing %s provider gives the adapter nothing',
     async (provider) => {
       await control({ provider, mode: 'fail' });
-      if (provider === '360')
-        expect((await QMWeatherApi3602.instance.getWeatherGroup(GZ)).isEmpty()).toBe(true);
-      const api = { qweather: QMWeatherApiQ, sohu: QMWeatherApiSoho, cma: QMWeatherApiWeather, '360': null }[
-        provider
-      ];
-      if (api) expect(await api.instance.getWeatherNow(GZ)).toBeUndefined();
+      if (provider === '360') expect((await group360(GZ)).isEmpty()).toBe(true);
+      const letter = { qweather: 'Q', sohu: 'S', cma: 'W', '360': null }[provider];
+      if (letter) expect(await nowOf(letter, GZ)).toBeUndefined();
     },
   );
 
@@ -141,9 +142,9 @@ describe('control', () => {
     'every adapter survives the malformed variant %s',
     async (variant) => {
       await control({ provider: 'all', mode: 'malformed', variant });
-      expect((await QMWeatherApi3602.instance.getWeatherGroup(GZ)).isEmpty()).toBe(true);
-      for (const api of [QMWeatherApiQ.instance, QMWeatherApiSoho.instance, QMWeatherApiWeather.instance]) {
-        expect(await api.getWeatherNow(GZ)).toBeUndefined();
+      expect((await group360(GZ)).isEmpty()).toBe(true);
+      for (const letter of NOW_LETTERS) {
+        expect(await nowOf(letter, GZ)).toBeUndefined();
       }
     },
   );
@@ -165,7 +166,7 @@ describe('control', () => {
   it('a slow provider still answers in full', async () => {
     const state = await (await control({ provider: 'sohu', mode: 'slow', delayMs: 200 })).json();
     expect(state.providers.sohu).toEqual({ mode: 'slow', delayMs: 200, variant: 'truncated' });
-    expect((await QMWeatherApiSoho.instance.getWeatherNow(GZ))?.temp).toMatch(/^-?\d+$/);
+    expect((await nowOf('S', GZ))?.temp).toMatch(/^-?\d+$/);
   });
 
   it.each([
@@ -178,6 +179,12 @@ describe('control', () => {
     const before = await (await fetch(`${base}/control`)).json();
     expect((await control(body)).status).toBe(400);
     expect(await (await fetch(`${base}/control`)).json()).toEqual(before);
+  });
+
+  it('answers the same questions when mounted under a prefix', async () => {
+    const outer = new Hono().route('/__sim', simulatorRoutes({ control: false }));
+    const r = await outer.request(`/__sim/qweather/v7/weather/now?location=${GZ}&key=k`);
+    expect(((await r.json()) as { now?: { temp?: string } }).now?.temp).toMatch(/^-?\d+$/);
   });
 
   it('does not exist unless control is on', async () => {

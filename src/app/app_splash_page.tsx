@@ -194,7 +194,7 @@ export class _MySplashPageState {
     try {
       // Acceptance while the start's own fill still runs waits for that fill instead of a second one.
       const start = startState();
-      start.cityLoad ??= OxanRepository.instance.loadCityList().finally(() => (start.cityLoad = null));
+      start.cityLoad ??= OxanRepository.loadCityList().finally(() => (start.cityLoad = null));
       const ok = await start.cityLoad;
       LogUtils.log(`${prefix}1:${ok}`);
       await ConsApp.prefs?.setBool(ConsApp.KEY_INIT_CITY_DB, ok);

@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
     // The store falls back to memory inside init; anything else still must not keep the app from starting.
     LogUtils.log(`------main init e: ${errText(e)}`);
   }
-  QMWeatherConfigApi.answerStore = {
+  QMWeatherConfigApi.instance.answerStore = {
     read: () => ConsApp.prefs?.getString(WEATHER_CONFIG_ANSWER_KEY),
     write: (text) => void ConsApp.prefs?.setString(WEATHER_CONFIG_ANSWER_KEY, text),
   };

@@ -1,33 +1,42 @@
 // The application root: title, locale, theme, toasts, initial bindings and the navigation stack.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IconContext, type IconContext as IconContextValue } from 'react-icons';
 import { NavigatorHost, appNavigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
-import { QMZelkMainController, VmAppController } from '../vm/vm_all_controller';
 import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { ROUTE_PAGES } from './pages';
 import { MainPrivacyPolicyPage, removeBootSplash } from './app_splash_page';
 
-/** Creates the shared controllers once, in their fixed order. */
+/**
+ * Creates the shared controller once. The saved cities are read here,
+ * before any view draws, so no render has to load (and announce) them.
+ */
 export function initialBindings(): void {
-  if (registry.has(VmAppController)) return;
-  registry.put(new VmAppController());
-  registry.put(new QMWeatherMainController());
-  registry.put(new QMZelkMainController());
+  if (registry.has(QMWeatherMainController)) return;
+  registry.put(new QMWeatherMainController()).initCityList();
+}
+
+let darkQuery: MediaQueryList | undefined;
+/** One query for the life of the page, made at its first use. */
+function systemDark(): MediaQueryList | undefined {
+  if (!darkQuery && typeof matchMedia === 'function') darkQuery = matchMedia('(prefers-color-scheme: dark)');
+  return darkQuery;
+}
+
+function subscribeDark(onChange: () => void): () => void {
+  const query = systemDark();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
 }
 
 const ICONS: IconContextValue = { attr: { 'aria-hidden': true, focusable: false } };
 
 function useSystemDarkMode(): boolean {
-  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
-  const [dark, setDark] = useState(query?.matches ?? false);
-  useEffect(() => {
-    if (!query) return;
-    const on = (e: MediaQueryListEvent) => setDark(e.matches);
-    query.addEventListener('change', on);
-    return () => query.removeEventListener('change', on);
-  }, [query]);
-  return dark;
+  return useSyncExternalStore(
+    subscribeDark,
+    () => systemDark()?.matches ?? false,
+    () => false,
+  );
 }
 
 export function MyApp({ home }: { home?: ReactNode }) {

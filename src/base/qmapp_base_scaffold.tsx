@@ -1,5 +1,5 @@
 // The common page frame: a 42-high title bar with the back button, then the body.
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { useNavigator } from '../platform/navigator';
 import styles from './qmapp_base_scaffold.module.css';
@@ -39,27 +39,26 @@ export function QMBaseScaffold({
   actions = [],
 }: QMBaseScaffoldProps) {
   const nav = useNavigator();
-  // Built once per frame and reused on later renders, like the original title bar.
-  const bar = useMemo(() => {
-    if (appBar) return appBar;
-    if (!showAppBar) {
-      return (
-        <div
-          className={styles.appBarHidden}
-          style={{ background: appBarBgColor }}
-          data-testid="app-bar-hidden"
-        />
-      );
-    }
-    return (
+  // Built on every render: a title or actions that change show at once.
+  let bar: ReactNode;
+  if (appBar) bar = appBar;
+  else if (!showAppBar) {
+    bar = (
+      <div
+        className={styles.appBarHidden}
+        style={{ background: appBarBgColor }}
+        data-testid="app-bar-hidden"
+      />
+    );
+  } else {
+    bar = (
       <header className={styles.appBar} style={{ background: appBarBgColor, height: APP_BAR_HEIGHT }}>
         <div className={styles.leading}>{buildBackBtnDef(() => nav.maybePop())}</div>
         <h1 className={styles.title}>{titleStr ?? 'null'}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
   const pageStyle: CSSProperties = { background: backgroundColor };
   return (

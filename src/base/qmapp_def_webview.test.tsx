@@ -50,4 +50,23 @@ describe('page frame', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
     expect(screen.getByText('act')).toBeInTheDocument();
   });
+
+  it('a new title, new actions or a changed bar setting show on the next render of the same frame', () => {
+    const frame = (title: string, action: string, showAppBar = true) => (
+      <QMBaseScaffold titleStr={title} showAppBar={showAppBar} actions={[<span key="a">{action}</span>]}>
+        <p>body</p>
+      </QMBaseScaffold>
+    );
+    const { rerender } = render(frame('收益: 0.000 元', '清空'));
+    const body = screen.getByText('body');
+    rerender(frame('收益: 1.500 元', '刷新'));
+    expect([screen.getByRole('heading').textContent, screen.queryByText('刷新')?.textContent]).toEqual([
+      '收益: 1.500 元',
+      '刷新',
+    ]);
+    rerender(frame('收益: 1.500 元', '刷新', false));
+    expect(screen.queryByRole('heading')).toBeNull();
+    // the same frame, not a new one: the body was kept
+    expect(screen.getByText('body')).toBe(body);
+  });
 });

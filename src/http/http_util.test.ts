@@ -24,6 +24,11 @@ beforeAll(async () => {
     } else if (path === '/echo') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ url: req.url, h: req.headers['x-k'] ?? null }));
+    } else if (path === '/empty') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('');
+    } else if (path === '/stall') {
+      // answers nothing until the client gives up
     } else if (path === '/system/appConfig/api') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ data: { appConf: '{"now":["L"]}' } }));
@@ -81,13 +86,33 @@ describe('HttpUtil.doGet', () => {
   });
 });
 
+describe('HttpUtil.doGetAnswer', () => {
+  it.each([
+    ['an empty JSON body', '/empty', { body: '' }],
+    ['a JSON type with a broken body', '/bad-json', { body: '' }],
+    ['a 404', '/nope', null],
+    ['a server that does not answer in time', '/stall', null],
+  ])('%s gives %j', async (_n, path, want) => {
+    const { result } = await withLogs(() => HttpUtil.doGetAnswer(`${srv.url}${path}`, {}, undefined, 300));
+    expect(result).toEqual(want);
+  });
+
+  it('a refused connection is no answer, and doGet makes it the empty text', async () => {
+    const closed = await startLoopback(() => undefined);
+    await closed.close();
+    const { result, lines } = await withLogs(() => HttpUtil.doGetAnswer(`${closed.url}/x`, {}));
+    expect(result).toBeNull();
+    expect(lines.some((l) => l.startsWith('---doGet err:'))).toBe(true);
+  });
+});
+
 describe('OxanRepository', () => {
   it('asks the application server with exactly the three query parameters', async () => {
     const saved = AppConfig.appServer;
     AppConfig.appServer = `${srv.url}/`;
     try {
       const before = srv.requests.length;
-      const r = await OxanRepository.instance.getWeatherConfig();
+      const r = await OxanRepository.getWeatherConfig();
       expect(r).toEqual({ data: { appConf: '{"now":["L"]}' } });
       const sent = new URL(srv.requests[before].url, srv.url);
       expect(sent.pathname).toBe('/system/appConfig/api');

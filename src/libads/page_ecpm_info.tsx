@@ -18,15 +18,19 @@ export function PageEcpmInfo() {
   }, []);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    let live = true;
+    void QmEcpmInfoUtil.getAdResult().then((r) => {
+      if (live) setData(ecpmRows(r));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const title = `收益: ${(data?.total ?? 0).toFixed(3)} 元`;
   const rows = data?.rows ?? [];
   return (
-    // The frame builds its title bar once, so a new total means a new frame.
     <QMBaseScaffold
-      key={title}
       titleStr={title}
       backgroundColor="#1E1E1E"
       actions={[

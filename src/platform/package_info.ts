@@ -1,4 +1,6 @@
 // Package information, fixed at build time from package.json.
+import { registry } from './registry';
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -6,10 +8,16 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-let override: PackageInfo | Error | undefined;
+/** What a test or host stands in, kept in the registry so one reset takes it away. */
+class PackageOverride {
+  value: PackageInfo | Error | undefined;
+}
+
+const overrideOf = () => registry.get(PackageOverride, () => new PackageOverride());
 
 export const PackageInfoPlatform = {
   async fromPlatform(): Promise<PackageInfo> {
+    const override = overrideOf().value;
     if (override instanceof Error) throw override;
     if (override) return { ...override };
     return {
@@ -21,6 +29,6 @@ export const PackageInfoPlatform = {
   },
   /** Tests and hosts can stand in other values, or a failure. */
   setForTesting(v: PackageInfo | Error | undefined): void {
-    override = v;
+    overrideOf().value = v;
   },
 };

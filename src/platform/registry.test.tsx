@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { registry } from './registry';
 import { Store, Value, useStore, useValue } from './store';
@@ -11,10 +11,8 @@ class Counter extends Store {
 
 function View({ c, id, field }: { c: Counter; id?: string; field: 'a' | 'b' }) {
   useStore(c, id);
-  const renders = (View.renders[`${field}:${id}`] = (View.renders[`${field}:${id}`] ?? 0) + 1);
-  return <span data-testid={`${field}-${id ?? 'all'}`}>{`${c[field]}/${renders}`}</span>;
+  return <span data-testid={`${field}-${id ?? 'all'}`}>{c[field]}</span>;
 }
-View.renders = {} as Record<string, number>;
 
 describe('registry', () => {
   it('finds what was put by type and throws for a missing binding', () => {
@@ -41,13 +39,23 @@ describe('registry', () => {
     expect(registry.get(Service, () => new Service())).not.toBe(replaced);
   });
 
-  it('update(ids) rebuilds only the views under those ids; update() rebuilds all', () => {
-    View.renders = {};
+  it('update(ids) rebuilds only the views under those ids, not those without an id; update() rebuilds all', () => {
+    const renders: Record<string, number> = {};
+    const count = (id: string) => {
+      renders[id] = (renders[id] ?? 0) + 1;
+    };
     const c = new Counter();
     render(
       <>
-        <View c={c} id="x" field="a" />
-        <View c={c} id="y" field="b" />
+        <Profiler id="x" onRender={count}>
+          <View c={c} id="x" field="a" />
+        </Profiler>
+        <Profiler id="y" onRender={count}>
+          <View c={c} id="y" field="b" />
+        </Profiler>
+        <Profiler id="none" onRender={count}>
+          <View c={c} field="a" />
+        </Profiler>
       </>,
     );
     act(() => {
@@ -55,10 +63,18 @@ describe('registry', () => {
       c.b = 1;
       c.update(['x']);
     });
-    expect(screen.getByTestId('a-x').textContent).toBe('1/2');
-    expect(screen.getByTestId('b-y').textContent).toBe('0/1');
+    expect([screen.getByTestId('a-x').textContent, screen.getByTestId('b-y').textContent]).toEqual([
+      '1',
+      '0',
+    ]);
+    expect(renders).toEqual({ x: 2, y: 1, none: 1 });
+    expect(screen.getByTestId('a-all').textContent).toBe('0');
     act(() => c.update());
-    expect(screen.getByTestId('b-y').textContent).toBe('1/2');
+    expect([screen.getByTestId('b-y').textContent, screen.getByTestId('a-all').textContent]).toEqual([
+      '1',
+      '1',
+    ]);
+    expect(renders).toEqual({ x: 3, y: 2, none: 2 });
   });
 
   it('useValue follows replaced and refreshed values', () => {
@@ -72,7 +88,9 @@ describe('registry', () => {
       list.refresh();
     });
     expect(screen.getByTestId('l').textContent).toBe('1,2');
-    act(() => (list.value = [7]));
+    act(() => {
+      list.value = [7];
+    });
     expect(screen.getByTestId('l').textContent).toBe('7');
   });
 
@@ -93,7 +111,7 @@ describe('registry', () => {
         <Writer />
       </>,
     );
-    expect(screen.getByTestId('a-x').textContent).toMatch(/^5\//);
+    expect(screen.getByTestId('a-x').textContent).toBe('5');
   });
 
   it.each([

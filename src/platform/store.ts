@@ -39,7 +39,11 @@ export class Store {
     return this.allVersion + (id === undefined ? 0 : (this.idVersions.get(id) ?? 0));
   }
 
-  /** Listen under `id`, or to every update when `id` is absent. Returns the unsubscribe function. */
+  /**
+   * Listen under `id`: to updates naming it and to updates naming no ids. Without `id`, only
+   * updates naming no ids are heard; `update([...ids])` does not reach such a listener. Returns
+   * the unsubscribe function.
+   */
   addListener(listener: Listener, id?: string): () => void {
     const key = id ?? Store.ALL;
     let set = this.listeners.get(key);
@@ -54,7 +58,7 @@ export class Store {
   dispose(): void {}
 }
 
-/** Re-renders the calling component whenever `store.update()` names `id` (or on every update without id). */
+/** Re-renders the calling component on updates naming `id` and on updates naming no ids (only those, without `id`). */
 export function useStore<S extends Store>(store: S, id?: string): S {
   const subscribe = useCallback((cb: () => void) => store.addListener(cb, id), [store, id]);
   const version = useCallback(() => store.version(id), [store, id]);

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, Prefs } from '../platform/prefs';
 import { registry } from '../platform/registry';
-import { QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
+import { ID_CITY_LIST, QMWeatherMainController } from '../qmweather/vm/qmweather_main_controller';
 import { ConsApp } from '../utils/cons_app';
 import { QmtoolsButtonData } from './qmtools_button_data';
 import { QmtoolsTabMainPage } from './qmtools_tab_main_page';
@@ -83,7 +83,6 @@ describe('home screen drawer', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
     expect((await entries('pgyer')).titles).toEqual(['使用帮助', '问题反馈', '关于', '广告', '广告价格']);
-    ConsApp.appChannel = '';
   });
 
   it('closes on Escape and gives the focus back to the menu button', async () => {
@@ -92,5 +91,45 @@ describe('home screen drawer', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: '打开菜单' }));
+  });
+});
+
+describe('home weather header', () => {
+  it.each([
+    ['no saved list', undefined, '101010100'],
+    ['a saved list', JSON.stringify([{ cityId: '101280101', cityName: '广州' }]), '101280101'],
+  ])(
+    'with %s draws the home city and leaves the list and the store as they were',
+    async (_, saved, shown) => {
+      if (saved !== undefined) await ConsApp.prefs!.setString(ConsApp.KEY_CITY_LIST, saved);
+      const ctl = registry.find(QMWeatherMainController);
+      ctl.initCityList();
+      const before = [...ctl.cityList];
+      const announced: string[] = [];
+      ctl.addListener(() => announced.push('list'), ID_CITY_LIST);
+      render(<QmtoolsTabMainPage />);
+      expect(screen.getByTestId('home-weather').dataset.city).toBe(shown);
+      expect([ctl.cityList, announced, ConsApp.getString(ConsApp.KEY_CITY_LIST)]).toEqual([
+        before,
+        [],
+        saved,
+      ]);
+    },
+  );
+});
+
+describe('interstitial countdown', () => {
+  it('a home screen closed before the fourth tick leaves no timer running', () => {
+    vi.useFakeTimers();
+    try {
+      const { unmount } = render(<QmtoolsTabMainPage />);
+      act(() => {
+        vi.advanceTimersByTime(2_000);
+      });
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -60,7 +60,7 @@ function gridDelegate(n: number): SliverQuiltedGridDelegate {
 /** The compact weather header for the location city, rebuilt when the saved cities change. */
 function WeatherHeader() {
   const controller = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
-  const city = controller.getCityLoc();
+  const city = controller.homeCity();
   return (
     <div data-testid="home-weather" data-city={city.cityId}>
       <QMWidgetWeatherNowH key={city.cityId} cityBean={city} />
@@ -342,22 +342,27 @@ function useAfterFirstFrame(): boolean {
 
 /** Asks for an interstitial on the fourth 1-second tick after the first frame. */
 function useInterstitialCountdown(): void {
-  const interCountdown = useRef(3);
   useEffect(() => {
+    let interCountdown = 3;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const raf = requestAnimationFrame(() => {
-      // Not cancelled with the page: it stops itself when it fires.
-      const timer = setInterval(() => {
-        if (interCountdown.current > 0) {
-          interCountdown.current--;
+      timer = setInterval(() => {
+        if (interCountdown > 0) {
+          interCountdown--;
           return;
         }
         clearInterval(timer);
-        void adsHostReady()
+        adsHostReady()
           .then(loadAdsManager)
-          .then((m) => m.loadShowInterstitialAd());
+          .then((m) => m.loadShowInterstitialAd())
+          .catch((e: unknown) => LogUtils.log(`---loadShowInterstitialAd e:${errText(e)}`));
       }, 1000);
     });
-    return () => cancelAnimationFrame(raf);
+    // a page closed before the fourth tick asks for no ad
+    return () => {
+      cancelAnimationFrame(raf);
+      clearInterval(timer);
+    };
   }, []);
 }
 
@@ -387,7 +392,11 @@ export function QmtoolsTabMainPage() {
   }, [drawerOpen, isTop]);
 
   // A page pushed from the drawer leaves the drawer closed behind it.
-  if (!isTop && drawerOpen) setDrawerOpen(false);
+  const [wasTop, setWasTop] = useState(isTop);
+  if (wasTop !== isTop) {
+    setWasTop(isTop);
+    if (!isTop) setDrawerOpen(false);
+  }
 
   const appBar = (
     <header className={styles.appBar} style={{ background: TITLE_BAR_BG }}>

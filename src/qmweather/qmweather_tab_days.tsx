@@ -1,13 +1,9 @@
 // The forecast tab: one page of forecast statistics and charts per saved city.
-import { useState } from 'react';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
-import { registry } from '../platform/registry';
 import { QMWeatherTabDayPage } from './page/qmweather_tab_day_page';
-import { QMWeatherMainController } from './vm/qmweather_main_controller';
 import { QmwCityTabs } from './widget/qmw_city_tabs';
 
 export function QMWeatherDaysTab() {
-  useState(() => registry.find(QMWeatherMainController).initCityList());
   return (
     <QMBaseScaffold showAppBar={false} appBarBgColor="#2196F3" backgroundColor="#2196F3">
       <QmwCityTabs renderPage={(c, i) => <QMWeatherTabDayPage cityBean={c} index={i} />} />

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeHost } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
 import { MemoryBackend, Prefs } from '../platform/prefs';
 import { AppConfig } from '../config';
 import { installWebHost } from '../platform/web_host';
 import { ConsApp } from './cons_app';
+import { LogUtils } from './log_utils';
+import { QMWeatherConfigApi } from '../qmweather/repo';
 import { registry } from '../platform/registry';
 
 async function logged(fn: () => Promise<void>): Promise<string[]> {
@@ -17,15 +19,9 @@ async function logged(fn: () => Promise<void>): Promise<string[]> {
 }
 
 beforeEach(() => {
-  NativeHost.reset();
+  registry.reset();
   registry.put(new Prefs(new MemoryBackend()), Prefs);
-  ConsApp.appChannel = '';
-  ConsApp.appName = '';
-  ConsApp.appVersion = '';
-  ConsApp.appBuildNumber = 0;
-  ConsApp.installTime = 0;
 });
-afterEach(() => PackageInfoPlatform.setForTesting(undefined));
 
 describe('ConsApp start-up', () => {
   it.each([
@@ -90,9 +86,9 @@ describe('ConsApp preferences', () => {
   it('saves the consent, the install time and the city list under their keys', async () => {
     await ConsApp.init();
     expect(ConsApp.isUserAgreePP()).toBe(false);
-    ConsApp.setUserAgreePP();
+    await ConsApp.setUserAgreePP();
     ConsApp.saveApp_install_time();
-    ConsApp.saveString('[{"cid":"101010100"}]');
+    await ConsApp.saveString('[{"cid":"101010100"}]');
     expect(ConsApp.prefs.getBool('userAgreePP')).toBe(true);
     expect(ConsApp.prefs.getInt('app_install_time')).toBe(ConsApp.installTime);
     expect(ConsApp.getString('_cityList')).toBe('[{"cid":"101010100"}]');
@@ -155,5 +151,32 @@ describe('a full store', () => {
     await ConsApp.prefs.setString('json_CalendarConfig', 'y'.repeat(1000));
     expect(await ConsApp.prefs.setString('last_weather_1', big)).toBe(false);
     expect(ConsApp.prefs.getString('json_CalendarConfig')).toBe('y'.repeat(1000));
+  });
+});
+
+describe('shared state', () => {
+  const sink = () => undefined;
+  it.each<[string, () => void, () => unknown]>([
+    ['the channel', () => (ConsApp.appChannel = 'pgyer'), () => ConsApp.appChannel],
+    ['the install time', () => (ConsApp.installTime = 5), () => ConsApp.installTime],
+    ['the preference store', () => (ConsApp.prefs = new Prefs(new MemoryBackend())), () => ConsApp.prefs],
+    ['a log listener', () => LogUtils.sinks.push(sink), () => LogUtils.sinks.includes(sink)],
+    ['the log switch', () => (LogUtils.enabled = !LogUtils.buildDefault), () => LogUtils.enabled],
+    [
+      'a stand-in package',
+      () => PackageInfoPlatform.setForTesting(new Error('x')),
+      () => PackageInfoPlatform.fromPlatform().then((p) => p.packageName),
+    ],
+    [
+      'the stored provider orders',
+      () => (QMWeatherConfigApi.instance.answerStore = { read: () => '{}', write: () => undefined }),
+      () => QMWeatherConfigApi.instance.answerStore,
+    ],
+  ])('%s is made afresh by one registry reset', async (_, change, read) => {
+    registry.reset();
+    const fresh = await read();
+    change();
+    registry.reset();
+    expect(await read()).toEqual(fresh);
   });
 });

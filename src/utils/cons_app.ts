@@ -3,6 +3,7 @@ import { AppConfig } from '../config';
 import { Channel } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
 import { Prefs } from '../platform/prefs';
+import { registry } from '../platform/registry';
 import { LogUtils } from './log_utils';
 import { errText, isPlainObject } from './common_utils';
 
@@ -13,6 +14,17 @@ function currentSearch(): string {
     return '';
   }
 }
+
+/** What the start learns about the installed application, kept in the registry. */
+class AppInfo {
+  appChannel = '';
+  appName = '';
+  appVersion = '';
+  appBuildNumber = 0;
+  installTime = 0;
+}
+
+const appInfo = () => registry.get(AppInfo, () => new AppInfo());
 
 export class ConsApp {
   /** The host's device-information channel (the browser host answers it in platform/web_host). */
@@ -30,12 +42,44 @@ export class ConsApp {
   static readonly STORAGE_FULL_TEXT = '存储空间不足，未能保存';
   static readonly DEF_WALLPAPER = 'assets/wallpaper/wallpaper_0.jpg';
 
-  static prefs: Prefs;
-  static appChannel = '';
-  static appName = '';
-  static appVersion = '';
-  static appBuildNumber = 0;
-  static installTime = 0;
+  /** The preference store: the registry's, so one reset starts it afresh; unset until `init` (read it with ?.). */
+  static get prefs(): Prefs {
+    return (registry.has(Prefs) ? registry.find(Prefs) : undefined) as Prefs;
+  }
+  static set prefs(p: Prefs) {
+    registry.put(p, Prefs);
+  }
+
+  static get appChannel(): string {
+    return appInfo().appChannel;
+  }
+  static set appChannel(v: string) {
+    appInfo().appChannel = v;
+  }
+  static get appName(): string {
+    return appInfo().appName;
+  }
+  static set appName(v: string) {
+    appInfo().appName = v;
+  }
+  static get appVersion(): string {
+    return appInfo().appVersion;
+  }
+  static set appVersion(v: string) {
+    appInfo().appVersion = v;
+  }
+  static get appBuildNumber(): number {
+    return appInfo().appBuildNumber;
+  }
+  static set appBuildNumber(v: number) {
+    appInfo().appBuildNumber = v;
+  }
+  static get installTime(): number {
+    return appInfo().installTime;
+  }
+  static set installTime(v: number) {
+    appInfo().installTime = v;
+  }
 
   private static readonly deviceChannel = new Channel(ConsApp.DEVICE_INFO_CHANNEL);
 

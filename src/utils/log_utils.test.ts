@@ -5,8 +5,7 @@ import { LogUtils } from './log_utils';
 import { registry } from '../platform/registry';
 
 afterEach(() => {
-  LogUtils.enabled = LogUtils.buildDefault;
-  LogUtils.sinks = [];
+  registry.reset();
   vi.restoreAllMocks();
 });
 

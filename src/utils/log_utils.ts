@@ -3,6 +3,8 @@
 // write; production builds stay silent unless the user turns diagnostics on (?debug=1).
 // Pure: no platform or DOM access, so the libraries below the application may log too.
 
+import { registry } from '../platform/registry';
+
 type LogSink = (line: string) => void;
 
 interface StructuredLogger {
@@ -38,6 +40,14 @@ export interface DiagnosticsSwitch {
   remember?: boolean;
 }
 
+/** Whether lines are written, and who else hears them; in the registry, so one reset starts afresh. */
+class LogState {
+  enabled = buildWritesLogs();
+  sinks: LogSink[] = [];
+}
+
+const logState = () => registry.get(LogState, () => new LogState());
+
 export class LogUtils {
   /** Preference that remembers the user's diagnostics choice. */
   static readonly KEY_DEBUG = 'debug_logs';
@@ -45,10 +55,20 @@ export class LogUtils {
   /** Development and test builds always write. */
   static readonly buildDefault = buildWritesLogs();
 
-  static enabled = LogUtils.buildDefault;
+  static get enabled(): boolean {
+    return logState().enabled;
+  }
+  static set enabled(v: boolean) {
+    logState().enabled = v;
+  }
 
   /** Extra receivers of every line (the e2e harness and tests listen here). */
-  static sinks: LogSink[] = [];
+  static get sinks(): LogSink[] {
+    return logState().sinks;
+  }
+  static set sinks(v: LogSink[]) {
+    logState().sinks = v;
+  }
 
   /**
    * The diagnostics state for a page address: `debug=1` turns diagnostics on and `debug=0` off,
@@ -75,7 +95,7 @@ export class LogUtils {
     const line = String(message);
     queueMicrotask(() => {
       console.log(line);
-      for (const sink of LogUtils.sinks) {
+      for (const sink of [...LogUtils.sinks]) {
         try {
           sink(line);
         } catch {

@@ -75,7 +75,7 @@ export class VmAllConsData {
     const stale = typeof updateTime === 'number' && updateTime < now - this.cacheTimeMs;
     let inUse: JsonObject | undefined = cached;
     if (cached === undefined || stale) {
-      const answer = await OxanRepository.instance.getCalendarConfig();
+      const answer = await OxanRepository.getCalendarConfig();
       if (isPlainObject(answer) && Array.isArray(answer['banxiu'])) {
         answer['update_time'] = now;
         await ConsApp.prefs?.setString(ConsApp.KEY_JSON_CALENDAR_CONFIG, JSON.stringify(answer));

@@ -13,7 +13,19 @@ export interface TextButtonOptions {
 }
 
 export function createTextButton(onTap: () => void, text: string, opts: TextButtonOptions = {}): ReactNode {
-  const { colorBg = '#03A9F4', colorText = '#FFFFFF', height = 28, width, ariaLabel } = opts;
+  return <TextButton onTap={onTap} text={text} {...opts} />;
+}
+
+/** `createTextButton` as an element, for taps that read a page's refs (a call may run them in render). */
+export function TextButton({
+  onTap,
+  text,
+  colorBg = '#03A9F4',
+  colorText = '#FFFFFF',
+  height = 28,
+  width,
+  ariaLabel,
+}: TextButtonOptions & { onTap: () => void; text: string }) {
   return (
     <QmInkWell
       onTap={onTap}

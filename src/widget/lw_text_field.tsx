@@ -37,7 +37,7 @@ function DigitsField({
         inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
         autoComplete="off"
         onChange={(e) => {
-          controller.text = digitsOnly(e.target.value);
+          controller.setText(digitsOnly(e.target.value));
         }}
       />
       {labelText ? (
@@ -67,7 +67,7 @@ function FreeTextField({ controller }: { controller: TextEditingController }) {
         placeholder="请输入"
         aria-describedby={`${id}-help`}
         onChange={(e) => {
-          controller.text = e.target.value;
+          controller.setText(e.target.value);
         }}
       />
       <div id={`${id}-help`} className={styles.help}>

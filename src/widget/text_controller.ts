@@ -15,13 +15,18 @@ export class TextEditingController {
   }
 
   set text(v: string) {
+    this.setText(v);
+  }
+
+  /** The setter as a call, for fields that get the controller as a prop. */
+  setText(v: string): void {
     if (v === this.value) return;
     this.value = v;
     for (const l of [...this.listeners]) l();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   addListener(l: () => void): () => void {

@@ -22,7 +22,7 @@ const weather = new QMWeatherMainController();
 const api = {
   async fill() {
     const t0 = performance.now();
-    const ok = await OxanRepository.instance.loadCityList();
+    const ok = await OxanRepository.loadCityList();
     return { ok, ms: performance.now() - t0 };
   },
   async search(text) {

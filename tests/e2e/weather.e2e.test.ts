@@ -257,7 +257,10 @@ describe('forecast tab', () => {
       .poll(() => top(page).getByTestId('day15-line').locator('td').nth(1).textContent(), { timeout: 15_000 })
       .toMatch(/^ {2}-?\d+\.\dc°$/);
     expect(await page.getByText('未来15日 天气 统计分析').isVisible()).toBe(true);
-    expect(await top(page).locator('[data-testid="day15-line"] canvas').count()).toBeGreaterThan(0);
+    // charts start one per frame, after the texts beside them
+    await expect
+      .poll(() => top(page).locator('[data-testid="day15-line"] canvas').count())
+      .toBeGreaterThan(0);
     const kinds = await top(page).getByTestId('day15-pie').locator('li').allTextContents();
     const total = kinds.reduce((s, k) => s + Number(/ ([\d.]+)%$/.exec(k)![1]), 0);
     expect(total).toBeCloseTo(100, 0);

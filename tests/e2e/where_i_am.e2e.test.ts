@@ -19,7 +19,7 @@ import { QMWeatherMainController } from '../../../src/qmweather/vm/qmweather_mai
 await ConsApp.init();
 const weather = new QMWeatherMainController();
 window.__where = {
-  fill: () => OxanRepository.instance.loadCityList(),
+  fill: () => OxanRepository.loadCityList(),
   async locate() {
     const p = await getCurrentPosition(5000);
     if (!p.ok) return p;

@@ -81,7 +81,8 @@ export class SolarTermUtil {
     [3.5500658664, 628.361975567, 0.0000132664, 1.3575e-9, -1.7245e-10, 217, -5, -95, 3],
   ];
 
-  // Delta-T: rows of (start year, a0, a1, a2, a3), closed by the year 6000.
+  // Delta-T: rows of (start year, a0, a1, a2, a3), closed by the year 6000. Not the almanac's
+  // table from 2000 on, on purpose: see ShouXingUtil.DELTA_T_TABLE.
   // prettier-ignore
   static readonly DTS: readonly number[] = [
     -4000, 108371.7, -13036.8, 392.0, 0.0,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShouXingUtil, Solar } from './index';
 import { QI_CORRECTION_ENCODED, SHUO_CORRECTION_ENCODED } from './shouxing_data';
+import { SolarTermUtil } from '../../libcalendar/utils/solar_term_util';
 
 const J2000 = 2451545;
 /** Days from J2000 of the noon of a Gregorian date. */
@@ -53,6 +54,16 @@ describe('ShouXingUtil: built-in tables', () => {
       ['000000001', '00000001', '0000001', '000001', '00001', '0001', '001', '01', '2'].join(''),
     );
     expect(ShouXingUtil._decode('GH')).toBe('000000000');
+  });
+
+  it('shares its Delta-T rows up to 1980 with the calendar view, which goes its own way from 2000', () => {
+    const rows = (t: readonly number[]) => t.slice(0, t.indexOf(2000));
+    expect(rows(SolarTermUtil.DTS)).toEqual(rows(ShouXingUtil.DELTA_T_TABLE));
+    expect(rows(ShouXingUtil.DELTA_T_TABLE).at(-5)).toBe(1980);
+    // the two fits a decade on: a few seconds apart, no more
+    const diff = SolarTermUtil.worldTimeDiff(2034) - ShouXingUtil.dtCalc(2034);
+    expect(Math.abs(diff)).toBeGreaterThan(0);
+    expect(Math.abs(diff)).toBeLessThan(10);
   });
 
   it('has the table sizes of its fitted and Delta-T models', () => {

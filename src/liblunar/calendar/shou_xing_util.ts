@@ -23,7 +23,14 @@ const MOON_T0_LENGTH = 2652;
  * 2451545); instants are China Standard Time; t is Julian centuries from J2000.
  */
 export class ShouXingUtil {
-  /** Delta-T: rows of start year and cubic coefficients a0..a3, then the closing pair (2028, 72.6). */
+  /**
+   * Delta-T: rows of start year and cubic coefficients a0..a3, then the closing pair (2028, 72.6).
+   * The calendar view's term finder (SolarTermUtil.DTS) keeps a table of its own on purpose: its
+   * rows up to 1980 are these, but from 2000 on it has the older two-row fit, seconds off this
+   * one (+3 s in 2024, −12 s by 2100). Each finder's term days, and the view's term table generated
+   * from its finder, are fixed with its own table; one shared table would move a term that falls
+   * within seconds of midnight in one of them. The test beside this file keeps the common rows equal.
+   */
   // prettier-ignore
   static readonly DELTA_T_TABLE: readonly number[] = [
     -4000, 108371.7, -13036.8, 392.0, 0.0,

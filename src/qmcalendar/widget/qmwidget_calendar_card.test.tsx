@@ -77,7 +77,9 @@ describe('QMWidgetCalendarCard', () => {
     );
     const card = container.firstElementChild as HTMLElement;
     expect(texts(card)).toEqual(['周六', '10', '2024年2月']);
-    act(() => vi.advanceTimersByTime(30_000));
+    act(() => {
+      vi.advanceTimersByTime(30_000);
+    });
     expect(texts(card)).toEqual(['周日', '11', '2024年2月']);
     expect(vi.getTimerCount()).toBe(1);
     unmount();

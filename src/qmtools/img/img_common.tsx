@@ -1,7 +1,7 @@
 // Pieces the image maker pages share: the labelled slider, the size row, the colour button,
 // picking a picture and the save bar.
 import { Slider } from 'antd-mobile';
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Value } from '../../platform/store';
 import { showToast } from '../../platform/toast';
 import { ConsImageUtil, type CaptureKey } from '../../utils/cons_image_util';
@@ -89,17 +89,19 @@ export function ColorButton({
   height: number;
   width: number;
 }) {
-  const pending = useRef(initial);
-  return createTextButton(
-    () =>
-      showColorDialog(
-        pending.current,
-        (c) => (pending.current = c),
-        () => onApply(pending.current),
-      ),
-    text,
-    { height, width },
-  );
+  const [pending, setPending] = useState(initial);
+  const open = () => {
+    let chosen = pending;
+    showColorDialog(
+      pending,
+      (c) => {
+        chosen = c;
+        setPending(c);
+      },
+      () => onApply(chosen),
+    );
+  };
+  return createTextButton(open, text, { height, width });
 }
 
 /** The mask over a blurred picture: its opacity slider, with the button that picks its colour. */

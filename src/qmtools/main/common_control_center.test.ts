@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../platform/registry';
 import { CommonControlCenter } from './common_control_center';
 
-const realTorch = CommonControlCenter.torch;
-afterEach(() => {
-  CommonControlCenter.torch = realTorch;
-  CommonControlCenter.torchOn = false;
-});
+beforeEach(() => registry.reset());
 
 /** A torch whose calls take `ms`, recording when each starts and ends; `fail` makes it refuse. */
 function slowTorch(ms: number, fail = false) {

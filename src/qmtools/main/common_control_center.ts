@@ -2,6 +2,7 @@
 // call is pending waits its turn, so `torchOn` always follows the calls in order.
 import { TorchPlatform } from '../../platform/torch';
 import { WakeLock } from '../../platform/wake_lock';
+import { registry } from '../../platform/registry';
 import { LogUtils } from '../../utils/log_utils';
 import { errText } from '../../utils/common_utils';
 
@@ -13,12 +14,29 @@ export interface TorchToggle {
 
 export const TORCH_FAILED_TOAST = '无法打开手电筒';
 
-let queue: Promise<unknown> = Promise.resolve();
+type Torch = { enableTorch(): Promise<void>; disableTorch(): Promise<void> };
+
+/** The switch's state, kept in the registry so one reset starts it afresh. */
+class TorchSwitch {
+  torchOn = false;
+  torch: Torch = TorchPlatform;
+  queue: Promise<unknown> = Promise.resolve();
+}
+
+const state = () => registry.get(TorchSwitch, () => new TorchSwitch());
 
 export class CommonControlCenter {
-  static torchOn = false;
+  static get torchOn(): boolean {
+    return state().torchOn;
+  }
+
   /** The platform torch; replaced only by tests and native hosts. */
-  static torch: { enableTorch(): Promise<void>; disableTorch(): Promise<void> } = TorchPlatform;
+  static get torch(): Torch {
+    return state().torch;
+  }
+  static set torch(t: Torch) {
+    state().torch = t;
+  }
 
   /** Switches the torch over; the result says what it is afterwards and whether the call worked. */
   static toggle(): Promise<TorchToggle> {
@@ -27,7 +45,7 @@ export class CommonControlCenter {
       try {
         if (wasOn) await CommonControlCenter.torch.disableTorch();
         else await CommonControlCenter.torch.enableTorch();
-        CommonControlCenter.torchOn = !wasOn;
+        state().torchOn = !wasOn;
         void WakeLock.hold('torch', CommonControlCenter.torchOn);
         return { torchOn: CommonControlCenter.torchOn, ok: true };
       } catch (e) {
@@ -35,8 +53,9 @@ export class CommonControlCenter {
         return { torchOn: CommonControlCenter.torchOn, ok: false };
       }
     };
-    const p = queue.then(run, run);
-    queue = p;
+    const s = state();
+    const p = s.queue.then(run, run);
+    s.queue = p;
     return p;
   }
 

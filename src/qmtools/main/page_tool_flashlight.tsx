@@ -29,7 +29,7 @@ export function PageToolFlashlight() {
             <MdFlare size={80} color="#FF9800" aria-hidden />
           </span>
         ) : null}
-        <TorchBox label="开关" color={color} onTap={onTap} />
+        <TorchBox label="开关" color={color} onTap={() => void onTap()} />
       </div>
     </QMBaseScaffold>
   );

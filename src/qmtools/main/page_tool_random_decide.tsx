@@ -1,5 +1,5 @@
 // Decision wheel: spins the user's choices to a random one.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MdClear } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { showToast } from '../../platform/toast';
@@ -25,7 +25,7 @@ function ChoiceField({ controller, showClear }: { controller: TextEditingControl
         value={text}
         placeholder="请输入"
         autoComplete="off"
-        onChange={(e) => (controller.text = e.target.value)}
+        onChange={(e) => controller.setText(e.target.value)}
       />
       <label htmlFor="kv-choice-input">多个数据 用空格分开</label>
       {showClear ? (
@@ -46,10 +46,10 @@ export function PageToolRandomDecide() {
 
   // the whole winning choice, as the segment may show it cut or small; only after a roll
   const [winner, setWinner] = useState('');
-  const rolled = useRef(false);
+  const [rolled, setRolled] = useState(false);
 
   const handleRoll = () => {
-    rolled.current = true;
+    setRolled(true);
     setWinner('');
     selectedIndexStream.emit(Number(uniformBelow(BigInt(choices.length))));
   };
@@ -57,7 +57,7 @@ export function PageToolRandomDecide() {
   const setInput = () => {
     const r = parseChoices(choiceInput.text);
     if (r.ok) {
-      rolled.current = false;
+      setRolled(false);
       setWinner('');
       setChoices(r.choices);
     } else showToast(r.toast);
@@ -72,7 +72,7 @@ export function PageToolRandomDecide() {
           stream={selectedIndexStream}
           onFling={handleRoll}
           onSpinEnd={(i) => {
-            if (rolled.current) setWinner(choices[i] ?? '');
+            if (rolled) setWinner(choices[i] ?? '');
           }}
         >
           <button type="button" className={wheelStyles.go} onClick={handleRoll}>

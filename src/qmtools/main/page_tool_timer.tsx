@@ -2,7 +2,7 @@
 // nothing, so the count is what the timer delivered, not a difference of clock readings.
 import { useEffect, useRef, useState } from 'react';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
-import { createTextButton } from '../../widget/container_btns';
+import { TextButton } from '../../widget/container_btns';
 import { stopwatchTexts } from './time_texts';
 import styles from './page_tool_time.module.css';
 
@@ -23,10 +23,12 @@ export function PageToolTimer() {
     return () => clearInterval(timer);
   }, []);
 
-  const btn = (text: string, f: () => void) => (
-    <div className={styles.barCell}>{createTextButton(f, text, { height: 44, colorBg: '#03A9F4' })}</div>
-  );
-
+  const pause = () => (st.current.isRunning = false);
+  const start = () => (st.current.isRunning = true);
+  const reset = () => {
+    st.current.isRunning = false;
+    st.current.ticks = 0;
+  };
   return (
     <QMBaseScaffold titleStr="计时器">
       <div className={styles.timerPage}>
@@ -39,12 +41,15 @@ export function PageToolTimer() {
           <div className={styles.centiText}>{`:: ${texts.centiText} ::`}</div>
         </div>
         <div className={styles.bar}>
-          {btn('暂停', () => (st.current.isRunning = false))}
-          {btn('开始', () => (st.current.isRunning = true))}
-          {btn('重置', () => {
-            st.current.isRunning = false;
-            st.current.ticks = 0;
-          })}
+          <div className={styles.barCell}>
+            <TextButton onTap={pause} text="暂停" height={44} colorBg="#03A9F4" />
+          </div>
+          <div className={styles.barCell}>
+            <TextButton onTap={start} text="开始" height={44} colorBg="#03A9F4" />
+          </div>
+          <div className={styles.barCell}>
+            <TextButton onTap={reset} text="重置" height={44} colorBg="#03A9F4" />
+          </div>
         </div>
       </div>
     </QMBaseScaffold>

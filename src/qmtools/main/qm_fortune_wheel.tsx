@@ -95,7 +95,7 @@ export function QmFortuneWheel({
   const drag = useRef<{ id: number; start: number; rot: number; samples: [number, number][] } | null>(null);
   const onFlingRef = useRef(onFling);
   const onSpinEndRef = useRef(onSpinEnd);
-  // before any effect of this render can spin the wheel
+  // the spin and the fling outlive a render: they read the latest props once it is committed
   useLayoutEffect(() => {
     countRef.current = items.length;
     onFlingRef.current = onFling;

@@ -96,7 +96,7 @@ export function QmweatherCityAddPage() {
             aria-label="城市查询"
             onChange={(e) => {
               setText(e.target.value);
-              field.text = e.target.value;
+              field.setText(e.target.value);
             }}
           />
           <button type="submit" className={styles.searchBtn}>

@@ -89,7 +89,7 @@ function CityRow({
 
 export function QmweatherCityManagerPage() {
   const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
-  const list = ctl.getCityList();
+  const list = ctl.shownCities();
   // Duplicates are allowed, so rows are keyed by position and city.
   const ids = list.map((c, i) => `${i}:${c.cityId}`);
   const sensors = useSensors(

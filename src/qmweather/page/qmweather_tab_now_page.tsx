@@ -36,9 +36,9 @@ export const PULL_TEXTS = {
   completeText: '',
 };
 
-const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
-const NO_EXTREMES = { day: { max: 0, min: 0 }, hour: { max: 0, min: 0 } };
+const NO_EXTREMES: Extremes = { max: 0, min: 0 };
 const sameExtremes = (a: Extremes, b: Extremes) => a.max === b.max && a.min === b.min;
+const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
 const sized = (s: string, limit: number, small: number, big: number) => (s.length <= limit ? big : small);
 
 export function SectionTitle({ title }: { title: string }) {
@@ -61,8 +61,9 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const { refresh, mark, fallback, failed } = useCityWeather(ctl, cityId);
   useRegisterRefresh(index, refresh);
   const shown = usePageShown();
-  // the last extremes stay while a list is missing
-  const [kept, setKept] = useState<{ day: Extremes; hour: Extremes }>(NO_EXTREMES);
+  // the last extremes shown stay while an answer has no days or hours
+  const [lastDay, setLastDay] = useState<Extremes>(NO_EXTREMES);
+  const [lastHour, setLastHour] = useState<Extremes>(NO_EXTREMES);
 
   // First shown, or handed another city once shown: load (a swipe back to a kept page does not).
   useEffect(() => {
@@ -76,9 +77,10 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const weatherAirNow = ctl.getWeatherAirNow(cityId) ?? g?.airNow;
   const weatherWarning = ctl.getWeatherWarning(cityId) ?? g?.warningList;
   const weatherLife = ctl.getWeatherLife(cityId) ?? g?.lifeList;
-  const day = dayExtremes(weatherDays, kept.day);
-  const hour = hourExtremes(weatherHourlyList, kept.hour);
-  if (!sameExtremes(day, kept.day) || !sameExtremes(hour, kept.hour)) setKept({ day, hour });
+  const day = dayExtremes(weatherDays, lastDay);
+  const hour = hourExtremes(weatherHourlyList, lastHour);
+  if (!sameExtremes(day, lastDay)) setLastDay(day);
+  if (!sameExtremes(hour, lastHour)) setLastHour(hour);
   const { max: dayTempMax, min: dayTempMin } = day;
   const { max: hourTempMax, min: hourTempMin } = hour;
 

@@ -37,14 +37,13 @@ const store = { get: () => stored, set: (t: string) => void (stored = t) };
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   stored = undefined;
-  QMWeatherConfigApi.answerStore = { read: store.get, write: store.set };
-  registry.remove(QMWeatherConfigApi);
+  registry.reset();
+  QMWeatherConfigApi.instance.answerStore = { read: store.get, write: store.set };
   release = Promise.resolve();
   requests = 0;
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  QMWeatherConfigApi.answerStore = undefined;
 });
 
 describe('provider orders at start', () => {

@@ -1,21 +1,29 @@
 // Provider order per kind of data, fetched once per process from the application server.
 import { AppConfig } from '../../config';
-import { HttpUtil, type JsonValue } from '../../http/http_util';
+import { HttpUtil, type HttpAnswer, type JsonValue } from '../../http/http_util';
 import { LogUtils } from '../../utils/log_utils';
 import { arr, obj, str } from './beans/json_read';
 import { errText, trimTrailingSlashes } from '../../utils/common_utils';
 import { registry } from '../../platform/registry';
 
-/** The provider orders from the application server; the empty text when it cannot be reached. */
-export async function fetchWeatherConfig(): Promise<JsonValue> {
+/** The application server's answer about the provider orders; null when it gave none. */
+async function askWeatherConfig(): Promise<HttpAnswer> {
   const base = trimTrailingSlashes(AppConfig.appServer);
-  const r = await HttpUtil.doGet(`${base}/system/appConfig/api`, {
+  const r = await HttpUtil.doGetAnswer(`${base}/system/appConfig/api`, {
     appName: 'config_weather_api',
     appVer: '1.0.0',
     appChannle: 'all',
   });
-  LogUtils.log(`-----getWeatherConfig responseData:${typeof r === 'string' ? r : JSON.stringify(r)}`);
+  const body = r?.body ?? '';
+  LogUtils.log(
+    `-----getWeatherConfig responseData:${typeof body === 'string' ? body : JSON.stringify(body)}`,
+  );
   return r;
+}
+
+/** The provider orders from the application server; the empty text when it cannot be reached. */
+export async function fetchWeatherConfig(): Promise<JsonValue> {
+  return (await askWeatherConfig())?.body ?? '';
 }
 
 /** Where the last answer that could be read is kept, so a later start orders the providers without waiting. */
@@ -49,7 +57,7 @@ export class QMWeatherConfigApi {
   }
 
   /** Set by the application at start; without one every start waits for the server. */
-  static answerStore: AnswerStore | undefined;
+  answerStore: AnswerStore | undefined;
 
   isInit = false;
   apiNow: string[] = [];
@@ -75,13 +83,14 @@ export class QMWeatherConfigApi {
   }
 
   async init(): Promise<void> {
-    const answer = await fetchWeatherConfig();
-    if (answer === null) {
+    const answer = await askWeatherConfig();
+    if (answer === null || answer.body === null) {
+      // No answer (or a null one) is asked for again by the next request; the built-in orders serve meanwhile.
       this.isInit = false;
     } else {
       // Counts as fetched even when the answer cannot be read: the built-in orders then stay.
       this.isInit = true;
-      if (this.apply(answer)) QMWeatherConfigApi.answerStore?.write(JSON.stringify(answer));
+      if (this.apply(answer.body)) this.answerStore?.write(JSON.stringify(answer.body));
     }
     for (const [, list, builtIn] of MEMBERS) if (this[list].length === 0) this[list].push(...builtIn);
   }
@@ -106,7 +115,7 @@ export class QMWeatherConfigApi {
 
   /** The answer stored by an earlier run, applied; false when there is none that reads. */
   private applyStored(): boolean {
-    const text = QMWeatherConfigApi.answerStore?.read();
+    const text = this.answerStore?.read();
     if (text === undefined) return false;
     let ok: boolean;
     try {

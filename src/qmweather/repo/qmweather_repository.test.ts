@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QMWeatherConfigApi } from './qmweather_config_api';
 import { QMWeatherRepository } from './qmweather_repository';
 import type { QMWeatherGorupData } from './beans/qmweather_beans';
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  registry.remove(QMWeatherConfigApi);
+  registry.reset();
   server.answers.clear();
   server.requests.length = 0;
 });
@@ -54,13 +54,18 @@ describe('provider order', () => {
     expect([c.apiNow, c.apiDay, c.apiHour]).toEqual([['S'], ['L'], ['L', 'S', 'Q']]);
   });
 
-  it('an unreachable server leaves the built-in orders and is not asked again', async () => {
+  it.each([
+    ['a server that does not answer (404)', undefined, false, 2],
+    ['a server that fails (503)', { status: 503, body: 'busy' }, false, 2],
+    ['an answer that cannot be read', text('<html>维护中</html>'), true, 1],
+  ])('%s: built-in orders; asked again only when no answer came', async (_, canned, fetched, asked) => {
+    if (canned) server.answers.set('/system/', canned);
     const c = QMWeatherConfigApi.instance;
+    // requests that overlap share the one fetch
     await Promise.all([c.checkInit(), c.checkInit()]);
+    expect([c.isInit, c.apiNow]).toEqual([fetched, ['L', 'W', 'H', 'S', 'Q']]);
     await c.checkInit();
-    expect(c.isInit).toBe(true);
-    expect(c.apiNow).toEqual(['L', 'W', 'H', 'S', 'Q']);
-    expect(server.hits('/system/')).toBe(1);
+    expect(server.hits('/system/')).toBe(asked);
   });
 
   it('a JSON null answer is asked again on the next request', async () => {
@@ -107,10 +112,30 @@ describe('the walk', () => {
     ).toEqual(['now']);
   });
 
-  it('H, Q: fail once for H, then success', async () => {
-    serveOrder({ now: ['H', 'Q'] });
+  it('H, M, Q: letters no provider has are skipped and logged once, the caller hears only the success', async () => {
+    serveOrder({ now: ['H', 'M', 'Q'] });
     server.answers.set('/q/', json({ now: qNow }));
-    expect((await walk()).calls).toEqual(['fail:', 'success']);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect((await walk()).calls).toEqual(['success']);
+      expect((await walk()).calls).toEqual(['success']);
+      const skipped = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('no provider for'));
+      expect(skipped).toEqual([
+        '---loadWeatherNow:no provider for "H", skipped',
+        '---loadWeatherNow:no provider for "M", skipped',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('the walk resolves with what the callbacks hear: the group, or null after the one failure', async () => {
+    serveOrder({ now: ['Q'] });
+    server.answers.set('/q/', json({ now: qNow }));
+    const cb = () => undefined;
+    expect((await QMWeatherRepository.instance.getWeatherGroup('101280101', cb, cb))?.now?.temp).toBe('3');
+    server.answers.set('/q/', json({ code: '500' }));
+    expect(await QMWeatherRepository.instance.getWeatherGroup('101280101', cb, cb)).toBeNull();
   });
 
   it('W with China Weather failing: fail once with the empty text', async () => {
@@ -149,8 +174,8 @@ describe('the walk', () => {
     expect(server.hits('/cma/')).toBe(0);
   });
 
-  it('the built-in order with every provider failing: fail at H and once more at the end', async () => {
-    expect((await walk()).calls).toEqual(['fail:', 'fail:']);
+  it('the built-in order with every provider failing: one failure, at the end', async () => {
+    expect((await walk()).calls).toEqual(['fail:']);
     expect(['/360/', '/cma/', '/sohu/', '/q/'].map((p) => server.hits(p))).toEqual([1, 1, 1, 1]);
   });
 

@@ -1,22 +1,15 @@
 // Answers one city's weather by walking the "now" provider order until a provider delivers.
+import { AppConfig } from '../../config';
+import { HttpUtil } from '../../http/http_util';
+import { registry } from '../../platform/registry';
 import { LogUtils } from '../../utils/log_utils';
-import { QMWeatherApi3602 } from './apis/qmweather_api_360';
-import { QMWeatherApiQ } from './apis/qmweather_api_q';
-import { QMWeatherApiSoho } from './apis/qmweather_api_soho';
-import { QMWeatherApiWeather } from './apis/qmweather_api_weather';
-import { QMWeatherGorupData, type QMWeatherNow } from './beans/qmweather_beans';
+import type { QMWeatherGorupData } from './beans/qmweather_beans';
 import { QMWeatherConfigApi } from './qmweather_config_api';
-import { errText } from '../../utils/common_utils';
+import { providerOf, questionFor, type WeatherProvider } from './providers';
+import { errText, trimTrailingSlashes } from '../../utils/common_utils';
 
 export type WeatherSuccess = (group: QMWeatherGorupData) => void;
 export type WeatherFail = (message: string) => void;
-
-function nowGroup(now: QMWeatherNow | undefined): QMWeatherGorupData | undefined {
-  if (!now) return undefined;
-  const g = new QMWeatherGorupData();
-  g.now = now;
-  return g;
-}
 
 function safeCall<T>(cb: (v: T) => void, v: T): void {
   try {
@@ -26,17 +19,33 @@ function safeCall<T>(cb: (v: T) => void, v: T): void {
   }
 }
 
+/** Asks one provider its question about the city; null when the answer holds nothing to show. */
+export async function askProvider(p: WeatherProvider, cityId: string): Promise<QMWeatherGorupData | null> {
+  const { path, query } = questionFor(p, cityId);
+  const answer = await HttpUtil.doGet(
+    `${trimTrailingSlashes(AppConfig[p.configKey])}${path}`,
+    Object.fromEntries(query),
+  );
+  return p.parse(answer);
+}
+
 export class QMWeatherRepository {
-  private static _instance: QMWeatherRepository | undefined;
   static get instance(): QMWeatherRepository {
-    return (QMWeatherRepository._instance ??= new QMWeatherRepository());
+    return registry.get(QMWeatherRepository, () => new QMWeatherRepository());
   }
 
+  /** Letters of the orders that no provider has, each logged the first time it comes up. */
+  private readonly unknownLetters = new Set<string>();
+
   /**
-   * Starts the walk and returns at once; the outcome arrives through the callbacks. The promise
-   * settles when the walk has ended, for callers that want to wait for it.
+   * Starts the walk and returns at once; the outcome arrives through the callbacks, and the
+   * promise settles with it (the group, or null after the one failure) for callers that wait.
    */
-  getWeatherGroup(cityId: string, success: WeatherSuccess, fail: WeatherFail): Promise<void> {
+  getWeatherGroup(
+    cityId: string,
+    success: WeatherSuccess,
+    fail: WeatherFail,
+  ): Promise<QMWeatherGorupData | null> {
     LogUtils.log('---getWeatherGroup:checkInit()');
     return QMWeatherConfigApi.instance
       .checkInit()
@@ -50,43 +59,30 @@ export class QMWeatherRepository {
         // Nothing may leave the repository: an unforeseen error still ends the walk with a failure.
         LogUtils.log(`---getWeatherGroup e:${errText(e)}`);
         safeCall(fail, '');
+        return null;
       });
   }
 
-  /** One step of the walk: tries the first letter of `queue` and goes on to the next when it delivers nothing. */
+  /**
+   * Tries the letters of `queue` in turn until a provider delivers. A letter no provider has is
+   * skipped, not reported: the caller hears one outcome, a success or the failure at the end.
+   */
   async loadWeatherGroup(
     cityId: string,
     success: WeatherSuccess,
     fail: WeatherFail,
     queue: string[],
-  ): Promise<void> {
-    for (;;) {
-      if (queue.length === 0) {
-        safeCall(fail, '');
-        return;
-      }
-      const letter = queue.shift() as string;
-      let result: QMWeatherGorupData | undefined;
-      switch (letter) {
-        case 'L': {
-          const g = await QMWeatherApi3602.instance.getWeatherGroup(cityId);
-          // A group with nothing in it is no delivery: a dead provider at the head must not hide the rest.
-          result = g.isEmpty() ? undefined : g;
-          break;
+  ): Promise<QMWeatherGorupData | null> {
+    for (let letter = queue.shift(); letter !== undefined; letter = queue.shift()) {
+      const provider = providerOf(letter);
+      if (!provider) {
+        if (!this.unknownLetters.has(letter)) {
+          this.unknownLetters.add(letter);
+          LogUtils.log(`---loadWeatherNow:no provider for ${JSON.stringify(letter)}, skipped`);
         }
-        case 'W':
-          result = nowGroup(await QMWeatherApiWeather.instance.getWeatherNow(cityId));
-          break;
-        case 'Q':
-          result = nowGroup(await QMWeatherApiQ.instance.getWeatherNow(cityId));
-          break;
-        case 'S':
-          result = nowGroup(await QMWeatherApiSoho.instance.getWeatherNow(cityId));
-          break;
-        default:
-          safeCall(fail, '');
-          result = undefined;
+        continue;
       }
+      const result = await askProvider(provider, cityId);
       LogUtils.log(`---loadWeatherNow:${result ? result.toString() : 'null'}`);
       if (!result) {
         LogUtils.log('---loadWeatherNow:next');
@@ -94,7 +90,9 @@ export class QMWeatherRepository {
       }
       LogUtils.log('---loadWeatherNow:OK');
       safeCall(success, result);
-      return;
+      return result;
     }
+    safeCall(fail, '');
+    return null;
   }
 }

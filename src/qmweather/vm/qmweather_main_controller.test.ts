@@ -64,18 +64,22 @@ describe('saved cities', () => {
     expect(announced).toEqual(['id_city_list']);
   });
 
-  it('an empty saved array: getCityList supplies the default city', () => {
+  it('an empty saved array: views draw the default city without writing it; getCityList then holds that very city', () => {
     void ConsApp.prefs.setString('_cityList', '[]');
     c.initCityList();
-    expect(c.cityList).toEqual([]);
-    expect(c.getCityList().map((x) => x.cityId)).toEqual(['101010100']);
+    announced.length = 0;
+    const drawn = [c.homeCity(), ...c.shownCities()];
+    expect([c.cityList, announced, drawn.map((x) => x.cityName)]).toEqual([[], [], ['北京', '北京']]);
+    expect(c.getCityList()).toEqual([drawn[1]]);
+    expect(c.getCityList().indexOf(drawn[1])).toBe(0);
+    expect(savedList()).toBe('[]');
   });
 
-  it('adding a city twice keeps it twice, in the list and in the saved JSON', () => {
+  it('adding a city twice keeps it twice, in the list and in the saved JSON', async () => {
     const gz = new QMCityBean('101280101', '广州');
     c.getCityList();
-    c.addCitySelect(gz);
-    c.addCitySelect(gz);
+    await c.addCitySelect(gz);
+    await c.addCitySelect(gz);
     expect(JSON.parse(savedList()!)).toEqual([
       { cityId: '101010100', cityName: '北京' },
       { cityId: '101280101', cityName: '广州' },
@@ -84,7 +88,7 @@ describe('saved cities', () => {
     expect(announced).toEqual(['id_city_list', 'id_city_list']);
   });
 
-  it('removing the first city makes the next one the home city, and a later start reads it back', () => {
+  it('removing the first city makes the next one the home city, and a later start reads it back', async () => {
     void ConsApp.prefs.setString(
       '_cityList',
       JSON.stringify([
@@ -93,7 +97,7 @@ describe('saved cities', () => {
       ]),
     );
     c.initCityList();
-    c.removeCitySelect(0);
+    await c.removeCitySelect(0);
     expect(c.getCityLoc().cityId).toBe('2');
     const next = new QMWeatherMainController();
     expect(next.getCityLoc()).toEqual(new QMCityBean('2', 'b'));
@@ -158,16 +162,15 @@ describe('weather per city', () => {
     expect(c.getWeatherLife('101280101')).toHaveLength(3);
   });
 
-  it('a failed load announces nothing, keeps the cache and ends only its own refresh state', async () => {
+  it('a failed load resolves to null, announces nothing and keeps the cache', async () => {
     watch(c, 'id_weather_info101280101');
     order(['Q']);
     server.answers.set('/q/', json({ now: qNow }));
-    await c.loadWeather('101280101');
+    expect((await c.loadWeather('101280101'))?.now?.temp).toBe('3');
     server.answers.set('/q/', json({ code: '500' }));
-    await c.loadWeather('101280101');
+    expect(await c.loadWeather('101280101')).toBeNull();
     expect(announced).toEqual(['id_weather_info101280101']);
     expect(c.getWeatherNow('101280101')?.temp).toBe('3');
-    expect(c.refreshController.loadCompletedCount).toBe(2);
   });
 
   it('a success stores what the city shows, with its time; a failure keeps it for the next start', async () => {

@@ -21,23 +21,7 @@ export { QMCityBean };
 export const ID_CITY_LIST = 'id_city_list';
 export const ID_WEATHER_INFO = 'id_weather_info';
 
-/** Lets the controller end a running refresh or load indicator explicitly. */
-export class QMRefreshState {
-  refreshing = false;
-  loading = false;
-  refreshCompletedCount = 0;
-  loadCompletedCount = 0;
-
-  refreshCompleted(): void {
-    this.refreshing = false;
-    this.refreshCompletedCount++;
-  }
-
-  loadComplete(): void {
-    this.loading = false;
-    this.loadCompletedCount++;
-  }
-}
+const DEFAULT_HOME: QMCityBean = Object.freeze(new QMCityBean());
 
 /** The saved cities of a stored list text; a broken entry is skipped alone and logged. */
 export function parseCityList(saved: string): QMCityBean[] {
@@ -99,7 +83,6 @@ export function mergeCityLists(
 }
 
 export class QMWeatherMainController extends Store {
-  readonly refreshController = new QMRefreshState();
   readonly cityList: QMCityBean[] = [];
   readonly weatherNowMap = new Map<string, QMWeatherNow>();
   readonly weatherDaysMap = new Map<string, QMWeatherDay[]>();
@@ -139,15 +122,26 @@ export class QMWeatherMainController extends Store {
     });
   }
 
+  /** The home city for a view to draw: the first saved city or the default one; the list is left as it is. */
+  homeCity(): QMCityBean {
+    return this.cityList[0] ?? DEFAULT_HOME;
+  }
+
+  /** The cities for a view to draw: the saved ones, or the default one alone; the list is left as it is. */
+  shownCities(): readonly QMCityBean[] {
+    return this.cityList.length > 0 ? this.cityList : [DEFAULT_HOME];
+  }
+
   getCityLoc(): QMCityBean {
     if (this.cityList.length === 0) this.initCityList();
-    if (this.cityList.length === 0) this.cityList.push(new QMCityBean());
+    if (this.cityList.length === 0) this.cityList.push(DEFAULT_HOME);
     return this.cityList[0];
   }
 
   getCityList(): QMCityBean[] {
     this.followOtherTabs();
-    if (this.cityList.length === 0) this.cityList.push(new QMCityBean());
+    // the very city the views drew, so a tap on it finds it in the list
+    if (this.cityList.length === 0) this.cityList.push(DEFAULT_HOME);
     return this.cityList;
   }
 
@@ -187,8 +181,8 @@ export class QMWeatherMainController extends Store {
     this.update([ID_CITY_LIST]);
   }
 
-  /** Returns at once; the promise settles when the walk has ended (tests wait on it). */
-  loadWeather(cityId: string): Promise<void> {
+  /** Returns at once; the promise settles with the walk's group, or null when no provider delivered. */
+  loadWeather(cityId: string): Promise<QMWeatherGorupData | null> {
     return QMWeatherRepository.instance.getWeatherGroup(
       cityId,
       (group) => {
@@ -199,14 +193,10 @@ export class QMWeatherMainController extends Store {
         if (group.warningList) this.warningMap.set(cityId, group.warningList);
         if (group.lifeList) this.lifeMap.set(cityId, group.lifeList);
         if (!group.isEmpty()) this.storeLastWeather(cityId);
-        this.refreshController.loadComplete();
-        this.refreshController.refreshCompleted();
         this.update([`${ID_WEATHER_INFO}${cityId}`]);
       },
       () => {
         LogUtils.log('---weather:---无数据返回---');
-        this.refreshController.loadComplete();
-        this.refreshController.refreshCompleted();
       },
     );
   }

@@ -50,7 +50,7 @@ export function usePageShown(): boolean {
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
   const nav = useNavigator();
   const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
-  const cities = ctl.getCityList();
+  const cities = ctl.shownCities();
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [fling] = useState(flingHandlers);

@@ -1,5 +1,5 @@
 // ECharts with only the line and pie charts and the parts they use, so the chunk stays small.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import * as echarts from 'echarts/core';
 import { LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
@@ -61,7 +61,10 @@ export function QmwEChart({
   const el = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
   const latest = useRef(option);
-  latest.current = option;
+  // before the effects below, which draw the latest option
+  useLayoutEffect(() => {
+    latest.current = option;
+  });
   const drawn = useRef<string | null>(null);
   const key = useMemo(() => optionKey(option), [option]);
   useEffect(() => {

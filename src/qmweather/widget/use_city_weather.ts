@@ -44,15 +44,12 @@ export function useCityWeather(ctl: QMWeatherMainController, cityId: string): Ci
           resolve();
         };
         waiting.current.push(finish);
-        let delivered = false;
-        const off = ctl.addListener(() => (delivered = true), id);
-        void ctl.loadWeather(cityId).finally(() => {
-          off();
-          if (!delivered) setFailed(true);
+        void ctl.loadWeather(cityId).then((group) => {
+          if (!group) setFailed(true);
           finish();
         });
       }),
-    [ctl, cityId, id],
+    [ctl, cityId],
   );
 
   const held = ctl.getWeatherNow(cityId) ?? ctl.getWeatherDays(cityId) ?? ctl.getWeatherHourlyList(cityId);

@@ -156,12 +156,12 @@ describe('OxanRepository.loadCityList', () => {
   });
 
   it('fills the table from the shipped list, once even when loaded twice', async () => {
-    expect(await OxanRepository.instance.loadCityList()).toBe(true);
+    expect(await OxanRepository.loadCityList()).toBe(true);
     expect(await countCities(db)).toBe(3240);
     const gz = await QmDBUtil.selectCity('广');
     expect(gz.map((r) => r.cityName)).toContain('广州');
     expect(gz.every((r) => [r.cityName, r.adm1, r.adm2].some((t) => t.includes('广')))).toBe(true);
-    expect(await OxanRepository.instance.loadCityList()).toBe(true);
+    expect(await OxanRepository.loadCityList()).toBe(true);
     expect(await countCities(db)).toBe(3240);
   });
 
@@ -173,7 +173,7 @@ describe('OxanRepository.loadCityList', () => {
       'x',
       city('4', '北京', '北京市', '北京'),
     ]);
-    expect(await OxanRepository.instance.loadCityList()).toBe(true);
+    expect(await OxanRepository.loadCityList()).toBe(true);
     expect((await QmDBUtil.selectCity('%')).map((r) => r.cid)).toEqual(['1', '4']);
   });
 
@@ -207,7 +207,7 @@ describe('OxanRepository.loadCityList', () => {
     LogUtils.sinks.push(sink);
     try {
       sent.calls = 0;
-      expect(await OxanRepository.instance.loadCityList()).toBe(true);
+      expect(await OxanRepository.loadCityList()).toBe(true);
       await new Promise((r) => setTimeout(r, 0));
     } finally {
       LogUtils.sinks.splice(LogUtils.sinks.indexOf(sink), 1);
@@ -224,7 +224,7 @@ describe('OxanRepository.loadCityList', () => {
 
   it('a write queued before the fill lands first and a search during it never sees part of the list', async () => {
     const early = QmDBUtil.insertCity(QmCityData.fromJsonArray(city('101280101', '早', '广东省', '广州')));
-    const fill = OxanRepository.instance.loadCityList();
+    const fill = OxanRepository.loadCityList();
     const searches: number[] = [];
     const until = fill.then(() => true);
     let done = false;
@@ -250,7 +250,7 @@ describe('OxanRepository.loadCityList', () => {
     const next = await channelDatabase();
     try {
       QmDBUtil.setDatabaseForTesting(next.db);
-      const fill = OxanRepository.instance.loadCityList();
+      const fill = OxanRepository.loadCityList();
       const early = QmDBUtil.selectCity('广州');
       expect(await fill).toBe(true);
       expect((await early).map((r) => r.cid)).toContain('101280101');
@@ -272,6 +272,6 @@ describe('OxanRepository.loadCityList', () => {
     ['not an array', '{"cities":[]}'],
   ])('an asset that is %s gives false', async (_, body) => {
     assets['/assets/jsons/app_city_list_config.json'] = body;
-    expect(await OxanRepository.instance.loadCityList()).toBe(false);
+    expect(await OxanRepository.loadCityList()).toBe(false);
   });
 });

@@ -2,11 +2,9 @@
 // may throw; each reads what it can and gives "nothing" where it cannot.
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QMWeatherApi3602 } from './qmweather_api_360';
-import { QMWeatherApiQ } from './qmweather_api_q';
-import { QMWeatherApiSoho } from './qmweather_api_soho';
-import { QMWeatherApiWeather } from './qmweather_api_weather';
-import { QMWeatherNow } from '../beans/qmweather_beans';
+import { QMWeatherGorupData, QMWeatherNow } from '../beans/qmweather_beans';
+import { providerOf } from '../providers';
+import { askProvider } from '../qmweather_repository';
 import { answer360 } from '../beans/fixtures_360';
 import {
   cmaOk,
@@ -17,6 +15,8 @@ import {
 } from '../../../../tests/support/weather_server';
 
 const RUNS = 2000;
+const ask = (letter: string) => askProvider(providerOf(letter)!, '101010100');
+const nowOf = async (letter: string) => (await ask(letter))?.now;
 let server: WeatherServer;
 beforeAll(async () => {
   server = await startWeatherServer();
@@ -97,7 +97,7 @@ describe('generated answers', { timeout: 60_000 }, () => {
         wire(broken({ code: '200', updateTime: '2024-03-05T10:00+08:00', now: qNow })),
         async ({ value, body }) => {
           serve('/q/', body, 'application/json');
-          const n = await QMWeatherApiQ.instance.getWeatherNow('101010100');
+          const n = await nowOf('Q');
           expectNow(n, value !== MISSING && isObj(value) && allTexts(value.now, fields));
         },
       ),
@@ -110,7 +110,7 @@ describe('generated answers', { timeout: 60_000 }, () => {
     await fc.assert(
       fc.asyncProperty(wire(broken(sohuOk)), async ({ value, body }) => {
         serve('/sohu/', body, 'application/json');
-        const n = await QMWeatherApiSoho.instance.getWeatherNow('101010100');
+        const n = await nowOf('S');
         const readable =
           value !== MISSING &&
           isObj(value) &&
@@ -128,7 +128,7 @@ describe('generated answers', { timeout: 60_000 }, () => {
     await fc.assert(
       fc.asyncProperty(wire(broken(cmaOk), 'var dataSK='), async ({ value, body }) => {
         serve('/cma/', body, 'text/html; charset=utf-8');
-        const n = await QMWeatherApiWeather.instance.getWeatherNow('101010100');
+        const n = await nowOf('W');
         expectNow(n, value !== MISSING && allTexts(value, fields));
       }),
       { numRuns: RUNS },
@@ -144,7 +144,7 @@ describe('generated answers', { timeout: 60_000 }, () => {
     await fc.assert(
       fc.asyncProperty(wire(broken(answer360())), async ({ value, body }) => {
         serve('/360/', body, 'application/json');
-        const g = await QMWeatherApi3602.instance.getWeatherGroup('101010100');
+        const g = (await ask('L')) ?? new QMWeatherGorupData();
         const filled = order.map((k) => g[k] !== undefined);
         // no member after an unreadable one
         expect(

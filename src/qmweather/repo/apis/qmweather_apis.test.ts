@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QMWeatherApi3602 } from './qmweather_api_360';
-import { QMWeatherApiQ } from './qmweather_api_q';
-import { QMWeatherApiSoho } from './qmweather_api_soho';
-import { QMWeatherApiWeather } from './qmweather_api_weather';
+import { QMWeatherGorupData } from '../beans/qmweather_beans';
+import { providerOf } from '../providers';
+import { askProvider } from '../qmweather_repository';
 import { answer360 } from '../beans/fixtures_360';
 import {
   cmaOk,
@@ -34,6 +33,12 @@ const garbage: [string, Canned][] = [
   ['an empty body', json('')],
 ];
 
+/** What the provider of `letter` delivers for the city: a group, or null for nothing. */
+const ask = (letter: string, cityId: string) => askProvider(providerOf(letter)!, cityId);
+/** The 360 group, empty where the provider delivered nothing. */
+const group360 = async (cityId: string) => (await ask('L', cityId)) ?? new QMWeatherGorupData();
+const nowOf = async (letter: string, cityId: string) => (await ask(letter, cityId))?.now;
+
 function members(g: object): string[] {
   return Object.keys(g).filter((k) => (g as Record<string, unknown>)[k] !== undefined);
 }
@@ -41,7 +46,7 @@ function members(g: object): string[] {
 describe('360 weather adapter', () => {
   it('asks /weather/city/<id> and reads every member of a full answer', async () => {
     server.answers.set('/360/', { type: 'application/json', body: full });
-    const g = await QMWeatherApi3602.instance.getWeatherGroup('101010100');
+    const g = await group360('101010100');
     expect(server.requests.at(-1)?.url).toBe('/360/weather/city/101010100');
     expect(members(g)).toEqual(['now', 'dayList', 'hourlyList', 'airNow', 'warningList', 'lifeList']);
     expect(g.dayList).toHaveLength(2);
@@ -51,7 +56,7 @@ describe('360 weather adapter', () => {
 
   it('keeps the city id inside its path segment', async () => {
     server.answers.set('/360/', json({}));
-    await QMWeatherApi3602.instance.getWeatherGroup('../../system?x=1');
+    await group360('../../system?x=1');
     expect(server.requests.at(-1)?.url).toBe('/360/weather/city/..%2F..%2Fsystem%3Fx%3D1');
   });
 
@@ -82,13 +87,13 @@ describe('360 weather adapter', () => {
     ],
   ])('%s: the group keeps what came before the failure', async (_, answer, want) => {
     server.answers.set('/360/', json(answer));
-    const g = await QMWeatherApi3602.instance.getWeatherGroup('101010100');
+    const g = await group360('101010100');
     expect(members(g).sort()).toEqual([...want].sort());
   });
 
   it.each(garbage)('%s gives an empty group', async (_, canned) => {
     server.answers.set('/360/', canned);
-    const g = await QMWeatherApi3602.instance.getWeatherGroup('101010100');
+    const g = await group360('101010100');
     expect(g.isEmpty()).toBe(true);
   });
 });
@@ -96,7 +101,7 @@ describe('360 weather adapter', () => {
 describe('QWeather adapter', () => {
   it('sends only the location to /v7/weather/now (the relay adds the key)', async () => {
     server.answers.set('/q/', json({ code: '200', now: qNow }));
-    const n = await QMWeatherApiQ.instance.getWeatherNow('101280101');
+    const n = await nowOf('Q', '101280101');
     expect(n?.temp).toBe('3');
     const u = new URL(server.requests.at(-1)!.url, server.url);
     expect(u.pathname).toBe('/q/v7/weather/now');
@@ -109,14 +114,14 @@ describe('QWeather adapter', () => {
     ['numbers where texts belong', json({ now: { ...qNow, temp: 3, humidity: 40 } })],
   ])('%s gives none', async (_, canned) => {
     server.answers.set('/q/', canned);
-    expect(await QMWeatherApiQ.instance.getWeatherNow('101280101')).toBeUndefined();
+    expect(await nowOf('Q', '101280101')).toBeUndefined();
   });
 });
 
 describe('Sohu weather adapter', () => {
   it('sends stationId and type=1 to /api/weather/homepage and reads code 0', async () => {
     server.answers.set('/sohu/', json(sohuOk));
-    const n = await QMWeatherApiSoho.instance.getWeatherNow('101280101');
+    const n = await nowOf('S', '101280101');
     expect(n).toMatchObject({ temp: '5', icon: '100', windScale: '3级' });
     const u = new URL(server.requests.at(-1)!.url, server.url);
     expect(u.pathname).toBe('/sohu/api/weather/homepage');
@@ -130,14 +135,14 @@ describe('Sohu weather adapter', () => {
     ['data without current', json({ code: 0, data: { bgCover: 1 } })],
   ])('%s gives none', async (_, canned) => {
     server.answers.set('/sohu/', canned);
-    expect(await QMWeatherApiSoho.instance.getWeatherNow('101280101')).toBeUndefined();
+    expect(await nowOf('S', '101280101')).toBeUndefined();
   });
 });
 
 describe('China Weather adapter', () => {
   it('asks /sk_2d/<id>.html?id=<id> (the relay adds the Referer) and reads the JSON after the 11-character prefix', async () => {
     server.answers.set('/cma/', text(`var dataSK=${JSON.stringify(cmaOk)}`));
-    const n = await QMWeatherApiWeather.instance.getWeatherNow('101280101');
+    const n = await nowOf('W', '101280101');
     expect(n).toMatchObject({ temp: '7', icon: 'd01', vis: '12km' });
     const r = server.requests.at(-1)!;
     expect(r.url).toBe('/cma/sk_2d/101280101.html?id=101280101');
@@ -152,6 +157,6 @@ describe('China Weather adapter', () => {
     ['rain as a number', text(`var dataSK=${JSON.stringify({ ...cmaOk, rain: 0 })}`)],
   ])('%s gives none', async (_, canned) => {
     server.answers.set('/cma/', canned);
-    expect(await QMWeatherApiWeather.instance.getWeatherNow('101280101')).toBeUndefined();
+    expect(await nowOf('W', '101280101')).toBeUndefined();
   });
 });
