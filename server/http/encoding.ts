@@ -77,6 +77,26 @@ export function encode(body: Uint8Array, coding: Coding): Buffer {
     : gzipSync(body, { level: 6 });
 }
 
+/** Below this a body is compressed on the event loop at a low setting: a trip to the pool costs more. */
+const QUICK_MAX_BYTES = 32 * 1024;
+
+/**
+ * For an answer compressed once and sent once: small ones cheaply where they are, at a few
+ * percent more bytes than `encode`; larger ones as `encodeAsync` does.
+ */
+export function encodeQuick(body: Uint8Array, coding: Coding): Buffer | Promise<Buffer> {
+  if (body.byteLength > QUICK_MAX_BYTES) return encodeAsync(body, coding);
+  return coding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 1,
+          [constants.BROTLI_PARAM_LGWIN]: 15,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+        },
+      })
+    : gzipSync(body, { level: 1 });
+}
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 

@@ -341,7 +341,7 @@ describe('shared through Redis', () => {
     }
   });
 
-  it('takes its lock no longer than an upstream call may last', async () => {
+  it("takes its lock for an upstream call's bound and a second more, no longer", async () => {
     const quick = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3, 1500);
     const city = freshCity();
     behaviour.set(city, { delay: 400 });
@@ -352,22 +352,26 @@ describe('shared through Redis', () => {
       ttl = await client.pttl(lockKey);
       expect(ttl).toBeGreaterThan(0);
     });
-    expect(ttl).toBeLessThanOrEqual(1500);
+    expect(ttl).toBeLessThanOrEqual(2500);
     expect((await pending).status).toBe(200);
+    expect(await client.pttl(lockKey)).toBe(-2); // let go once the answer is stored
   });
 
-  it("goes ahead after an upstream call's time when a frozen peer holds the lock", async () => {
+  it('answers 504 at its bound while a frozen peer holds the lock, and asks itself once the lock lapses', async () => {
     const quick = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3, 1000);
     const city = freshCity();
-    // a peer that took the lock, then stopped (its own lock may last longer than ours)
-    await client.set(`${PREFIX}lock:qweather:/v7/weather/now?location=${city}`, 'frozen', 'PX', 60_000);
+    // a peer that took the lock as ours do (the bound and a second), then stopped
+    await client.set(`${PREFIX}lock:qweather:/v7/weather/now?location=${city}`, 'frozen', 'PX', 2000);
     const t0 = Date.now();
     const r = await ask(quick.origin, city);
     const waited = Date.now() - t0;
-    expect(r.status).toBe(200);
-    expect(r.cache).toBe('MISS');
+    expect(r.status).toBe(504);
     expect(waited).toBeGreaterThanOrEqual(900);
-    expect(waited).toBeLessThan(1900); // not the peer's minute, nor a second beyond the call's bound
+    expect(waited).toBeLessThan(1600); // the bound, not the peer's lock
+    expect(calls(city)).toBe(0);
+    await new Promise((done) => setTimeout(done, 2100 - (Date.now() - t0)));
+    const after = await ask(quick.origin, city);
+    expect([after.status, after.cache]).toEqual([200, 'MISS']);
     expect(calls(city)).toBe(1);
   });
 
@@ -394,7 +398,10 @@ describe('shared through Redis', () => {
     );
   }, 40_000);
 
-  it('keeps answers in memory while Redis is stopped, and uses Redis again once it is back', async () => {
+  it('keeps answers in memory while Redis is stopped, and hands them back to Redis once it is back', async () => {
+    // answers that outlive the test's waits
+    const env = { REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' };
+    const [a, b] = [await server(env, 300), await server(env, 300)];
     await redis.stop();
     const down = [freshCity(), freshCity(), freshCity(), freshCity()];
     // a first round to notice Redis is gone, then rounds that the memory must answer
@@ -405,13 +412,19 @@ describe('shared through Redis', () => {
     for (const c of down) expect(calls(c)).toBe(1);
 
     await redis.restart();
-    const back = freshCity();
     await vi.waitFor(
       async () => {
+        // a new question each time: shared only once both use Redis again
+        const back = freshCity();
         await ask(a.origin, back);
         expect((await ask(b.origin, back)).cache).toBe('HIT');
       },
       { timeout: 8000, interval: 300 },
     );
+    // what the memory took in meanwhile still serves, and goes back to Redis for the other server
+    const after = [];
+    for (const c of down) after.push((await ask(a.origin, c)).cache, (await ask(b.origin, c)).cache);
+    expect(after).toEqual(Array(8).fill('HIT'));
+    for (const c of down) expect(calls(c)).toBe(1);
   }, 20_000);
 });
