@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { measureCacheCost } from '../../tests/support/cache_cost';
+import { SECRET_FORMS } from '../../tests/support/secret_forms';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { startRedis, type RedisProcess } from '../../tests/support/redis';
 import { loadSettings } from '../settings';
@@ -29,6 +30,8 @@ interface Behaviour {
   status?: number;
   headers?: Record<string, string>;
   body?: Buffer | string;
+  /** The whole answer as written on the socket, which is then closed. */
+  raw?: string;
 }
 /** How the upstream answers a city; the default is a small JSON answer at once. */
 const behaviour = new Map<string, Behaviour>();
@@ -40,6 +43,7 @@ beforeAll(async () => {
     const city = u.searchParams.get('location') ?? '';
     const b = behaviour.get(city) ?? {};
     const send = () => {
+      if (b.raw) return void res.socket?.end(b.raw);
       const headers = {
         'Content-Type': 'application/json; charset=utf-8',
         ...(b.cacheControl ? { 'Cache-Control': b.cacheControl } : {}),
@@ -149,6 +153,11 @@ describe('embedded cache', () => {
     ['a 206 without Content-Range', { status: 206 }],
     ['a 200 that is a part (Content-Range)', { headers: { 'Content-Range': 'bytes 0-9/100' } }],
     ['a 203', { status: 203 }],
+    [
+      // it ends where the connection does, so a cut one looks complete
+      'a text answer without a length',
+      { raw: 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n温度 2' },
+    ],
   ])('does not keep %s', async (_n, b) => {
     const city = freshCity();
     behaviour.set(city, b);
@@ -323,9 +332,16 @@ describe('shared through Redis', () => {
     expect(brotliDecompressSync(other.body).toString()).toBe(json);
   });
 
-  it('never stores the key or the referer, in keys or values', async () => {
+  it('never stores the key or the referer in any form, in keys or values', async () => {
     const city = freshCity();
-    await ask(a.origin, city);
+    // an upstream that hands back both, in every form a client could decode
+    const forms = SECRET_FORMS.flatMap(([, f]) => [f(KEY), f(REFERER)]);
+    behaviour.set(city, {
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: `${city} ${forms.join(' | ')} ${'x'.repeat(2000)}`,
+    });
+    expect((await ask(a.origin, city)).body).toContain(city);
+    expect((await ask(b.origin, city)).cache).toBe('HIT');
     await fetch(`${b.origin}/relay/cma/sk_2d/${city}.html?id=${city}`);
     const keys = await client.keys('*');
     expect(keys.some((k) => k.includes(city) && k.includes('qweather'))).toBe(true);
@@ -336,8 +352,18 @@ describe('shared through Redis', () => {
         (await client.type(k)) === 'string'
           ? ((await client.getBuffer(k)) ?? Buffer.alloc(0))
           : Buffer.alloc(0);
-      expect(v.includes(KEY)).toBe(false);
-      expect(v.includes(REFERER)).toBe(false);
+      // the body as stored, and its compressed forms undone
+      const texts = [v.toString('latin1')];
+      const nl = v.indexOf(10);
+      if (nl > 0) {
+        const head = JSON.parse(v.subarray(0, nl).toString()) as { b: number; br: number };
+        const at = nl + 1 + head.b;
+        if (head.br > 0) {
+          texts.push(brotliDecompressSync(v.subarray(at, at + head.br)).toString('latin1'));
+          texts.push(gunzipSync(v.subarray(at + head.br)).toString('latin1'));
+        }
+      }
+      for (const t of texts) for (const f of forms) expect(t).not.toContain(f);
     }
   });
 
