@@ -86,15 +86,17 @@ const QUICK_MAX_BYTES = 32 * 1024;
  */
 export function encodeQuick(body: Uint8Array, coding: Coding): Buffer | Promise<Buffer> {
   if (body.byteLength > QUICK_MAX_BYTES) return encodeAsync(body, coding);
+  // a window no larger than the body: most of the cost of a small body is setting up the window
+  const bits = Math.min(15, Math.max(10, Math.ceil(Math.log2(body.byteLength + 1))));
   return coding === 'br'
     ? brotliCompressSync(body, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: 1,
-          [constants.BROTLI_PARAM_LGWIN]: 15,
+          [constants.BROTLI_PARAM_LGWIN]: bits,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
         },
       })
-    : gzipSync(body, { level: 1 });
+    : gzipSync(body, { level: 1, windowBits: bits, memLevel: 8 });
 }
 
 const brotliAsync = promisify(brotliCompress);
