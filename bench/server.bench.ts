@@ -412,6 +412,7 @@ async function loadFigures(): Promise<void> {
     const rows: Figures[] = [];
     for (const connections of [100, 1000]) {
       for (const [name, path] of paths) {
+        const memBefore = rssMb(pid);
         const r = await autocannon({ url: `${server.origin}${path}`, connections, duration: SECONDS });
         rows.push({
           name: `${name}, ${connections}`,
@@ -420,6 +421,7 @@ async function loadFigures(): Promise<void> {
           p99: r.latency.p99,
           errors: r.errors + r.timeouts + r.non2xx,
           requests: r.requests.total,
+          memBefore,
           memAfter: rssMb(pid),
         });
       }
