@@ -651,32 +651,37 @@ async function encodingFigures(): Promise<void> {
     );
     const path = `/relay/360/weather/city/${CITY_IDS[0]}`;
     const rows: Figures[] = [];
-    for (const [label, extra] of [
-      ['cached', {}],
-      ['uncached', { RELAY_CACHE: 'off' }],
+    // the uncached pair three times over, one after the other: a shared machine's load drifts
+    const uncachedRatios: number[] = [];
+    for (const [label, extra, rounds] of [
+      ['cached', {}, 1],
+      ['uncached', { RELAY_CACHE: 'off' }, 3],
     ] as const) {
       const server = await startOurServer({ ...env, ...extra });
       stops.push(server.stop);
       const pid = server.proc.pid;
-      rows.push(await load(`${label}, no coding`, `${server.origin}${path}`, { pid }));
-      rows.push(
-        await load(`${label}, browser's`, `${server.origin}${path}`, {
+      for (let i = 0; i < rounds; i++) {
+        const plainRun = await load(`${label}, no coding`, `${server.origin}${path}`, { pid });
+        const codedRun = await load(`${label}, browser's`, `${server.origin}${path}`, {
           pid,
           headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
-        }),
-      );
+        });
+        rows.push(plainRun, codedRun);
+        if (rounds > 1) uncachedRatios.push(codedRun.rps / plainRun.rps);
+      }
       await server.stop();
     }
     table(rows);
-    const [plain, coded, upPlain, upCoded] = rows;
+    const [plain, coded] = rows;
+    const upCoded = rows[rows.length - 1];
     const ratio = coded.rps / plain.rps;
     console.log(
       `  cached: browser's / no coding = ${ratio.toFixed(2)}   (budget ≥ 0.80: ${verdict(ratio >= 0.8)})`,
     );
     console.log(`  cached, browser's: p99 = ${coded.p99} ms   (budget ≤ 50 ms: ${verdict(coded.p99 <= 50)})`);
-    const uncached = upCoded.rps / upPlain.rps;
+    const uncached = [...uncachedRatios].sort((x, y) => x - y)[1];
     console.log(
-      `  uncached: browser's / no coding = ${uncached.toFixed(2)}   (budget ≥ 0.80: ${verdict(uncached >= 0.8)}); cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`,
+      `  uncached: browser's / no coding = ${uncached.toFixed(2)} (median of ${uncachedRatios.map((r) => r.toFixed(2)).join(', ')})   (budget ≥ 0.80: ${verdict(uncached >= 0.8)}); cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`,
     );
   } finally {
     for (const stop of stops.reverse()) await stop();

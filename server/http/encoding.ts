@@ -91,7 +91,7 @@ export function encodeQuick(body: Uint8Array, coding: Coding): Buffer | Promise<
   return coding === 'br'
     ? brotliCompressSync(body, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 1,
+          [constants.BROTLI_PARAM_QUALITY]: 0,
           [constants.BROTLI_PARAM_LGWIN]: bits,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
         },

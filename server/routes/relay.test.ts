@@ -1,5 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  deflateRawSync,
+  deflateSync,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { createApp } from '../app';
@@ -43,7 +50,7 @@ beforeEach(() => {
 });
 
 // Short enough for the hang case, long enough for a loaded machine everywhere else.
-function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
+function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000, relayMaxBytes = 1000) {
   const settings = loadSettings(
     {
       UPSTREAM_360: `${up.url}/base`,
@@ -54,7 +61,7 @@ function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
       RELAY_CACHE: 'off',
       ...extraEnv,
     },
-    { relayTimeoutMs, relayMaxBytes: 1000 },
+    { relayTimeoutMs, relayMaxBytes },
   );
   return createApp(settings).app;
 }
@@ -230,6 +237,22 @@ describe('weather relay', () => {
     const r = await get(CITY);
     expect(r.headers.get('content-encoding')).toBeNull();
     expect(await r.json()).toEqual({ code: '200', now: { temp: '3' } });
+  });
+
+  it.each([
+    ['br', brotliDecompressSync, 2_000],
+    ['gzip', gunzipSync, 2_000],
+    ['br', brotliDecompressSync, 60_000], // past the size that is coded on the event loop
+  ])('sends an answer it does not keep in %s when asked, %i bytes of it', async (coding, unpack, size) => {
+    const json = JSON.stringify({ code: '200', pad: '晴'.repeat(size / 3) });
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(json);
+    };
+    const r = await app({}, 5000, 200_000).request(CITY, { headers: { 'Accept-Encoding': coding } });
+    expect(r.headers.get('content-encoding')).toBe(coding);
+    expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(unpack(Buffer.from(await r.arrayBuffer())).toString()).toBe(json);
   });
 
   it.each([
