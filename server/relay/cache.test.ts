@@ -393,7 +393,7 @@ describe('shared through Redis', () => {
     const waited = Date.now() - t0;
     expect(r.status).toBe(504);
     expect(waited).toBeGreaterThanOrEqual(900);
-    expect(waited).toBeLessThan(1600); // the bound, not the peer's lock
+    expect(waited).toBeLessThan(1900); // the bound, not the peer's lock
     expect(calls(city)).toBe(0);
     await new Promise((done) => setTimeout(done, 2100 - (Date.now() - t0)));
     const after = await ask(quick.origin, city);

@@ -72,7 +72,7 @@ describe(`${WORKERS} workers and one Redis`, () => {
     expect(new Set(answers.map((a) => a.status))).toEqual(new Set([status]));
     expect(calls(city)).toBe(1);
     // the bound, not twice it (a waiter that gave up used to ask again on its own)
-    expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(BOUND_MS + 700);
+    expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(BOUND_MS * 1.6);
     if (b === 'hang') expect(Math.max(...answers.map((a) => a.ms))).toBeGreaterThan(BOUND_MS - 200);
   });
 
