@@ -378,6 +378,177 @@ export async function run(): Promise<void> {
   if (process.env.BENCH_SERVER_ROOT) return; // an older checkout has no workers nor cache fallback
   if (!part || part === 'workers') await workerFigures();
   if (!part || part === 'faults') await cacheFaultFigures();
+  if (!part || part === 'load') await loadFigures();
+  if (!part || part === 'outages') await outageFigures();
+}
+
+/**
+ * Errors at 100 and 1,000 connections on the page, the feed, the configuration endpoint and the
+ * cached relay, and a 60 s soak of all four at once (req/s and memory per 10 s window).
+ */
+async function loadFigures(): Promise<void> {
+  const upstream = await startUpstream();
+  const stops: (() => Promise<void>)[] = [upstream.stop];
+  const built = existsSync(join(ROOT, 'dist', 'index.html'));
+  try {
+    const server = await startOurServer({
+      UPSTREAM_360: upstream.origin,
+      ...(built ? {} : { KELVORA_DIST: '/nonexistent' }),
+    });
+    stops.push(server.stop);
+    const pid = server.proc.pid;
+    const paths = [
+      ...(built ? [['page', '/']] : []),
+      ['feed', '/calendar/kelvora.ics'],
+      [
+        'configuration endpoint',
+        '/system/appConfig/api?appName=config_weather_api&appVer=1.0.0&appChannle=all',
+      ],
+      ['cached relay', `/relay/360/weather/city/${CITY_IDS[0]}`],
+    ];
+    console.log(
+      `\nLoad: 100 and 1,000 connections, ${SECONDS} s each${built ? '' : ' (client not built: no page)'}`,
+    );
+    const rows: Figures[] = [];
+    for (const connections of [100, 1000]) {
+      for (const [name, path] of paths) {
+        const memBefore = rssMb(pid);
+        const r = await autocannon({ url: `${server.origin}${path}`, connections, duration: SECONDS });
+        rows.push({
+          name: `${name}, ${connections}`,
+          rps: r.requests.average,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+          errors: r.errors + r.timeouts + r.non2xx,
+          requests: r.requests.total,
+          memBefore,
+          memAfter: rssMb(pid),
+        });
+      }
+    }
+    table(rows);
+    const errors = rows.reduce((a, r) => a + r.errors, 0);
+    console.log(`  errors (all runs) = ${errors}   (budget 0: ${verdict(errors === 0)})`);
+
+    const soakSeconds = Number(process.env.BENCH_SOAK_SECONDS ?? 60);
+    console.log(`\nSoak: the four at once, 25 connections each, ${soakSeconds} s in 10 s windows`);
+    const windows: { rps: number; rss: number; errors: number }[] = [];
+    for (let t = 0; t < soakSeconds; t += 10) {
+      const runs = await Promise.all(
+        paths.map(([, path]) =>
+          autocannon({
+            url: `${server.origin}${path}`,
+            connections: 25,
+            duration: Math.min(10, soakSeconds - t),
+          }),
+        ),
+      );
+      windows.push({
+        rps: runs.reduce((a, r) => a + r.requests.average, 0),
+        rss: rssMb(pid),
+        errors: runs.reduce((a, r) => a + r.errors + r.timeouts + r.non2xx, 0),
+      });
+    }
+    for (const [i, w] of windows.entries())
+      console.log(
+        `  ${String(i * 10).padStart(3)}–${i * 10 + 10} s: ${Math.round(w.rps)} req/s, RSS ${w.rss.toFixed(0)} MB, ${w.errors} errors`,
+      );
+    const first = windows[0];
+    const last = windows[windows.length - 1];
+    const rate = last.rps / first.rps;
+    console.log(
+      `  last / first window: req/s ${rate.toFixed(2)}   (budget ≥ 0.90: ${verdict(rate >= 0.9)}), RSS ${(last.rss - first.rss).toFixed(0)} MB more   (budget ≤ 50: ${verdict(last.rss - first.rss <= 50)})`,
+    );
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+/**
+ * Four workers and one Redis under faults, in front of a loopback upstream of our own: calls per
+ * question while Redis is paused or killed, answers in time with a hung upstream, and requests
+ * lost at SIGTERM.
+ */
+async function outageFigures(): Promise<void> {
+  const { startLoopback } = await import('../tests/support/loopback');
+  const hung = new Set<string>();
+  const up = await startLoopback((req, res) => {
+    const city = new URL(req.url ?? '', 'http://x').searchParams.get('location') ?? '';
+    if (hung.has(city)) return;
+    setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ code: '200', location: city }));
+    }, 200);
+  });
+  const calls = (city: string) => up.requests.filter((r) => r.url.includes(`location=${city}`)).length;
+  const redis = await startRedis();
+  const boundMs = 1500;
+  const server = await startOurServer({
+    WEB_CONCURRENCY: '4',
+    UPSTREAM_QWEATHER: up.url,
+    QWEATHER_KEY: 'bench-key-0123456789',
+    REDIS_URL: redis.url,
+    RELAY_TIMEOUT_MS: String(boundMs),
+    KELVORA_DIST: '/nonexistent',
+  });
+  // the banner comes from the first worker: give the others a moment to listen
+  await new Promise((r) => setTimeout(r, 2000));
+  let next = 0;
+  const fresh = () => CITY_IDS[10 + (next++ % (CITY_IDS.length - 10))];
+  const ask = async (city: string) => {
+    const t0 = performance.now();
+    const r = await fetch(`${server.origin}/relay/qweather/v7/weather/now?location=${city}`);
+    await r.arrayBuffer();
+    return { status: r.status, ms: performance.now() - t0 };
+  };
+  try {
+    console.log('\nFour workers, one Redis, under faults');
+    const city = fresh();
+    hung.add(city);
+    const answers = await Promise.all(Array.from({ length: 200 }, () => ask(city)));
+    const slowest = Math.max(...answers.map((a) => a.ms));
+    console.log(
+      `  hung upstream, 200 requests: ${calls(city)} upstream call(s), ${answers.filter((a) => a.status === 504).length} answered 504, slowest ${Math.round(slowest)} ms = ${(slowest / boundMs).toFixed(2)}× RELAY_TIMEOUT_MS   (budget ≤ 1.2: ${verdict(slowest <= boundMs * 1.2)})`,
+    );
+    for (const [label, begin, end] of [
+      ['paused', async () => void redis.proc.kill('SIGSTOP'), async () => void redis.proc.kill('SIGCONT')],
+      ['killed', () => redis.stop(), () => redis.restart()],
+    ] as const) {
+      const cities = Array.from({ length: 20 }, fresh);
+      const round = () => Promise.all(cities.flatMap((c) => Array.from({ length: 8 }, () => ask(c))));
+      await round();
+      const before = cities.map(calls);
+      let failed = 0;
+      await begin();
+      for (let i = 0; i < 8; i++) {
+        failed += (await round()).filter((a) => a.status !== 200).length;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      await end();
+      for (let i = 0; i < 8; i++) {
+        failed += (await round()).filter((a) => a.status !== 200).length;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+      const extra = cities.map((c, i) => calls(c) - before[i]);
+      const worst = Math.max(...extra);
+      console.log(
+        `  Redis ${label} for 8 rounds, then back: ${(extra.reduce((a, b) => a + b, 0) / cities.length).toFixed(2)} extra upstream calls per question (worst ${worst}; budget ≤ 4, one per worker: ${verdict(worst <= 4)}), ${failed} failed requests`,
+      );
+    }
+    // SIGTERM with slow questions in flight
+    const slow = Array.from({ length: 40 }, fresh);
+    const inFlight = slow.map((c) => ask(c).catch(() => ({ status: 0, ms: 0 })));
+    await new Promise((r) => setTimeout(r, 100));
+    server.proc.kill('SIGTERM');
+    const lost = (await Promise.all(inFlight)).filter((a) => a.status !== 200).length;
+    console.log(
+      `  SIGTERM with ${slow.length} questions in flight: ${lost} lost   (budget 0: ${verdict(lost === 0)})`,
+    );
+  } finally {
+    await server.stop();
+    await redis.stop();
+    await up.close();
+  }
 }
 
 async function relayFigures(): Promise<void> {
@@ -480,31 +651,37 @@ async function encodingFigures(): Promise<void> {
     );
     const path = `/relay/360/weather/city/${CITY_IDS[0]}`;
     const rows: Figures[] = [];
-    for (const [label, extra] of [
-      ['cached', {}],
-      ['uncached', { RELAY_CACHE: 'off' }],
+    // the uncached pair three times over, one after the other: a shared machine's load drifts
+    const uncachedRatios: number[] = [];
+    for (const [label, extra, rounds] of [
+      ['cached', {}, 1],
+      ['uncached', { RELAY_CACHE: 'off' }, 3],
     ] as const) {
       const server = await startOurServer({ ...env, ...extra });
       stops.push(server.stop);
       const pid = server.proc.pid;
-      rows.push(await load(`${label}, no coding`, `${server.origin}${path}`, { pid }));
-      rows.push(
-        await load(`${label}, browser's`, `${server.origin}${path}`, {
+      for (let i = 0; i < rounds; i++) {
+        const plainRun = await load(`${label}, no coding`, `${server.origin}${path}`, { pid });
+        const codedRun = await load(`${label}, browser's`, `${server.origin}${path}`, {
           pid,
           headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
-        }),
-      );
+        });
+        rows.push(plainRun, codedRun);
+        if (rounds > 1) uncachedRatios.push(codedRun.rps / plainRun.rps);
+      }
       await server.stop();
     }
     table(rows);
-    const [plain, coded, upPlain, upCoded] = rows;
+    const [plain, coded] = rows;
+    const upCoded = rows[rows.length - 1];
     const ratio = coded.rps / plain.rps;
     console.log(
       `  cached: browser's / no coding = ${ratio.toFixed(2)}   (budget ≥ 0.80: ${verdict(ratio >= 0.8)})`,
     );
     console.log(`  cached, browser's: p99 = ${coded.p99} ms   (budget ≤ 50 ms: ${verdict(coded.p99 <= 50)})`);
+    const uncached = [...uncachedRatios].sort((x, y) => x - y)[1];
     console.log(
-      `  uncached: browser's / no coding = ${(upCoded.rps / upPlain.rps).toFixed(2)}; cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`,
+      `  uncached: browser's / no coding = ${uncached.toFixed(2)} (median of ${uncachedRatios.map((r) => r.toFixed(2)).join(', ')})   (budget ≥ 0.80: ${verdict(uncached >= 0.8)}); cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`,
     );
   } finally {
     for (const stop of stops.reverse()) await stop();

@@ -9,6 +9,7 @@ import { staticRoutes } from './routes/static';
 import { pictureRoutes } from './pictures/index';
 import { simulatorRoutes } from './simulator/index';
 import { dynamicCompression } from './http/encoding';
+import { answerErrors } from './http/errors';
 import { securityHeaders } from './http/security';
 import { relayCacheConfigReader } from './relay/cache_config';
 import { MemoryStore, RedisStore, RelayCache } from './relay/cache';
@@ -31,6 +32,7 @@ export interface AppHandle {
 /** `now` fixes the clock of the calendar feed (tests). */
 export function createApp(settings: ServerSettings, opts: { now?: () => Date } = {}): AppHandle {
   const app = new Hono();
+  answerErrors(app);
   app.use('*', securityHeaders);
   app.use('*', dynamicCompression());
 

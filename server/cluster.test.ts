@@ -2,7 +2,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { startLoopback, type Loopback } from '../tests/support/loopback';
+import { startServerProcess, type ServerProcess } from '../tests/support/server_process';
 import { workerCount } from './cluster';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -100,4 +102,77 @@ describe('worker processes', () => {
       { timeout: 10_000 },
     );
   }, 90_000);
+});
+
+describe('a graceful stop', () => {
+  const CITIES = ['101010100', '101020100', '101030100', '101040100', '101050101', '101060101'];
+  let up: Loopback | undefined;
+  let server: ServerProcess | undefined;
+  afterEach(async () => {
+    await server?.kill();
+    await up?.close();
+  });
+  /** An upstream that answers each question after `delayMs` (never, with Infinity). */
+  async function slowUpstream(delayMs: number) {
+    up = await startLoopback((_req, res) => {
+      if (delayMs === Infinity) return;
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('{"code":"200"}');
+      }, delayMs);
+    });
+    return up;
+  }
+  const askAll = (origin: string) =>
+    CITIES.flatMap((c) =>
+      [0, 1, 2].map(() =>
+        fetch(`${origin}/relay/qweather/v7/weather/now?location=${c}`).then(
+          async (r) => ({ status: r.status, body: await r.text() }),
+          (e: unknown) => ({ status: 0, body: String(e) }),
+        ),
+      ),
+    );
+
+  it.each([
+    ['alone', '1'],
+    ['with 2 workers', '2'],
+  ])(
+    '%s, answers every request in flight at SIGTERM, then exits',
+    async (_n, workers) => {
+      const upstream = await slowUpstream(1500);
+      server = await startServerProcess({
+        WEB_CONCURRENCY: workers,
+        UPSTREAM_QWEATHER: upstream.url,
+        QWEATHER_KEY: 'feedfacecafebeef'.repeat(2),
+        RELAY_CACHE: 'off',
+      });
+      const pending = askAll(server.origin);
+      await vi.waitFor(() => expect(upstream.requests).toHaveLength(pending.length), { timeout: 10_000 });
+      server.proc.kill('SIGTERM');
+      const answers = await Promise.all(pending);
+      expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+      expect(await server.exited).toBe(0);
+    },
+    60_000,
+  );
+
+  it('closes what still runs once SHUTDOWN_GRACE_MS has passed', async () => {
+    const upstream = await slowUpstream(Infinity);
+    server = await startServerProcess({
+      WEB_CONCURRENCY: '2',
+      UPSTREAM_QWEATHER: upstream.url,
+      QWEATHER_KEY: 'feedfacecafebeef'.repeat(2),
+      RELAY_CACHE: 'off',
+      RELAY_TIMEOUT_MS: '60000',
+      SHUTDOWN_GRACE_MS: '500',
+    });
+    const pending = askAll(server.origin);
+    await vi.waitFor(() => expect(upstream.requests).toHaveLength(pending.length), { timeout: 10_000 });
+    const t0 = Date.now();
+    server.proc.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    // the grace, not the relay's minute
+    expect(Date.now() - t0).toBeLessThan(10_000);
+    expect((await Promise.all(pending)).every((a) => a.status === 0)).toBe(true);
+  }, 60_000);
 });

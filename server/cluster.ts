@@ -1,7 +1,8 @@
 // Worker processes on one port (node:cluster), WEB_CONCURRENCY of them (default 1: no cluster).
 // The primary of several workers serves nothing itself: it keeps the workers running and stops
-// them with it.
+// them with it, each as gracefully as a server alone.
 import cluster from 'node:cluster';
+import { graceMs } from './settings';
 
 export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
   const n = Number.parseInt(env.WEB_CONCURRENCY ?? '1', 10);
@@ -15,8 +16,15 @@ export const announces = !cluster.isWorker || cluster.worker?.id === 1;
 export function superviseWorkers(count = workerCount()): Promise<void> {
   if (!cluster.isPrimary || count <= 1) return Promise.resolve();
   let stopping = false;
+  let announced = false;
   const listening = new Set<number>();
-  cluster.on('listening', (w) => listening.add(w.id));
+  cluster.on('listening', (w) => {
+    listening.add(w.id);
+    if (!announced && listening.size === count) {
+      announced = true;
+      console.log(`  workers          -> ${count} listening`);
+    }
+  });
   cluster.on('exit', (w, code, signal) => {
     const served = listening.delete(w.id);
     const left = Object.keys(cluster.workers ?? {}).length;
@@ -34,10 +42,18 @@ export function superviseWorkers(count = workerCount()): Promise<void> {
     }
   });
   const stop = () => {
+    if (stopping) return;
     stopping = true;
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(0);
+    // each worker finishes its requests in flight within the grace, then ends
     for (const w of workers) w?.process.kill('SIGTERM');
+    setTimeout(
+      () => {
+        for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
+      },
+      graceMs(process.env.SHUTDOWN_GRACE_MS) + 5000,
+    ).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -12,7 +12,11 @@ export interface RunningServer {
   origin: string;
   server: Server;
   handle: AppHandle;
-  stop(): Promise<void>;
+  /**
+   * Stops accepting, lets the requests in flight finish within `graceMs` (default: the
+   * settings'), then closes what is left. Called again, it is the same stop.
+   */
+  stop(graceMs?: number): Promise<void>;
 }
 
 export function originOf(info: AddressInfo): string {
@@ -45,8 +49,13 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     // a request the adapter cannot turn into a Request (bad target, bad host), or a crash
     errorHandler: (e) => plainAnswer(e instanceof RequestError ? 400 : 500),
   });
+  let stopping: Promise<void> | undefined;
   // a request without Host goes on to the adapter, which refuses it with our headers
-  const server = createServer({ requireHostHeader: false }, (req, res) => void listener(req, res));
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
+    // once stopping, an answer ends its connection instead of keeping it for another request
+    if (stopping) res.shouldKeepAlive = false;
+    void listener(req, res);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
@@ -73,12 +82,17 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     origin,
     server,
     handle,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
+    stop: (graceMs = settings.shutdownGraceMs) =>
+      (stopping ??= new Promise<void>((resolve) => {
+        // idle connections go now, busy ones once their answer is written
+        const sweep = setInterval(() => server.closeIdleConnections(), 50);
+        const cut = setTimeout(() => server.closeAllConnections(), graceMs);
         server.close(() => {
+          clearInterval(sweep);
+          clearTimeout(cut);
           void handle.close().then(() => resolve());
         });
-      }),
+        server.closeIdleConnections();
+      })),
   };
 }

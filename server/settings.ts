@@ -31,6 +31,8 @@ export interface ServerSettings {
   redisUrl: string;
   /** A Redis command slower than this counts as a fault (the request goes on without the cache). */
   redisCommandTimeoutMs: number;
+  /** At SIGTERM, how long requests in flight may take before their connections are closed. */
+  shutdownGraceMs: number;
 }
 
 const UPSTREAM_ENV: Record<ProviderName, string> = {
@@ -49,6 +51,11 @@ function validBase(v: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Milliseconds, 0 allowed (close at once); anything else than digits is the default. */
+export function graceMs(v: string | undefined): number {
+  return v !== undefined && /^\d+$/.test(v.trim()) ? Number(v) : 10_000;
 }
 
 export function loadSettings(
@@ -83,6 +90,7 @@ export function loadSettings(
     relayCache: env.RELAY_CACHE === 'off' ? 'off' : env.REDIS_URL ? 'redis' : 'embedded',
     redisUrl: env.REDIS_URL ?? '',
     redisCommandTimeoutMs: Number.parseInt(env.REDIS_COMMAND_TIMEOUT_MS ?? '500', 10) || 500,
+    shutdownGraceMs: graceMs(env.SHUTDOWN_GRACE_MS),
     ...overrides,
   };
   return settings;

@@ -77,6 +77,28 @@ export function encode(body: Uint8Array, coding: Coding): Buffer {
     : gzipSync(body, { level: 6 });
 }
 
+/** Below this a body is compressed on the event loop at a low setting: a trip to the pool costs more. */
+const QUICK_MAX_BYTES = 32 * 1024;
+
+/**
+ * For an answer compressed once and sent once: small ones cheaply where they are, at a few
+ * percent more bytes than `encode`; larger ones as `encodeAsync` does.
+ */
+export function encodeQuick(body: Uint8Array, coding: Coding): Buffer | Promise<Buffer> {
+  if (body.byteLength > QUICK_MAX_BYTES) return encodeAsync(body, coding);
+  // a window no larger than the body: most of the cost of a small body is setting up the window
+  const bits = Math.min(15, Math.max(10, Math.ceil(Math.log2(body.byteLength + 1))));
+  return coding === 'br'
+    ? brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 0,
+          [constants.BROTLI_PARAM_LGWIN]: bits,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+        },
+      })
+    : gzipSync(body, { level: 1, windowBits: bits, memLevel: 8 });
+}
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 

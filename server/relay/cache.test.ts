@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { measureCacheCost } from '../../tests/support/cache_cost';
+import { SECRET_FORMS } from '../../tests/support/secret_forms';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { startRedis, type RedisProcess } from '../../tests/support/redis';
 import { loadSettings } from '../settings';
@@ -29,6 +30,8 @@ interface Behaviour {
   status?: number;
   headers?: Record<string, string>;
   body?: Buffer | string;
+  /** The whole answer as written on the socket, which is then closed. */
+  raw?: string;
 }
 /** How the upstream answers a city; the default is a small JSON answer at once. */
 const behaviour = new Map<string, Behaviour>();
@@ -40,6 +43,7 @@ beforeAll(async () => {
     const city = u.searchParams.get('location') ?? '';
     const b = behaviour.get(city) ?? {};
     const send = () => {
+      if (b.raw) return void res.socket?.end(b.raw);
       const headers = {
         'Content-Type': 'application/json; charset=utf-8',
         ...(b.cacheControl ? { 'Cache-Control': b.cacheControl } : {}),
@@ -149,6 +153,11 @@ describe('embedded cache', () => {
     ['a 206 without Content-Range', { status: 206 }],
     ['a 200 that is a part (Content-Range)', { headers: { 'Content-Range': 'bytes 0-9/100' } }],
     ['a 203', { status: 203 }],
+    [
+      // it ends where the connection does, so a cut one looks complete
+      'a text answer without a length',
+      { raw: 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n温度 2' },
+    ],
   ])('does not keep %s', async (_n, b) => {
     const city = freshCity();
     behaviour.set(city, b);
@@ -323,9 +332,16 @@ describe('shared through Redis', () => {
     expect(brotliDecompressSync(other.body).toString()).toBe(json);
   });
 
-  it('never stores the key or the referer, in keys or values', async () => {
+  it('never stores the key or the referer in any form, in keys or values', async () => {
     const city = freshCity();
-    await ask(a.origin, city);
+    // an upstream that hands back both, in every form a client could decode
+    const forms = SECRET_FORMS.flatMap(([, f]) => [f(KEY), f(REFERER)]);
+    behaviour.set(city, {
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: `${city} ${forms.join(' | ')} ${'x'.repeat(2000)}`,
+    });
+    expect((await ask(a.origin, city)).body).toContain(city);
+    expect((await ask(b.origin, city)).cache).toBe('HIT');
     await fetch(`${b.origin}/relay/cma/sk_2d/${city}.html?id=${city}`);
     const keys = await client.keys('*');
     expect(keys.some((k) => k.includes(city) && k.includes('qweather'))).toBe(true);
@@ -336,12 +352,22 @@ describe('shared through Redis', () => {
         (await client.type(k)) === 'string'
           ? ((await client.getBuffer(k)) ?? Buffer.alloc(0))
           : Buffer.alloc(0);
-      expect(v.includes(KEY)).toBe(false);
-      expect(v.includes(REFERER)).toBe(false);
+      // the body as stored, and its compressed forms undone
+      const texts = [v.toString('latin1')];
+      const nl = v.indexOf(10);
+      if (nl > 0) {
+        const head = JSON.parse(v.subarray(0, nl).toString()) as { b: number; br: number };
+        const at = nl + 1 + head.b;
+        if (head.br > 0) {
+          texts.push(brotliDecompressSync(v.subarray(at, at + head.br)).toString('latin1'));
+          texts.push(gunzipSync(v.subarray(at + head.br)).toString('latin1'));
+        }
+      }
+      for (const t of texts) for (const f of forms) expect(t).not.toContain(f);
     }
   });
 
-  it('takes its lock no longer than an upstream call may last', async () => {
+  it("takes its lock for an upstream call's bound and a second more, no longer", async () => {
     const quick = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3, 1500);
     const city = freshCity();
     behaviour.set(city, { delay: 400 });
@@ -352,22 +378,26 @@ describe('shared through Redis', () => {
       ttl = await client.pttl(lockKey);
       expect(ttl).toBeGreaterThan(0);
     });
-    expect(ttl).toBeLessThanOrEqual(1500);
+    expect(ttl).toBeLessThanOrEqual(2500);
     expect((await pending).status).toBe(200);
+    expect(await client.pttl(lockKey)).toBe(-2); // let go once the answer is stored
   });
 
-  it("goes ahead after an upstream call's time when a frozen peer holds the lock", async () => {
+  it('answers 504 at its bound while a frozen peer holds the lock, and asks itself once the lock lapses', async () => {
     const quick = await server({ REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' }, 3, 1000);
     const city = freshCity();
-    // a peer that took the lock, then stopped (its own lock may last longer than ours)
-    await client.set(`${PREFIX}lock:qweather:/v7/weather/now?location=${city}`, 'frozen', 'PX', 60_000);
+    // a peer that took the lock as ours do (the bound and a second), then stopped
+    await client.set(`${PREFIX}lock:qweather:/v7/weather/now?location=${city}`, 'frozen', 'PX', 2000);
     const t0 = Date.now();
     const r = await ask(quick.origin, city);
     const waited = Date.now() - t0;
-    expect(r.status).toBe(200);
-    expect(r.cache).toBe('MISS');
+    expect(r.status).toBe(504);
     expect(waited).toBeGreaterThanOrEqual(900);
-    expect(waited).toBeLessThan(1900); // not the peer's minute, nor a second beyond the call's bound
+    expect(waited).toBeLessThan(1900); // the bound, not the peer's lock
+    expect(calls(city)).toBe(0);
+    await new Promise((done) => setTimeout(done, 2100 - (Date.now() - t0)));
+    const after = await ask(quick.origin, city);
+    expect([after.status, after.cache]).toEqual([200, 'MISS']);
     expect(calls(city)).toBe(1);
   });
 
@@ -394,7 +424,10 @@ describe('shared through Redis', () => {
     );
   }, 40_000);
 
-  it('keeps answers in memory while Redis is stopped, and uses Redis again once it is back', async () => {
+  it('keeps answers in memory while Redis is stopped, and hands them back to Redis once it is back', async () => {
+    // answers that outlive the test's waits
+    const env = { REDIS_URL: redis.url, REDIS_COMMAND_TIMEOUT_MS: '2000' };
+    const [a, b] = [await server(env, 300), await server(env, 300)];
     await redis.stop();
     const down = [freshCity(), freshCity(), freshCity(), freshCity()];
     // a first round to notice Redis is gone, then rounds that the memory must answer
@@ -405,13 +438,19 @@ describe('shared through Redis', () => {
     for (const c of down) expect(calls(c)).toBe(1);
 
     await redis.restart();
-    const back = freshCity();
     await vi.waitFor(
       async () => {
+        // a new question each time: shared only once both use Redis again
+        const back = freshCity();
         await ask(a.origin, back);
         expect((await ask(b.origin, back)).cache).toBe('HIT');
       },
       { timeout: 8000, interval: 300 },
     );
+    // what the memory took in meanwhile still serves, and goes back to Redis for the other server
+    const after = [];
+    for (const c of down) after.push((await ask(a.origin, c)).cache, (await ask(b.origin, c)).cache);
+    expect(after).toEqual(Array(8).fill('HIT'));
+    for (const c of down) expect(calls(c)).toBe(1);
   }, 20_000);
 });

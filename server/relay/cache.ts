@@ -18,14 +18,34 @@ export interface StoredAnswer {
 
 export type CacheOutcome = 'HIT' | 'MISS' | 'SHARED';
 
+export interface Lock {
+  /** True when this caller may call the upstream, false when another one does. */
+  held: boolean;
+  /** The holder's token: ours when held, the other caller's otherwise. */
+  holder: string;
+  release(): Promise<void>;
+}
+
+/** What a waiter sees of a question another caller is asking. */
+export interface Peek {
+  /** The kept answer. */
+  kept?: StoredAnswer;
+  /** The holder's answer that is not kept (a failure, a time-out), handed to its waiters. */
+  outcome?: StoredAnswer;
+  /** Whether the holder still holds its lock. */
+  held: boolean;
+}
+
 export interface CacheStore {
   readonly description: string;
   get(key: string): Promise<StoredAnswer | undefined>;
   set(key: string, answer: StoredAnswer, ttlMs: number): Promise<void>;
-  /** Across instances: true when this caller may call the upstream, false when another one does. */
-  lock(key: string, ms: number): Promise<{ held: boolean; release: () => Promise<void> }>;
-  /** Milliseconds the lock on a question still lasts (0: none). */
-  lockTtl(key: string): Promise<number>;
+  /** Across instances: one caller at a time asks the upstream a question. */
+  lock(key: string, ms: number): Promise<Lock>;
+  /** Hands an answer that is not kept to those who ask in the next moment (a second). */
+  publish(key: string, answer: StoredAnswer): Promise<void>;
+  /** The question's state, for a waiter on the holder `token`. */
+  peek(key: string, token: string): Promise<Peek>;
   close(): Promise<void>;
 }
 
@@ -100,11 +120,17 @@ export class MemoryStore implements CacheStore {
     if (answer.gzip) kept.gzip = own(answer.gzip);
     this.lru.set(key, kept, { ttl: ttlMs });
   }
-  async lock() {
-    return { held: true, release: async () => undefined };
+  /** Milliseconds an entry still lives (0: none). */
+  remainingTtl(key: string): number {
+    return this.lru.has(key) ? Math.max(0, Math.floor(this.lru.getRemainingTTL(key))) : 0;
   }
-  async lockTtl() {
-    return 0;
+  // one process: its own single flight is the lock
+  async lock(): Promise<Lock> {
+    return { held: true, holder: '', release: async () => undefined };
+  }
+  async publish() {}
+  async peek(): Promise<Peek> {
+    return { held: false };
   }
   async close() {
     this.lru.clear();
@@ -123,6 +149,14 @@ export class MemoryStore implements CacheStore {
 export const PREFIX = 'kelvora:relay:v2:';
 const UNLOCK =
   "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) else return 0 end";
+/** Takes the lock, or answers who holds it. */
+const LOCK =
+  "local v = redis.call('get', KEYS[1]) if v then return v end redis.call('set', KEYS[1], ARGV[1], 'PX', ARGV[2]) return ''";
+/**
+ * How long a holder's answer that is not kept (a failure) stands for the question: for its
+ * waiters, and for a burst that comes just after, which would otherwise ask again at once.
+ */
+const OUTCOME_MS = 1000;
 
 /** Value layout: a JSON head line (with the lengths of the parts), a newline, then body, br and gzip bytes. */
 function pack(a: StoredAnswer): Buffer {
@@ -171,7 +205,8 @@ function unpack(buf: Buffer): StoredAnswer | undefined {
 
 /**
  * Redis, and while it is away the embedded LRU in its place: a Redis fault costs the sharing
- * across instances, not the cache.
+ * across instances, not the cache. What the LRU took in meanwhile serves until its lifetime
+ * ends, and goes back to Redis when it is asked for.
  */
 export class RedisStore implements CacheStore {
   readonly description: string;
@@ -218,8 +253,6 @@ export class RedisStore implements CacheStore {
     this.skipUntil = 0;
     if (!this.down) return;
     this.down = false;
-    // Redis holds the answers of every instance again; what was kept meanwhile goes
-    this.local.clear();
     this.log('relay cache: Redis reachable again');
   }
 
@@ -245,10 +278,20 @@ export class RedisStore implements CacheStore {
     return this.attempt(
       async () => {
         const buf = await this.client.getBuffer(PREFIX + key);
-        return buf ? unpack(buf) : undefined;
+        const got = buf ? unpack(buf) : undefined;
+        return got ?? this.writeBack(key);
       },
       () => this.local.get(key),
     );
+  }
+
+  /** An answer kept in memory while Redis was away, handed back to Redis for the other instances. */
+  private async writeBack(key: string): Promise<StoredAnswer | undefined> {
+    const kept = await this.local.get(key);
+    const ttl = this.local.remainingTtl(key);
+    if (!kept || ttl <= 0) return undefined;
+    await this.client.set(PREFIX + key, pack(kept), 'PX', ttl).catch((e: unknown) => this.fault(e));
+    return kept;
   }
   async set(key: string, answer: StoredAnswer, ttlMs: number) {
     await this.attempt<unknown>(
@@ -256,16 +299,19 @@ export class RedisStore implements CacheStore {
       () => this.local.set(key, answer, ttlMs),
     );
   }
-  async lock(key: string, ms: number) {
+  async lock(key: string, ms: number): Promise<Lock> {
     const token = randomUUID();
     const lockKey = `${PREFIX}lock:${key}`;
-    const held = await this.attempt(
-      async () => (await this.client.set(lockKey, token, 'PX', ms, 'NX')) === 'OK',
-      () => true,
+    // while Redis is away each instance asks for itself
+    const holder = await this.attempt(
+      async () => String(await this.client.eval(LOCK, 1, lockKey, token, Math.max(1, ms))) || token,
+      () => token,
     );
     return {
-      held,
+      held: holder === token,
+      holder,
       release: async () => {
+        if (holder !== token) return;
         await this.attempt(
           () => this.client.eval(UNLOCK, 1, lockKey, token),
           () => 0,
@@ -273,10 +319,28 @@ export class RedisStore implements CacheStore {
       },
     };
   }
-  lockTtl(key: string) {
-    return this.attempt(
-      async () => Math.max(0, await this.client.pttl(`${PREFIX}lock:${key}`)),
-      () => 0,
+  async publish(key: string, answer: StoredAnswer) {
+    await this.attempt<unknown>(
+      () => this.client.set(`${PREFIX}done:${key}`, pack(answer), 'PX', OUTCOME_MS),
+      () => undefined,
+    );
+  }
+  peek(key: string, token: string): Promise<Peek> {
+    return this.attempt<Peek>(
+      async () => {
+        const [kept, outcome, lock] = await this.client.mgetBuffer(
+          PREFIX + key,
+          `${PREFIX}done:${key}`,
+          `${PREFIX}lock:${key}`,
+        );
+        return {
+          kept: kept ? unpack(kept) : undefined,
+          outcome: outcome ? unpack(outcome) : undefined,
+          held: lock?.toString() === token,
+        };
+      },
+      // Redis away: the waiter asks for itself
+      () => ({ held: false }),
     );
   }
   async close() {
@@ -298,19 +362,28 @@ export interface CacheResult {
   age: number;
 }
 
+/** No answer came within the bound: another caller's upstream call is still running. */
+export class WaitedTooLong extends Error {
+  override readonly name = 'WaitedTooLong';
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** How much longer than an upstream call a lock lasts, so the holder stores before it lapses. */
+const LOCK_MARGIN_MS = 1000;
 
 export class RelayCache {
   private readonly flights = new Map<string, Promise<{ answer: StoredAnswer; outcome: CacheOutcome }>>();
 
   constructor(
     readonly store: CacheStore,
-    /** How long one upstream call may take: the lock lasts this long, and a waiter waits no longer. */
-    private readonly lockMs: number,
+    /** How long a question may take from its first asker on: no answer comes later. */
+    private readonly boundMs: number,
     private readonly pollMs = 15,
   ) {}
 
-  async fetch(key: string, load: () => Promise<Loaded>): Promise<CacheResult> {
+  /** `load` gets the milliseconds left of the bound. */
+  async fetch(key: string, load: (budgetMs: number) => Promise<Loaded>): Promise<CacheResult> {
     const pending = this.flights.get(key);
     if (pending) {
       const r = await pending;
@@ -332,34 +405,44 @@ export class RelayCache {
 
   private async resolve(
     key: string,
-    load: () => Promise<Loaded>,
+    load: (budgetMs: number) => Promise<Loaded>,
   ): Promise<{ answer: StoredAnswer; outcome: CacheOutcome }> {
+    const deadline = Date.now() + this.boundMs;
     const hit = await this.store.get(key);
     if (hit) return { answer: hit, outcome: 'HIT' };
-    let lock = await this.store.lock(key, this.lockMs);
-    if (!lock.held) {
-      // another instance is asking the upstream: wait for its answer while its lock lasts, and no
-      // longer than an upstream call may take (a frozen peer's lock may say more)
-      const deadline = Date.now() + Math.min(this.lockMs, await this.store.lockTtl(key));
-      while (Date.now() < deadline) {
-        await sleep(Math.min(this.pollMs, Math.max(1, deadline - Date.now())));
-        const got = await this.store.get(key);
-        if (got) return { answer: got, outcome: 'SHARED' };
-        if ((await this.store.lockTtl(key)) === 0) break;
-      }
-      lock = await this.store.lock(key, this.lockMs);
+    let lock = await this.store.lock(key, this.boundMs + LOCK_MARGIN_MS);
+    while (!lock.held) {
+      // another instance is asking the upstream: its answer, kept or not, is ours too. Its call
+      // ends within the bound, as ours would, so waiting never costs a second call.
+      const seen = await this.wait(key, lock.holder, deadline);
+      if (seen) return { answer: seen, outcome: 'SHARED' };
+      // it let go without an answer (it failed in an unforeseen way): ask ourselves
+      lock = await this.store.lock(key, this.boundMs + LOCK_MARGIN_MS);
     }
     try {
-      // the call before ours may have stored its answer between our read and our lock
-      if (lock.held) {
-        const stored = await this.store.get(key);
-        if (stored) return { answer: stored, outcome: 'SHARED' };
-      }
-      const { answer, ttlMs } = await load();
+      // the call before ours may have ended between our read and our lock
+      const before = await this.store.peek(key, lock.holder);
+      const prior = before.kept ?? before.outcome;
+      if (prior) return { answer: prior, outcome: 'SHARED' };
+      const { answer, ttlMs } = await load(Math.max(1, deadline - Date.now()));
       if (ttlMs > 0) await this.store.set(key, answer, ttlMs);
+      else await this.store.publish(key, answer);
       return { answer, outcome: 'MISS' };
     } finally {
-      if (lock.held) await lock.release();
+      await lock.release();
+    }
+  }
+
+  /** The holder's answer, or undefined when it let go without one; throws at the deadline. */
+  private async wait(key: string, holder: string, deadline: number): Promise<StoredAnswer | undefined> {
+    for (;;) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new WaitedTooLong(`no answer within the bound`);
+      await sleep(Math.min(this.pollMs, left));
+      const seen = await this.store.peek(key, holder);
+      const answer = seen.kept ?? seen.outcome;
+      if (answer) return answer;
+      if (!seen.held) return undefined;
     }
   }
 

@@ -1,5 +1,5 @@
 // What the relay cache keeps and for how long, from server/config/relay_cache.json.
-import { readOperatorJson } from '../operator_files';
+import { readOperatorView } from '../operator_files';
 import { PROVIDERS, type ProviderName } from '../settings';
 import { isPlainObject } from '../util/common_utils';
 
@@ -29,8 +29,9 @@ function emptyPaths(): RelayCacheConfig['paths'] {
 const FILE = 'relay_cache.json';
 
 /**
- * The file's settings, read again when it changes (like every operator file); a missing or
- * wrong-shaped one (or member) is logged once and replaced by the defaults.
+ * The file's settings, read again when it changes (like every operator file); a broken version
+ * leaves the last good one in force, and with none (or a missing file) nothing is cached. A
+ * wrong member is logged once and replaced by its default.
  */
 export function relayCacheConfigReader(
   configDir: string,
@@ -42,8 +43,13 @@ export function relayCacheConfigReader(
   let said = new Set<string>();
   return () => {
     // the parsed value stays the same object while the file is unchanged
-    const read = readOperatorJson(configDir, FILE);
-    const value = read ? read.value : MISSING;
+    const read = readOperatorView(
+      configDir,
+      FILE,
+      (v) => (isPlainObject(v) ? v : undefined),
+      'is not an object',
+    );
+    const value = read ? read.view : MISSING;
     if (current && value === seen) return current;
     // a file just written is parsed again for a while: say each complaint once per content
     const lines = new Set<string>();
@@ -51,7 +57,7 @@ export function relayCacheConfigReader(
       if (!said.has(line)) log(line);
       lines.add(line);
     };
-    current = read ? relayCacheConfigOf(read.value, note) : missing(note);
+    current = read ? relayCacheConfigOf(read.view, note) : missing(note);
     seen = value;
     said = lines;
     return current;

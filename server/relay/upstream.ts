@@ -9,6 +9,8 @@ export interface UpstreamAnswer {
   contentEncoding: string | null;
   contentRange: string | null;
   cacheControl: string | null;
+  /** Neither a length nor chunks: the answer ended when the connection did, complete or not. */
+  closeDelimited: boolean;
   body: Buffer;
 }
 
@@ -67,6 +69,22 @@ export function httpUpstream(): UpstreamClient {
         };
         const timer = setTimeout(() => fail('timeout'), timeoutMs);
         req.on('error', (e) => fail('unreachable', e));
+        // an interim answer other than 100 is taken as the odd status it is, not waited past
+        req.on('information', (info) => {
+          if (settled || info.statusCode === 100) return;
+          settled = true;
+          clearTimeout(timer);
+          req.destroy();
+          resolve({
+            status: info.statusCode,
+            contentType: null,
+            contentEncoding: null,
+            contentRange: null,
+            cacheControl: null,
+            closeDelimited: false,
+            body: Buffer.alloc(0),
+          });
+        });
         req.on('response', (res) => {
           const declared = Number(res.headers['content-length']);
           if (Number.isFinite(declared) && declared > maxBytes) return fail('too-large');
@@ -91,6 +109,9 @@ export function httpUpstream(): UpstreamClient {
               contentEncoding: first(res.headers['content-encoding']),
               contentRange: first(res.headers['content-range']),
               cacheControl: first(res.headers['cache-control']),
+              closeDelimited:
+                res.headers['content-length'] === undefined &&
+                !/chunked/i.test(res.headers['transfer-encoding'] ?? ''),
               body: Buffer.concat(chunks, size),
             });
           });
@@ -124,6 +145,7 @@ export function inProcessUpstream(fetchFn: (req: Request) => Response | Promise<
           contentEncoding: h.get('content-encoding'),
           contentRange: h.get('content-range'),
           cacheControl: h.get('cache-control'),
+          closeDelimited: false,
           body,
         };
       } catch (e) {

@@ -1,5 +1,6 @@
 // Generated policy files, shaped like the operator's and broken anywhere, read by the server and
-// then by the application over HTTP. Nothing throws; an unreadable file means no ad at all.
+// then by the application over HTTP. Nothing throws; an unreadable file leaves the last readable
+// one in force, and with none yet there is no ad at all.
 import fc from 'fast-check';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -88,8 +89,10 @@ function readable(text: string): boolean {
 }
 
 describe('generated ad policy files', () => {
-  it('never break the reader, and ads show only from a readable file', async () => {
+  it('never break the reader, and ads show only from a readable file, the last one in force', async () => {
     const seen = new Set<boolean>();
+    // one server reads every file in turn: once one was readable, it stays in force
+    let anyReadable = false;
     await fc.assert(
       fc.asyncProperty(
         fileText,
@@ -103,9 +106,10 @@ describe('generated ad policy files', () => {
           const ok = await cfg.init(1, Date.now() - 72 * 3_600_000, version, channel);
           const canRead = readable(text);
           seen.add(canRead);
+          anyReadable ||= canRead;
           // a readable file always yields a complete answer the application accepts
-          expect(ok).toBe(canRead);
-          if (!canRead) {
+          expect(ok).toBe(anyReadable);
+          if (!anyReadable) {
             expect(cfg.adEnabled).toBe(false);
             expect([cfg.canShowSplash(), cfg.canShowInter(), cfg.canShowBanner(), cfg.canShowFeed()]).toEqual(
               [false, false, false, false],

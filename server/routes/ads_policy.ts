@@ -1,7 +1,7 @@
 // The ad policy answer, built from server/config/ads_policy.json (read on every request, so an
 // operator's edit takes effect at once). Whatever the file holds, the answer is complete: every
 // delay the client reads is present, and anything missing or invalid means "off".
-import { complain, readOperatorJson } from '../operator_files';
+import { complain, readOperatorView } from '../operator_files';
 import { isPlainObject as isObj } from '../util/common_utils';
 
 type Obj = Record<string, unknown>;
@@ -15,15 +15,12 @@ function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
+/** The policy in force: a broken edit leaves the last good one. */
 function readPolicyFile(configDir: string): Obj | undefined {
-  const read = readOperatorJson(configDir, 'ads_policy.json');
-  if (!read) {
-    complain('ads_policy.json', 'is missing or unreadable: every ad is off');
-    return undefined;
-  }
-  if (isObj(read.value)) return read.value;
-  complain('ads_policy.json', 'is not an object: every ad is off');
-  return undefined;
+  const file = 'ads_policy.json';
+  const read = readOperatorView(configDir, file, (v) => (isObj(v) ? v : undefined), 'is not an object');
+  if (!read) complain(file, 'is missing or unreadable: every ad is off');
+  return read?.view;
 }
 
 function appVerOf(v: unknown): string {

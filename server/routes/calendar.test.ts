@@ -1,6 +1,15 @@
 // The subscription calendar, parsed with ical.js as a calendar application would.
 import ICAL from 'ical.js';
-import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  utimesSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -197,5 +206,73 @@ describe('the built feed', () => {
     const edited = await ask();
     expect(edited.etag).not.toBe(nextDay.etag);
     expect(edited.text).toContain('UID:work-20260308@');
+  });
+});
+
+describe('the feed beside its holiday file', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('carries the same Last-Modified from every worker: the day, or the holiday file when written later', async () => {
+    const dir = configWithMarks([{ date: '2026-03-01', name: '休' }]);
+    const file = join(dir, 'app_calendar_config.json');
+    const written = (iso: string) => utimesSync(file, new Date(iso), new Date(iso));
+    written('2026-05-20T08:00:00Z');
+    let clock = new Date('2026-06-01T01:00:00Z');
+    const worker = () => createApp(loadSettings({}, { configDir: dir }), { now: () => clock }).app;
+    const lastModified = async (app: ReturnType<typeof worker>) =>
+      (await app.fetch(new Request('http://127.0.0.1/calendar/kelvora.ics'))).headers.get('last-modified');
+    const [one, two] = [worker(), worker()];
+    const realNow = Date.now();
+    expect(await lastModified(one)).toBe('Mon, 01 Jun 2026 00:00:00 GMT');
+    // the other worker builds its feed a minute later
+    vi.spyOn(Date, 'now').mockReturnValue(realNow + 60_000);
+    expect(await lastModified(two)).toBe('Mon, 01 Jun 2026 00:00:00 GMT');
+
+    writeFileSync(file, JSON.stringify({ banxiu: [{ date: '2026-03-08', name: '班' }] }));
+    written('2026-06-01T03:00:00Z');
+    clock = new Date('2026-06-01T09:00:00Z');
+    expect([await lastModified(one), await lastModified(two)]).toEqual(
+      Array(2).fill('Mon, 01 Jun 2026 03:00:00 GMT'),
+    );
+  });
+
+  it('keeps the last good holiday file while it is rewritten in place, said once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const dir = configWithMarks([
+      { date: '2026-10-01', name: '休' },
+      { date: '2026-10-10', name: '班' },
+    ]);
+    const file = join(dir, 'app_calendar_config.json');
+    const good = readFileSync(file);
+    const app = createApp(loadSettings({}, { configDir: dir }), {
+      now: () => new Date('2026-06-01T01:00:00Z'),
+    }).app;
+    const both = async () => {
+      const feed = await app.fetch(new Request('http://127.0.0.1/calendar/kelvora.ics'));
+      const json = await app.fetch(new Request('http://127.0.0.1/config/app_calendar_config.json'));
+      return {
+        feed: feed.status,
+        etag: feed.headers.get('etag'),
+        json: json.status,
+        marks: await json.text(),
+      };
+    };
+    const before = await both();
+    expect(before.feed).toBe(200);
+    const seen = [];
+    // written as an editor without an atomic save does: emptied, then half, then all of it
+    for (let i = 0; i < 20; i++) {
+      const fd = openSync(file, 'w');
+      seen.push(await both());
+      writeSync(fd, good, 0, good.byteLength >> 1);
+      seen.push(await both());
+      writeSync(fd, good, good.byteLength >> 1);
+      closeSync(fd);
+      seen.push(await both());
+    }
+    expect(seen.filter((s) => JSON.stringify(s) !== JSON.stringify(before))).toEqual([]);
+    expect(
+      warn.mock.calls.filter(([l]) => String(l).includes('previous version stays in force')),
+    ).toHaveLength(1);
   });
 });

@@ -175,7 +175,8 @@ export function calendarRoutes(settings: ServerSettings, now: () => Date = () =>
     const at = now();
     const from = chinaYear(at) - 1;
     // the holiday file's reader hands out the same list until the file changes
-    const marks = readHolidayFile(settings.configDir)?.marks ?? NO_MARKS;
+    const holidays = readHolidayFile(settings.configDir);
+    const marks = holidays?.marks ?? NO_MARKS;
     // one stamp per day, so the answer is the same from one request to the next
     const stampMs = Date.UTC(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
     if (feed && feed.from === from && feed.stampMs === stampMs && feed.marks === marks) return feed;
@@ -185,8 +186,13 @@ export function calendarRoutes(settings: ServerSettings, now: () => Date = () =>
       'kelvora',
       new Date(stampMs),
     );
-    // built now: a later start or another process has an equal ETag and a later date
-    feed = { ...built(Buffer.from(text), Date.now()), from, stampMs, marks };
+    // the same date on every worker: the day, the year in China and the holiday file's version
+    const lastModifiedMs = Math.max(
+      stampMs,
+      Date.UTC(from + 1, 0, 1) - 8 * 3_600_000,
+      holidays && holidays.mtimeMs <= at.getTime() ? holidays.mtimeMs : 0,
+    );
+    feed = { ...built(Buffer.from(text), lastModifiedMs), from, stampMs, marks };
     return feed;
   };
 

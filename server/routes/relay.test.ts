@@ -1,5 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  deflateRawSync,
+  deflateSync,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLoopback, type Loopback } from '../../tests/support/loopback';
 import { createApp } from '../app';
@@ -7,6 +14,7 @@ import { failureLog } from '../relay/failure_log';
 import { httpUpstream, UpstreamError } from '../relay/upstream';
 import { loadSettings } from '../settings';
 import { relayQuestion, upstreamUrl } from './relay';
+import { SECRET_FORMS } from '../../tests/support/secret_forms';
 
 const KEY = 'a1'.repeat(16);
 const REFERER = 'http://home.example/';
@@ -42,7 +50,7 @@ beforeEach(() => {
 });
 
 // Short enough for the hang case, long enough for a loaded machine everywhere else.
-function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
+function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000, relayMaxBytes = 1000) {
   const settings = loadSettings(
     {
       UPSTREAM_360: `${up.url}/base`,
@@ -53,7 +61,7 @@ function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000) {
       RELAY_CACHE: 'off',
       ...extraEnv,
     },
-    { relayTimeoutMs, relayMaxBytes: 1000 },
+    { relayTimeoutMs, relayMaxBytes },
   );
   return createApp(settings).app;
 }
@@ -149,6 +157,7 @@ describe('weather relay', () => {
     [204, 204],
     [205, 205],
     [199, 502],
+    [206, 502], // we ask for no range, and its Content-Range would not be passed on
     [600, 502],
     [999, 502],
   ])('an upstream status %i is answered with %i, with the security headers', async (status, expected) => {
@@ -166,6 +175,27 @@ describe('weather relay', () => {
   });
 
   it.each([
+    ['102 Processing', 'HTTP/1.1 102 Processing\r\n\r\n'],
+    ['103 Early Hints', 'HTTP/1.1 103 Early Hints\r\nLink: </x>; rel=preload\r\n\r\n'],
+    ['a made-up 150', 'HTTP/1.1 150 Odd\r\n\r\n'],
+  ])('answers an upstream %s with 502 at once, not 504 at the bound', async (_n, interim) => {
+    // the interim answer, then nothing: the socket stays open until the relay lets go
+    answer = (_req, res) => void res.socket?.write(interim);
+    const r = await get(CITY, undefined, 60_000);
+    expect(r.status).toBe(502);
+    expect(await r.json()).toEqual({ error: 'upstream answered status ' + interim.slice(9, 12) });
+  });
+
+  it('answers OPTIONS on a relay address with 204 and what it allows, calling no upstream', async () => {
+    const before = up.requests.length;
+    const r = await get(CITY, { method: 'OPTIONS' });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('allow')).toBe('GET, HEAD');
+    expect(r.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(up.requests.length).toBe(before);
+  });
+
+  it.each([
     ['/relay/%71weather/v7/weather/now'],
     ['/relay/QWEATHER/v7/weather/now'],
     ['/relay/360%2f/x'],
@@ -176,23 +206,19 @@ describe('weather relay', () => {
     expect(up.requests.length).toBe(before);
   });
 
-  it('hands back neither the key nor the referer when the upstream echoes its request', async () => {
+  it.each(SECRET_FORMS)('hands back neither the key nor the referer %s', async (_n, form) => {
     answer = (req, res) => {
-      const url = req.url ?? '';
-      const ref = req.headers.referer ?? '';
+      const secret = new URL(req.url ?? '', 'http://x').searchParams.get('key') ?? req.headers.referer ?? '';
       res.writeHead(200, { 'Content-Type': 'text/plain' });
-      // raw, percent-encoded, JSON-escaped and upper-case forms, as error pages write them
-      res.end(
-        `GET ${url} ${encodeURIComponent(url)} ${JSON.stringify({ ref }).replaceAll('/', '\\/')} ${encodeURIComponent(ref)} ${ref} ${url.toUpperCase()}`,
-      );
+      res.end(`before ${form(secret)} after`);
     };
-    for (const path of [
-      `/relay/qweather/v7/weather/now?location=${BJ}`,
-      `/relay/cma/sk_2d/${BJ}.html?id=${BJ}`,
+    for (const [path, secret] of [
+      [`/relay/qweather/v7/weather/now?location=${BJ}`, KEY],
+      [`/relay/cma/sk_2d/${BJ}.html?id=${BJ}`, REFERER],
     ]) {
       const text = await (await get(path)).text();
-      expect(text).toContain(BJ);
-      for (const secret of [KEY, KEY.toUpperCase(), 'home.example']) expect(text).not.toContain(secret);
+      expect(text).toMatch(/^before .*\*\*\*.* after$/);
+      expect(text).not.toContain(form(secret));
     }
   });
 
@@ -200,6 +226,8 @@ describe('weather relay', () => {
     ['gzip', (b: Buffer) => gzipSync(b)],
     ['br', (b: Buffer) => brotliCompressSync(b)],
     ['x-gzip', (b: Buffer) => gzipSync(b)],
+    ['deflate', (b: Buffer) => deflateSync(b)],
+    ['deflate', (b: Buffer) => deflateRawSync(b)], // without the zlib header, as some servers send it
   ])('decodes a %s answer the upstream sent anyway', async (coding, pack) => {
     const json = Buffer.from(JSON.stringify({ code: '200', now: { temp: '3' } }));
     answer = (_req, res) => {
@@ -209,6 +237,22 @@ describe('weather relay', () => {
     const r = await get(CITY);
     expect(r.headers.get('content-encoding')).toBeNull();
     expect(await r.json()).toEqual({ code: '200', now: { temp: '3' } });
+  });
+
+  it.each([
+    ['br', brotliDecompressSync, 2_000],
+    ['gzip', gunzipSync, 2_000],
+    ['br', brotliDecompressSync, 60_000], // past the size that is coded on the event loop
+  ])('sends an answer it does not keep in %s when asked, %i bytes of it', async (coding, unpack, size) => {
+    const json = JSON.stringify({ code: '200', pad: '晴'.repeat(size / 3) });
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(json);
+    };
+    const r = await app({}, 5000, 200_000).request(CITY, { headers: { 'Accept-Encoding': coding } });
+    expect(r.headers.get('content-encoding')).toBe(coding);
+    expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(unpack(Buffer.from(await r.arrayBuffer())).toString()).toBe(json);
   });
 
   it.each([

@@ -2,13 +2,14 @@
 // or scheme is ever taken from the request. Keys and referers are added here, never in the client.
 import { Hono, type Context } from 'hono';
 import { promisify } from 'node:util';
-import { brotliDecompress, gunzip, inflate } from 'node:zlib';
-import { encodeAsync, isCompressibleType, negotiate, type Coding } from '../http/encoding';
+import { brotliDecompress, gunzip, inflate, inflateRaw } from 'node:zlib';
+import { encodeAsync, encodeQuick, isCompressibleType, negotiate, type Coding } from '../http/encoding';
 import { shippedCityIds } from '../relay/city_ids';
 import { kindOf, lifetimeMs, type RelayCacheConfig } from '../relay/cache_config';
-import type { RelayCache, StoredAnswer } from '../relay/cache';
+import { WaitedTooLong, type RelayCache, type StoredAnswer } from '../relay/cache';
 import { failureLog, type FailureLog } from '../relay/failure_log';
 import { UpstreamError, type UpstreamAnswer, type UpstreamClient } from '../relay/upstream';
+import { scrubber } from '../relay/scrub';
 import { PROVIDERS, type ProviderName, type ServerSettings } from '../settings';
 import { trimTrailingSlashes } from '../util/common_utils';
 import { exactQuestion, providerByRelay } from '../../src/qmweather/repo/providers';
@@ -98,10 +99,18 @@ class Refused extends Error {
   }
 }
 
+const inflateZlib = promisify(inflate);
+const inflateBare = promisify(inflateRaw);
+
 const DECODERS: Record<string, (b: Buffer, o: { maxOutputLength: number }) => Promise<Buffer>> = {
   gzip: promisify(gunzip),
   'x-gzip': promisify(gunzip),
-  deflate: promisify(inflate),
+  // "deflate" is meant with a zlib header, but some servers send the bare stream: as browsers do,
+  // both are read (a zlib header's first byte has 8 in its low nibble and the pair is a multiple of 31)
+  deflate: (b, o) =>
+    b.byteLength >= 2 && (b[0] & 0x0f) === 8 && ((b[0] << 8) | b[1]) % 31 === 0
+      ? inflateZlib(b, o)
+      : inflateBare(b, o),
   br: promisify(brotliDecompress),
 };
 
@@ -129,40 +138,6 @@ async function decoded(body: Buffer, contentEncoding: string | null, maxBytes: n
   return out;
 }
 
-const MASK = Buffer.from('***');
-
-/** The forms in which an echoing upstream may hand back what we sent it. */
-function secretForms(settings: ServerSettings): Buffer[] {
-  const forms = new Set<string>();
-  for (const s of [settings.qweatherKey, settings.cmaReferer]) {
-    if (s.length < 6) continue; // too short to tell from ordinary text
-    forms.add(s);
-    forms.add(s.toUpperCase());
-    forms.add(encodeURIComponent(s));
-    forms.add(JSON.stringify(s).slice(1, -1).replaceAll('/', '\\/'));
-  }
-  // longest first, so that no shorter form leaves part of a longer one
-  return [...forms].sort((a, b) => b.length - a.length).map((s) => Buffer.from(s));
-}
-
-function scrub(body: Buffer, secrets: Buffer[]): Buffer {
-  let out = body;
-  for (const s of secrets) {
-    let at = out.indexOf(s);
-    if (at < 0) continue;
-    const parts: Buffer[] = [];
-    let from = 0;
-    while (at >= 0) {
-      parts.push(out.subarray(from, at), MASK);
-      from = at + s.length;
-      at = out.indexOf(s, from);
-    }
-    parts.push(out.subarray(from));
-    out = Buffer.concat(parts);
-  }
-  return out;
-}
-
 function parses(body: Buffer): boolean {
   try {
     JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''));
@@ -176,9 +151,20 @@ function parses(body: Buffer): boolean {
 function unfitToKeep(up: UpstreamAnswer, answer: StoredAnswer): string | null {
   if (answer.status !== 200) return `status ${answer.status}`;
   if (up.contentRange) return 'a part of an answer (Content-Range)';
-  if (isJsonType(answer.contentType) && !parses(answer.body)) return 'JSON that does not parse';
+  const json = isJsonType(answer.contentType);
+  if (json && !parses(answer.body)) return 'JSON that does not parse';
+  // without a length or chunks the end is the connection's: a cut one looks complete
+  if (up.closeDelimited && !json) return 'an answer without a length';
   return null;
 }
+
+/** A refusal as an answer, so that the waiters of the call that met it get it too. */
+const refusal = (status: number, error: string): StoredAnswer => ({
+  status,
+  contentType: 'application/json',
+  body: Buffer.from(JSON.stringify({ error })),
+  storedAt: Date.now(),
+});
 
 const COMPRESS_MIN_BYTES = 1024;
 
@@ -190,7 +176,7 @@ export function relayRoutes({
   log = failureLog(),
 }: RelayDeps): Hono {
   const app = new Hono();
-  const secrets = secretForms(settings);
+  const secrets = scrubber([settings.qweatherKey, settings.cmaReferer]);
 
   const refuse = (c: Context, status: 400 | 404 | 405 | 502 | 504, error: string) =>
     c.json({ error }, status, RELAY_HEADERS);
@@ -199,13 +185,14 @@ export function relayRoutes({
     const { status } = up;
     if (status >= 300 && status < 400)
       throw new Refused(502, 'upstream redirected', `redirect (status ${status})`); // could lead anywhere
-    if (status < 200 || status > 599)
+    // a 206 is no answer to our question (we ask for no range), and it comes without its range
+    if (status < 200 || status > 599 || status === 206)
       throw new Refused(502, `upstream answered status ${status}`, `status ${status}`);
     if (status === 204 || status === 205)
       return { status, contentType: '', body: Buffer.alloc(0), storedAt: Date.now() };
-    const body = scrub(await decoded(up.body, up.contentEncoding, settings.relayMaxBytes), secrets);
+    const body = secrets.scrub(await decoded(up.body, up.contentEncoding, settings.relayMaxBytes));
     let contentType = safeContentType(up.contentType);
-    if (secrets.some((s) => contentType.includes(s.toString()))) contentType = 'application/octet-stream';
+    if (secrets.finds(Buffer.from(contentType))) contentType = 'application/octet-stream';
     return { status, contentType, body, storedAt: Date.now() };
   };
 
@@ -215,7 +202,9 @@ export function relayRoutes({
     const m = /^\/relay\/([^/]*)(\/.*)?$/.exec(reqUrl.pathname);
     const provider = m?.[1] ?? '';
     if (!m || !isProvider(provider)) return refuse(c, 404, 'unknown provider');
-    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+    const method = c.req.method;
+    if (method === 'OPTIONS') return c.body(null, 204, { ...RELAY_HEADERS, Allow: 'GET, HEAD' });
+    if (method !== 'GET' && method !== 'HEAD') {
       c.header('Allow', 'GET, HEAD');
       return refuse(c, 405, 'method not allowed');
     }
@@ -241,10 +230,10 @@ export function relayRoutes({
     };
     if (provider === 'cma' && settings.cmaReferer) headers.Referer = settings.cmaReferer;
 
-    const load = async () => {
+    const ask = async (budgetMs: number) => {
       let up: UpstreamAnswer;
       try {
-        up = await target.client.get(url, headers, settings.relayTimeoutMs, settings.relayMaxBytes);
+        up = await target.client.get(url, headers, budgetMs, settings.relayMaxBytes);
       } catch (e) {
         const err = e instanceof UpstreamError ? e : new UpstreamError('failed', { cause: e });
         if (err.kind === 'timeout')
@@ -281,22 +270,31 @@ export function relayRoutes({
       }
       return { answer, ttlMs };
     };
+    const load = async (budgetMs: number) => {
+      try {
+        return await ask(budgetMs);
+      } catch (e) {
+        if (!(e instanceof Refused)) throw e;
+        log(provider, e.why);
+        return { answer: refusal(e.status, e.message), ttlMs: 0 };
+      }
+    };
 
     let answer: StoredAnswer;
     const extra: Record<string, string> = {};
-    try {
-      if (cache) {
+    if (cache) {
+      try {
         const r = await cache.cache.fetch(key, load);
         answer = r.answer;
         extra['X-Cache'] = r.outcome;
         extra.Age = String(r.age);
-      } else {
-        answer = (await load()).answer;
+      } catch (e) {
+        // the call another instance makes is still running at our bound
+        if (!(e instanceof WaitedTooLong)) throw e;
+        return refuse(c, 504, 'upstream timed out');
       }
-    } catch (e) {
-      if (!(e instanceof Refused)) throw e;
-      log(provider, e.why);
-      return refuse(c, e.status, e.message);
+    } else {
+      answer = (await load(settings.relayTimeoutMs)).answer;
     }
     const out: Record<string, string> = { ...RELAY_HEADERS, ...extra };
     if (answer.status === 204 || answer.status === 205) return c.body(null, answer.status, out);
@@ -307,8 +305,8 @@ export function relayRoutes({
       const coding: Coding | null = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
       if (coding) {
         out['Content-Encoding'] = coding;
-        // a kept answer's own compressed form; one not kept is compressed off the event loop
-        body = answer[coding] ?? (await encodeAsync(body, coding));
+        // a kept answer's own compressed form; one not kept is compressed cheaply, once
+        body = answer[coding] ?? (await encodeQuick(body, coding));
       }
     }
     // a view of the stored bytes, not a copy: nothing writes to them
