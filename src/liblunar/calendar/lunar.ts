@@ -468,10 +468,18 @@ export class Lunar {
     return undefined;
   }
 
-  /** The moment of the solar term that begins on this day, if any (the engine's instant). */
+  /**
+   * The moment of the solar term that begins on this day, if any, to the nearest minute as the
+   * moon phases are (and, like them, never rounded over midnight).
+   */
   getJieQiMoment(): Solar | undefined {
     const ymd = this.solar.toYmd();
-    for (const t of this.termTable.values()) if (t.toYmd() === ymd) return t;
+    const jds = this.ly.termJulianDays;
+    let i = 0;
+    for (const t of this.termTable.values()) {
+      if (t.toYmd() === ymd) return toMinute(jds[i]);
+      i++;
+    }
     return undefined;
   }
 
