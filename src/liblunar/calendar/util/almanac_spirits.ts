@@ -24,6 +24,8 @@ export interface DayFacts {
   /** Kind of the latest 節 (even kinds) on or before the day, and days since it. */
   jie: number;
   jieDays: number;
+  /** The day lies in 土王用事: from the sun at 27°, 117°, 207° or 297° to the eve of the next 立. */
+  earth: boolean;
   /** A moon phase (朔, 弦, 望) falls on the day. */
   phase: boolean;
   /** 初伏, 中伏 or 末伏 begins, or it is 春社 or 秋社. */
@@ -228,12 +230,8 @@ function motherStore(d: DayFacts): boolean {
   return ['亥子', '寅卯', '辰戌丑未', '申酉'][seasonOf(d.m)].includes(BRANCHES[d.z]);
 }
 
-/** The eighteen days of 土王用事 before each of 立春, 立夏, 立秋 and 立冬. */
-export function earthRules(d: DayFacts): boolean {
-  return (
-    (d.next === LI_CHUN || d.next === LI_XIA || d.next === LI_QIU || d.next === LI_DONG) && d.nextDays <= 18
-  );
-}
+/** 土王用事: the eighteen or so days before each of 立春, 立夏, 立秋 and 立冬. */
+export const earthRules = (d: DayFacts): boolean => d.earth;
 
 // 卷五 (月建 土府 小時, 月破 大耗, 四擊, 四耗, 四廢, 四忌 四窮, 五虛, 八風, 五墓, 九空, 九坎 九焦,
 // 土符, 地囊, 復日, 重日, 五離, 八專, 無祿), 卷六 (劫煞 災煞 天火, 月煞 月虛, 月刑, 月害, 月厭 地火,
