@@ -464,6 +464,9 @@ export class Lunar {
       g: this.dayGanIdx,
       z: this.dayZhiIdx,
       yg: this.yearGanIdxSpringDay,
+      // the year branch moves with the stem at 立春
+      yz: mod(this.yearZhiIdx + ((this.yearGanIdxSpringDay - this.yearGanIdx + 15) % 10) - 5, 12),
+      mg: this.monthGanIdx,
       lm,
       ld: this.day,
       lmDays: LunarYear.fromYear(this.year).getMonth(this.month)!.dayCount,
