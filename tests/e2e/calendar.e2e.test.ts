@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
 import { touchDrag, touchFlick, touchPan, touchTap } from './touch';
 import { storePrefs } from './profile';
+import { Solar } from '../../src/liblunar/calendar';
 
 const baseUrl = inject('baseUrl');
 let close: (() => Promise<void>) | undefined;
@@ -414,8 +415,10 @@ describe('almanac tab', () => {
       await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('龙年正月初一');
       expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除满日值神金匮 黄道日');
       expect(await page.getByTestId('almanac-moments').textContent()).toBe('月相朔 06:59');
-      expect(await page.getByTestId('almanac-yi').textContent()).toBe('宜祭祀 祈福 开市 交易 纳财');
-      expect(await page.getByTestId('almanac-ji').textContent()).toBe('忌上任 栽种 安葬 服药');
+      // the whole advice of the day, as the engine resolves it
+      const advice = Solar.fromYmd(2024, 2, 10).getLunar().getDayAdvice();
+      expect(await page.getByTestId('almanac-yi').textContent()).toBe(`宜${advice.yi.join(' ')}`);
+      expect(await page.getByTestId('almanac-ji').textContent()).toBe(`忌${advice.ji.join(' ')}`);
       expect(await page.getByText('据建除十二神').count()).toBe(1);
       const hours = page.getByTestId('double-hour');
       expect(await hours.count()).toBe(12);
@@ -445,7 +448,9 @@ describe('almanac tab', () => {
       .poll(() => page.getByTestId('almanac-moments').textContent(), { timeout: 15_000 })
       .toBe('节气冬至 04:50');
     expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除破日值神司命 黄道日');
-    expect(await page.getByTestId('almanac-ji').textContent()).toBe('忌诸事');
+    // 月破 with 災煞 in a 子 month: nothing suited (卷十 月破)
+    expect(await page.getByTestId('almanac-yi').textContent()).toBe('宜诸事不宜');
+    expect(await page.getByTestId('almanac-ji').textContent()).toBe('忌诸事不宜');
   });
 
   it('steps day by day across the lunar new year: the animal changes there, not at 立春', async () => {

@@ -7,10 +7,10 @@ import {
   azureDragonBranch,
   DEITY_NAMES,
   MOON_PHASE_NAMES,
-  OFFICER_ADVICE,
   OFFICER_NAMES,
   YELLOW_PATH_DEITIES,
 } from './util/day_spirit_tables';
+import { adviceOf, type DayFacts, spiritsOf } from './day_advice';
 import { ShouXingUtil } from './shou_xing_util';
 
 const J2000 = 2451545;
@@ -88,11 +88,34 @@ function phaseMoment(n: number): Solar {
 /** The term instants of a lunar year as date-times, shared by every date built from that year. */
 interface TermWindow {
   table: ReadonlyMap<string, Solar>;
+  /** Civil day numbers (noon Julian days) of the window's terms, in window order. */
+  days: readonly number[];
   /** toYmd of the sectional terms (window indices 0, 2, …, 30), the month boundaries. */
   sectionalYmds: readonly string[];
 }
 
 const TERM_WINDOWS = new WeakMap<LunarYear, TermWindow>();
+/** Per window index of a 立 term, the civil day on which its 土王用事 begins. */
+const EARTH_STARTS = new WeakMap<LunarYear, Map<number, number>>();
+
+/** The day 土王用事 begins before the 立 term at window index i: the sun 18° short of it. */
+function earthStart(ly: LunarYear, i: number): number {
+  let starts = EARTH_STARTS.get(ly);
+  if (!starts) EARTH_STARTS.set(ly, (starts = new Map()));
+  let day = starts.get(i);
+  if (day === undefined) {
+    const d = ly.termJulianDays[i] - J2000;
+    const step = Math.PI / 12;
+    // the longitude of the term, as the term search finds it, then 18° before it
+    let w = Math.floor(((d + 293) / 365.2422) * 24) * step;
+    const a = ShouXingUtil.qiAccurate(w);
+    if (a - d > 5) w -= step;
+    else if (a - d < -5) w += step;
+    day = Math.floor(ShouXingUtil.qiAccurate(w - (18 * Math.PI) / 180) + J2000 + 0.5);
+    starts.set(i, day);
+  }
+  return day;
+}
 
 function termWindowOf(ly: LunarYear): TermWindow {
   let window = TERM_WINDOWS.get(ly);
@@ -105,7 +128,8 @@ function termWindowOf(ly: LunarYear): TermWindow {
     for (let i = 0; i < LunarYear.TERM_WINDOW_NAMES.length; i += 2) {
       sectionalYmds.push(table.get(LunarYear.TERM_WINDOW_NAMES[i])!.toYmd());
     }
-    window = { table, sectionalYmds };
+    const days = ly.termJulianDays.map((jd) => Math.floor(jd + 0.5));
+    window = { table, sectionalYmds, days };
     TERM_WINDOWS.set(ly, window);
   }
   return window;
@@ -149,6 +173,8 @@ export class Lunar {
   /** The lunar year whose term window holds this day. */
   private readonly ly: LunarYear;
   private monthParts: { yearGanIdxSpringDay: number; monthGanIdx: number; monthZhiIdx: number } | undefined;
+  private spirits: ReturnType<typeof spiritsOf> | undefined;
+  private facts: DayFacts | undefined;
 
   private constructor(year: number, month: number, day: number, solar: Solar, ly: LunarYear) {
     this.year = year;
@@ -417,10 +443,67 @@ export class Lunar {
     });
   }
 
-  /** What the day suits and should avoid, by its officer alone. */
+  /** What the day suits and should avoid over the sixty acts; both are ['诸事不宜'] when nothing is suited. */
   getDayAdvice(): { yi: string[]; ji: string[] } {
-    const a = OFFICER_ADVICE[this.getDayOfficer()];
-    return { yi: [...a.yi], ji: [...a.ji] };
+    return adviceOf(this.dayFacts(), this.daySpirits().present);
+  }
+
+  /** The month and day spirits present on the day: 吉神宜趋 (good) and 凶神宜忌 (bad). */
+  getDaySpirits(): { good: string[]; bad: string[] } {
+    const { good, bad } = this.daySpirits();
+    return { good: [...good], bad: [...bad] };
+  }
+
+  private daySpirits(): ReturnType<typeof spiritsOf> {
+    return (this.spirits ??= spiritsOf(this.dayFacts()));
+  }
+
+  /** What the placement rules of the almanac read off this day. */
+  private dayFacts(): DayFacts {
+    if (this.facts) return this.facts;
+    const today = noonJulianDay(this.solar);
+    const days = termWindowOf(this.ly).days;
+    let k = 0;
+    while (k + 1 < days.length && days[k + 1] <= today) k++;
+    const jieIdx = k % 2 === 0 ? k : k - 1;
+    const stemOf = (day: number) => mod(day - 11, 10);
+    // 初伏, 中伏: the third and fourth 庚 day from 夏至; 末伏 the first from 立秋; 社: the fifth 戊
+    const fromTerm = (kind: number, stem: number, nth: number) => {
+      const i = days.findIndex((_, j) => j % 24 === kind && days[j] <= today + 60 && days[j] >= today - 60);
+      if (i < 0) return -1;
+      return days[i] + mod(stem - stemOf(days[i]), 10) + 10 * (nth - 1);
+    };
+    const fuShe =
+      today === fromTerm(13, 6, 3) ||
+      today === fromTerm(13, 6, 4) ||
+      today === fromTerm(16, 6, 1) ||
+      today === fromTerm(4, 4, 5) ||
+      today === fromTerm(16, 4, 5);
+    let li = k + 1;
+    while (li % 6 !== 4) li++; // 立春, 立夏, 立秋, 立冬 stand at window indices 4, 10, 16, 22 …
+    const lm = Math.abs(this.month);
+    this.facts = {
+      m: this.monthZhiIdx,
+      g: this.dayGanIdx,
+      z: this.dayZhiIdx,
+      yg: this.yearGanIdxSpringDay,
+      // the year branch moves with the stem at 立春
+      yz: mod(this.yearZhiIdx + ((this.yearGanIdxSpringDay - this.yearGanIdx + 15) % 10) - 5, 12),
+      mg: this.monthGanIdx,
+      lm,
+      ld: this.day,
+      lmDays: LunarYear.fromYear(this.year).getMonth(this.month)!.dayCount,
+      seg: k % 24,
+      segDays: today - days[k],
+      next: (k + 1) % 24,
+      nextDays: days[k + 1] - today,
+      jie: jieIdx % 24,
+      jieDays: today - days[jieIdx],
+      earth: li < days.length && today >= earthStart(this.ly, li),
+      phase: this.getMoonPhase()?.name !== undefined,
+      fuShe,
+    };
+    return this.facts;
   }
 
   /** The moon phase (朔, 上弦, 望, 下弦) whose moment falls on this civil day, if any. */
@@ -435,10 +518,18 @@ export class Lunar {
     return undefined;
   }
 
-  /** The moment of the solar term that begins on this day, if any (the engine's instant). */
+  /**
+   * The moment of the solar term that begins on this day, if any, to the nearest minute as the
+   * moon phases are (and, like them, never rounded over midnight).
+   */
   getJieQiMoment(): Solar | undefined {
     const ymd = this.solar.toYmd();
-    for (const t of this.termTable.values()) if (t.toYmd() === ymd) return t;
+    const jds = this.ly.termJulianDays;
+    let i = 0;
+    for (const t of this.termTable.values()) {
+      if (t.toYmd() === ymd) return toMinute(jds[i]);
+      i++;
+    }
     return undefined;
   }
 

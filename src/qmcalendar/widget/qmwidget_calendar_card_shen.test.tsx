@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Solar } from '../../liblunar/calendar';
 import { QMWidgetCalendarCardShen } from './qmwidget_calendar_card_shen';
 
 afterEach(() => vi.useRealTimers());
@@ -9,43 +10,23 @@ const hours = () => screen.getAllByTestId('double-hour');
 
 describe('almanac card: officer, deity, moments, advice and double hours', () => {
   it.each([
-    // day shown, officer row, moments row (undefined: none), 宜 starts with, 忌
-    [
-      new Date(2024, 1, 10, 10, 30),
-      ['建除', '满日', '值神', '金匮 黄道日'],
-      ['月相', '朔 06:59'],
-      '祭祀',
-      '上任 栽种 安葬 服药',
-    ],
-    [
-      new Date(2026, 11, 22, 9, 0),
-      ['建除', '破日', '值神', '司命 黄道日'],
-      ['节气', '冬至 04:50'],
-      '破屋',
-      '诸事',
-    ],
-    [
-      new Date(2024, 1, 3, 9, 0),
-      ['建除', '成日', '值神', '勾陈 黑道日'],
-      ['月相', '下弦 07:18'],
-      '嫁娶',
-      '诉讼 争执',
-    ],
-    [
-      new Date(2024, 1, 11, 9, 0),
-      ['建除', '平日', '值神', '天德 黄道日'],
-      undefined,
-      '平治道涂',
-      '开渠 栽种 祈福 嫁娶',
-    ],
-  ])('%s', (when, officer, moments, yi, ji) => {
+    // day shown, officer row, moments row (undefined: none)
+    [new Date(2024, 1, 10, 10, 30), ['建除', '满日', '值神', '金匮 黄道日'], ['月相', '朔 06:59']],
+    [new Date(2026, 11, 22, 9, 0), ['建除', '破日', '值神', '司命 黄道日'], ['节气', '冬至 04:50']],
+    [new Date(2024, 1, 3, 9, 0), ['建除', '成日', '值神', '勾陈 黑道日'], ['月相', '下弦 07:18']],
+    [new Date(2024, 1, 11, 9, 0), ['建除', '平日', '值神', '天德 黄道日'], undefined],
+  ])('%s', (when, officer, moments) => {
     render(<QMWidgetCalendarCardShen dateTime={when} />);
     expect(cells('almanac-officer')).toEqual(officer);
     if (moments) expect(cells('almanac-moments')).toEqual(moments);
     else expect(screen.queryByTestId('almanac-moments')).toBeNull();
     expect(cells('almanac-yi')[0]).toBe('宜');
-    expect(cells('almanac-yi')[1].startsWith(yi)).toBe(true);
-    expect(cells('almanac-ji')).toEqual(['忌', ji]);
+    // the advice itself is the engine's (its own tests); the card shows all of it
+    const advice = Solar.fromYmd(when.getFullYear(), when.getMonth() + 1, when.getDate())
+      .getLunar()
+      .getDayAdvice();
+    expect(cells('almanac-yi')).toEqual(['宜', advice.yi.join(' ')]);
+    expect(cells('almanac-ji')).toEqual(['忌', advice.ji.join(' ')]);
     expect(screen.getByText('据建除十二神')).toBeTruthy();
     expect(hours().map((h) => h.children[0].textContent)).toEqual([
       '子时',
