@@ -13,6 +13,8 @@ function cardTexts(el: Element): string[] {
 }
 
 const svgTexts = (svg: SVGSVGElement) => [...svg.querySelectorAll('text')].map((t) => t.textContent ?? '');
+/** Texts run together: the picture breaks a long list into lines where the screen wraps it. */
+const run = (texts: string[]) => texts.join('').replace(/\s+/g, '');
 
 describe('almanac share picture', () => {
   it.each([
@@ -28,10 +30,14 @@ describe('almanac share picture', () => {
     container.querySelector('[data-testid="almanac-hours"]')?.remove();
     const card = cardTexts(container);
     expect(card.length).toBeGreaterThan(30);
-    expect(texts).toEqual(expect.arrayContaining(['建除', '值神', '宜', '忌', '据建除十二神']));
+    expect(texts).toEqual(
+      expect.arrayContaining(['建除', '值神', '宜', '忌', '吉神宜趋', '凶神宜忌', '据《协纪辨方书》']),
+    );
     // the table follows the header's date block; the foot follows the table
     const start = texts.indexOf(card[0]);
-    expect(texts.slice(start, start + card.length)).toEqual(card);
+    const end = texts.indexOf('据《协纪辨方书》');
+    expect(card.at(-1)).toBe('据《协纪辨方书》');
+    expect(run(texts.slice(start, end + 1))).toBe(run(card));
     if (headline) expect(texts.slice(0, start)).toContain(headline);
     expect(texts.at(-1)).toBe(LINK);
     expect(svg.getAttribute('width')).toBe(String(SHARE_CARD_WIDTH));

@@ -6,6 +6,11 @@ afterEach(() => vi.useRealTimers());
 
 const cells = (testId: string) => [...screen.getByTestId(testId).children].map((c) => c.textContent ?? '');
 const hours = () => screen.getAllByTestId('double-hour');
+/** A wrapping row: its title and its items, one element each. */
+const listed = (testId: string) => {
+  const [title, list] = [...screen.getByTestId(testId).children];
+  return [title.textContent, [...list.children].map((c) => c.textContent)];
+};
 
 describe('almanac card: officer, deity, moments, advice and double hours', () => {
   it.each([
@@ -43,10 +48,9 @@ describe('almanac card: officer, deity, moments, advice and double hours', () =>
     expect(cells('almanac-officer')).toEqual(officer);
     if (moments) expect(cells('almanac-moments')).toEqual(moments);
     else expect(screen.queryByTestId('almanac-moments')).toBeNull();
-    expect(cells('almanac-yi')[0]).toBe('宜');
-    expect(cells('almanac-yi')[1].startsWith(yi)).toBe(true);
-    expect(cells('almanac-ji')).toEqual(['忌', ji]);
-    expect(screen.getByText('据建除十二神')).toBeTruthy();
+    expect(listed('almanac-yi')).toEqual(['宜', expect.arrayContaining([yi])]);
+    expect(listed('almanac-ji')).toEqual(['忌', ji.split(' ')]);
+    expect(screen.getByTestId('almanac-source').textContent).toBe('据《协纪辨方书》');
     expect(hours().map((h) => h.children[0].textContent)).toEqual([
       '子时',
       '丑时',
