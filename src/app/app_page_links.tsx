@@ -42,7 +42,7 @@ export function installPageLinks(
   search = typeof location === 'undefined' ? '' : location.search,
 ): void {
   nav.setAddressResolver(pageAddress);
-  const pending = requestedPage(search) ?? parseAddress(address);
+  const pending = requestedPage(search) ?? parseAddress(address + search);
   startState().pendingLink = pending;
   if (pending)
     LogUtils.log(`---page link pending: ${pending.kind === 'page' ? pending.page : pending.address}`);
@@ -68,6 +68,6 @@ export function openPendingPageLink(nav: PageNavigator = appNavigator): void {
       ? nav.pushNamed(link.route, link.address)
       : link.kind === 'tool'
         ? nav.push(lazyPage(PAGES[link.tool].loader), undefined, link.address)
-        : nav.push(lazyPage(PAGES[link.page].loader));
+        : nav.push(lazyPage(PAGES[link.page].loader), undefined, link.address);
   opened.catch((e: unknown) => LogUtils.log(`---page link e:${errText(e)}`));
 }

@@ -11,7 +11,12 @@ import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
 import { launchUrl } from '../platform/launcher';
 import { useOverlay } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen } from '../qmcalendar';
+import {
+  lunarOfDateModel,
+  QmCalendarTopBar,
+  QmGoodDaysButton,
+  QMWidgetCalendarCardShen,
+} from '../qmcalendar';
 import { useToday } from '../widget/use_today';
 import { LogUtils } from '../utils/log_utils';
 import { VmAllConsData, type NextHoliday } from '../vm/vm_all_cons_data';
@@ -139,6 +144,9 @@ export function QmweatherTabCalendar() {
               >
                 {expanded ? <MdKeyboardArrowUp size={28} /> : <MdKeyboardArrowDown size={28} />}
               </button>
+              <div className={styles.cardTools}>
+                <QmGoodDaysButton />
+              </div>
               <div className={styles.card}>
                 <QMWidgetCalendarCardShen dateTime={atTimeOfDay(selectDateModel)} />
               </div>
