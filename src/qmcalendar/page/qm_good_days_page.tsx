@@ -156,25 +156,23 @@ export function QmGoodDaysPage() {
       </div>
     );
   } else {
-    let month = '';
     list = (
       <>
         <p className={styles.summary} role="status">
           今天起{span}天内，宜{act}的日子有{found.days.length}天
         </p>
         <ul className={styles.days} aria-label={`宜${act}的日子`}>
-          {found.days.flatMap((d) => {
+          {found.days.flatMap((d, i, all) => {
+            const newMonth = i === 0 || all[i - 1].month !== d.month;
+            const row = <DayRow key={d.iso} d={d} mark={marks?.get(d)} onOpen={() => open(d)} />;
+            if (!newMonth) return [row];
             const m = `${d.year}年${d.month}月`;
-            const head =
-              m === month
-                ? []
-                : [
-                    <li key={m} className={styles.monthHead} aria-hidden>
-                      {m}
-                    </li>,
-                  ];
-            month = m;
-            return [...head, <DayRow key={d.iso} d={d} mark={marks?.get(d)} onOpen={() => open(d)} />];
+            return [
+              <li key={m} className={styles.monthHead} aria-hidden>
+                {m}
+              </li>,
+              row,
+            ];
           })}
         </ul>
         {found.end ? <p className={styles.end}>已到可查询的最后一天</p> : more}
