@@ -187,27 +187,12 @@ describe('the double hours over 1901..2099', () => {
 });
 
 describe('the day advice', () => {
-  it('comes from the officer alone, at most six items a list', () => {
-    const seen = new Map<string, string>();
-    for (let s = Solar.fromYmd(2024, 1, 1); s.year < 2026; s = s.nextDay(1)) {
-      const l = s.getLunar();
-      const a = l.getDayAdvice();
-      expect(a.yi.length).toBeGreaterThan(0);
-      expect(a.yi.length).toBeLessThanOrEqual(6);
-      expect(a.ji.length).toBeLessThanOrEqual(6);
-      const text = JSON.stringify(a);
-      expect(seen.get(l.getDayOfficer()) ?? text).toBe(text);
-      seen.set(l.getDayOfficer(), text);
-    }
-    expect(seen.size).toBe(12);
-    const byOfficer = (o: string) => JSON.parse(seen.get(o)!) as { yi: string[]; ji: string[] };
-    expect(byOfficer('建').yi).toEqual(expect.arrayContaining(['出行', '上任', '会友']));
-    expect(byOfficer('建').ji).toEqual(expect.arrayContaining(['动土', '开仓']));
-    expect(byOfficer('破')).toEqual({ yi: expect.arrayContaining(['破屋', '坏垣']), ji: ['诸事'] });
-    // a caller may change its copy without changing the table
+  it('hands each caller its own copy', () => {
     const l = Solar.fromYmd(2024, 2, 10).getLunar();
     l.getDayAdvice().yi.push('x');
+    l.getDaySpirits().good.push('x');
     expect(l.getDayAdvice().yi).not.toContain('x');
+    expect(l.getDaySpirits().good).not.toContain('x');
   });
 });
 

@@ -11,3 +11,7 @@ export { LunarYear } from './lunar_year';
 export { LunarMonth } from './lunar_month';
 export { ShouXingUtil } from './shou_xing_util';
 export { LunarUtil } from './util/lunar_util';
+/** @public */
+export { findGoodDays } from './good_days';
+/** @public */
+export { ALMANAC_ACTS, NOTHING_SUITED } from './day_advice';

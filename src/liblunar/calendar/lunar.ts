@@ -7,10 +7,10 @@ import {
   azureDragonBranch,
   DEITY_NAMES,
   MOON_PHASE_NAMES,
-  OFFICER_ADVICE,
   OFFICER_NAMES,
   YELLOW_PATH_DEITIES,
 } from './util/day_spirit_tables';
+import { adviceOf, type DayFacts, spiritsOf } from './day_advice';
 import { ShouXingUtil } from './shou_xing_util';
 
 const J2000 = 2451545;
@@ -65,6 +65,8 @@ function toMinute(jd: number): Solar {
 /** The term instants of a lunar year as date-times, shared by every date built from that year. */
 interface TermWindow {
   table: ReadonlyMap<string, Solar>;
+  /** Civil day numbers (noon Julian days) of the window's terms, in window order. */
+  days: readonly number[];
   /** toYmd of the sectional terms (window indices 0, 2, …, 30), the month boundaries. */
   sectionalYmds: readonly string[];
 }
@@ -82,7 +84,8 @@ function termWindowOf(ly: LunarYear): TermWindow {
     for (let i = 0; i < LunarYear.TERM_WINDOW_NAMES.length; i += 2) {
       sectionalYmds.push(table.get(LunarYear.TERM_WINDOW_NAMES[i])!.toYmd());
     }
-    window = { table, sectionalYmds };
+    const days = ly.termJulianDays.map((jd) => Math.floor(jd + 0.5));
+    window = { table, sectionalYmds, days };
     TERM_WINDOWS.set(ly, window);
   }
   return window;
@@ -126,6 +129,8 @@ export class Lunar {
   /** The lunar year whose term window holds this day. */
   private readonly ly: LunarYear;
   private monthParts: { yearGanIdxSpringDay: number; monthGanIdx: number; monthZhiIdx: number } | undefined;
+  private spirits: ReturnType<typeof spiritsOf> | undefined;
+  private facts: DayFacts | undefined;
 
   private constructor(year: number, month: number, day: number, solar: Solar, ly: LunarYear) {
     this.year = year;
@@ -394,10 +399,58 @@ export class Lunar {
     });
   }
 
-  /** What the day suits and should avoid, by its officer alone. */
+  /** What the day suits and should avoid over the sixty acts; both are ['诸事不宜'] when nothing is suited. */
   getDayAdvice(): { yi: string[]; ji: string[] } {
-    const a = OFFICER_ADVICE[this.getDayOfficer()];
-    return { yi: [...a.yi], ji: [...a.ji] };
+    return adviceOf(this.dayFacts(), this.daySpirits().present);
+  }
+
+  /** The month and day spirits present on the day: 吉神宜趋 (good) and 凶神宜忌 (bad). */
+  getDaySpirits(): { good: string[]; bad: string[] } {
+    const { good, bad } = this.daySpirits();
+    return { good: [...good], bad: [...bad] };
+  }
+
+  private daySpirits(): ReturnType<typeof spiritsOf> {
+    return (this.spirits ??= spiritsOf(this.dayFacts()));
+  }
+
+  /** What the placement rules of the almanac read off this day. */
+  private dayFacts(): DayFacts {
+    if (this.facts) return this.facts;
+    const today = noonJulianDay(this.solar);
+    const days = termWindowOf(this.ly).days;
+    let k = 0;
+    while (k + 1 < days.length && days[k + 1] <= today) k++;
+    const stemOf = (day: number) => mod(day - 11, 10);
+    // 初伏, 中伏: the third and fourth 庚 day from 夏至; 末伏 the first from 立秋; 社: the fifth 戊
+    const fromTerm = (kind: number, stem: number, nth: number) => {
+      const i = days.findIndex((_, j) => j % 24 === kind && days[j] <= today + 60 && days[j] >= today - 60);
+      if (i < 0) return -1;
+      return days[i] + mod(stem - stemOf(days[i]), 10) + 10 * (nth - 1);
+    };
+    const fuShe =
+      today === fromTerm(13, 6, 3) ||
+      today === fromTerm(13, 6, 4) ||
+      today === fromTerm(16, 6, 1) ||
+      today === fromTerm(4, 4, 5) ||
+      today === fromTerm(16, 4, 5);
+    const lm = Math.abs(this.month);
+    this.facts = {
+      m: this.monthZhiIdx,
+      g: this.dayGanIdx,
+      z: this.dayZhiIdx,
+      yg: this.yearGanIdxSpringDay,
+      lm,
+      ld: this.day,
+      lmDays: LunarYear.fromYear(this.year).getMonth(this.month)!.dayCount,
+      seg: k % 24,
+      segDays: today - days[k],
+      next: (k + 1) % 24,
+      nextDays: days[k + 1] - today,
+      phase: this.getMoonPhase()?.name !== undefined,
+      fuShe,
+    };
+    return this.facts;
   }
 
   /** The moon phase (朔, 上弦, 望, 下弦) whose moment falls on this civil day, if any. */

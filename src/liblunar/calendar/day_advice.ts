@@ -1,0 +1,212 @@
+// The day's spirits and its 宜 and 忌 over the sixty acts: the placement tables and the act table
+// are data (./util/almanac_spirits.ts, ./util/almanac_acts.ts); this module is their one resolver.
+import {
+  ACT_TABLE,
+  FIXED_DAYS,
+  GOOD_DAY_SPIRITS,
+  KEEP_ON_ENDING_DAYS,
+  KEEP_ON_MONTH_TABOO,
+  KEEP_ON_NO_PROVISION,
+  NOT_FORBIDDEN_ON_GOOD_DAYS,
+  NOT_ON_SOLSTICE,
+  OVERRIDES,
+  type Mode,
+} from './util/almanac_acts';
+import {
+  BAD_SPIRITS,
+  BRANCHES,
+  type DayFacts,
+  DONG_ZHI_KIND,
+  earthRules,
+  GOOD_SPIRITS,
+  SEASON_WINDOWS,
+  solsticeOrEquinox,
+  STEMS,
+} from './util/almanac_spirits';
+import { OFFICER_NAMES } from './util/day_spirit_tables';
+
+export type { DayFacts } from './util/almanac_spirits';
+
+/** The sixty acts (通书选择六十事) in the almanac's order. */
+export const ALMANAC_ACTS: readonly string[] = ACT_TABLE.map((a) => a.act);
+
+export const NOTHING_SUITED = '诸事不宜';
+
+type Test = (d: DayFacts, present: ReadonlySet<string>) => boolean;
+
+/** One token of the act table as a test on the day. */
+function tokenTest(token: string): Test {
+  if (token.includes('+')) {
+    const parts = token.split('+').map(tokenTest);
+    return (d, p) => parts.every((t) => t(d, p));
+  }
+  if (token.startsWith('#')) {
+    const n = Number(token.slice(1));
+    return (d) => d.ld === n;
+  }
+  if (token === '朔弦望') return (d) => d.phase;
+  if (token === '土王用事后') return earthRules;
+  const window = SEASON_WINDOWS[token];
+  if (window) return window;
+  const officer = OFFICER_NAMES.indexOf(token.slice(0, 1));
+  if (token.length === 2 && token.endsWith('日') && officer >= 0 && !STEMS.includes(token[0])) {
+    return (d) => (d.z - d.m + 12) % 12 === officer;
+  }
+  if (token.length === 2 && token.endsWith('日')) {
+    const stem = STEMS.indexOf(token[0]);
+    if (stem >= 0) return (d) => d.g === stem;
+    const branch = BRANCHES.indexOf(token[0]);
+    if (branch >= 0) return (d) => d.z === branch;
+  }
+  if (!KNOWN_SPIRITS.has(token)) throw new Error(`almanac table: unknown token ${token}`);
+  return (_d, p) => p.has(token);
+}
+
+const KNOWN_SPIRITS = new Set([...GOOD_SPIRITS, ...BAD_SPIRITS].map((s) => s.name));
+
+const split = (s: string | undefined): string[] => (s ? s.split(' ').filter(Boolean) : []);
+
+const COMPILED = ACT_TABLE.map((a) => ({
+  act: a.act,
+  yi: split(a.yi).map(tokenTest),
+  noYi: split(a.noYi).map(tokenTest),
+  // forbidding tokens stay by name, so that a spirit's mode can act on all of its acts at once
+  ji: split(a.ji).map((t) => ({ token: t, test: tokenTest(t) })),
+}));
+
+/** Acts each forbidding token forbids. */
+const ACTS_OF_TOKEN = new Map<string, number[]>();
+COMPILED.forEach((a, i) => {
+  for (const { token } of a.ji) {
+    const list = ACTS_OF_TOKEN.get(token) ?? [];
+    list.push(i);
+    ACTS_OF_TOKEN.set(token, list);
+  }
+});
+
+const ACT_INDEX = new Map(ALMANAC_ACTS.map((a, i) => [a, i]));
+const indices = (acts: readonly string[]): number[] => acts.map((a) => ACT_INDEX.get(a)!);
+
+const KEEP_ENDING = new Set(indices(KEEP_ON_ENDING_DAYS));
+const KEEP_NO_PROVISION = new Set(indices(KEEP_ON_NO_PROVISION));
+const KEEP_MONTH_TABOO = new Set(indices(KEEP_ON_MONTH_TABOO));
+const SOLSTICE_QUIET = new Set(indices(NOT_ON_SOLSTICE));
+const FELLING = ACT_INDEX.get('伐木')!;
+const QUIET_ON_GOOD_DAYS = new Set(indices(NOT_FORBIDDEN_ON_GOOD_DAYS));
+const GOOD_DAY = split(GOOD_DAY_SPIRITS);
+const HEAL = ACT_INDEX.get('求医疗病')!;
+
+/** The spirit names an officer's day carries in the act table (建日 …) besides the named ones. */
+const OFFICER_SPIRITS = [
+  '月建',
+  '除日',
+  '满日',
+  '平日',
+  '定日',
+  '执日',
+  '月破',
+  '危日',
+  '成日',
+  '收日',
+  '开日',
+  '闭日',
+];
+
+/** The spirits present on the day: named ones in the tables' order, and the officer's own name. */
+export function spiritsOf(d: DayFacts): { good: string[]; bad: string[]; present: Set<string> } {
+  const good: string[] = [];
+  const bad: string[] = [];
+  for (const s of GOOD_SPIRITS) if (s.at(d)) good.push(s.name);
+  for (const s of BAD_SPIRITS) if (s.at(d)) bad.push(s.name);
+  const present = new Set([...good, ...bad]);
+  present.add(OFFICER_SPIRITS[(d.z - d.m + 12) % 12]);
+  return { good, bad, present };
+}
+
+const monthEntry = (table: readonly string[], d: DayFacts): boolean =>
+  table[(d.m + 10) % 12].split(' ').includes(STEMS[d.g] + BRANCHES[d.z]);
+
+/** The mode of a forbidding spirit on the day, by its month rules. */
+function modeOf(token: string, d: DayFacts, present: ReadonlySet<string>): Mode {
+  const forced = (token === '月建' || token === '月厌') && monthEntry(FIXED_DAYS[token], d);
+  if (forced) return 'normal';
+  const rules = OVERRIDES[token];
+  if (!rules) return 'normal';
+  const month = BRANCHES[d.m];
+  for (const r of rules) {
+    if (r.months !== undefined && !r.months.includes(month)) continue;
+    if (r.with === undefined) return r.then;
+    return split(r.with).some((s) => present.has(s)) ? r.then : (r.otherwise ?? 'normal');
+  }
+  return 'normal';
+}
+
+/** 宜 and 忌 of a day by the rules, as acts in the almanac's order; 诸事不宜 when nothing is suited. */
+export function adviceOf(d: DayFacts, present: ReadonlySet<string>): { yi: string[]; ji: string[] } {
+  if (monthEntry(FIXED_DAYS.all, d)) return nothingSuited();
+  const n = COMPILED.length;
+  const suited = new Uint8Array(n);
+  const forbidden = new Uint8Array(n); // 1: as usual, 2: suited acts left unposted
+  const blocked = new Uint8Array(n);
+  COMPILED.forEach((a, i) => {
+    if (a.yi.some((t) => t(d, present)) && !a.noYi.some((t) => t(d, present))) suited[i] = 1;
+  });
+  // the spirits that a month rule may govern forbid together; day tokens (寅日, #15 …) as usual
+  const seen = new Set<string>();
+  const tokenPresent = (t: { token: string; test: Test }) => t.test(d, present);
+  const forcedYan = monthEntry(FIXED_DAYS.月厌, d);
+  for (let i = 0; i < n; i++) {
+    for (const t of COMPILED[i].ji) {
+      const on = tokenPresent(t) || (forcedYan && t.token === '月厌');
+      if (!on || seen.has(t.token)) continue;
+      seen.add(t.token);
+      const mode = forcedYan && t.token === '月厌' ? 'normal' : modeOf(t.token, d, present);
+      if (mode === 'all') return nothingSuited();
+      apply(mode, ACTS_OF_TOKEN.get(t.token)!, forbidden, blocked);
+    }
+  }
+  const goodDay = GOOD_DAY.some((s) => present.has(s));
+  const yi: string[] = [];
+  const ji: string[] = [];
+  const solstice = solsticeOrEquinox(d);
+  const ending = present.has('上朔') || present.has('四离') || present.has('四绝');
+  for (let i = 0; i < n; i++) {
+    let y = suited[i] === 1 && forbidden[i] === 0 && blocked[i] === 0;
+    let j =
+      forbidden[i] === 1 ||
+      (forbidden[i] === 2 && suited[i] === 0 && !(goodDay && QUIET_ON_GOOD_DAYS.has(i)));
+    if (ending && !KEEP_ENDING.has(i)) {
+      y = false;
+      j = true;
+    }
+    if (present.has('晦日') && !KEEP_ENDING.has(i)) y = false;
+    if (present.has('无禄') && !KEEP_NO_PROVISION.has(i)) y = false;
+    if (present.has('月忌') && !KEEP_MONTH_TABOO.has(i)) y = false;
+    if (solstice !== undefined && (SOLSTICE_QUIET.has(i) || (solstice === DONG_ZHI_KIND && i === FELLING))) {
+      y = false;
+      j = false;
+    }
+    if (y) yi.push(ALMANAC_ACTS[i]);
+    else if (j) ji.push(ALMANAC_ACTS[i]);
+  }
+  return yi.length === 0 ? nothingSuited() : { yi, ji };
+}
+
+function apply(mode: Mode, acts: readonly number[], forbidden: Uint8Array, blocked: Uint8Array): void {
+  // 1 forbids as usual; 2 forbids unless a spirit suits the act, and then posts it neither way
+  const mark = (i: number, v: 1 | 2) => {
+    if (v === 1 || forbidden[i] === 0) forbidden[i] = v;
+  };
+  if (mode === 'normal') for (const i of acts) mark(i, 1);
+  else if (mode === 'heal') {
+    if (acts.includes(HEAL)) mark(HEAL, 1);
+  } else if (mode === 'cancel') for (const i of acts) mark(i, 2);
+  else if (mode === 'neither') for (const i of acts) blocked[i] = 1;
+  else if (typeof mode === 'object' && 'only' in mode) for (const i of indices(mode.only)) mark(i, 1);
+  else if (typeof mode === 'object' && 'add' in mode) {
+    for (const i of acts) mark(i, 1);
+    for (const i of indices(mode.add)) mark(i, 1);
+  }
+}
+
+const nothingSuited = () => ({ yi: [NOTHING_SUITED], ji: [NOTHING_SUITED] });
