@@ -1,6 +1,6 @@
 // The finder of good days: which acts it offers, and the days from a start that suit one, each
-// with what its row shows. The days come from the almanac engine's rules.
-import { Solar } from '../liblunar/calendar';
+// with what its row shows. The days come from the almanac engine's rules (`findGoodDays`).
+import { ALMANAC_ACTS, findGoodDays, Solar } from '../liblunar/calendar';
 import { pad2 } from '../utils/common_utils';
 import { lunarDayName } from './qm_day_lunar';
 
@@ -23,7 +23,7 @@ export const COMMON_ACTS = [
 ] as const;
 
 /** Every act the rules know, in the almanac's order. */
-export const ALL_ACTS: readonly string[] = COMMON_ACTS;
+export const ALL_ACTS: readonly string[] = ALMANAC_ACTS;
 
 export const DEFAULT_ACT = COMMON_ACTS[0];
 
@@ -50,15 +50,6 @@ export interface GoodDay {
 
 export function isKnownAct(act: string): boolean {
   return ALL_ACTS.includes(act);
-}
-
-function findGoodDays(act: string, from: Solar, days: number): Solar[] {
-  const out: Solar[] = [];
-  for (let i = 0; i < days; i++) {
-    const s = from.nextDay(i);
-    if (s.getLunar().getDayAdvice().yi.includes(act)) out.push(s);
-  }
-  return out;
 }
 
 /** The days of `count` days from `from` (cut at the engine's last day) that suit `act`. */

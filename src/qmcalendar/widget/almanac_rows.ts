@@ -89,12 +89,9 @@ export function momentCells(l: Lunar | undefined): string[] {
   return cells;
 }
 
-type Spirits = { good: string[]; bad: string[] };
-
 /** The spirits of the day: the good ones to seek, the bad ones to avoid. */
-export function daySpirits(l: Lunar | undefined): Spirits {
-  const engine = l as (Lunar & { getDaySpirits?: () => Spirits }) | undefined;
-  return engine?.getDaySpirits?.() ?? { good: [], bad: [] };
+function daySpirits(l: Lunar | undefined): { good: string[]; bad: string[] } {
+  return l ? l.getDaySpirits() : { good: [], bad: [] };
 }
 
 /** What the day suits and avoids; on a day the rules leave nothing suitable both say 诸事不宜. */
