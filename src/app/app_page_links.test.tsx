@@ -3,6 +3,7 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from '../platform/lazy_page';
 import { createNavigator, NavigatorHost } from '../platform/navigator';
+import { goodDaysActOf } from '../app_links';
 import { PAGES, TOOL_PAGES } from './pages';
 import { installPageLinks, openPendingPageLink, pageAddress, pendingPageLink } from './app_page_links';
 
@@ -60,6 +61,17 @@ describe('page links at start-up', () => {
     expect([nav.depth, nav.topAddress, location.pathname]).toEqual([2, '/tools/qr', '/tools/qr']);
     const top = nav.getSnapshot().at(-1)!.element;
     expect(isValidElement<{ loader: unknown }>(top) && top.props.loader).toBe(TOOL_PAGES.qr);
+  });
+
+  it.each([
+    ['with an act', '/almanac/choose', '?act=%E5%AB%81%E5%A8%B6', '/almanac/choose?act=%E5%AB%81%E5%A8%B6'],
+    ['without one', '/almanac/choose/', '', '/almanac/choose'],
+  ])('the finder of good days opens over home by its address, %s', (_name, path, search, address) => {
+    const nav = started(path, search);
+    expect([nav.depth, nav.topAddress, location.pathname + location.search]).toEqual([2, address, address]);
+    const top = nav.getSnapshot().at(-1)!.element;
+    expect(isValidElement<{ loader: unknown }>(top) && top.props.loader).toBe(PAGES.good_days.loader);
+    expect(goodDaysActOf(nav.topAddress)).toBe(search ? '嫁娶' : null);
   });
 
   it.each(['/', '/home', '/nope', '/almanac/2024-02-30'])('%s lands on home alone', (address) => {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Solar } from '../../liblunar/calendar';
 import { QMWidgetCalendarCardShen } from './qmwidget_calendar_card_shen';
 
 afterEach(() => vi.useRealTimers());
@@ -65,6 +66,41 @@ describe('almanac card: officer, deity, moments, advice and double hours', () =>
       '戌时',
       '亥时',
     ]);
+  });
+
+  it.each([
+    ['a day with a long 忌', new Date(2024, 1, 3, 9, 0)],
+    ['a 诸事不宜 day', new Date(2026, 11, 22, 9, 0)],
+    ['a festival day', new Date(2024, 1, 10, 10, 30)],
+  ])("%s: 宜, 忌 and the spirits in full, one element an item, in the rows' order", (_name, when) => {
+    render(<QMWidgetCalendarCardShen dateTime={when} />);
+    const l = Solar.fromYmd(when.getFullYear(), when.getMonth() + 1, when.getDate()).getLunar();
+    const { yi, ji } = l.getDayAdvice();
+    const { good, bad } = l.getDaySpirits();
+    expect(['almanac-yi', 'almanac-ji', 'almanac-good-spirits', 'almanac-bad-spirits'].map(listed)).toEqual([
+      ['宜', yi],
+      ['忌', ji],
+      ['吉神宜趋', good],
+      ['凶神宜忌', bad],
+    ]);
+    const order = [
+      'almanac-officer',
+      'almanac-yi',
+      'almanac-ji',
+      'almanac-good-spirits',
+      'almanac-bad-spirits',
+      'almanac-source',
+    ];
+    const els = order.map((id) => screen.getByTestId(id));
+    // each row follows the one before it in the card
+    for (let i = 1; i < els.length; i++)
+      expect(els[i - 1].compareDocumentPosition(els[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('a 诸事不宜 day says so in both rows', () => {
+    render(<QMWidgetCalendarCardShen dateTime={new Date(2026, 11, 22, 9, 0)} />);
+    expect(listed('almanac-yi')).toEqual(['宜', ['诸事不宜']]);
+    expect(listed('almanac-ji')).toEqual(['忌', ['诸事不宜']]);
   });
 
   it('lists each hour with its stem-branch, deity and luck by path', () => {

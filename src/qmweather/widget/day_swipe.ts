@@ -1,5 +1,5 @@
 // Day-by-day stepping by a sideways swipe: the day follows the finger (or a mouse drag), and a
-// release past a third of the width, or a fling, slides it out and the next day in; a shorter
+// release past a third of the width, or a fling, brings the next day in from that side; a shorter
 // pan springs back. The arrows play the same slide. The tab holds one day's almanac at a time
 // (its rows are long), so the incoming day is drawn when it comes in, not kept beside it.
 // `touch-action: pan-y` on the element leaves vertical pans to the scroller: the browser takes
@@ -11,8 +11,7 @@ import { FlingTracker } from '../../widget/pager_fling';
 /** Sideways movement that makes a press a drag (and no longer a tap). */
 const SLOP = 8;
 const COMMIT_SHARE = 1 / 3;
-/** Each half of the slide: the day going out, then the new one coming in. */
-const HALF_MS = 140;
+const SLIDE_MS = 240;
 const EASE_OUT = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 interface Press {
@@ -26,31 +25,26 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** One slide of `target` from `from` to `to` px; resolves when it is done (or was cut short). */
-function play(target: HTMLElement, from: number, to: number, ms: number): Promise<void> {
-  if (ms <= 0 || typeof target.animate !== 'function') return Promise.resolve();
+/** The day coming in: from `from` px to its place, fading in from the side. */
+function slideIn(target: HTMLElement, from: number, ms: number): Animation | undefined {
+  if (ms <= 0 || typeof target.animate !== 'function') return undefined;
   const w = target.clientWidth || 360;
-  const fade = (x: number) => 1 - Math.min(0.6, Math.abs(x) / w);
-  const a = target.animate(
+  return target.animate(
     [
-      { transform: `translateX(${from}px)`, opacity: fade(from) },
-      { transform: `translateX(${to}px)`, opacity: fade(to) },
+      { transform: `translateX(${from}px)`, opacity: Math.max(0.3, 1 - Math.abs(from) / w) },
+      { transform: 'translateX(0)', opacity: 1 },
     ],
     { duration: ms, easing: EASE_OUT },
-  );
-  return a.finished.then(
-    () => undefined,
-    () => undefined,
   );
 }
 
 /** The swipe of one element; its handlers go on the element, `slide` on the arrows. */
 export class DaySwipe {
-  /** Moves the shown day; called between the two halves of the slide. */
+  /** Moves the shown day; the new day then slides in. */
   private step: (dir: 1 | -1) => void = () => undefined;
   private press: Press | null = null;
   private readonly fling = new FlingTracker();
-  private busy = false;
+  private running: Animation | undefined;
   private swallowClick = false;
 
   constructor(private readonly target: RefObject<HTMLElement | null>) {}
@@ -71,30 +65,25 @@ export class DaySwipe {
     return this.el?.clientWidth || 360;
   }
 
-  /** From `x` (where the finger left it) out to the side, then the new day in from the other. */
+  /**
+   * The new day at once (so whatever reads the day sees it), sliding in from the side the finger
+   * pulled from; `x` is where the finger left the old one.
+   */
   private slideFrom(dir: 1 | -1, x: number): void {
     const target = this.el;
-    if (!target || this.busy) return;
-    this.busy = true;
+    flushSync(() => this.step(dir));
+    if (!target) return;
     this.setX(0);
-    const w = this.width;
-    const ms = reducedMotion() ? 0 : HALF_MS;
-    void play(target, x, -dir * w, ms * Math.max(0.25, 1 - Math.abs(x) / w))
-      .then(() => {
-        // the new day is drawn before its slide in starts
-        flushSync(() => this.step(dir));
-        return play(target, dir * w, 0, ms);
-      })
-      .finally(() => {
-        this.busy = false;
-      });
+    this.running?.cancel();
+    this.running = slideIn(target, x + dir * this.width, reducedMotion() ? 0 : SLIDE_MS);
   }
 
-  /** Slides one day on: 1 the next day (out to the left), -1 the previous one. */
+  /** Slides one day on: 1 the next day (in from the right), -1 the previous one (from the left). */
   readonly slide = (dir: 1 | -1): void => this.slideFrom(dir, 0);
 
   readonly onPointerDown = (e: ReactPointerEvent): void => {
-    if (this.busy || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    this.running?.finish();
     this.press = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
     this.swallowClick = false;
     this.fling.start(e.clientX, e.timeStamp);
@@ -143,8 +132,9 @@ export class DaySwipe {
     if (!cancelled && (Math.abs(dx) > this.width * COMMIT_SHARE || flung === -dir)) {
       this.slideFrom(dir, dx);
     } else if (this.el) {
+      // back to its place
       this.setX(0);
-      void play(this.el, cancelled ? 0 : dx, 0, reducedMotion() ? 0 : HALF_MS);
+      if (!cancelled) this.running = slideIn(this.el, dx, reducedMotion() ? 0 : SLIDE_MS);
     }
   }
 }
