@@ -139,13 +139,14 @@ function wrapFestival(line: string, size: number, width: number): string[] {
   return lines;
 }
 
+// an en space apart: plain spaces would collapse to one
 /** Greedy lines of a list, broken between its items, none wider than `width`. */
-export function wrapItems(items: string[], size: number, width: number): string[] {
+function wrapItems(items: string[], size: number, width: number): string[] {
   const lines: string[] = [];
   for (const item of items) {
     const last = lines.at(-1);
-    if (last !== undefined && textWidth(`${last}  ${item}`, size) <= width)
-      lines[lines.length - 1] = `${last}  ${item}`;
+    if (last !== undefined && textWidth(`${last}\u2002${item}`, size) <= width)
+      lines[lines.length - 1] = `${last}\u2002${item}`;
     else lines.push(item);
   }
   return lines;

@@ -18,9 +18,10 @@ afterEach(async () => {
 });
 
 const DAY = '/almanac/2024-02-10';
-// 375 x 834 logical: a day whose festival line takes one line, with the officer, moon-phase and
-// advice rows and their label, drawn at 3 image pixels each
-const PNG_SIZE = [1125, 2502];
+// 375 x 986 logical: a day whose festival line takes one line, with the officer and moon-phase
+// rows, 宜 on one line, 忌 wrapped onto six, the two rows of spirits and the label, drawn at 3
+// image pixels each
+const PNG_SIZE = [1125, 2958];
 
 async function open(colorScheme: 'light' | 'dark', initScript?: () => void): Promise<Page> {
   const ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), colorScheme });

@@ -53,7 +53,15 @@ function DayRow({ d, mark, onOpen }: { d: GoodDay; mark: string | undefined; onO
   const weekend = d.week === 0 || d.week === 6;
   return (
     <li>
-      <button type="button" className={styles.day} data-date={d.iso} onClick={onOpen}>
+      <button
+        type="button"
+        className={styles.day}
+        data-date={d.iso}
+        aria-label={[`${d.month}月${d.day}日`, d.weekName, mark, d.lunar, d.officer, `${d.deity} ${d.path}日`]
+          .filter(Boolean)
+          .join(' ')}
+        onClick={onOpen}
+      >
         <span className={styles.dayMain}>
           <span className={styles.dayLine}>
             <span className={styles.date}>
