@@ -99,7 +99,13 @@ describe('择吉日', () => {
     await tap(chip(page, '更多'));
     const sheet = page.getByRole('dialog', { name: '全部事项' });
     await sheet.waitFor();
-    expect(await sheet.getByRole('button').count()).toBe(60);
+    // the sixty acts and its close button
+    expect(await sheet.getByRole('button').count()).toBe(61);
+    await tap(sheet.getByRole('button', { name: '关闭' }));
+    await sheet.waitFor({ state: 'hidden' });
+    expect(address(page)).toBe('/almanac/choose');
+    await tap(chip(page, '更多'));
+    await sheet.waitFor();
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
     expect(address(page)).toBe('/almanac/choose');

@@ -221,6 +221,9 @@ export function QmGoodDaysPage() {
               <ActChip key={a} act={a} chosen={a === act} onPick={pick} />
             ))}
           </div>
+          <button type="button" className={styles.sheetClose} onClick={() => setSheet(false)}>
+            关闭
+          </button>
         </div>
       </Popup>
     </QMBaseScaffold>
