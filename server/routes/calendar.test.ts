@@ -109,8 +109,11 @@ describe('subscription calendar', () => {
     expect(on('2025-10-01')).toContain('国庆节');
     expect(on('2027-02-06')).toContain('春节');
     const qingming = evs.find((e) => e.summary === '清明' && e.start === '2025-04-04');
-    expect(qingming?.description).toContain('交节时刻 2025-04-04 20:48');
+    expect(qingming?.description).toContain('交节时刻 2025-04-04 20:49'); // 20:48:34
     expect(qingming?.description).toContain('农历');
+    // 2026 大寒 falls at 09:44:53: to the nearest minute, not cut to 09:44
+    const daHan = evs.find((e) => e.summary === '大寒' && e.start === '2026-01-20');
+    expect(daHan?.description).toContain('交节时刻 2026-01-20 09:45');
     const terms = evs.filter((e) => e.category === '二十四节气');
     expect(terms.every((t) => t.description.includes(`交节时刻 ${t.start} `))).toBe(true);
   });

@@ -59,7 +59,7 @@ function almanacEvents(fromYear: number, toYear: number): DayEvent[] {
     const lunarDate = `农历${lunar.getMonthInChinese()}月${LunarUtil.LUNAR_DAY_NAMES[lunar.day]}`;
     const term = lunar.getJieQi();
     if (term) {
-      const moment = [...lunar.termTable.values()].find((t) => t.toYmd() === ymd);
+      const moment = lunar.getJieQiMoment(); // to the nearest minute, as the card shows it
       const description = moment
         ? `${lunarDate}\n交节时刻 ${moment.toYmdHms().slice(0, 16)}（北京时间）`
         : lunarDate;

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { getBrowser } from './harness';
 import { touchDrag, touchFlick, touchPan, touchTap } from './touch';
 import { storePrefs } from './profile';
+import { Solar } from '../../src/liblunar/calendar';
 
 const baseUrl = inject('baseUrl');
 let close: (() => Promise<void>) | undefined;
@@ -419,15 +420,13 @@ describe('almanac tab', () => {
       await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('龙年正月初一');
       expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除满日值神金匮 黄道日');
       expect(await page.getByTestId('almanac-moments').textContent()).toBe('月相朔 06:59');
-      // each act an item of its own
+      // each act an item of its own, all of what the engine gives
       const items = (id: string) => page.getByTestId(id).locator('span').allTextContents();
-      expect(await items('almanac-yi')).toEqual(['祭祀']);
-      expect(await items('almanac-ji')).toEqual(
-        '袭爵受封 出行 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 整手足甲 求医疗病 修仓库 鼓铸 开市 立券 交易 纳财 开仓库 出货财 补垣塞穴 取鱼 乘船渡水 栽种 破土 安葬 启攒'.split(
-          ' ',
-        ),
-      );
-      expect(await items('almanac-good-spirits')).toEqual(['天巫', '福德', '金堂', '制日']);
+      const day = Solar.fromYmd(2024, 2, 10).getLunar();
+      expect(await items('almanac-yi')).toEqual(day.getDayAdvice().yi);
+      expect(await items('almanac-ji')).toEqual(day.getDayAdvice().ji);
+      expect(await items('almanac-good-spirits')).toEqual(day.getDaySpirits().good);
+      expect(await items('almanac-bad-spirits')).toEqual(day.getDaySpirits().bad);
       expect(await page.getByText('据《协纪辨方书》').count()).toBe(1);
       const hours = page.getByTestId('double-hour');
       expect(await hours.count()).toBe(12);

@@ -2,13 +2,14 @@
 // are data (./util/almanac_spirits.ts, ./util/almanac_acts.ts); this module is their one resolver.
 import {
   ACT_TABLE,
-  FIXED_DAYS,
+  FORBID_AS,
   GOOD_DAY_SPIRITS,
   KEEP_ON_ENDING_DAYS,
   KEEP_ON_MONTH_TABOO,
   KEEP_ON_NO_PROVISION,
   NOT_FORBIDDEN_ON_GOOD_DAYS,
   NOT_ON_SOLSTICE,
+  NOTHING_SUITED_ON,
   OVERRIDES,
   type Mode,
 } from './util/almanac_acts';
@@ -23,7 +24,7 @@ import {
   solsticeOrEquinox,
   STEMS,
 } from './util/almanac_spirits';
-import { OFFICER_NAMES } from './util/day_spirit_tables';
+import { azureDragonBranch, DEITY_NAMES, OFFICER_NAMES, YELLOW_PATH_DEITIES } from './util/day_spirit_tables';
 
 export type { DayFacts } from './util/almanac_spirits';
 
@@ -112,23 +113,32 @@ const OFFICER_SPIRITS = [
   '闭日',
 ];
 
-/** The spirits present on the day: named ones in the tables' order, and the officer's own name. */
+/**
+ * The spirits present on the day, in the order of the lists of 卷十 (10-1b…7b); the day's deity
+ * of the yellow path stands with the good ones before 鸣吠 (its 天德 under the book's name 宝光),
+ * one of the black path with the bad ones after 伐日. `present` adds the officer's own name.
+ */
 export function spiritsOf(d: DayFacts): { good: string[]; bad: string[]; present: Set<string> } {
   const good: string[] = [];
   const bad: string[] = [];
-  for (const s of GOOD_SPIRITS) if (s.at(d)) good.push(s.name);
-  for (const s of BAD_SPIRITS) if (s.at(d)) bad.push(s.name);
+  const deity = DEITY_NAMES[(d.z - azureDragonBranch(d.m) + 12) % 12];
+  const yellow = YELLOW_PATH_DEITIES.has(deity);
+  for (const s of GOOD_SPIRITS) {
+    if (yellow && s.name === '鸣吠') good.push(deity === '天德' ? '宝光' : deity);
+    if (s.at(d)) good.push(s.name);
+  }
+  for (const s of BAD_SPIRITS) {
+    if (s.at(d)) bad.push(s.name);
+    if (!yellow && s.name === '伐日') bad.push(deity);
+  }
   const present = new Set([...good, ...bad]);
   present.add(OFFICER_SPIRITS[(d.z - d.m + 12) % 12]);
   return { good, bad, present };
 }
 
-const monthEntry = (table: readonly string[], d: DayFacts): boolean =>
-  table[(d.m + 10) % 12].split(' ').includes(STEMS[d.g] + BRANCHES[d.z]);
-
 /** The mode of a forbidding spirit on the day, by its month rules. */
 function modeOf(token: string, d: DayFacts, present: ReadonlySet<string>): Mode {
-  const forced = (token === '月建' || token === '月厌') && monthEntry(FIXED_DAYS[token], d);
+  const forced = (token === '月建' || token === '月厌') && FORBID_AS[token].some((s) => present.has(s));
   if (forced) return 'normal';
   const rules = OVERRIDES[token];
   if (!rules) return 'normal';
@@ -143,7 +153,7 @@ function modeOf(token: string, d: DayFacts, present: ReadonlySet<string>): Mode 
 
 /** 宜 and 忌 of a day by the rules, as acts in the almanac's order; 诸事不宜 when nothing is suited. */
 export function adviceOf(d: DayFacts, present: ReadonlySet<string>): { yi: string[]; ji: string[] } {
-  if (monthEntry(FIXED_DAYS.all, d)) return nothingSuited();
+  if (NOTHING_SUITED_ON.some((s) => present.has(s))) return nothingSuited();
   const n = COMPILED.length;
   const suited = new Uint8Array(n);
   const forbidden = new Uint8Array(n); // 1: as usual, 2: suited acts left unposted
@@ -154,7 +164,7 @@ export function adviceOf(d: DayFacts, present: ReadonlySet<string>): { yi: strin
   // the spirits that a month rule may govern forbid together; day tokens (寅日, #15 …) as usual
   const seen = new Set<string>();
   const tokenPresent = (t: { token: string; test: Test }) => t.test(d, present);
-  const forcedYan = monthEntry(FIXED_DAYS.月厌, d);
+  const forcedYan = FORBID_AS.月厌.some((s) => present.has(s));
   for (let i = 0; i < n; i++) {
     for (const t of COMPILED[i].ji) {
       const on = tokenPresent(t) || (forcedYan && t.token === '月厌');

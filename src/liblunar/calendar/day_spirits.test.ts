@@ -242,13 +242,59 @@ describe('moon phases and term moments', () => {
     expect(local).toBeLessThan(10);
   });
 
-  it('a term day gives its moment, as the engine computes it', () => {
-    const l = Solar.fromYmd(2026, 12, 22).getLunar();
-    expect(l.getJieQi()).toBe('冬至');
-    expect(l.getJieQiMoment()?.toYmdHms().slice(0, 16)).toBe('2026-12-22 04:50');
-    expect(Solar.fromYmd(2024, 2, 4).getLunar().getJieQiMoment()?.toYmdHms().slice(0, 16)).toBe(
-      '2024-02-04 16:27',
-    );
-    expect(Solar.fromYmd(2024, 2, 5).getLunar().getJieQiMoment()).toBeUndefined();
+  it.each([
+    // term day, its name, the instant to the second, the moment shown
+    ['2026-01-20', '大寒', '09:44:53', '09:45'],
+    ['2026-12-22', '冬至', '04:50:10', '04:50'],
+    ['2024-02-04', '立春', '16:27:05', '16:27'],
+  ])('%s %s at %s shows %s', (ymd, name, exact, hm) => {
+    const [y, m, d] = ymd.split('-').map(Number);
+    const l = Solar.fromYmd(y, m, d).getLunar();
+    expect(l.getJieQi()).toBe(name);
+    expect([...l.termTable.values()].find((t) => t.toYmd() === ymd)?.toYmdHms()).toBe(`${ymd} ${exact}`);
+    expect(l.getJieQiMoment()?.toYmdHms()).toBe(`${ymd} ${hm}:00`);
+    expect(l.next().getJieQiMoment()).toBeUndefined();
+  });
+
+  it('rounds every term moment of 1901..2099 to the nearest minute, on its own day', () => {
+    const faults: string[] = [];
+    for (let y = 1901; y < 2100; y++) {
+      const table = Solar.fromYmd(y, 6, 1).getLunar().termTable;
+      for (const name of [
+        '小寒',
+        '大寒',
+        '立春',
+        '雨水',
+        '惊蛰',
+        '春分',
+        '清明',
+        '谷雨',
+        '立夏',
+        '小满',
+        '芒种',
+        '夏至',
+        '小暑',
+        '大暑',
+        '立秋',
+        '处暑',
+        '白露',
+        '秋分',
+        '寒露',
+        '霜降',
+        '立冬',
+        '小雪',
+        '大雪',
+        '冬至',
+      ]) {
+        const t = table.get(name)!;
+        const shown = t.getLunar().getJieQiMoment()!;
+        const drift = (shown.getJulianDay() - t.getJulianDay()) * 86400;
+        // half a second of slack: the instants are exact to about a second; 23:59:3x stays 23:59
+        const near = Math.abs(drift) <= 30.5 || (t.hour === 23 && t.minute === 59 && drift < 0);
+        if (shown.toYmd() !== t.toYmd() || shown.second !== 0 || !near)
+          faults.push(`${name} ${t.toYmdHms()} → ${shown.toYmdHms()}`);
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

@@ -421,6 +421,7 @@ export class Lunar {
     const days = termWindowOf(this.ly).days;
     let k = 0;
     while (k + 1 < days.length && days[k + 1] <= today) k++;
+    const jieIdx = k % 2 === 0 ? k : k - 1;
     const stemOf = (day: number) => mod(day - 11, 10);
     // 初伏, 中伏: the third and fourth 庚 day from 夏至; 末伏 the first from 立秋; 社: the fifth 戊
     const fromTerm = (kind: number, stem: number, nth: number) => {
@@ -447,6 +448,8 @@ export class Lunar {
       segDays: today - days[k],
       next: (k + 1) % 24,
       nextDays: days[k + 1] - today,
+      jie: jieIdx % 24,
+      jieDays: today - days[jieIdx],
       phase: this.getMoonPhase()?.name !== undefined,
       fuShe,
     };
@@ -465,10 +468,18 @@ export class Lunar {
     return undefined;
   }
 
-  /** The moment of the solar term that begins on this day, if any (the engine's instant). */
+  /**
+   * The moment of the solar term that begins on this day, if any, to the nearest minute as the
+   * moon phases are (and, like them, never rounded over midnight).
+   */
   getJieQiMoment(): Solar | undefined {
     const ymd = this.solar.toYmd();
-    for (const t of this.termTable.values()) if (t.toYmd() === ymd) return t;
+    const jds = this.ly.termJulianDays;
+    let i = 0;
+    for (const t of this.termTable.values()) {
+      if (t.toYmd() === ymd) return toMinute(jds[i]);
+      i++;
+    }
     return undefined;
   }
 

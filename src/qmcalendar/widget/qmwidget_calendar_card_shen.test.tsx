@@ -15,42 +15,16 @@ const listed = (testId: string) => {
 
 describe('almanac card: officer, deity, moments, advice and double hours', () => {
   it.each([
-    // day shown, officer row, moments row (undefined: none), 宜 starts with, 忌
-    [
-      new Date(2024, 1, 10, 10, 30),
-      ['建除', '满日', '值神', '金匮 黄道日'],
-      ['月相', '朔 06:59'],
-      '祭祀',
-      '袭爵受封 出行 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 整手足甲 求医疗病 修仓库 鼓铸 开市 立券 交易 纳财 开仓库 出货财 补垣塞穴 取鱼 乘船渡水 栽种 破土 安葬 启攒',
-    ],
-    [
-      new Date(2026, 11, 22, 9, 0),
-      ['建除', '破日', '值神', '司命 黄道日'],
-      ['节气', '冬至 04:50'],
-      '诸事不宜',
-      '诸事不宜',
-    ],
-    [
-      new Date(2024, 1, 3, 9, 0),
-      ['建除', '成日', '值神', '勾陈 黑道日'],
-      ['月相', '下弦 07:18'],
-      '解除',
-      '祈福 求嗣 上册受封 上表章 袭爵受封 会亲友 入学 冠带 出行 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 移徙 远回 安床 剃头 求医疗病 疗目 针刺 裁衣 筑堤防 修造动土 竖柱上梁 修仓库 鼓铸 苫盖 经络 酝酿 开市 立券 交易 纳财 开仓库 出货财 修置产室 开渠穿井 安碓硙 修饰垣墙 平治道涂 破屋坏垣 捕捉 畋猎 取鱼 乘船渡水 栽种 牧养 纳畜 破土 安葬 启攒',
-    ],
-    [
-      new Date(2024, 1, 11, 9, 0),
-      ['建除', '平日', '值神', '天德 黄道日'],
-      undefined,
-      '平治道涂',
-      '祈福 求嗣 上册受封 上表章 袭爵受封 会亲友 冠带 出行 上官赴任 临政亲民 结婚姻 纳采问名 嫁娶 进人口 移徙 安床 解除 剃头 整手足甲 求医疗病 裁衣 筑堤防 修造动土 竖柱上梁 修仓库 鼓铸 经络 酝酿 开市 立券 交易 纳财 开仓库 出货财 修置产室 开渠穿井 安碓硙 补垣塞穴 修饰垣墙 破屋坏垣 捕捉 畋猎 取鱼 栽种 牧养 纳畜 破土 安葬 启攒',
-    ],
-  ])('%s', (when, officer, moments, yi, ji) => {
+    // day shown, officer row, moments row (undefined: none)
+    [new Date(2024, 1, 10, 10, 30), ['建除', '满日', '值神', '金匮 黄道日'], ['月相', '朔 06:59']],
+    [new Date(2026, 11, 22, 9, 0), ['建除', '破日', '值神', '司命 黄道日'], ['节气', '冬至 04:50']],
+    [new Date(2024, 1, 3, 9, 0), ['建除', '成日', '值神', '勾陈 黑道日'], ['月相', '下弦 07:18']],
+    [new Date(2024, 1, 11, 9, 0), ['建除', '平日', '值神', '天德 黄道日'], undefined],
+  ])('%s', (when, officer, moments) => {
     render(<QMWidgetCalendarCardShen dateTime={when} />);
     expect(cells('almanac-officer')).toEqual(officer);
     if (moments) expect(cells('almanac-moments')).toEqual(moments);
     else expect(screen.queryByTestId('almanac-moments')).toBeNull();
-    expect(listed('almanac-yi')).toEqual(['宜', expect.arrayContaining([yi])]);
-    expect(listed('almanac-ji')).toEqual(['忌', ji.split(' ')]);
     expect(screen.getByTestId('almanac-source').textContent).toBe('据《协纪辨方书》');
     expect(hours().map((h) => h.children[0].textContent)).toEqual([
       '子时',

@@ -238,23 +238,27 @@ export const OVERRIDES: Readonly<Record<string, readonly Override[]>> = {
 };
 
 /**
- * Days that come out as nothing suited, and days whose 月建 or 月厭 forbids as usual whatever the
- * 德 (月建 10-27b, 月破 10-29b, 月厭 10-48a…49b): 陰陽大會, 小會, 陰位, 交破, 擊衝, 陽破陰衝,
- * 陰道衝陽, 三陰, 俱錯, 絕陰, 絕陽 (all); 陽錯 (as 月建); 陰錯, 歲薄, 逐陣 (as 月厭). Per month
- * from 寅.
+ * The named days of 月厭 (./almanac_spirits.ts, YIN_YANG_DAYS) on which nothing is suited whatever
+ * the 德 (月厭 10-48a…49b; 月破 10-29b for 交破 and 陽破陰衝; 月建 10-27b for 小會 and 陰位), and
+ * those whose 月建 (陽錯) or 月厭 (陰錯, 歲薄, 逐陣) forbids as usual beside the 德 (10-48b, 49a).
+ * The 陰錯 of 二月 and 八月 fall on 月破, those of 六月 and 十二月 on 大會: nothing suited there.
  */
-// prettier-ignore
-export const FIXED_DAYS: Readonly<Record<'all' | '月建' | '月厌', readonly string[]>> = {
-  all: [
-    '甲戌 辛酉', '乙酉 己卯 己酉 辛酉', '戊辰 庚辰', '己巳 癸亥 戊辰', '丙午 戊午 壬子', '丁巳 癸丑',
-    '庚辰 乙卯', '辛卯 己酉 己卯 乙卯', '戊戌 甲戌', '己亥 丁巳 戊戌', '壬子 戊子 丙午', '癸亥 丁未',
-  ],
-  月建: [
-    '甲寅', '乙卯', '甲辰', '丁巳 己巳', '', '丁未 己未', '庚申', '辛酉', '庚戌', '癸亥', '', '癸丑',
-  ],
-  月厌: [
-    '庚戌', '辛酉', '庚申', '丁未 己未 丙午 戊午', '', '丁巳 己巳 丙午 戊午', '甲辰', '乙卯', '甲寅', '癸丑 壬子 戊子', '', '癸亥 壬子 戊子',
-  ],
+export const NOTHING_SUITED_ON = [
+  '阴阳大会',
+  '阴阳小会',
+  '阴位',
+  '阴阳交破',
+  '阴阳击冲',
+  '阳破阴冲',
+  '阴道冲阳',
+  '三阴',
+  '阴阳俱错',
+  '绝阴',
+  '绝阳',
+];
+export const FORBID_AS: Readonly<Record<'月建' | '月厌', readonly string[]>> = {
+  月建: ['阳错'],
+  月厌: ['阴错', '岁薄', '逐阵'],
 };
 
 /** What 上朔, 四離, 四絕 and 晦日 leave (止不忌 …, 卷十 10-69a); 晦日 only keeps the rest from 宜. */

@@ -21,6 +21,9 @@ export interface DayFacts {
   /** Kind of the next term and the days until it. */
   next: number;
   nextDays: number;
+  /** Kind of the latest 節 (even kinds) on or before the day, and days since it. */
+  jie: number;
+  jieDays: number;
   /** A moon phase (朔, 弦, 望) falls on the day. */
   phase: boolean;
   /** 初伏, 中伏 or 末伏 begins, or it is 春社 or 秋社. */
@@ -100,6 +103,34 @@ const between = (from: number, to: number) => (d: DayFacts) =>
 // prettier-ignore
 const QI_WANG_WANG_DAYS = [7, 14, 21, 8, 16, 24, 9, 18, 27, 10, 20, 30];
 
+/**
+ * The days the 月厭 entry of 卷十 names by how the 陽建 and the 陰建 (月厭) meet (10-48a…49b, the
+ * days after 卷四 義例二 "隂陽大會", "隂陽小會" …), per month from 寅; 單陰 纯阳 孤阳 纯阴 are
+ * 小會 days of their months.
+ */
+// prettier-ignore
+export const YIN_YANG_DAYS: Readonly<Record<string, readonly string[]>> = {
+  阴阳大会: ['甲戌', '乙酉', '', '', '丙午', '丁巳', '庚辰', '辛卯', '', '', '壬子', '癸亥'],
+  阴阳小会: ['', '己卯', '戊辰', '己巳', '戊午', '', '', '己酉', '戊戌', '己亥', '戊子', ''],
+  单阴: ['', '', '戊辰', '', '', '', '', '', '', '', '', ''],
+  纯阳: ['', '', '', '己巳', '', '', '', '', '', '', '', ''],
+  孤阳: ['', '', '', '', '', '', '', '', '戊戌', '', '', ''],
+  纯阴: ['', '', '', '', '', '', '', '', '', '己亥', '', ''],
+  阴位: ['', '', '庚辰', '', '', '', '', '', '甲戌', '', '', ''],
+  阴阳交破: ['', '', '', '癸亥', '', '', '', '', '', '丁巳', '', ''],
+  阴阳击冲: ['', '', '', '', '壬子', '', '', '', '', '', '丙午', ''],
+  阳破阴冲: ['', '', '', '', '', '癸丑', '', '', '', '', '', '丁未'],
+  阴道冲阳: ['', '己酉', '', '', '', '', '', '己卯', '', '', '', ''],
+  三阴: ['辛酉', '', '', '', '', '', '乙卯', '', '', '', '', ''],
+  阴阳俱错: ['', '', '', '', '丙午', '', '', '', '', '', '壬子', ''],
+  绝阴: ['', '', '', '戊辰', '', '', '', '', '', '', '', ''],
+  绝阳: ['', '', '', '', '', '', '', '', '', '戊戌', '', ''],
+  岁薄: ['', '', '', '丙午 戊午', '', '', '', '', '', '壬子 戊子', '', ''],
+  逐阵: ['', '', '', '', '', '丙午 戊午', '', '', '', '', '', '壬子 戊子'],
+  阳错: ['甲寅', '乙卯', '甲辰', '丁巳 己巳', '', '丁未 己未', '庚申', '辛酉', '庚戌', '癸亥', '', '癸丑'],
+  阴错: ['庚戌', '辛酉', '庚申', '丁未 己未', '', '丁巳 己巳', '甲辰', '乙卯', '甲寅', '癸丑', '', '癸亥'],
+};
+
 export interface Spirit {
   name: string;
   at: (d: DayFacts) => boolean;
@@ -113,7 +144,8 @@ export interface Spirit {
 export const GOOD_SPIRITS: readonly Spirit[] = [
   { name: '天德', at: stemOrBranchIs('丁申壬辛亥甲癸寅丙乙巳庚') },
   { name: '月德', at: stemIs('丙甲壬庚丙甲壬庚丙甲壬庚') },
-  { name: '天德合', at: stemOrBranchIs('壬巳丁丙寅己戊亥辛庚申乙') },
+  // the months of 坤 乾 艮 巽 (卯 午 酉 子) have no 天德合 (月表 headers)
+  { name: '天德合', at: stemOrBranchIs('壬-丁丙-己戊-辛庚-乙') },
   { name: '月德合', at: stemIs('辛己丁乙辛己丁乙辛己丁乙') },
   { name: '月空', at: stemIs('壬庚丙甲壬庚丙甲壬庚丙甲') },
   { name: '天恩', at: pairs('甲子 乙丑 丙寅 丁卯 戊辰 己卯 庚辰 辛巳 壬午 癸未 己酉 庚戌 辛亥 壬子 癸丑') },
@@ -127,7 +159,7 @@ export const GOOD_SPIRITS: readonly Spirit[] = [
   { name: '阴德', at: branchIs('酉未巳卯丑亥酉未巳卯丑亥') },
   { name: '王日', at: seasonBranches(['寅', '巳', '申', '亥']) },
   { name: '官日', at: seasonBranches(['卯', '午', '酉', '子']) },
-  { name: '守日', at: seasonBranches(['酉', '子', '卯', '午']) },
+  { name: '守日', at: seasonBranches(['辰', '未', '戌', '丑']) },
   { name: '相日', at: seasonBranches(['巳', '申', '亥', '寅']) },
   { name: '民日', at: seasonBranches(['午', '酉', '子', '卯']) },
   { name: '三合', at: trine },
@@ -147,7 +179,7 @@ export const GOOD_SPIRITS: readonly Spirit[] = [
   { name: '生气', at: officer(10) },
   { name: '兵吉', at: soldierLuck },
   { name: '六合', at: (d) => (d.z + d.m) % 12 === 1 },
-  { name: '六仪', at: branchIs('午巳辰卯寅丑子亥戌酉申未') },
+  { name: '六仪', at: branchIs('辰卯寅丑子亥戌酉申未午巳') },
   { name: '五富', at: branchIs('亥寅巳申亥寅巳申亥寅巳申') },
   { name: '天仓', at: branchIs('寅丑子亥戌酉申未午巳辰卯') },
   { name: '不将', at: monthPairs([
@@ -179,8 +211,9 @@ export const GOOD_SPIRITS: readonly Spirit[] = [
   { name: '宝日', at: (d) => relation(d) === '宝' },
   { name: '义日', at: (d) => relation(d) === '义' },
   { name: '制日', at: (d) => relation(d) === '制' },
-  { name: '鸣吠', at: pairs('庚午 壬申 癸酉 壬午 甲申 乙酉 己酉 丙申 丁酉 壬寅 丙午 庚寅 庚申 辛酉') },
-  { name: '鸣吠对', at: pairs('丙寅 丁卯 丙子 辛卯 甲午 庚子 癸卯 壬子 甲寅 乙卯') },
+  // the 13 and 11 days of the 立成 and its note (卷五 5-68a…69a), not the 14 and 10 of the older almanacs
+  { name: '鸣吠', at: pairs('甲午 丙午 庚午 壬午 甲申 丙申 庚申 壬申 乙酉 丁酉 己酉 辛酉 癸酉') },
+  { name: '鸣吠对', at: pairs('乙卯 丁卯 辛卯 癸卯 甲寅 丙寅 庚寅 壬寅 丙子 庚子 壬子') },
 ];
 
 /** 兵吉: four branches a month, from 子丑寅卯 in 寅 going back one a month (卷六 6-28b). */
@@ -225,6 +258,7 @@ export const BAD_SPIRITS: readonly Spirit[] = [
   { name: '月害', at: branchIs('巳辰卯寅丑子亥戌酉申未午') },
   { name: '月厌', at: branchIs('戌酉申未午巳辰卯寅丑子亥') },
   { name: '地火', at: branchIs('戌酉申未午巳辰卯寅丑子亥') },
+  ...Object.entries(YIN_YANG_DAYS).map(([name, months]) => ({ name, at: monthPairs(months) })),
   { name: '厌对', at: branchIs('辰卯寅丑子亥戌酉申未午巳') },
   { name: '招摇', at: branchIs('辰卯寅丑子亥戌酉申未午巳') },
   { name: '大时', at: branchIs('卯子酉午卯子酉午卯子酉午') },
@@ -235,8 +269,8 @@ export const BAD_SPIRITS: readonly Spirit[] = [
   { name: '致死', at: branchIs('酉午卯子酉午卯子酉午卯子') },
   { name: '死气', at: officer(4) },
   { name: '小耗', at: officer(5) },
-  { name: '天贼', at: branchIs('辰酉寅未子巳戌卯申丑午亥') },
-  { name: '四击', at: seasonBranches(['未', '戌', '丑', '辰']) },
+  { name: '天贼', at: branchIs('丑子亥戌酉申未午巳辰卯寅') },
+  { name: '四击', at: seasonBranches(['戌', '丑', '辰', '未']) },
   { name: '四耗', at: seasonPairs(['壬子', '乙卯', '戊午', '辛酉']) },
   { name: '四废', at: seasonPairs(['庚申 辛酉', '壬子 癸亥', '甲寅 乙卯', '丙午 丁巳']) },
   { name: '四忌', at: seasonPairs(['甲子', '丙子', '庚子', '壬子']) },
@@ -249,20 +283,23 @@ export const BAD_SPIRITS: readonly Spirit[] = [
   { name: '九焦', at: branchIs('辰丑戌未卯子酉午寅亥申巳') },
   { name: '土符', at: branchIs('丑巳酉寅午戌卯未亥辰申子') },
   { name: '地囊', at: monthPairs(['庚子 庚午', '癸未 癸丑', '甲子 甲寅', '己卯 己丑', '戊辰 戊午', '癸未 癸巳', '丙寅 丙申', '丁卯 丁巳', '戊辰 戊子', '庚戌 庚子', '辛未 辛酉', '乙酉 乙未']) },
-  { name: '兵禁', at: branchIs('子戌申午辰寅子戌申午辰寅') },
+  { name: '兵禁', at: branchIs('寅子戌申午辰寅子戌申午辰') },
   { name: '大煞', at: branchIs('戌巳午未寅卯辰亥子丑申酉') },
   { name: '归忌', at: branchIs('丑寅子丑寅子丑寅子丑寅子') },
   { name: '血忌', at: branchIs('丑未寅申卯酉辰戌巳亥午子') },
   { name: '往亡', at: (d) => d.z === [2, 5, 8, 11, 3, 6, 9, 0, 4, 7, 10, 1][(d.m + 10) % 12] },
-  { name: '气往亡', at: (d) => d.seg % 2 === 0 && d.segDays === QI_WANG_WANG_DAYS[(d.seg / 2 + 10) % 12] },
+  // counted with the day of the 節 as the first (皆自交節日數之)
+  { name: '气往亡', at: (d) => d.jieDays + 1 === QI_WANG_WANG_DAYS[(d.jie / 2 + 10) % 12] },
   { name: '复日', at: stemIs('甲乙戊丙丁己庚辛戊壬癸己') },
   { name: '重日', at: branches('巳亥') },
   { name: '五离', at: branches('申酉') },
-  { name: '八专', at: pairs('甲寅 乙卯 丁未 己未 庚申 辛酉 戊戌 癸丑') },
+  // five days, not eight (卷五 八專: 八專而止五日者)
+  { name: '八专', at: pairs('丁未 己未 庚申 甲寅 癸丑') },
   { name: '触水龙', at: pairs('丙子 癸未 癸丑') },
   { name: '专日', at: (d) => relation(d) === '专' },
   { name: '伐日', at: (d) => relation(d) === '伐' },
   { name: '无禄', at: (d) => noProvision(d) },
+  { name: '反支', at: (d) => d.ld === CONTRARY_DAY[(d.z - d.ld + 1 + 120) % 12] },
   { name: '上朔', at: (d) => STEMS[d.g] + BRANCHES[d.z] === ['癸亥', '己巳', '乙亥', '辛巳', '丁亥', '癸巳', '己亥', '乙巳', '辛亥', '丁巳'][d.yg] },
   { name: '四离', at: (d) => d.nextDays === 1 && [CHUN_FEN, XIA_ZHI, QIU_FEN, DONG_ZHI].includes(d.next) },
   { name: '四绝', at: (d) => d.nextDays === 1 && [LI_CHUN, LI_XIA, LI_QIU, LI_DONG].includes(d.next) },
@@ -273,6 +310,9 @@ export const BAD_SPIRITS: readonly Spirit[] = [
   { name: '长星', at: (d) => LONG_STARS[d.lm - 1].includes(d.ld) },
   { name: '短星', at: (d) => SHORT_STARS[d.lm - 1].includes(d.ld) },
 ];
+
+/** 反支: the lunar day it falls on, by the branch of the month's first day (卷六 義例四, "反支"). */
+const CONTRARY_DAY = [6, 6, 5, 5, 4, 4, 3, 3, 2, 2, 1, 1];
 
 /** 無祿 (十干祿落旬空), not counted with 天德 or 月德 (卷十 10-67a); 癸亥 always counts. */
 function noProvision(d: DayFacts): boolean {
