@@ -83,6 +83,22 @@ describe('择吉日', () => {
     await page.goBack();
     await expect.poll(() => address(page)).toBe('/almanac/choose?act=安葬');
     expect(await dates(page)).toEqual(more);
+
+    // only the days off: weekends that are not made working days, and the holiday file's 休
+    await tap(top(page).getByRole('button', { name: '只看休息日' }));
+    const rest = await dates(page);
+    expect(rest).toContain('2026-10-01');
+    expect(rest).not.toContain('2026-10-13');
+    expect(rest.length).toBeGreaterThan(0);
+    expect(rest.every((d) => more.includes(d))).toBe(true);
+    const offDays = await days(page).evaluateAll((els) =>
+      els.map((e) => {
+        const week = new Date(`${e.getAttribute('data-date')}T12:00:00+08:00`).getUTCDay();
+        const mark = e.querySelector('[data-testid="day-mark"]')?.textContent;
+        return mark === '休' || (mark !== '班' && (week === 0 || week === 6));
+      }),
+    );
+    expect(offDays.every(Boolean)).toBe(true);
   });
 
   it('更多 holds all sixty acts; choosing one closes it, back closes it alone', async () => {

@@ -36,6 +36,11 @@ function actOfAddress(address: string | undefined): string {
 
 type Found = { days: GoodDay[]; end: boolean } | { failed: true };
 
+/** A day off: a weekend not made a working day, or a day the holiday file gives off. */
+function isRestDay(d: GoodDay, mark: string | undefined): boolean {
+  return mark === '休' || (mark !== '班' && (d.week === 0 || d.week === 6));
+}
+
 function ActChip({ act, chosen, onPick }: { act: string; chosen: boolean; onPick: (act: string) => void }) {
   return (
     <button
@@ -96,6 +101,8 @@ export function QmGoodDaysPage() {
   const [span, setSpan] = useState(DAYS_PER_STEP);
   const [attempt, setAttempt] = useState(0);
   const [sheet, setSheet] = useState(false);
+  // weekends and days off are what families look for
+  const [restOnly, setRestOnly] = useState(false);
   useOverlay(sheet, () => setSheet(false));
   const [marks, setMarks] = useState<DateModelMap<string> | undefined>(undefined);
   const today = useToday();
@@ -164,14 +171,25 @@ export function QmGoodDaysPage() {
       </div>
     );
   } else {
+    const shown = restOnly ? found.days.filter((d) => isRestDay(d, marks?.get(d))) : found.days;
     list = (
       <>
-        <p className={styles.summary} role="status">
-          今天起{span}天内，宜{act}的日子有{found.days.length}天
-        </p>
+        <div className={styles.summaryRow}>
+          <p className={styles.summary} role="status">
+            今天起{span}天内，宜{act}的{restOnly ? '休息日' : '日子'}有{shown.length}天
+          </p>
+          <button
+            type="button"
+            className={restOnly ? styles.filterOn : styles.filter}
+            aria-pressed={restOnly}
+            onClick={() => setRestOnly((r) => !r)}
+          >
+            只看休息日
+          </button>
+        </div>
         <ul className={styles.days} aria-label={`宜${act}的日子`}>
-          {found.days.flatMap((d, i, all) => {
-            const newMonth = i === 0 || all[i - 1].month !== d.month;
+          {shown.flatMap((d, i, all) => {
+            const newMonth = i === 0 || all[i - 1].month !== d.month || all[i - 1].year !== d.year;
             const row = <DayRow key={d.iso} d={d} mark={marks?.get(d)} onOpen={() => open(d)} />;
             if (!newMonth) return [row];
             const m = `${d.year}年${d.month}月`;
