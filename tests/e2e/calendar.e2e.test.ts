@@ -456,6 +456,7 @@ describe('almanac tab', () => {
       .poll(() => page.getByTestId('almanac-moments').textContent(), { timeout: 15_000 })
       .toBe('节气冬至 04:50');
     expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除破日值神司命 黄道日');
+    // 月破 with 災煞 in a 子 month: nothing suited (卷十 月破)
     expect(await page.getByTestId('almanac-yi').textContent()).toBe('宜诸事不宜');
     expect(await page.getByTestId('almanac-ji').textContent()).toBe('忌诸事不宜');
   });

@@ -83,6 +83,28 @@ describe('宜忌 on the days the book decides', () => {
     }
   });
 
+  it.each([
+    ['卯', '甲戌'],
+    ['巳', '丙申'],
+    ['未', '甲子'],
+    ['申', '戊申'],
+    ['酉', '庚辰'],
+    ['戌', '辛卯'],
+    ['亥', '甲子'],
+    ['丑', '甲子'],
+  ])('forbids nothing on %s month %s, where a 德合 meets a 赦 or 願 (卷十 10-77a)', (month, pillar) => {
+    const days = DAYS.filter((l) => monthOf(l) === month && l.getDayInGanZhi() === pillar);
+    expect(days.length).toBeGreaterThan(0);
+    for (const l of days) {
+      const { yi, ji } = l.getDayAdvice();
+      // 四離 四絕 上朔 forbid beside the 德, 赦 and 願 all the same (10-69a)
+      const ending = l.getDaySpirits().bad.some((s) => ['四离', '四绝', '上朔'].includes(s));
+      if (!ending) expect(ji).toEqual([]);
+      expect(yi.length).toBeGreaterThan(0);
+      expect(yi).not.toContain(NOTHING_SUITED);
+    }
+  });
+
   it('keeps the officers’ own 宜 and 忌 where no other spirit governs', () => {
     for (const l of DAYS) {
       const { yi, ji } = l.getDayAdvice();

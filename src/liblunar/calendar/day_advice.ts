@@ -2,6 +2,9 @@
 // are data (./util/almanac_spirits.ts, ./util/almanac_acts.ts); this module is their one resolver.
 import {
   ACT_TABLE,
+  BURIAL_PAIR,
+  DEATH_AND_DEFEAT,
+  DEATH_AND_DEFEAT_AGAIN,
   FORBID_AS,
   GOOD_DAY_SPIRITS,
   KEEP_ON_ENDING_DAYS,
@@ -9,7 +12,9 @@ import {
   KEEP_ON_NO_PROVISION,
   NOT_FORBIDDEN_ON_GOOD_DAYS,
   NOT_ON_SOLSTICE,
+  NOTHING_FORBIDDEN,
   NOTHING_SUITED_ON,
+  OFFSET_FOLLOWERS,
   OVERRIDES,
   type Mode,
 } from './util/almanac_acts';
@@ -96,6 +101,8 @@ const FELLING = ACT_INDEX.get('伐木')!;
 const QUIET_ON_GOOD_DAYS = new Set(indices(NOT_FORBIDDEN_ON_GOOD_DAYS));
 const GOOD_DAY = split(GOOD_DAY_SPIRITS);
 const HEAL = ACT_INDEX.get('求医疗病')!;
+const FOLLOWERS = Object.entries(OFFSET_FOLLOWERS).map(([a, f]) => [ACT_INDEX.get(a)!, indices(f)] as const);
+const [BURIAL, EXHUMING] = indices(BURIAL_PAIR);
 
 /** The spirit names an officer's day carries in the act table (建日 …) besides the named ones. */
 const OFFICER_SPIRITS = [
@@ -140,6 +147,7 @@ export function spiritsOf(d: DayFacts): { good: string[]; bad: string[]; present
 function modeOf(token: string, d: DayFacts, present: ReadonlySet<string>): Mode {
   const forced = (token === '月建' || token === '月厌') && FORBID_AS[token].some((s) => present.has(s));
   if (forced) return 'normal';
+  if (DEATH_AND_DEFEAT.includes(token) && DEATH_AND_DEFEAT_AGAIN.some((s) => present.has(s))) return 'normal';
   const rules = OVERRIDES[token];
   if (!rules) return 'normal';
   const month = BRANCHES[d.m];
@@ -154,6 +162,7 @@ function modeOf(token: string, d: DayFacts, present: ReadonlySet<string>): Mode 
 /** 宜 and 忌 of a day by the rules, as acts in the almanac's order; 诸事不宜 when nothing is suited. */
 export function adviceOf(d: DayFacts, present: ReadonlySet<string>): { yi: string[]; ji: string[] } {
   if (NOTHING_SUITED_ON.some((s) => present.has(s))) return nothingSuited();
+  const clear = NOTHING_FORBIDDEN[(d.m + 10) % 12] === STEMS[d.g] + BRANCHES[d.z];
   const n = COMPILED.length;
   const suited = new Uint8Array(n);
   const forbidden = new Uint8Array(n); // 1: as usual, 2: suited acts left unposted
@@ -171,20 +180,28 @@ export function adviceOf(d: DayFacts, present: ReadonlySet<string>): { yi: strin
       if (!on || seen.has(t.token)) continue;
       seen.add(t.token);
       const mode = forcedYan && t.token === '月厌' ? 'normal' : modeOf(t.token, d, present);
-      if (mode === 'all') return nothingSuited();
+      if (mode === 'all' && !clear) return nothingSuited();
       apply(mode, ACTS_OF_TOKEN.get(t.token)!, forbidden, blocked);
     }
   }
   const goodDay = GOOD_DAY.some((s) => present.has(s));
+  // acts whose offset leaves others unposted as forbidden too (1: not posted as forbidden)
+  const quiet = new Uint8Array(n);
+  for (const [act, followers] of FOLLOWERS) {
+    if (forbidden[act] === 2 && suited[act] === 1) for (const f of followers) quiet[f] = 1;
+  }
   const yi: string[] = [];
   const ji: string[] = [];
   const solstice = solsticeOrEquinox(d);
   const ending = present.has('上朔') || present.has('四离') || present.has('四绝');
+  const isYi = (i: number) => suited[i] === 1 && ((forbidden[i] === 0 && blocked[i] === 0) || clear);
+  if (isYi(BURIAL)) quiet[EXHUMING] = 1;
+  if (isYi(EXHUMING)) quiet[BURIAL] = 1;
   for (let i = 0; i < n; i++) {
-    let y = suited[i] === 1 && forbidden[i] === 0 && blocked[i] === 0;
+    let y = isYi(i);
+    const offset = forbidden[i] === 2 && suited[i] === 0;
     let j =
-      forbidden[i] === 1 ||
-      (forbidden[i] === 2 && suited[i] === 0 && !(goodDay && QUIET_ON_GOOD_DAYS.has(i)));
+      !clear && (forbidden[i] === 1 || (offset && !quiet[i] && !(goodDay && QUIET_ON_GOOD_DAYS.has(i))));
     if (ending && !KEEP_ENDING.has(i)) {
       y = false;
       j = true;

@@ -72,6 +72,27 @@ interface TermWindow {
 }
 
 const TERM_WINDOWS = new WeakMap<LunarYear, TermWindow>();
+/** Per window index of a 立 term, the civil day on which its 土王用事 begins. */
+const EARTH_STARTS = new WeakMap<LunarYear, Map<number, number>>();
+
+/** The day 土王用事 begins before the 立 term at window index i: the sun 18° short of it. */
+function earthStart(ly: LunarYear, i: number): number {
+  let starts = EARTH_STARTS.get(ly);
+  if (!starts) EARTH_STARTS.set(ly, (starts = new Map()));
+  let day = starts.get(i);
+  if (day === undefined) {
+    const d = ly.termJulianDays[i] - J2000;
+    const step = Math.PI / 12;
+    // the longitude of the term, as the term search finds it, then 18° before it
+    let w = Math.floor(((d + 293) / 365.2422) * 24) * step;
+    const a = ShouXingUtil.qiAccurate(w);
+    if (a - d > 5) w -= step;
+    else if (a - d < -5) w += step;
+    day = Math.floor(ShouXingUtil.qiAccurate(w - (18 * Math.PI) / 180) + J2000 + 0.5);
+    starts.set(i, day);
+  }
+  return day;
+}
 
 function termWindowOf(ly: LunarYear): TermWindow {
   let window = TERM_WINDOWS.get(ly);
@@ -435,12 +456,17 @@ export class Lunar {
       today === fromTerm(16, 6, 1) ||
       today === fromTerm(4, 4, 5) ||
       today === fromTerm(16, 4, 5);
+    let li = k + 1;
+    while (li % 6 !== 4) li++; // 立春, 立夏, 立秋, 立冬 stand at window indices 4, 10, 16, 22 …
     const lm = Math.abs(this.month);
     this.facts = {
       m: this.monthZhiIdx,
       g: this.dayGanIdx,
       z: this.dayZhiIdx,
       yg: this.yearGanIdxSpringDay,
+      // the year branch moves with the stem at 立春
+      yz: mod(this.yearZhiIdx + ((this.yearGanIdxSpringDay - this.yearGanIdx + 15) % 10) - 5, 12),
+      mg: this.monthGanIdx,
       lm,
       ld: this.day,
       lmDays: LunarYear.fromYear(this.year).getMonth(this.month)!.dayCount,
@@ -450,6 +476,7 @@ export class Lunar {
       nextDays: days[k + 1] - today,
       jie: jieIdx % 24,
       jieDays: today - days[jieIdx],
+      earth: li < days.length && today >= earthStart(this.ly, li),
       phase: this.getMoonPhase()?.name !== undefined,
       fuShe,
     };

@@ -9,8 +9,10 @@ export interface DayFacts {
   /** Day stem and branch. */
   g: number;
   z: number;
-  /** Year stem, the year changing at 立春. */
+  /** Year stem and branch, the year changing at 立春, and the month stem. */
   yg: number;
+  yz: number;
+  mg: number;
   /** Lunar month (1..12, leap months as their base month) and day, and the month's length. */
   lm: number;
   ld: number;
@@ -24,6 +26,8 @@ export interface DayFacts {
   /** Kind of the latest 節 (even kinds) on or before the day, and days since it. */
   jie: number;
   jieDays: number;
+  /** The day lies in 土王用事: from the sun at 27°, 117°, 207° or 297° to the eve of the next 立. */
+  earth: boolean;
   /** A moon phase (朔, 弦, 望) falls on the day. */
   phase: boolean;
   /** 初伏, 中伏 or 末伏 begins, or it is 春社 or 秋社. */
@@ -228,12 +232,8 @@ function motherStore(d: DayFacts): boolean {
   return ['亥子', '寅卯', '辰戌丑未', '申酉'][seasonOf(d.m)].includes(BRANCHES[d.z]);
 }
 
-/** The eighteen days of 土王用事 before each of 立春, 立夏, 立秋 and 立冬. */
-export function earthRules(d: DayFacts): boolean {
-  return (
-    (d.next === LI_CHUN || d.next === LI_XIA || d.next === LI_QIU || d.next === LI_DONG) && d.nextDays <= 18
-  );
-}
+/** 土王用事: the eighteen or so days before each of 立春, 立夏, 立秋 and 立冬. */
+export const earthRules = (d: DayFacts): boolean => d.earth;
 
 // 卷五 (月建 土府 小時, 月破 大耗, 四擊, 四耗, 四廢, 四忌 四窮, 五虛, 八風, 五墓, 九空, 九坎 九焦,
 // 土符, 地囊, 復日, 重日, 五離, 八專, 無祿), 卷六 (劫煞 災煞 天火, 月煞 月虛, 月刑, 月害, 月厭 地火,
@@ -314,13 +314,33 @@ export const BAD_SPIRITS: readonly Spirit[] = [
 /** 反支: the lunar day it falls on, by the branch of the month's first day (卷六 義例四, "反支"). */
 const CONTRARY_DAY = [6, 6, 5, 5, 4, 4, 3, 3, 2, 2, 1, 1];
 
-/** 無祿 (十干祿落旬空), not counted with 天德 or 月德 (卷十 10-67a); 癸亥 always counts. */
+/**
+ * 無祿 (十干祿落旬空) and the days it does not count (卷十 10-67a…68a): beside 天德 or 月德; where
+ * the year's or the month's branch fills the empty 祿 (歲月填實), or the sun's (太陽填實: from the
+ * 中氣 given to the next); where the 歲德 meets a 德合 or stands with the day's stem. 癸亥 always counts.
+ */
+const NO_PROVISION: Readonly<Record<string, { fill: string; sun: number; years?: string; meet?: string }>> = {
+  甲辰: { fill: '寅', sun: 23 },
+  乙巳: { fill: '卯', sun: 21, years: '乙庚', meet: '巳酉丑' },
+  丙申: { fill: '巳', sun: 17, years: '丙辛', meet: '巳' },
+  丁亥: { fill: '午', sun: 15, years: '丁壬', meet: '申子辰' },
+  戊戌: { fill: '巳', sun: 17, years: '戊癸', meet: '申' },
+  己丑: { fill: '午', sun: 15, years: '甲己', meet: '亥卯未' },
+  庚辰: { fill: '申', sun: 11, years: '乙庚', meet: '亥' },
+  辛巳: { fill: '酉', sun: 9, years: '丙辛', meet: '寅午戌' },
+  壬申: { fill: '亥', sun: 5, years: '丁壬', meet: '寅' },
+};
+
 function noProvision(d: DayFacts): boolean {
   const p = STEMS[d.g] + BRANCHES[d.z];
-  if (!['甲辰', '乙巳', '丙申', '丁亥', '戊戌', '己丑', '庚辰', '辛巳', '壬申', '癸亥'].includes(p))
-    return false;
   if (p === '癸亥') return true;
-  return !GOOD_SPIRITS[0].at(d) && !GOOD_SPIRITS[1].at(d);
+  const rule = NO_PROVISION[p];
+  if (!rule) return false;
+  if (GOOD_SPIRITS[0].at(d) || GOOD_SPIRITS[1].at(d)) return false;
+  if (rule.fill.includes(BRANCHES[d.yz]) || rule.fill.includes(BRANCHES[d.m])) return false;
+  if (d.seg === rule.sun || d.seg === (rule.sun + 1) % 24) return false;
+  if (d.yg === d.g || d.mg === d.g) return false;
+  return !(rule.years?.includes(STEMS[d.yg]) && rule.meet?.includes(BRANCHES[d.m]));
 }
 
 /** Windows of the year some acts keep to (卷十 執日, 危日, 午申日). */
