@@ -124,9 +124,14 @@ export function QmweatherTabCalendar() {
               <span className={styles.countdown} data-testid="holiday-countdown">
                 {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
               </span>
-              <button type="button" className={styles.subscribe} onClick={subscribe}>
+              <button
+                type="button"
+                className={styles.subscribe}
+                aria-label="订阅到系统日历"
+                onClick={subscribe}
+              >
                 <MdEventAvailable size={16} aria-hidden />
-                订阅到系统日历
+                <span className={styles.subscribeText}>订阅到系统日历</span>
               </button>
             </div>
             <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
