@@ -17,8 +17,20 @@ console.log(
 );
 const ns = r.nothingSuited;
 console.log(`诸事不宜: both ${ns.both}, ours only ${ns.oursOnly}, peer only ${ns.peerOnly}`);
-console.log('\nper act (same status 宜/忌/neither):');
-console.log([...r.perAct].map(([a, n]) => `${a} ${pct(n)}`).join('\n'));
+let yiCells = 0;
+let jiCells = 0;
+for (const n of r.perActYi.values()) yiCells += n;
+for (const n of r.perActJi.values()) jiCells += n;
+const all = r.days * r.perAct.size;
+console.log(
+  `宜 side: ${((100 * yiCells) / all).toFixed(2)} % of cells agree; 忌 side: ${((100 * jiCells) / all).toFixed(2)} %`,
+);
+console.log('\nper act: same 宜 / same 忌 / same status (宜, 忌 or neither):');
+console.log(
+  [...r.perAct]
+    .map(([a, n]) => `${a} ${pct(r.perActYi.get(a)!)} / ${pct(r.perActJi.get(a)!)} / ${pct(n)}`)
+    .join('\n'),
+);
 console.log('\nper spirit (same presence):');
 const spiritPct = (a: string, n: number) => `${((100 * n) / (r.spiritDays?.get(a) ?? r.days)).toFixed(2)} %`;
 console.log(

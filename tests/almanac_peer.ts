@@ -47,6 +47,9 @@ export interface Agreement {
   peerFailures: number;
   /** Per act: days on which both sides give the act the same status (宜, 忌 or neither). */
   perAct: Map<string, number>;
+  /** Per act: days on which both sides agree whether it is suited, and whether it is forbidden. */
+  perActYi: Map<string, number>;
+  perActJi: Map<string, number>;
   /** Days whose whole 宜 and whole 忌 are the same on both sides. */
   sameDays: number;
   nothingSuited: { both: number; oursOnly: number; peerOnly: number };
@@ -67,6 +70,8 @@ export function compareWithPeer(from: number, to: number, everyNth = 1): Agreeme
     days: 0,
     peerFailures: 0,
     perAct: new Map(ALMANAC_ACTS.map((a) => [a, 0])),
+    perActYi: new Map(ALMANAC_ACTS.map((a) => [a, 0])),
+    perActJi: new Map(ALMANAC_ACTS.map((a) => [a, 0])),
     sameDays: 0,
     nothingSuited: { both: 0, oursOnly: 0, peerOnly: 0 },
     perSpirit: new Map(),
@@ -94,6 +99,8 @@ export function compareWithPeer(from: number, to: number, everyNth = 1): Agreeme
     for (const act of ALMANAC_ACTS) {
       const a = oursNone ? '' : statusOf(ours, act);
       const b = peerNone ? '' : statusOf(peer, act);
+      if ((a === '宜') === (b === '宜')) result.perActYi.set(act, result.perActYi.get(act)! + 1);
+      if ((a === '忌') === (b === '忌')) result.perActJi.set(act, result.perActJi.get(act)! + 1);
       if (a === b) result.perAct.set(act, result.perAct.get(act)! + 1);
       else {
         same = false;

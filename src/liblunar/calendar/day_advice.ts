@@ -104,26 +104,10 @@ const HEAL = ACT_INDEX.get('求医疗病')!;
 const FOLLOWERS = Object.entries(OFFSET_FOLLOWERS).map(([a, f]) => [ACT_INDEX.get(a)!, indices(f)] as const);
 const [BURIAL, EXHUMING] = indices(BURIAL_PAIR);
 
-/** The spirit names an officer's day carries in the act table (建日 …) besides the named ones. */
-const OFFICER_SPIRITS = [
-  '月建',
-  '除日',
-  '满日',
-  '平日',
-  '定日',
-  '执日',
-  '月破',
-  '危日',
-  '成日',
-  '收日',
-  '开日',
-  '闭日',
-];
-
 /**
  * The spirits present on the day, in the order of the lists of 卷十 (10-1b…7b); the day's deity
  * of the yellow path stands with the good ones before 鸣吠 (its 天德 under the book's name 宝光),
- * one of the black path with the bad ones after 伐日. `present` adds the officer's own name.
+ * one of the black path with the bad ones after 伐日.
  */
 export function spiritsOf(d: DayFacts): { good: string[]; bad: string[]; present: Set<string> } {
   const good: string[] = [];
@@ -138,9 +122,7 @@ export function spiritsOf(d: DayFacts): { good: string[]; bad: string[]; present
     if (s.at(d)) bad.push(s.name);
     if (!yellow && s.name === '伐日') bad.push(deity);
   }
-  const present = new Set([...good, ...bad]);
-  present.add(OFFICER_SPIRITS[(d.z - d.m + 12) % 12]);
-  return { good, bad, present };
+  return { good, bad, present: new Set([...good, ...bad]) };
 }
 
 /** The mode of a forbidding spirit on the day, by its month rules. */
