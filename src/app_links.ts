@@ -1,6 +1,6 @@
 // Addresses of the pages: one per named route and per tool page (from the page registry), and
 // the almanac's per day. The navigator keeps the address bar on these, start-up reads them back.
-import { isToolKey, PAGES, ROUTE_PAGES, type PageKey, type ToolKey } from './app/pages';
+import { isToolKey, PAGES, ROUTE_PAGES, type PageEntry, type PageKey, type ToolKey } from './app/pages';
 import { pad2, parseIsoDay, trimTrailingSlashes } from './utils/common_utils';
 
 /** Named route → address. */
@@ -12,6 +12,13 @@ export const ROUTE_HOME = PAGES.home.name;
 export const ROUTE_ALMANAC = PAGES.almanac.name;
 const ALMANAC = PAGES.almanac.address;
 const TOOLS = '/tools/';
+const GOOD_DAYS = PAGES.good_days.address;
+
+/** Pages pushed as page objects that have an address of their own. */
+const ADDRESSED_PAGES = (Object.keys(PAGES) as PageKey[]).flatMap((key) => {
+  const e: PageEntry = PAGES[key];
+  return e.kind === 'page' && e.address ? [{ key, address: e.address }] : [];
+});
 
 /** Days a link may name; the tab keeps to its own range inside it. */
 export const LINK_MIN_YEAR = 1900;
@@ -20,8 +27,8 @@ export const LINK_MAX_YEAR = 2100;
 export type PageLink =
   | { kind: 'route'; route: string; address: string; day?: Date }
   | { kind: 'tool'; tool: ToolKey; address: string }
-  /** A page without an address, opened by a tester's entry. */
-  | { kind: 'page'; page: PageKey };
+  /** A page pushed as a page object: by a tester's entry, or by its address (with its query). */
+  | { kind: 'page'; page: PageKey; address?: string };
 
 export function addressOfRoute(name: string): string | undefined {
   return Object.hasOwn(ROUTE_ADDRESSES, name) ? ROUTE_ADDRESSES[name] : undefined;
@@ -35,6 +42,17 @@ export function addressOfTool(key: ToolKey): string {
 /** The almanac address of a calendar day, from its local date. */
 export function almanacAddress(day: Date): string {
   return `${ALMANAC}/${String(day.getFullYear()).padStart(4, '0')}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+}
+
+/** The finder of good days, with the act chosen when one is given. */
+export function goodDaysAddress(act?: string): string {
+  return act ? `${GOOD_DAYS}?act=${encodeURIComponent(act)}` : GOOD_DAYS;
+}
+
+/** The act a finder address names; null when it names none. */
+export function goodDaysActOf(address: string | undefined): string | null {
+  const query = address?.split('#', 1)[0].split('?')[1];
+  return query === undefined ? null : new URLSearchParams(query).get('act') || null;
 }
 
 /** "yyyy-MM-dd" as a local midnight, only for a real day inside the linkable years. */
@@ -69,6 +87,16 @@ export function parseAddress(address: string): PageLink | null {
   if (path === '' || path === '/') return null;
   for (const [route, a] of Object.entries(ROUTE_ADDRESSES)) {
     if (path === a) return { kind: 'route', route, address: a };
+  }
+  const addressed = ADDRESSED_PAGES.find((p) => path === p.address);
+  if (addressed) {
+    // the query goes along: the page reads what it names and ignores the rest
+    const query = address.split('#', 1)[0].split('?')[1];
+    return {
+      kind: 'page',
+      page: addressed.key,
+      address: query ? `${addressed.address}?${query}` : addressed.address,
+    };
   }
   if (path.startsWith(`${ALMANAC}/`)) {
     const day = almanacDayFromAddress(path);

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createNavigator, NavigatorHost, type PageSpec } from '../platform/navigator';
+import { goodDaysActOf } from '../app_links';
 import { PAGES } from './pages';
 import { installPageLinks, openPendingPageLink, pendingPageLink } from './app_page_links';
 
@@ -43,6 +44,16 @@ describe('page links at start-up', () => {
     const nav = started('/tools/qr');
     expect([nav.depth, nav.topAddress, location.pathname]).toEqual([2, '/tools/qr', '/tools/qr']);
     expect(nav.getSnapshot().at(-1)!.spec).toBe(PAGES.qr);
+  });
+
+  it.each([
+    ['with an act', '/almanac/choose', '?act=%E5%AB%81%E5%A8%B6', '/almanac/choose?act=%E5%AB%81%E5%A8%B6'],
+    ['without one', '/almanac/choose/', '', '/almanac/choose'],
+  ])('the finder of good days opens over home by its address, %s', (_name, path, search, address) => {
+    const nav = started(path, search);
+    expect([nav.depth, nav.topAddress, location.pathname + location.search]).toEqual([2, address, address]);
+    expect(nav.getSnapshot().at(-1)!.spec).toBe(PAGES.good_days);
+    expect(goodDaysActOf(nav.topAddress)).toBe(search ? '嫁娶' : null);
   });
 
   it.each(['/', '/home', '/nope', '/almanac/2024-02-30'])('%s lands on home alone', (address) => {

@@ -29,7 +29,7 @@ export function installPageLinks(
   address = currentAddress(),
   search = typeof location === 'undefined' ? '' : location.search,
 ): void {
-  const pending = requestedPage(search) ?? parseAddress(address);
+  const pending = requestedPage(search) ?? parseAddress(address + search);
   startState().pendingLink = pending;
   if (pending)
     LogUtils.log(`---page link pending: ${pending.kind === 'page' ? pending.page : pending.address}`);
@@ -55,6 +55,6 @@ export function openPendingPageLink(nav: PageNavigator = appNavigator): void {
       ? nav.pushNamed(link.route, link.address)
       : link.kind === 'tool'
         ? nav.open(PAGES[link.tool], undefined, link.address)
-        : nav.open(PAGES[link.page]);
+        : nav.open(PAGES[link.page], undefined, link.address);
   opened.catch((e: unknown) => LogUtils.log(`---page link e:${errText(e)}`));
 }

@@ -116,6 +116,14 @@ export const PAGES = {
   warning: page('warning', '预警提示', () =>
     import('../qmweather/page/qmweather_warning_page').then((m) => m.QmweatherWarningPage),
   ),
+  good_days: {
+    name: 'good_days',
+    kind: 'page',
+    // its query names the act: /almanac/choose?act=嫁娶
+    address: '/almanac/choose',
+    title: '择吉日',
+    loader: () => import('../qmcalendar/page/qm_good_days_page').then((m) => m.QmGoodDaysPage),
+  },
 } as const;
 
 /** Lazily loaded parts one feature shows inside another's page, each its own chunk. */

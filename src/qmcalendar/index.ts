@@ -4,3 +4,4 @@ export { QmCalendarTopBar } from './widget/qm_calendar_top_bar';
 export { QmShareDayButton } from './widget/qm_share_day_button';
 export type { CalendarCardStyle } from './widget/qmwidget_calendar_card';
 export { QMWidgetCalendarCardShen } from './widget/qmwidget_calendar_card_shen';
+export { QmGoodDaysButton } from './widget/qm_good_days_button';

@@ -9,19 +9,7 @@ import { showToast } from '../platform/toast';
 import { LogUtils } from '../utils/log_utils';
 import { dayLunarOf, festivalLine, lunarDayName } from './qm_day_lunar';
 import { fullRowTexts } from './widget/qmwidget_calendar_card';
-import {
-  ADVICE_SOURCE,
-  ADVICE_WEIGHTS,
-  adviceLines,
-  deityValues,
-  MANSION_WEIGHTS,
-  mansionValues,
-  momentCells,
-  naYinValues,
-  officerCells,
-  OFFICER_WEIGHTS,
-  pengZuTaboos,
-} from './widget/qmwidget_calendar_card_shen';
+import { ALMANAC_ROWS, rowShown, WRAP_TITLE_SHARE } from './widget/almanac_rows';
 import { errText, pad2 } from '../utils/common_utils';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -35,6 +23,10 @@ const PAD = 12;
 const ROW = 36;
 const BLOCK = 74;
 const SOURCE = 20;
+/** A wrapping list: its lines' height, and the room above and below them. */
+const WRAP_LINE = 20;
+const WRAP_PAD = 8;
+const WRAP_SIZE = 13;
 const HEADER = 118;
 const FOOTER = 104;
 const QR_BOX = 80;
@@ -147,6 +139,19 @@ function wrapFestival(line: string, size: number, width: number): string[] {
   return lines;
 }
 
+// an en space apart: plain spaces would collapse to one
+/** Greedy lines of a list, broken between its items, none wider than `width`. */
+function wrapItems(items: string[], size: number, width: number): string[] {
+  const lines: string[] = [];
+  for (const item of items) {
+    const last = lines.at(-1);
+    if (last !== undefined && textWidth(`${last}\u2002${item}`, size) <= width)
+      lines[lines.length - 1] = `${last}\u2002${item}`;
+    else lines.push(item);
+  }
+  return lines;
+}
+
 /** `link` as a QR symbol, dark modules as one path, in the square at (x, y). */
 function qrPath(parent: Element, link: string, x: number, y: number, size: number) {
   const q = QRCode.create(link, { errorCorrectionLevel: 'M' });
@@ -183,18 +188,16 @@ export function buildAlmanacShareSvg(
   const festival = festivalLine(lunar, solar);
   const festivalLines = festival ? wrapFestival(festival, 13, inner - 16) : [];
   const festivalH = festivalLines.length ? festivalLines.length * 20 + 12 : 0;
-  const moments = momentCells(lunar);
-  const tableH = 2 + ROW * 3 + festivalH + ROW * 4 + BLOCK * 2 + ROW * (moments.length ? 4 : 3) + SOURCE + 2;
   const tableY = HEADER + PAD;
-  const H = tableY + tableH + FOOTER;
 
-  const svg = el('svg', { width: W, height: H, viewBox: `0 0 ${W} ${H}`, 'font-family': FONT });
+  // the heights follow from the rows drawn: the ground, the card and the picture get theirs at the end
+  const svg = el('svg', { width: W, 'font-family': FONT });
   svg.setAttribute('data-testid', 'almanac-share-card');
   const defs = el('defs', {}, svg);
   const grad = el('linearGradient', { id: 'kvShareBand', x1: 0, y1: 0, x2: 1, y2: 1 }, defs);
   el('stop', { offset: 0, 'stop-color': BAND_FROM }, grad);
   el('stop', { offset: 1, 'stop-color': BAND_TO }, grad);
-  el('rect', { x: 0, y: 0, width: W, height: H, fill: p.page }, svg);
+  const ground = el('rect', { x: 0, y: 0, width: W, fill: p.page }, svg);
   el('rect', { x: 0, y: 0, width: W, height: HEADER + 40, fill: 'url(#kvShareBand)' }, svg);
 
   // date block: the day of month large, the month and weekday, the lunar headline
@@ -217,13 +220,12 @@ export function buildAlmanacShareSvg(
   text(svg, headline, hx, 70, fitSize(headline, 28, W - hx - PAD), '#ffffff', 'start', 800);
 
   // the card: a surface box with an orange border, the rows as on screen
-  el(
+  const surface = el(
     'rect',
     {
       x: tableX + 1,
       y: tableY + 1,
       width: tableW - 2,
-      height: tableH - 2,
       rx: 8,
       fill: p.surface,
       stroke: p.line,
@@ -262,69 +264,83 @@ export function buildAlmanacShareSvg(
       cx += cw;
     });
   };
-  // title and value pairs, titles in the title colour
-  const pairRow = (cells: string[], weights?: number[]) => {
-    hLine();
-    row(cells, (i) => (i % 2 === 0 ? p.title : p.text), weights);
-    y += ROW;
+  const titleW = inner * WRAP_TITLE_SHARE;
+  const vLine = (x: number, h: number) =>
+    el('rect', { x: x - 0.3, y, width: 0.6, height: h, fill: p.line }, svg);
+  const titled = (title: string, h: number) => {
+    text(svg, title, x0 + titleW / 2, y + h / 2, fitSize(title, 13, titleW - 6), p.title);
+    vLine(x0 + titleW, h);
   };
 
-  const [r1, r2, r3] = fullRowTexts(day);
-  for (const [i, r] of [r1, r2, r3].entries()) {
-    if (i > 0) hLine();
-    row(r, p.text);
-    y += ROW;
+  for (const [i, r] of ALMANAC_ROWS.filter((r) => !r.screenOnly && rowShown(r, day)).entries()) {
+    if (i > 0 && r.rule !== 'none') hLine(r.rule === 'thick' ? 1.5 : 0.6);
+    switch (r.layout) {
+      case 'date':
+        for (const [k, cells] of fullRowTexts(day).entries()) {
+          if (k > 0) hLine();
+          row(cells, p.text);
+          y += ROW;
+        }
+        if (festivalLines.length) {
+          hLine();
+          festivalLines.forEach((l, k) => text(svg, l, x0 + inner / 2, y + 16 + k * 20, 13, p.title));
+          y += festivalH;
+        }
+        break;
+      case 'grid':
+        row(r.title, p.title, r.weights);
+        y += ROW;
+        hLine();
+        row(r.value(lunar), p.text, r.weights);
+        y += ROW;
+        break;
+      case 'block': {
+        titled(r.title, BLOCK);
+        const lines = r.value(lunar);
+        const x = x0 + titleW;
+        const w = inner - titleW;
+        const h = BLOCK / lines.length;
+        const top = y;
+        for (const [k, cells] of lines.entries()) {
+          if (k > 0) el('rect', { x, y: y - 0.3, width: w, height: 0.6, fill: p.line }, svg);
+          if (cells.length === 1)
+            text(svg, cells[0], x + w / 2, y + h / 2, fitSize(cells[0], 13, w - 8), p.text);
+          else row(cells, p.text, undefined, x, w, h);
+          y += h;
+        }
+        y = top + BLOCK;
+        break;
+      }
+      case 'pairs':
+        // title and value pairs, titles in the title colour
+        row(r.value(lunar), (k) => (k % 2 === 0 ? p.title : p.text), r.weights);
+        y += ROW;
+        break;
+      case 'wrap': {
+        const listX = x0 + titleW + 10;
+        const lines = wrapItems(r.value(lunar), WRAP_SIZE, inner - titleW - 20);
+        const h = Math.max(ROW, lines.length * WRAP_LINE + 2 * WRAP_PAD);
+        titled(r.title, h);
+        const first = y + h / 2 - ((lines.length - 1) * WRAP_LINE) / 2;
+        lines.forEach((l, k) => text(svg, l, listX, first + k * WRAP_LINE, WRAP_SIZE, p.text, 'start'));
+        y += h;
+        break;
+      }
+      case 'note':
+        text(svg, r.title, x0 + inner - 8, y + SOURCE / 2 - 2, 11, p.muted, 'end', 400);
+        y += SOURCE;
+        break;
+      default:
+        break;
+    }
   }
-  if (festivalLines.length) {
-    hLine();
-    festivalLines.forEach((l, i) => text(svg, l, x0 + inner / 2, y + 16 + i * 20, 13, p.title));
-    y += festivalH;
-  }
-  hLine(1.5);
-  row(['喜神', '福神', '财神', '阳贵', '阴贵'], p.title);
-  y += ROW;
-  hLine();
-  row(lunar ? deityValues(lunar) : ['', '', '', '', ''], p.text);
-  y += ROW;
-  hLine();
-  row(['星宿', '方位', '冲', '煞'], p.title, MANSION_WEIGHTS);
-  y += ROW;
-  hLine();
-  row(lunar ? mansionValues(lunar) : ['', '', '', ''], p.text, MANSION_WEIGHTS);
-  y += ROW;
 
-  const titleW = inner / 5;
-  const block = (title: string, fill: (x: number, w: number) => void) => {
-    hLine();
-    text(svg, title, x0 + titleW / 2, y + BLOCK / 2, fitSize(title, 13, titleW - 6), p.title);
-    el('rect', { x: x0 + titleW - 0.3, y, width: 0.6, height: BLOCK, fill: p.line }, svg);
-    fill(x0 + titleW, inner - titleW);
-    y += BLOCK;
-  };
-  const half = BLOCK / 2;
-  block('纳音五行', (x, w) => {
-    const top = y;
-    row(['年', '月', '日', '时'], p.text, undefined, x, w, half);
-    y += half;
-    el('rect', { x, y: y - 0.3, width: w, height: 0.6, fill: p.line }, svg);
-    row(naYinValues(lunar), p.text, undefined, x, w, half);
-    y = top;
-  });
-  block('彭祖百忌', (x, w) => {
-    const [stem, branch] = pengZuTaboos(lunar);
-    text(svg, stem, x + w / 2, y + half / 2, fitSize(stem, 13, w - 8), p.text);
-    el('rect', { x, y: y + half - 0.3, width: w, height: 0.6, fill: p.line }, svg);
-    text(svg, branch, x + w / 2, y + half + half / 2, fitSize(branch, 13, w - 8), p.text);
-  });
-
-  // the day's officer and deity, its moments, and what it suits and avoids
-  pairRow(officerCells(lunar), OFFICER_WEIGHTS);
-  if (moments.length) pairRow(moments);
-  const [yi, ji] = adviceLines(lunar);
-  pairRow(['宜', yi], ADVICE_WEIGHTS);
-  pairRow(['忌', ji], ADVICE_WEIGHTS);
-  text(svg, ADVICE_SOURCE, x0 + inner - 8, y + SOURCE / 2 - 2, 11, p.muted, 'end', 400);
-  y += SOURCE;
+  const tableH = y + 2 - tableY;
+  const H = tableY + tableH + FOOTER;
+  svg.setAttribute('height', String(H));
+  svg.setAttribute('viewBox', `0 0 ${W} ${H}`);
+  ground.setAttribute('height', String(H));
+  surface.setAttribute('height', String(tableH - 2));
 
   // foot: the day's link, in words and as a code to scan
   const footY = tableY + tableH;

@@ -11,7 +11,12 @@ import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
 import { launchUrl } from '../platform/launcher';
 import { useOverlay } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen } from '../qmcalendar';
+import {
+  lunarOfDateModel,
+  QmCalendarTopBar,
+  QmGoodDaysButton,
+  QMWidgetCalendarCardShen,
+} from '../qmcalendar';
 import { useToday } from '../widget/use_today';
 import { LogUtils } from '../utils/log_utils';
 import { VmAllConsData, type NextHoliday } from '../vm/vm_all_cons_data';
@@ -119,9 +124,14 @@ export function QmweatherTabCalendar() {
               <span className={styles.countdown} data-testid="holiday-countdown">
                 {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
               </span>
-              <button type="button" className={styles.subscribe} onClick={subscribe}>
+              <button
+                type="button"
+                className={styles.subscribe}
+                aria-label="订阅到系统日历"
+                onClick={subscribe}
+              >
                 <MdEventAvailable size={16} aria-hidden />
-                订阅到系统日历
+                <span className={styles.subscribeText}>订阅到系统日历</span>
               </button>
             </div>
             <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
@@ -139,6 +149,9 @@ export function QmweatherTabCalendar() {
               >
                 {expanded ? <MdKeyboardArrowUp size={28} /> : <MdKeyboardArrowDown size={28} />}
               </button>
+              <div className={styles.cardTools}>
+                <QmGoodDaysButton />
+              </div>
               <div className={styles.card}>
                 <QMWidgetCalendarCardShen dateTime={atTimeOfDay(selectDateModel)} />
               </div>

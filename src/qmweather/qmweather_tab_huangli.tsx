@@ -1,5 +1,5 @@
 // The almanac tab: one day's full almanac with day-by-day stepping.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MdArrowBackIos, MdArrowForwardIos } from 'react-icons/md';
 import { almanacAddress, almanacDayFromAddress } from '../app_links';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
@@ -8,12 +8,14 @@ import {
   lunarDayName,
   lunarOfDateModel,
   QmCalendarTopBar,
+  QmGoodDaysButton,
   QmShareDayButton,
   QMWidgetCalendarCardShen,
 } from '../qmcalendar';
 import { useToday } from '../widget/use_today';
 import { usePageAddress, usePageAddressReplacer } from '../platform/navigator';
 import { LogUtils } from '../utils/log_utils';
+import { useDaySwipe } from './widget/day_swipe';
 import styles from './qmweather_tab_huangli.module.css';
 
 const BAR_COLOR = 'var(--kv-deep-orange)';
@@ -50,6 +52,9 @@ export function QmweatherTabHuangli() {
         new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day + days),
       ),
     );
+  // a sideways swipe steps like the arrows, with the same slide
+  const dayEl = useRef<HTMLDivElement>(null);
+  const swipe = useDaySwipe(dayEl, step);
   LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
   const lunar = lunarOfDateModel(selectDateModel);
   const headline = lunar
@@ -68,19 +73,43 @@ export function QmweatherTabHuangli() {
           actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />
         <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
-          <div className={styles.headRow}>
-            <button type="button" className={styles.arrow} aria-label="前一天" onClick={() => step(-1)}>
-              <MdArrowBackIos size={26} />
-            </button>
-            <h2 className={styles.headline} data-testid="almanac-headline">
-              {headline}
-            </h2>
-            <button type="button" className={styles.arrow} aria-label="后一天" onClick={() => step(1)}>
-              <MdArrowForwardIos size={26} />
-            </button>
-          </div>
-          <div className={styles.card}>
-            <QMWidgetCalendarCardShen dateTime={atTimeOfDay(selectDateModel)} />
+          <div
+            ref={dayEl}
+            className={styles.day}
+            data-testid="almanac-day"
+            onPointerDown={swipe.onPointerDown}
+            onPointerMove={swipe.onPointerMove}
+            onPointerUp={swipe.onPointerUp}
+            onPointerCancel={swipe.onPointerCancel}
+            onClickCapture={swipe.onClickCapture}
+          >
+            <div className={styles.headRow}>
+              <button
+                type="button"
+                className={styles.arrow}
+                aria-label="前一天"
+                onClick={() => swipe.slide(-1)}
+              >
+                <MdArrowBackIos size={26} />
+              </button>
+              <h2 className={styles.headline} data-testid="almanac-headline">
+                {headline}
+              </h2>
+              <button
+                type="button"
+                className={styles.arrow}
+                aria-label="后一天"
+                onClick={() => swipe.slide(1)}
+              >
+                <MdArrowForwardIos size={26} />
+              </button>
+            </div>
+            <div className={styles.cardTools}>
+              <QmGoodDaysButton />
+            </div>
+            <div className={styles.card}>
+              <QMWidgetCalendarCardShen dateTime={atTimeOfDay(selectDateModel)} />
+            </div>
           </div>
         </div>
       </div>

@@ -161,6 +161,9 @@ describe('next holiday', () => {
     ['中秋 before 国庆 when it comes first', new Date(2024, 8, 1, 9), '中秋节', 16],
     ['国庆 before 中秋 when it comes first', new Date(2025, 8, 30, 9), '国庆节', 1],
     ['中秋 after 国庆', new Date(2025, 9, 1, 9), '中秋节', 5],
+    ['国庆 and 中秋 on one day: both named', new Date(2031, 8, 20, 9), '国庆节·中秋节', 11],
+    ['the day before both', new Date(2031, 8, 30, 23, 30), '国庆节·中秋节', 1],
+    ['on the day of both: the next holiday', new Date(2031, 9, 1, 9), '元旦', 92],
   ])('%s', async (_name, today, name, days) => {
     const vm = VmAllConsData.instance;
     expect(vm.nextHoliday(today)).toMatchObject({ name, days });

@@ -16,9 +16,13 @@ const DAY_MS = 86_400_000;
 /** The public holidays the countdown names, each on its own day of the calendar. */
 export const PUBLIC_HOLIDAYS = ['元旦', '春节', '清明节', '劳动节', '端午节', '中秋节', '国庆节'] as const;
 export type PublicHoliday = (typeof PUBLIC_HOLIDAYS)[number];
+const MOVABLE_HOLIDAYS = new Set<PublicHoliday>(['春节', '清明节', '端午节', '中秋节']);
 
 export interface NextHoliday {
-  name: PublicHoliday;
+  /** The holidays of that day, in the calendar's order (国庆节 and 中秋节 meet in some years). */
+  names: PublicHoliday[];
+  /** Their names as the countdown says them: "国庆节·中秋节". */
+  name: string;
   /** Whole days from the given day to the holiday itself. */
   days: number;
   date: DateModel;
@@ -103,20 +107,27 @@ export class VmAllConsData {
   nextHoliday(today: Date): NextHoliday | undefined {
     const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     const y = start.getFullYear();
-    let next: { name: PublicHoliday; date: Date } | undefined;
+    let upcoming: { name: PublicHoliday; date: Date }[] = [];
     try {
-      next = [...publicHolidays(y), ...publicHolidays(y + 1)]
-        .filter((h) => h.date.getTime() > start.getTime())
-        .sort((a, b) => a.date.getTime() - b.date.getTime())[0];
+      upcoming = [...publicHolidays(y), ...publicHolidays(y + 1)].filter(
+        (h) => h.date.getTime() > start.getTime(),
+      );
     } catch (e) {
       LogUtils.log(`---nextHoliday ${y}: ${errText(e)}`);
     }
-    if (!next) return undefined;
+    const when = Math.min(...upcoming.map((h) => h.date.getTime()));
+    // the fixed-date holiday first, as people say it: 国庆节·中秋节
+    const names = upcoming
+      .filter((h) => h.date.getTime() === when)
+      .map((h) => h.name)
+      .sort((a, b) => Number(MOVABLE_HOLIDAYS.has(a)) - Number(MOVABLE_HOLIDAYS.has(b)));
+    if (names.length === 0) return undefined;
+    const next = new Date(when);
     // calendar days, not 86 400 s, so a daylight-saving change cannot shift the count
     const days = Math.round(
-      (Date.UTC(next.date.getFullYear(), next.date.getMonth(), next.date.getDate()) - Date.UTC(y, start.getMonth(), start.getDate())) /
+      (Date.UTC(next.getFullYear(), next.getMonth(), next.getDate()) - Date.UTC(y, start.getMonth(), start.getDate())) /
         DAY_MS,
     );
-    return { name: next.name, days, date: DateModel.fromDateTime(next.date) };
+    return { names, name: names.join('·'), days, date: DateModel.fromDateTime(next) };
   }
 }

@@ -322,6 +322,8 @@ describe('calendar tab', () => {
     ['2026-12-20T09:30:00+08:00', '距 元旦 还有 12 天'],
     ['2025-09-30T21:00:00+08:00', '距 国庆节 还有 1 天'],
     ['2024-06-01T08:00:00+08:00', '距 端午节 还有 9 天'],
+    // 国庆节 and 中秋节 on one day: both named
+    ['2031-09-20T09:30:00+08:00', '距 国庆节·中秋节 还有 11 天'],
   ])('on %s the countdown says %s', async (time, line) => {
     const { page } = await open('/?route=main_calendar_rili', time);
     await expect
@@ -394,9 +396,12 @@ describe('almanac tab', () => {
     ]) {
       expect(text).toContain(v);
     }
-    const rows = await card.locator(':scope > div').allTextContents();
-    expect(rows).toContain('艮(东北)坎(正北)艮(东北)坤(西南)艮(东北)');
-    expect(rows).toContain('氐土貉(凶)东(青龙)(戊戌)狗(正北)南');
+    expect(await page.getByTestId('almanac-deities').textContent()).toBe(
+      '喜神福神财神阳贵阴贵艮(东北)坎(正北)艮(东北)坤(西南)艮(东北)',
+    );
+    expect(await page.getByTestId('almanac-mansion').textContent()).toBe(
+      '星宿方位冲煞氐土貉(凶)东(青龙)(戊戌)狗(正北)南',
+    );
     expect(await page.getByTestId('almanac-nayin').textContent()).toBe(
       '纳音五行年月日时覆灯火炉中火覆灯火大林木',
     );
@@ -415,11 +420,14 @@ describe('almanac tab', () => {
       await expect.poll(() => headline(page), { timeout: 15_000 }).toBe('龙年正月初一');
       expect(await page.getByTestId('almanac-officer').textContent()).toBe('建除满日值神金匮 黄道日');
       expect(await page.getByTestId('almanac-moments').textContent()).toBe('月相朔 06:59');
-      // the whole advice of the day, as the engine resolves it
-      const advice = Solar.fromYmd(2024, 2, 10).getLunar().getDayAdvice();
-      expect(await page.getByTestId('almanac-yi').textContent()).toBe(`宜${advice.yi.join(' ')}`);
-      expect(await page.getByTestId('almanac-ji').textContent()).toBe(`忌${advice.ji.join(' ')}`);
-      expect(await page.getByText('据建除十二神').count()).toBe(1);
+      // each act an item of its own, all of what the engine gives
+      const items = (id: string) => page.getByTestId(id).locator('span').allTextContents();
+      const day = Solar.fromYmd(2024, 2, 10).getLunar();
+      expect(await items('almanac-yi')).toEqual(day.getDayAdvice().yi);
+      expect(await items('almanac-ji')).toEqual(day.getDayAdvice().ji);
+      expect(await items('almanac-good-spirits')).toEqual(day.getDaySpirits().good);
+      expect(await items('almanac-bad-spirits')).toEqual(day.getDaySpirits().bad);
+      expect(await page.getByText('据《协纪辨方书》').count()).toBe(1);
       const hours = page.getByTestId('double-hour');
       expect(await hours.count()).toBe(12);
       expect(await hours.nth(0).textContent()).toBe('子时甲子天牢凶');

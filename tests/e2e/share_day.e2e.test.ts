@@ -18,9 +18,13 @@ afterEach(async () => {
 });
 
 const DAY = '/almanac/2024-02-10';
-// 375 x 834 logical: a day whose festival line takes one line, with the officer, moon-phase and
-// advice rows and their label, drawn at 3 image pixels each
-const PNG_SIZE = [1125, 2502];
+// 375 logical wide, drawn at 3 image pixels each; the height follows the rows (宜, 忌 and the
+// spirits wrap onto as many lines as the day's lists need), more than the 834 of the rows alone
+function expectPictureSize([width, height]: number[]) {
+  expect(width).toBe(1125);
+  expect(height % 3).toBe(0);
+  expect(height).toBeGreaterThan(834 * 3);
+}
 
 async function open(colorScheme: 'light' | 'dark', initScript?: () => void): Promise<Page> {
   const ctx = await (await getBrowser()).newContext({ ...phoneContextOptions(baseUrl), colorScheme });
@@ -89,11 +93,11 @@ describe('share a day', () => {
     const png = await savedPng(page, () => shareBtn(page).click());
     await toast;
     expect(png.name).toBe('almanac_2024-02-10.png');
-    expect([png.width, png.height]).toEqual(PNG_SIZE);
+    expectPictureSize([png.width, png.height]);
     if (process.env.KV_DUMP) writeFileSync(join(tmpdir(), `kv-share-${scheme}.png`), png.bytes);
 
     const px = await pngPixels(page, png.bytes);
-    expect([px.width, px.height]).toEqual(PNG_SIZE);
+    expect([px.width, px.height]).toEqual([png.width, png.height]);
     expect(near(rgbAt(px, 3, 3), [0xff, 0x57, 0x22]), 'date band').toBe(true);
     expect(near(rgbAt(px, 3, px.height - 3), ground), 'ground').toBe(true);
     // inside the card, left of the first row's text
@@ -142,7 +146,7 @@ describe('share a day', () => {
     expect([file.name, file.type]).toEqual(['almanac_2024-02-10.png', 'image/png']);
     const head = Buffer.from(file.head);
     expect(head.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect([head.readUInt32BE(16), head.readUInt32BE(20)]).toEqual(PNG_SIZE);
+    expectPictureSize([head.readUInt32BE(16), head.readUInt32BE(20)]);
     expect(downloads).toBe(0);
     await expect.poll(() => shareBtn(page).isEnabled(), { timeout: 10_000 }).toBe(true);
   });

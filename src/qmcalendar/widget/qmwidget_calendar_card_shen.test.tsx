@@ -7,6 +7,11 @@ afterEach(() => vi.useRealTimers());
 
 const cells = (testId: string) => [...screen.getByTestId(testId).children].map((c) => c.textContent ?? '');
 const hours = () => screen.getAllByTestId('double-hour');
+/** A wrapping row: its title and its items, one element each. */
+const listed = (testId: string) => {
+  const [title, list] = [...screen.getByTestId(testId).children];
+  return [title.textContent, [...list.children].map((c) => c.textContent)];
+};
 
 describe('almanac card: officer, deity, moments, advice and double hours', () => {
   it.each([
@@ -20,14 +25,7 @@ describe('almanac card: officer, deity, moments, advice and double hours', () =>
     expect(cells('almanac-officer')).toEqual(officer);
     if (moments) expect(cells('almanac-moments')).toEqual(moments);
     else expect(screen.queryByTestId('almanac-moments')).toBeNull();
-    expect(cells('almanac-yi')[0]).toBe('宜');
-    // the advice itself is the engine's (its own tests); the card shows all of it
-    const advice = Solar.fromYmd(when.getFullYear(), when.getMonth() + 1, when.getDate())
-      .getLunar()
-      .getDayAdvice();
-    expect(cells('almanac-yi')).toEqual(['宜', advice.yi.join(' ')]);
-    expect(cells('almanac-ji')).toEqual(['忌', advice.ji.join(' ')]);
-    expect(screen.getByText('据建除十二神')).toBeTruthy();
+    expect(screen.getByTestId('almanac-source').textContent).toBe('据《协纪辨方书》');
     expect(hours().map((h) => h.children[0].textContent)).toEqual([
       '子时',
       '丑时',
@@ -42,6 +40,41 @@ describe('almanac card: officer, deity, moments, advice and double hours', () =>
       '戌时',
       '亥时',
     ]);
+  });
+
+  it.each([
+    ['a day with a long 忌', new Date(2024, 1, 3, 9, 0)],
+    ['a 诸事不宜 day', new Date(2026, 11, 22, 9, 0)],
+    ['a festival day', new Date(2024, 1, 10, 10, 30)],
+  ])("%s: 宜, 忌 and the spirits in full, one element an item, in the rows' order", (_name, when) => {
+    render(<QMWidgetCalendarCardShen dateTime={when} />);
+    const l = Solar.fromYmd(when.getFullYear(), when.getMonth() + 1, when.getDate()).getLunar();
+    const { yi, ji } = l.getDayAdvice();
+    const { good, bad } = l.getDaySpirits();
+    expect(['almanac-yi', 'almanac-ji', 'almanac-good-spirits', 'almanac-bad-spirits'].map(listed)).toEqual([
+      ['宜', yi],
+      ['忌', ji],
+      ['吉神宜趋', good],
+      ['凶神宜忌', bad],
+    ]);
+    const order = [
+      'almanac-officer',
+      'almanac-yi',
+      'almanac-ji',
+      'almanac-good-spirits',
+      'almanac-bad-spirits',
+      'almanac-source',
+    ];
+    const els = order.map((id) => screen.getByTestId(id));
+    // each row follows the one before it in the card
+    for (let i = 1; i < els.length; i++)
+      expect(els[i - 1].compareDocumentPosition(els[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('a 诸事不宜 day says so in both rows', () => {
+    render(<QMWidgetCalendarCardShen dateTime={new Date(2026, 11, 22, 9, 0)} />);
+    expect(listed('almanac-yi')).toEqual(['宜', ['诸事不宜']]);
+    expect(listed('almanac-ji')).toEqual(['忌', ['诸事不宜']]);
   });
 
   it('lists each hour with its stem-branch, deity and luck by path', () => {
