@@ -1,4 +1,5 @@
-// One day cell of the calendar view.
+// One day of the calendar view. Cached month grids share these, so views never write to them:
+// whether a day is selected is the view's to say.
 import { LunarUtil } from '../utils/lunar_util';
 
 /** Plain form of a day cell, for crossing to and from a worker. */
@@ -10,7 +11,6 @@ export interface DateModelData {
   isCurrentMonth: boolean;
   extraData: unknown;
   isInRange: boolean;
-  isSelected: boolean;
 }
 
 /** Year, month and day only. */
@@ -29,7 +29,6 @@ export class DateModel implements DateModelData {
   isCurrentMonth = false;
   extraData: unknown = undefined;
   isInRange = false;
-  isSelected = true;
 
   static fromDateTime(dateTime: Date): DateModel {
     const m = new DateModel();
@@ -58,7 +57,6 @@ export class DateModel implements DateModelData {
     m.isCurrentMonth = data.isCurrentMonth;
     m.extraData = data.extraData;
     m.isInRange = data.isInRange;
-    m.isSelected = data.isSelected;
     return m;
   }
 
@@ -71,7 +69,6 @@ export class DateModel implements DateModelData {
       isCurrentMonth: this.isCurrentMonth,
       extraData: this.extraData,
       isInRange: this.isInRange,
-      isSelected: this.isSelected,
     };
   }
 
