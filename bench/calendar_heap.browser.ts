@@ -68,7 +68,7 @@ export async function run(): Promise<void> {
       while ((await shownMonth(page)) === before && Date.now() < deadline) await sleep(30);
       if ((await shownMonth(page)) === before) throw new Error(`swipe ${i} did not page from ${before}`);
       await sleep(320);
-      if (i === 10 || i === 200) at[i] = await heapMb(page);
+      if (i % 50 === 0 || i === 10) at[i] = await heapMb(page);
     }
     const last = await shownMonth(page);
     const growth = at[200] - start;
@@ -83,8 +83,12 @@ export async function run(): Promise<void> {
       `  after 200 swipes    ${at[200].toFixed(2).padStart(7)} MB   growth over 200 swipes ${growth.toFixed(2)} MB   ` +
         `budget ≤ ${GROWTH_BUDGET_MB} MB   ratio ${(growth / GROWTH_BUDGET_MB).toFixed(2)} ${growth <= GROWTH_BUDGET_MB ? 'ok' : 'OVER'}`,
     );
+    for (const i of [50, 100, 150])
+      console.log(`  after ${i} swipes`.padEnd(22) + `${at[i].toFixed(2).padStart(5)} MB`);
+    // the month caches are full after a few dozen months: what grows after that is what is not bounded
     console.log(
-      `  from swipe 10 to 200: ${(((at[200] - at[10]) * MB) / 190 / 1024).toFixed(2)} KB per swipe`,
+      `  from swipe 10 to 200: ${(((at[200] - at[10]) * MB) / 190 / 1024).toFixed(2)} KB per swipe; ` +
+        `from 100 to 200: ${(((at[200] - at[100]) * MB) / 100 / 1024).toFixed(2)} KB per swipe`,
     );
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 // The calendar tab: the month calendar with holiday marks, foldable to one week, and the
 // almanac of the selected day under it.
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { calendarAddress, calendarDayFromAddress } from '../app_links';
 import { Popup } from 'antd-mobile';
 import { MdContentCopy, MdEventAvailable, MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
@@ -19,7 +19,7 @@ import {
 } from '../libcalendar/utils/statutory_days';
 import { launchUrl } from '../platform/launcher';
 import { useOverlay, usePageAddress, usePageAddressReplacer } from '../platform/navigator';
-import { useValue } from '../platform/store';
+import { useValue, type Value } from '../platform/store';
 import { showToast } from '../platform/toast';
 import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen } from '../qmcalendar';
 import { useToday } from '../widget/use_today';
@@ -56,6 +56,53 @@ function startTab(address: string | undefined): TabState {
   return { nowDateTime, controller };
 }
 
+type ShownMonth = Value<{ year: number; month: number }>;
+
+// The month on screen changes at every swipe: only these two small parts follow it, not the tab
+// (whose almanac card is costly to draw).
+
+/** The month on screen while it is not the selected day's; otherwise what the bar shows. */
+function ShownMonthTitle({
+  shownMonth,
+  selected,
+  otherwise,
+}: {
+  shownMonth: ShownMonth;
+  selected: DateModel;
+  otherwise: ReactNode;
+}) {
+  const shown = useValue(shownMonth);
+  if (shown.year === 0 || (shown.year === selected.year && shown.month === selected.month)) return otherwise;
+  return (
+    <span className={styles.shownMonth} data-testid="shown-month" aria-live="polite">
+      {shown.year}年{shown.month}月
+    </span>
+  );
+}
+
+/** The legend under the month grid, with the note of a year whose arrangement is not out yet. */
+function MonthLegend({
+  shownMonth,
+  published,
+}: {
+  shownMonth: ShownMonth;
+  published: Set<number> | undefined;
+}) {
+  const { year } = useValue(shownMonth);
+  return (
+    <div className={styles.legend} data-testid="calendar-legend">
+      <span>
+        <span className={styles.legendDot}>•</span> 黄道日
+      </span>
+      {published && year > 0 && needsStatutoryDays(year, published) && (
+        <span className={styles.note} data-testid="unpublished-note">
+          {unpublishedNote(year)}
+        </span>
+      )}
+    </div>
+  );
+}
+
 /** The marks of the holiday file, and for each year it has no arrangement for, the statutory days. */
 function withStatutoryDays(
   controller: CalendarController,
@@ -84,7 +131,6 @@ export function QmweatherTabCalendar() {
       calendarAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)),
     );
   }, [replaceAddress, selectDateModel]);
-  const shown = useValue(controller.calendarLogic.shownMonth);
   // years the holiday file has an arrangement for; unknown until it is read
   const [published, setPublished] = useState<Set<number> | undefined>(undefined);
   const [expanded, setExpanded] = useState(true);
@@ -121,8 +167,6 @@ export function QmweatherTabCalendar() {
   }, [controller, today]);
 
   const lunarDate = lunarOfDateModel(selectDateModel);
-  const otherMonth =
-    shown.year > 0 && (shown.year !== selectDateModel.year || shown.month !== selectDateModel.month);
   const config = controller.calendarConfiguration;
   LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
   LogUtils.log('---value:' + String(selectDateModel));
@@ -161,25 +205,27 @@ export function QmweatherTabCalendar() {
                 controller.backToday();
                 redraw();
               }}
-              actions={
+              dateWrap={(date) => (
                 <DateJumpButton
                   day={selectDateModel}
                   minYear={config.minYear}
                   maxYear={config.maxYear}
                   onPick={(d) => controller.selectDate(d)}
-                />
-              }
+                >
+                  {date}
+                </DateJumpButton>
+              )}
             />
             <div className={styles.subBar}>
-              {otherMonth ? (
-                <span className={styles.shownMonth} data-testid="shown-month" aria-live="polite">
-                  {shown.year}年{shown.month}月
-                </span>
-              ) : (
-                <span className={styles.countdown} data-testid="holiday-countdown">
-                  {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
-                </span>
-              )}
+              <ShownMonthTitle
+                shownMonth={controller.calendarLogic.shownMonth}
+                selected={selectDateModel}
+                otherwise={
+                  <span className={styles.countdown} data-testid="holiday-countdown">
+                    {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
+                  </span>
+                }
+              />
               <button type="button" className={styles.subscribe} onClick={subscribe}>
                 <MdEventAvailable size={16} aria-hidden />
                 订阅到系统日历
@@ -193,16 +239,7 @@ export function QmweatherTabCalendar() {
                 verticalSpacing={3}
               />
               {expanded && (
-                <div className={styles.legend} data-testid="calendar-legend">
-                  <span>
-                    <span className={styles.legendDot}>•</span> 黄道日
-                  </span>
-                  {published && shown.year > 0 && needsStatutoryDays(shown.year, published) && (
-                    <span className={styles.note} data-testid="unpublished-note">
-                      {unpublishedNote(shown.year)}
-                    </span>
-                  )}
-                </div>
+                <MonthLegend shownMonth={controller.calendarLogic.shownMonth} published={published} />
               )}
               <button
                 type="button"

@@ -66,19 +66,17 @@ export function QmweatherTabHuangli() {
           lunar={lunar}
           todayDay={today.getDate()}
           onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
-          actions={
-            <>
-              <DateJumpButton
-                day={selectDateModel}
-                minYear={LINK_MIN_YEAR + 1}
-                maxYear={LINK_MAX_YEAR - 1}
-                onPick={(d) =>
-                  setSelectDateModel(DateModel.fromDateTime(new Date(d.year, d.month - 1, d.day)))
-                }
-              />
-              <QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />
-            </>
-          }
+          dateWrap={(date) => (
+            <DateJumpButton
+              day={selectDateModel}
+              minYear={LINK_MIN_YEAR + 1}
+              maxYear={LINK_MAX_YEAR - 1}
+              onPick={(d) => setSelectDateModel(DateModel.fromDateTime(new Date(d.year, d.month - 1, d.day)))}
+            >
+              {date}
+            </DateJumpButton>
+          )}
+          actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />
         <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
           <div className={styles.headRow}>

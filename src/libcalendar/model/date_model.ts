@@ -11,6 +11,8 @@ export interface DateModelData {
   isCurrentMonth: boolean;
   extraData: unknown;
   isInRange: boolean;
+  /** Whether the day is a yellow-path day, where the grid's maker reckoned it. */
+  yellowPath?: boolean;
 }
 
 /** Year, month and day only. */
@@ -29,6 +31,7 @@ export class DateModel implements DateModelData {
   isCurrentMonth = false;
   extraData: unknown = undefined;
   isInRange = false;
+  yellowPath: boolean | undefined = undefined;
 
   static fromDateTime(dateTime: Date): DateModel {
     const m = new DateModel();
@@ -57,6 +60,7 @@ export class DateModel implements DateModelData {
     m.isCurrentMonth = data.isCurrentMonth;
     m.extraData = data.extraData;
     m.isInRange = data.isInRange;
+    m.yellowPath = data.yellowPath;
     return m;
   }
 
@@ -69,6 +73,7 @@ export class DateModel implements DateModelData {
       isCurrentMonth: this.isCurrentMonth,
       extraData: this.extraData,
       isInRange: this.isInRange,
+      ...(this.yellowPath === undefined ? {} : { yellowPath: this.yellowPath }),
     };
   }
 

@@ -4,7 +4,7 @@ import { LRUCache } from 'lru-cache';
 import type { DateModel } from '../model/date_model';
 import { markColor } from '../style/mark_colors';
 import { RandomColor } from '../style/random_color';
-import { Solar } from '../../liblunar/calendar';
+import { isYellowPathDay } from '../utils/date_util';
 import { MONTH_CACHE_SIZE } from './cache_data';
 import { isStatutoryMark } from '../utils/statutory_days';
 import styles from './calendar_view.module.css';
@@ -47,7 +47,7 @@ function faceText(d: DateModel): FaceText {
     t = {
       label: d.lunarString,
       special: d.solarTerm !== '' || d.gregorianFestival !== '' || d.traditionFestival !== '',
-      yellow: isYellowPathDay(d),
+      yellow: d.yellowPath ?? isYellowPathDay(d),
     };
     faceTexts.set(k, t);
   }
@@ -100,13 +100,4 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
       )}
     </div>
   );
-}
-
-/** Whether the day's deity is one of the yellow path; a day the engine cannot take has no mark. */
-function isYellowPathDay(d: DateModel): boolean {
-  try {
-    return Solar.fromYmd(d.year, d.month, d.day).getLunar().getDayPath() === '黄道';
-  } catch {
-    return false;
-  }
 }

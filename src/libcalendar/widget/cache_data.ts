@@ -3,8 +3,8 @@
 import { LRUCache } from 'lru-cache';
 import type { DateModel } from '../model/date_model';
 
-/** Enough for the pages around the shown one and a good stretch of paging back and forth. */
-export const MONTH_CACHE_SIZE = 48;
+/** Two years of months: the pages around the shown one (made ahead) and a stretch of paging back. */
+export const MONTH_CACHE_SIZE = 24;
 
 export interface CachedMonth {
   /** The month's 42 cells, frozen: views share them and never write to them. */

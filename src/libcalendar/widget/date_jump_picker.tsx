@@ -1,8 +1,9 @@
-// "跳转日期": a bar button that opens a sheet to pick a day by its Gregorian or lunar date. Native
-// selects keep the phone's own wheel or list; back closes the sheet as it does every dialog.
-import { useState } from 'react';
+// "跳转日期": the bar's date as a button that opens a sheet to pick a day by its Gregorian or lunar
+// date. Native selects keep the phone's own wheel or list; back closes the sheet as it does every
+// dialog. The date itself is the control, so the bar keeps its room for the year and lunar lines.
+import { useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { MdEditCalendar } from 'react-icons/md';
+import { MdArrowDropDown } from 'react-icons/md';
 import type { DateParts } from '../model/date_model';
 import {
   choiceOf,
@@ -19,6 +20,8 @@ import { errText } from '../../utils/common_utils';
 import styles from './date_jump_picker.module.css';
 
 export interface DateJumpButtonProps {
+  /** What the button shows (the bar's date); a small caret follows it. */
+  children: ReactNode;
   /** The day the picker opens at. */
   day: DateParts;
   onPick: (day: DateParts) => void;
@@ -27,13 +30,14 @@ export interface DateJumpButtonProps {
   maxYear: number;
 }
 
-export function DateJumpButton({ day, onPick, minYear, maxYear }: DateJumpButtonProps) {
+export function DateJumpButton({ children, day, onPick, minYear, maxYear }: DateJumpButtonProps) {
   const [open, setOpen] = useState(false);
   useOverlay(open, () => setOpen(false));
   return (
     <>
       <button type="button" className={styles.open} aria-label="跳转日期" onClick={() => setOpen(true)}>
-        <MdEditCalendar size={24} color="#FFFFFF" aria-hidden />
+        {children}
+        <MdArrowDropDown size={20} className={styles.caret} aria-hidden />
       </button>
       <Popup
         visible={open}
