@@ -347,6 +347,36 @@ describe('controller operations', () => {
     expect(ymd(c.calendarLogic.lastClickDateModel)).toBe('2024-5-15');
   });
 
+  it.each([
+    // day, pager call: a near month slides in, a far one is jumped to
+    [{ year: 2024, month: 7, day: 3 }, 'animate 642 500 ease'],
+    [{ year: 1990, month: 6, day: 15 }, `jump ${(1990 - 1971) * 12 + 5}`],
+  ])('selectDate %o selects the day and moves the month pager: %s', (day, call) => {
+    const c = started();
+    const pager = new FakePager();
+    c.monthController.attach(pager);
+    const picked: string[] = [];
+    c.addOnCalendarSelectListener((d) => picked.push(ymd(d)));
+    expect(c.selectDate(day)).toBe(true);
+    const text = `${day.year}-${day.month}-${day.day}`;
+    expect([picked, ymd(c.calendarLogic.lastClickDateModel), pager.calls]).toEqual([[text], text, [call]]);
+    expect(c.calendarLogic.isDaySelected(DateModel.of(day.year, day.month, day.day))).toBe(true);
+  });
+
+  it('selectDate refuses a day outside the years shown; a start day outside them opens at today', () => {
+    const c = started();
+    expect(c.selectDate({ year: 2056, month: 1, day: 1 })).toBe(false);
+    expect(ymd(c.calendarLogic.selectDateModel.value)).toBe('2024-5-15');
+    expect(
+      ymd(new CalendarController({ year: 1960, month: 1, day: 1 }).calendarLogic.selectDateModel.value),
+    ).toBe('2024-5-15');
+    const at = new CalendarController({ year: 2030, month: 5, day: 20 });
+    expect(ymd(at.calendarLogic.selectDateModel.value)).toBe('2030-5-20');
+    expect(at.monthList[at.monthController.initialPage].month).toBe(5);
+    expect(at.monthList[at.monthController.initialPage].year).toBe(2030);
+    expect(ymd(at.weekList[at.weekController.initialPage])).toBe('2030-5-20');
+  });
+
   it('toggleExpandStatus flips the mode', () => {
     const c = started();
     c.toggleExpandStatus();

@@ -120,9 +120,9 @@ function withStatutoryDays(
 
 export function QmweatherTabCalendar() {
   const address = usePageAddress();
-  const [{ nowDateTime, controller }] = useState(() => startTab(address));
+  const [{ controller }] = useState(() => startTab(address));
   const [selectDateModel, setSelectDateModel] = useState(
-    () => controller.calendarLogic.selectDateModel.value ?? DateModel.fromDateTime(nowDateTime),
+    () => controller.calendarLogic.selectDateModel.value,
   );
   const replaceAddress = usePageAddressReplacer();
   // the address follows the selected day, so a reload opens at it
