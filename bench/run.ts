@@ -10,6 +10,7 @@ const files = readdirSync(dir)
   .filter((f) => !only || f.includes(only))
   .sort();
 if (!only || 'calendar_swipe'.includes(only)) files.push('calendar_swipe.browser.ts');
+if (!only || 'calendar_heap'.includes(only)) files.push('calendar_heap.browser.ts');
 for (const f of files) {
   console.log(`\n## ${f.replace(/\.(bench|browser)\.ts$/, '')}`);
   const mod = (await import(pathToFileURL(join(dir, f)).href)) as { run: () => Promise<void> };

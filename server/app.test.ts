@@ -66,6 +66,10 @@ describe('client files', () => {
     expect(await route.text()).toContain('id="root"');
     expect((await app.fetch(req('/_app/gone.js'))).status).toBe(404);
     expect((await app.fetch(req('/%E0%A4%A'))).status).toBe(400);
+    // a calendar day is a page; a missing file beside the feed is not
+    const day = await app.fetch(req('/calendar/2030-05-20'));
+    expect([day.status, (await day.text()).includes('id="root"')]).toEqual([200, true]);
+    expect((await app.fetch(req('/calendar/other.ics'))).status).toBe(404);
   });
 
   it.each([

@@ -40,6 +40,13 @@ describe('page addresses', () => {
     ['/tools/qr', { kind: 'tool', tool: 'qr', address: '/tools/qr' }],
     ['/tools/random-number', { kind: 'tool', tool: 'random_number', address: '/tools/random-number' }],
     ['/tools/random_number', { kind: 'tool', tool: 'random_number', address: '/tools/random-number' }],
+    // a calendar day opens the calendar there; a day that is none opens it at today
+    [
+      '/calendar/2030-05-20/',
+      { kind: 'route', route: 'main_calendar_rili', address: '/calendar/2030-05-20' },
+    ],
+    ['/calendar/2024-02-30', { kind: 'route', route: 'main_calendar_rili', address: '/calendar' }],
+    ['/calendar/3000-01-01', { kind: 'route', route: 'main_calendar_rili', address: '/calendar' }],
   ])('%s opens the right page, under its usual address', (address, want) => {
     expect(parseAddress(address)).toEqual(want);
   });

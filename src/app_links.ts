@@ -11,6 +11,7 @@ export const ROUTE_ADDRESSES: Readonly<Record<string, string>> = Object.fromEntr
 export const ROUTE_HOME = PAGES.home.name;
 export const ROUTE_ALMANAC = PAGES.almanac.name;
 const ALMANAC = PAGES.almanac.address;
+const CALENDAR = PAGES.calendar.address;
 const TOOLS = '/tools/';
 const GOOD_DAYS = PAGES.good_days.address;
 
@@ -53,6 +54,18 @@ export function goodDaysAddress(act?: string): string {
 export function goodDaysActOf(address: string | undefined): string | null {
   const query = address?.split('#', 1)[0].split('?')[1];
   return query === undefined ? null : new URLSearchParams(query).get('act') || null;
+}
+
+/** The calendar address of a selected day. */
+export function calendarAddress(day: Date): string {
+  return `${CALENDAR}${almanacAddress(day).slice(ALMANAC.length)}`;
+}
+
+/** The day a calendar address names; null for any other address (or a day that is not one). */
+export function calendarDayFromAddress(address: string | undefined): Date | null {
+  if (!address) return null;
+  const path = pathOf(address);
+  return path.startsWith(`${CALENDAR}/`) ? parseDay(path.slice(CALENDAR.length + 1)) : null;
 }
 
 /** "yyyy-MM-dd" as a local midnight, only for a real day inside the linkable years. */
@@ -101,6 +114,11 @@ export function parseAddress(address: string): PageLink | null {
   if (path.startsWith(`${ALMANAC}/`)) {
     const day = almanacDayFromAddress(path);
     return day ? { kind: 'route', route: ROUTE_ALMANAC, address: almanacAddress(day), day } : null;
+  }
+  // a day the calendar cannot name still opens it, at today
+  if (path.startsWith(`${CALENDAR}/`)) {
+    const day = calendarDayFromAddress(path);
+    return { kind: 'route', route: PAGES.calendar.name, address: day ? calendarAddress(day) : CALENDAR };
   }
   if (path.startsWith(TOOLS)) {
     const key = path.slice(TOOLS.length).replace(/-/g, '_');

@@ -127,6 +127,48 @@ describe('subscription calendar', () => {
     expect(terms.every((t) => t.description.includes(`交节时刻 ${t.start} `))).toBe(true);
   });
 
+  it('marks the statutory days of years without an arrangement, until the file has that year', async () => {
+    const statutory = (evs: Ev[], year: string) =>
+      evs.filter((e) => e.uid.startsWith('statutory-') && e.start.startsWith(year));
+    const evs = events((await fetchIcs('2026-12-20T04:00:00Z')).text);
+    // the file has 2024 to 2026: those years keep their arrangement alone
+    expect(statutory(evs, '2026')).toEqual([]);
+    const y2027 = statutory(evs, '2027');
+    expect(y2027.map((e) => e.start)).toEqual([
+      '2027-01-01',
+      '2027-02-05',
+      '2027-02-06',
+      '2027-02-07',
+      '2027-02-08',
+      '2027-04-05',
+      '2027-05-01',
+      '2027-05-02',
+      '2027-06-09',
+      '2027-09-15',
+      '2027-10-01',
+      '2027-10-02',
+      '2027-10-03',
+    ]);
+    expect(new Set(y2027.map((e) => `${e.summary}|${e.category}`))).toEqual(
+      new Set(['法定节假日|法定节假日']),
+    );
+    expect(y2027[1].description).toBe('春节\n2027年调休安排尚未公布');
+    // 中秋 on 3 October 2028 is one day with two names
+    expect(statutory(evs, '2028').find((e) => e.start === '2028-10-03')?.description).toBe(
+      '中秋节、国庆节\n2028年调休安排尚未公布',
+    );
+
+    // once the operator's file has 2027, its arrangement replaces them
+    const dir = configWithMarks([
+      { date: '2027-02-05', name: '休' },
+      { date: '2027-02-06', name: '休' },
+    ]);
+    const published = events((await fetchIcs('2026-12-20T04:00:00Z', dir)).text);
+    expect(statutory(published, '2027')).toEqual([]);
+    expect(published.filter((e) => e.start === '2027-02-05').map((e) => e.summary)).toContain('休息日');
+    expect(statutory(published, '2026').length).toBe(13);
+  });
+
   it('keeps every mark of the holiday file, once per day and text', async () => {
     const dir = configWithMarks([
       { date: '2026-03-01', name: '节' },

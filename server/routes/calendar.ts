@@ -4,6 +4,11 @@
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { LunarUtil, Solar } from '../../src/liblunar/calendar';
+import {
+  publishedYears,
+  statutoryDaysBetween,
+  unpublishedNote,
+} from '../../src/libcalendar/utils/statutory_days';
 import { built, sendBuilt, type Built } from '../http/built';
 import { readHolidayFile, type HolidayMark } from '../operator_files';
 import type { ServerSettings } from '../settings';
@@ -112,6 +117,18 @@ function markEvents(marks: readonly HolidayMark[], fromYear: number, toYear: num
   return out;
 }
 
+/** The statutory days of the years the holiday file has no arrangement for. */
+function statutoryEvents(marks: readonly HolidayMark[], fromYear: number, toYear: number): DayEvent[] {
+  const published = publishedYears(marks.map((m) => m.date));
+  return statutoryDaysBetween(fromYear, toYear, published).map((d) => ({
+    uid: `statutory-${compact(d.date)}`,
+    date: d.date,
+    summary: '法定节假日',
+    category: '法定节假日',
+    description: `${d.holiday}\n${unpublishedNote(Number(d.date.slice(0, 4)))}`,
+  }));
+}
+
 function nextDate(ymd: string): string {
   const [y, m, d] = ymd.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
@@ -182,7 +199,11 @@ export function calendarRoutes(settings: ServerSettings, now: () => Date = () =>
     if (feed && feed.from === from && feed.stampMs === stampMs && feed.marks === marks) return feed;
     if (almanac?.from !== from) almanac = { from, events: almanacEvents(from, from + 1 + YEARS_AHEAD) };
     const text = buildCalendar(
-      [...almanac.events, ...markEvents(marks, from, from + 1 + YEARS_AHEAD)],
+      [
+        ...almanac.events,
+        ...markEvents(marks, from, from + 1 + YEARS_AHEAD),
+        ...statutoryEvents(marks, from, from + 1 + YEARS_AHEAD),
+      ],
       'kelvora',
       new Date(stampMs),
     );

@@ -138,11 +138,8 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
     const file = join(root, path);
     const st = file.startsWith(root + sep) ? fileStat(file) : undefined;
     if (st) return serveFile(c, file, path, st, etagFor);
-    // Missing files under these prefixes are real 404s, not app routes.
-    if (
-      /^\/(_app|assets|dwimg|config|relay|system|index\.php|calendar)\//.test(path) ||
-      extname(path) !== ''
-    ) {
+    // Missing files under these prefixes are real 404s, not app routes (a calendar day is a page).
+    if (/^\/(_app|assets|dwimg|config|relay|system|index\.php)\//.test(path) || extname(path) !== '') {
       return c.text('Not Found', 404);
     }
     return page(c);

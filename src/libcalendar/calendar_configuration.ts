@@ -13,7 +13,7 @@ export interface EdgeInsets {
 
 export const EDGE_INSETS_ZERO: Readonly<EdgeInsets> = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
-export type DayWidgetBuilder = (dateModel: DateModel) => ReactNode;
+export type DayWidgetBuilder = (dateModel: DateModel, selected: boolean) => ReactNode;
 export type WeekBarItemWidgetBuilder = () => ReactNode;
 export type OnCalendarSelect = (dateModel: DateModel) => void;
 export type OnMonthChange = (year: number, month: number) => void;

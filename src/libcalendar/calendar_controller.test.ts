@@ -127,7 +127,6 @@ describe('CalendarLogic.initData', () => {
     expect(cfg.verticalSpacing).toBe(3);
     expect(c.calendarLogic.totalHeight.value).toBe(50 * 5 + 3 * 4); // May 2024 has 5 lines
     expect(c.calendarLogic.expandStatus.value).toBe(true);
-    expect(c.calendarLogic.lastClickDateModel.isSelected).toBe(true);
     await flushLog();
     expect(lines).toContain('set lastClickDateModel:DateModel{year: 2024, month: 5, day: 15}');
     expect(lines).toContain('totalHeight: 262');
@@ -241,7 +240,7 @@ describe('day selection', () => {
 
     expect(logic.selectDay(first.dateModel, first)).toBe(true);
     expect(logic.selectDay(second.dateModel, second)).toBe(true);
-    expect(first.dateModel.isSelected).toBe(false);
+    expect(logic.isDaySelected(first.dateModel)).toBe(false);
     expect(first.rebuilds).toBe(2); // its own tap, then cleared by the second
     expect(second.rebuilds).toBe(1);
     expect(logic.selectDateModel.value).toBe(second.dateModel);
@@ -250,7 +249,7 @@ describe('day selection', () => {
     expect(logic.isDaySelected(DateModel.of(2024, 5, 20))).toBe(false);
 
     logic.selectDay(second.dateModel, second);
-    expect(second.dateModel.isSelected).toBe(true);
+    expect(logic.isDaySelected(second.dateModel)).toBe(true);
     expect(picked).toEqual(['2024-5-20', '2024-5-21', '2024-5-21']);
     await flushLog();
     expect(lines).toContain('244 周视图的变化: DateModel{year: 2024, month: 5, day: 20}');
@@ -320,7 +319,7 @@ describe('controller operations', () => {
 
     c.backToday();
     expect(ymd(picked[1])).toBe('2024-5-15');
-    expect(picked[1].isSelected).toBe(true);
+    expect(c.calendarLogic.isDaySelected(picked[1])).toBe(true);
     expect(ymd(c.calendarLogic.lastClickDateModel)).toBe('2024-5-15');
     expect(c.calendarConfiguration.selectDateModel).toBe(picked[1]);
     expect(c.calendarLogic.isDaySelected(DateModel.of(2024, 5, 15))).toBe(true);
@@ -346,6 +345,36 @@ describe('controller operations', () => {
     const c = started();
     expect(() => c.backToday()).not.toThrow();
     expect(ymd(c.calendarLogic.lastClickDateModel)).toBe('2024-5-15');
+  });
+
+  it.each([
+    // day, pager call: a near month slides in, a far one is jumped to
+    [{ year: 2024, month: 7, day: 3 }, 'animate 642 500 ease'],
+    [{ year: 1990, month: 6, day: 15 }, `jump ${(1990 - 1971) * 12 + 5}`],
+  ])('selectDate %o selects the day and moves the month pager: %s', (day, call) => {
+    const c = started();
+    const pager = new FakePager();
+    c.monthController.attach(pager);
+    const picked: string[] = [];
+    c.addOnCalendarSelectListener((d) => picked.push(ymd(d)));
+    expect(c.selectDate(day)).toBe(true);
+    const text = `${day.year}-${day.month}-${day.day}`;
+    expect([picked, ymd(c.calendarLogic.lastClickDateModel), pager.calls]).toEqual([[text], text, [call]]);
+    expect(c.calendarLogic.isDaySelected(DateModel.of(day.year, day.month, day.day))).toBe(true);
+  });
+
+  it('selectDate refuses a day outside the years shown; a start day outside them opens at today', () => {
+    const c = started();
+    expect(c.selectDate({ year: 2056, month: 1, day: 1 })).toBe(false);
+    expect(ymd(c.calendarLogic.selectDateModel.value)).toBe('2024-5-15');
+    expect(
+      ymd(new CalendarController({ year: 1960, month: 1, day: 1 }).calendarLogic.selectDateModel.value),
+    ).toBe('2024-5-15');
+    const at = new CalendarController({ year: 2030, month: 5, day: 20 });
+    expect(ymd(at.calendarLogic.selectDateModel.value)).toBe('2030-5-20');
+    expect(at.monthList[at.monthController.initialPage].month).toBe(5);
+    expect(at.monthList[at.monthController.initialPage].year).toBe(2030);
+    expect(ymd(at.weekList[at.weekController.initialPage])).toBe('2030-5-20');
   });
 
   it('toggleExpandStatus flips the mode', () => {

@@ -1,11 +1,13 @@
 // What a screen showing the calendar view holds: the configuration, the page lists and pager positions.
 import { CalendarConfiguration, type OnCalendarSelect, type OnMonthChange } from './calendar_configuration';
 import { CalendarLogic } from './calendar_logic';
-import { DateModel, DateModelMap, DateModelSet } from './model/date_model';
+import { DateModel, DateModelMap, DateModelSet, type DateParts } from './model/date_model';
 import { CalendarPageController } from './page_controller';
 import { registry } from '../platform/registry';
 
 const MOVE_DURATION_MS = 500;
+/** Pages further than this are jumped to: sliding past them would take long and draw them all. */
+const FAR_PAGES = 12;
 
 export class CalendarController {
   readonly calendarLogic: CalendarLogic;
@@ -15,11 +17,17 @@ export class CalendarController {
   readonly monthController: CalendarPageController;
   readonly weekController: CalendarPageController;
 
-  constructor() {
+  /** `start`: the day selected and shown first (today when absent or outside the years shown). */
+  constructor(start?: DateParts) {
     this.calendarLogic = registry.get(CalendarLogic, () => new CalendarLogic());
     const now = new Date();
-    const today = DateModel.fromDateTime(now);
-    const configuration = new CalendarConfiguration(now.getFullYear(), now.getMonth() + 1, today);
+    const probe = new CalendarConfiguration(now.getFullYear(), now.getMonth() + 1, DateModel.of(1, 1, 1));
+    const shown =
+      start && start.year >= probe.minYear && start.year <= probe.maxYear
+        ? new Date(start.year, start.month - 1, start.day)
+        : now;
+    const today = DateModel.fromDateTime(shown);
+    const configuration = new CalendarConfiguration(shown.getFullYear(), shown.getMonth() + 1, today);
     this.calendarConfiguration = configuration;
 
     configuration.defaultSelectedDateList = new DateModelSet();
@@ -87,20 +95,31 @@ export class CalendarController {
   /** Select today and bring its month (or week) into view. */
   backToday(): void {
     const now = new Date();
-    const today = DateModel.of(now.getFullYear(), now.getMonth() + 1, now.getDate());
-    today.isSelected = true;
-    this.calendarLogic.lastClickDateModel = today;
-    this.calendarConfiguration.selectDateModel = today;
-    // The cells draw the selection from the logic, so it moves to today as well.
-    this.calendarLogic.selectDateModel.value = today;
-    this.calendarConfiguration.calendarSelectListener?.(today);
-    if (!this.calendarLogic.expandStatus.value) {
-      // folded: today's own week (the week of the 1st may not hold today)
-      if (this.weekController.hasClients)
-        this.weekController.animateToPage(this.calendarLogic.weekPageIndex, MOVE_DURATION_MS, 'ease');
-      return;
-    }
-    this.moveToCalendar(today.year, today.month);
+    this.selectDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  }
+
+  /**
+   * Select a day and bring its month (or, folded, its week) into view: a near page slides in, a
+   * far one is jumped to. False for a day outside the years shown.
+   */
+  selectDate(day: DateParts): boolean {
+    const configuration = this.calendarConfiguration;
+    if (day.year < configuration.minYear || day.year > configuration.maxYear) return false;
+    const model = DateModel.fromDateTime(new Date(day.year, day.month - 1, day.day));
+    const logic = this.calendarLogic;
+    logic.lastClickDateModel = model;
+    configuration.selectDateModel = model;
+    // The cells draw the selection from the logic, so it moves as well.
+    logic.selectDateModel.value = model;
+    configuration.calendarSelectListener?.(model);
+    const folded = !logic.expandStatus.value;
+    const pager = folded ? this.weekController : this.monthController;
+    // folded: the day's own week (the week of the 1st may not hold it)
+    const target = folded ? logic.weekPageIndex : logic.monthPageIndex;
+    if (!pager.hasClients) return true;
+    if (Math.abs(target - pager.page) > FAR_PAGES) pager.jumpToPage(target);
+    else pager.animateToPage(target, MOVE_DURATION_MS, 'ease');
+    return true;
   }
 
   /** Move the visible pager to a month; a month outside the page lists does nothing. */

@@ -50,6 +50,8 @@ export class CalendarLogic {
   lastClickDateModel: DateModel = DateModel.fromDateTime(new Date());
   readonly extraDataVersion = new Value<number>(0);
   readonly expandStatus = new Value<boolean>(true);
+  /** The month the pager on screen shows (folded: the month its row is drawn in). */
+  readonly shownMonth = new Value<{ year: number; month: number }>({ year: 0, month: 0 });
 
   /** Where `initData` reads the screen size; hosts and tests may replace it. */
   screenSize: () => ScreenSize = defaultScreenSize;
@@ -70,10 +72,10 @@ export class CalendarLogic {
     configuration.dayWidgetBuilder = dayWidgetBuilder;
     configuration.weekBarItemWidgetBuilder = weekBarItemWidgetBuilder;
 
-    const today = DateModel.fromDateTime(new Date());
-    today.isSelected = true;
-    this.lastClickDateModel = today;
-    LogUtils.log('set lastClickDateModel:' + String(today));
+    const start = configuration.selectDateModel;
+    this.lastClickDateModel = start;
+    this.showMonth(start.year, start.month);
+    LogUtils.log('set lastClickDateModel:' + String(start));
 
     // The same observable is kept so that views already listening follow the reset.
     this.expandStatus.value = true;
@@ -90,6 +92,25 @@ export class CalendarLogic {
     LogUtils.log('totalHeight: ' + this.totalHeight.value);
   }
 
+  /** Set by the pagers as they page, and when the view folds or unfolds. */
+  showMonth(year: number, month: number): void {
+    const now = this.shownMonth.value;
+    if (now.year !== year || now.month !== month) this.shownMonth.value = { year, month };
+  }
+
+  /** Where the pagers leave the day a fold or unfold lands on. */
+  setLastClick(day: DateModel): void {
+    this.lastClickDateModel = day;
+  }
+
+  setScreenSize(size: () => ScreenSize): void {
+    this.screenSize = size;
+  }
+
+  setTotalHeight(h: number): void {
+    this.totalHeight.value = h;
+  }
+
   /** Whether a day is drawn as selected. */
   isDaySelected(dateModel: DateModel): boolean {
     return dateModel.equals(this.selectDateModel.value);
@@ -102,17 +123,12 @@ export class CalendarLogic {
     LogUtils.log('244 周视图的变化: ' + String(dateModel));
     this.lastClickDateModel = dateModel;
 
-    for (const d of this.selectedDateSet) d.isSelected = false;
     this.selectedDateSet.clear();
 
     const previous = this.lastSelectedCell;
-    if (previous && previous !== cell && previous.mounted) {
-      previous.dateModel.isSelected = false;
-      previous.rebuild();
-    }
+    if (previous && previous !== cell && previous.mounted) previous.rebuild();
     this.lastSelectedCell = cell;
 
-    dateModel.isSelected = true;
     this.selectDateModel.value = dateModel;
     configuration?.calendarSelectListener?.(dateModel);
     cell?.rebuild();

@@ -23,7 +23,7 @@ export {
   type MonthGridRequest,
 } from './utils/date_util';
 /** @public */
-export { CacheData } from './utils/cache_data';
+export { CacheData } from './widget/cache_data';
 export { LunarUtil } from './utils/lunar_util';
 /** @public */
 export { getSolarTerms } from './utils/solar_term_table';

@@ -8,6 +8,8 @@ export type PageCurve = 'linear' | 'ease';
 export interface PagerHandle {
   jumpToPage(index: number): void;
   animateToPage(index: number, durationMs: number, curve: PageCurve): void;
+  /** The page shown now. */
+  currentPage?(): number;
 }
 
 export class CalendarPageController {
@@ -26,6 +28,11 @@ export class CalendarPageController {
     return () => {
       if (this.pager === pager) this.pager = undefined;
     };
+  }
+
+  /** The page shown: the attached pager's, else the first one. */
+  get page(): number {
+    return this.pager?.currentPage?.() ?? this.initialPage;
   }
 
   jumpToPage(index: number): void {

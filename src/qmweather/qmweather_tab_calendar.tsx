@@ -1,15 +1,25 @@
 // The calendar tab: the month calendar with holiday marks, foldable to one week, and the
 // almanac of the selected day under it.
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { calendarAddress, calendarDayFromAddress } from '../app_links';
 import { Popup } from 'antd-mobile';
 import { MdContentCopy, MdEventAvailable, MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
-import { CalendarController, DateModel } from '../libcalendar';
+import { CalendarController, DateModel, type DateModelMap } from '../libcalendar';
 import { CustomStyleDayWidget } from '../libcalendar/widget/base_combine_day_widget';
 import { CustomStyleWeekBarItem } from '../libcalendar/widget/base_week_bar';
 import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
+import { DateJumpButton } from '../libcalendar/widget/date_jump_picker';
+import {
+  needsStatutoryDays,
+  publishedYears,
+  STATUTORY_MARK,
+  statutoryDaysBetween,
+  unpublishedNote,
+} from '../libcalendar/utils/statutory_days';
 import { launchUrl } from '../platform/launcher';
-import { useOverlay } from '../platform/navigator';
+import { useOverlay, usePageAddress, usePageAddressReplacer } from '../platform/navigator';
+import { useValue, type Value } from '../platform/store';
 import { showToast } from '../platform/toast';
 import {
   lunarOfDateModel,
@@ -19,6 +29,7 @@ import {
 } from '../qmcalendar';
 import { useToday } from '../widget/use_today';
 import { LogUtils } from '../utils/log_utils';
+import { pad2 } from '../utils/common_utils';
 import { VmAllConsData, type NextHoliday } from '../vm/vm_all_cons_data';
 import { atTimeOfDay } from './qmweather_tab_huangli';
 import { DragVerticalDirectionView } from './widget/drag_vertical_direction_view';
@@ -36,19 +47,97 @@ interface TabState {
   controller: CalendarController;
 }
 
-function startTab(): TabState {
+function startTab(address: string | undefined): TabState {
   const nowDateTime = new Date();
   LogUtils.log(`---${nowDateTime.getFullYear()}年${nowDateTime.getMonth() + 1}月${nowDateTime.getDate()}日`);
-  const controller = new CalendarController();
+  // an address names the day to open at; a day outside the years shown opens at today
+  const day = calendarDayFromAddress(address);
+  const controller = new CalendarController(
+    day ? { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() } : undefined,
+  );
   controller.addMonthChangeListener((year, month) =>
     LogUtils.log(`---addMonthChangeListener:${year}年，${month}月`),
   );
   return { nowDateTime, controller };
 }
 
+type ShownMonth = Value<{ year: number; month: number }>;
+
+// The month on screen changes at every swipe: only these two small parts follow it, not the tab
+// (whose almanac card is costly to draw).
+
+/** The month on screen while it is not the selected day's; otherwise what the bar shows. */
+function ShownMonthTitle({
+  shownMonth,
+  selected,
+  otherwise,
+}: {
+  shownMonth: ShownMonth;
+  selected: DateModel;
+  otherwise: ReactNode;
+}) {
+  const shown = useValue(shownMonth);
+  if (shown.year === 0 || (shown.year === selected.year && shown.month === selected.month)) return otherwise;
+  return (
+    <span className={styles.shownMonth} data-testid="shown-month" aria-live="polite">
+      {shown.year}年{shown.month}月
+    </span>
+  );
+}
+
+/** The legend under the month grid, with the note of a year whose arrangement is not out yet. */
+function MonthLegend({
+  shownMonth,
+  published,
+}: {
+  shownMonth: ShownMonth;
+  published: Set<number> | undefined;
+}) {
+  const { year } = useValue(shownMonth);
+  return (
+    <div className={styles.legend} data-testid="calendar-legend">
+      <span>
+        <span className={styles.legendDot}>•</span> 黄道日
+      </span>
+      {published && year > 0 && needsStatutoryDays(year, published) && (
+        <span className={styles.note} data-testid="unpublished-note">
+          {unpublishedNote(year)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The marks of the holiday file, and for each year it has no arrangement for, the statutory days. */
+function withStatutoryDays(
+  controller: CalendarController,
+  marks: DateModelMap<string>,
+): { marks: [DateModel, unknown][]; published: Set<number> } {
+  const published = publishedYears(marks.keys().map((d) => `${d.year}-${pad2(d.month)}-${pad2(d.day)}`));
+  const { minYear, maxYear } = controller.calendarConfiguration;
+  const out: [DateModel, unknown][] = [...marks];
+  for (const s of statutoryDaysBetween(minYear, maxYear, published)) {
+    const [y, m, d] = s.date.split('-').map(Number);
+    out.push([DateModel.of(y, m, d), STATUTORY_MARK]);
+  }
+  return { marks: out, published };
+}
+
 export function QmweatherTabCalendar() {
-  const [{ nowDateTime, controller }] = useState(startTab);
-  const [selectDateModel, setSelectDateModel] = useState(() => DateModel.fromDateTime(nowDateTime));
+  const address = usePageAddress();
+  const [{ controller }] = useState(() => startTab(address));
+  const [selectDateModel, setSelectDateModel] = useState(
+    () => controller.calendarLogic.selectDateModel.value,
+  );
+  const replaceAddress = usePageAddressReplacer();
+  // the address follows the selected day, so a reload opens at it
+  useEffect(() => {
+    replaceAddress(
+      calendarAddress(new Date(selectDateModel.year, selectDateModel.month - 1, selectDateModel.day)),
+    );
+  }, [replaceAddress, selectDateModel]);
+  // years the holiday file has an arrangement for; unknown until it is read
+  const [published, setPublished] = useState<Set<number> | undefined>(undefined);
   const [expanded, setExpanded] = useState(true);
   const [sheet, setSheet] = useState(false);
   // back closes the subscription sheet, not the tab
@@ -73,8 +162,9 @@ export function QmweatherTabCalendar() {
     let live = true;
     void VmAllConsData.instance.getCalendarConfig().then((marks) => {
       if (!live) return;
-      controller.changeExtraData(marks);
-      redraw();
+      const all = withStatutoryDays(controller, marks);
+      controller.changeExtraData(all.marks);
+      setPublished(all.published);
     });
     return () => {
       live = false;
@@ -82,6 +172,7 @@ export function QmweatherTabCalendar() {
   }, [controller, today]);
 
   const lunarDate = lunarOfDateModel(selectDateModel);
+  const config = controller.calendarConfiguration;
   LogUtils.log('---strYearMonth.value:' + String(selectDateModel));
   LogUtils.log('---value:' + String(selectDateModel));
 
@@ -119,11 +210,27 @@ export function QmweatherTabCalendar() {
                 controller.backToday();
                 redraw();
               }}
+              dateWrap={(date) => (
+                <DateJumpButton
+                  day={selectDateModel}
+                  minYear={config.minYear}
+                  maxYear={config.maxYear}
+                  onPick={(d) => controller.selectDate(d)}
+                >
+                  {date}
+                </DateJumpButton>
+              )}
             />
             <div className={styles.subBar}>
-              <span className={styles.countdown} data-testid="holiday-countdown">
-                {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
-              </span>
+              <ShownMonthTitle
+                shownMonth={controller.calendarLogic.shownMonth}
+                selected={selectDateModel}
+                otherwise={
+                  <span className={styles.countdown} data-testid="holiday-countdown">
+                    {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
+                  </span>
+                }
+              />
               <button
                 type="button"
                 className={styles.subscribe}
@@ -137,10 +244,13 @@ export function QmweatherTabCalendar() {
             <div className={styles.body} onScroll={(e) => e.stopPropagation()}>
               <QMCalendarViewWidget
                 calendarController={controller}
-                dayWidgetBuilder={(d) => <CustomStyleDayWidget dateModel={d} />}
+                dayWidgetBuilder={(d, selected) => <CustomStyleDayWidget dateModel={d} selected={selected} />}
                 weekBarItemWidgetBuilder={() => <CustomStyleWeekBarItem />}
                 verticalSpacing={3}
               />
+              {expanded && (
+                <MonthLegend shownMonth={controller.calendarLogic.shownMonth} published={published} />
+              )}
               <button
                 type="button"
                 className={styles.fold}

@@ -1,7 +1,8 @@
 // The almanac tab: one day's full almanac with day-by-day stepping.
 import { useEffect, useRef, useState } from 'react';
 import { MdArrowBackIos, MdArrowForwardIos } from 'react-icons/md';
-import { almanacAddress, almanacDayFromAddress } from '../app_links';
+import { almanacAddress, almanacDayFromAddress, LINK_MAX_YEAR, LINK_MIN_YEAR } from '../app_links';
+import { DateJumpButton } from '../libcalendar/widget/date_jump_picker';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { DateModel } from '../libcalendar';
 import {
@@ -70,6 +71,16 @@ export function QmweatherTabHuangli() {
           lunar={lunar}
           todayDay={today.getDate()}
           onToday={() => setSelectDateModel(DateModel.fromDateTime(new Date()))}
+          dateWrap={(date) => (
+            <DateJumpButton
+              day={selectDateModel}
+              minYear={LINK_MIN_YEAR + 1}
+              maxYear={LINK_MAX_YEAR - 1}
+              onPick={(d) => setSelectDateModel(DateModel.fromDateTime(new Date(d.year, d.month - 1, d.day)))}
+            >
+              {date}
+            </DateJumpButton>
+          )}
           actions={<QmShareDayButton dateTime={() => atTimeOfDay(selectDateModel)} />}
         />
         <div className={styles.body} onScroll={(e) => e.stopPropagation()}>

@@ -92,7 +92,8 @@ describe('page links', () => {
     await app.page.goBack();
     await expect.poll(() => visibleRoute(app!)).toBe('/home');
     await app.page.getByText('日历', { exact: true }).first().click();
-    await expect.poll(() => path(app!), { timeout: 15_000 }).toBe('/calendar');
+    // the calendar's address names the selected day
+    await expect.poll(() => path(app!), { timeout: 15_000 }).toMatch(/^\/calendar\/\d{4}-\d{2}-\d{2}$/);
   });
 
   it.each(['/nope', '/tools/nope', '/almanac/2024-02-30'])('%s lands on home', async (address) => {

@@ -15,14 +15,13 @@ describe('DateModel', () => {
 
   it('has the stated defaults', () => {
     const m = new DateModel();
-    expect([m.year, m.month, m.day, m.lunar, m.extraData, m.isInRange, m.isSelected]).toEqual([
+    expect([m.year, m.month, m.day, m.lunar, m.extraData, m.isInRange]).toEqual([
       2023,
       12,
       1,
       [0, 0, 0],
       undefined,
       false,
-      true,
     ]);
   });
 
@@ -50,7 +49,7 @@ describe('DateModel', () => {
   it('is equal by year, month and day only, and hashes alike', () => {
     const a = at(2024, 5, 15);
     const b = at(2024, 5, 15);
-    b.isSelected = false;
+    b.isInRange = true;
     b.extraData = '休';
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);

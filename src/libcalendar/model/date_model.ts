@@ -1,4 +1,5 @@
-// One day cell of the calendar view.
+// One day of the calendar view. Cached month grids share these, so views never write to them:
+// whether a day is selected is the view's to say.
 import { LunarUtil } from '../utils/lunar_util';
 
 /** Plain form of a day cell, for crossing to and from a worker. */
@@ -10,7 +11,8 @@ export interface DateModelData {
   isCurrentMonth: boolean;
   extraData: unknown;
   isInRange: boolean;
-  isSelected: boolean;
+  /** Whether the day is a yellow-path day, where the grid's maker reckoned it. */
+  yellowPath?: boolean;
 }
 
 /** Year, month and day only. */
@@ -29,7 +31,7 @@ export class DateModel implements DateModelData {
   isCurrentMonth = false;
   extraData: unknown = undefined;
   isInRange = false;
-  isSelected = true;
+  yellowPath: boolean | undefined = undefined;
 
   static fromDateTime(dateTime: Date): DateModel {
     const m = new DateModel();
@@ -58,7 +60,7 @@ export class DateModel implements DateModelData {
     m.isCurrentMonth = data.isCurrentMonth;
     m.extraData = data.extraData;
     m.isInRange = data.isInRange;
-    m.isSelected = data.isSelected;
+    m.yellowPath = data.yellowPath;
     return m;
   }
 
@@ -71,7 +73,7 @@ export class DateModel implements DateModelData {
       isCurrentMonth: this.isCurrentMonth,
       extraData: this.extraData,
       isInRange: this.isInRange,
-      isSelected: this.isSelected,
+      ...(this.yellowPath === undefined ? {} : { yellowPath: this.yellowPath }),
     };
   }
 

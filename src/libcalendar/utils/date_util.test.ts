@@ -73,7 +73,24 @@ describe('DateUtil.initCalendarForMonthView', () => {
     const request = structuredClone(monthGridRequest(2024, 5, MIN, MAX, extra, 0));
     const plain = structuredClone(computeMonthGrid(request));
     const direct = DateUtil.initCalendarForMonthView(2024, 5, extra, MAX, MIN, 0);
-    expect(plain.map((d) => DateModel.fromData(d))).toEqual(direct);
+    // the same cells, and the month's own days carry their yellow-path flag
+    const cells = plain.map((d) => DateModel.fromData(d));
+    expect(cells.map((c) => ({ ...c, yellowPath: undefined }))).toEqual(direct.map((c) => ({ ...c })));
+    expect(cells.filter((c) => c.yellowPath !== undefined)).toHaveLength(31);
+  });
+
+  it.each([
+    // 02-10 金匮, 02-11 天德, 02-04 司命: yellow; 02-03 勾陈, 02-12 白虎: black
+    [4, true],
+    [10, true],
+    [11, true],
+    [3, false],
+    [12, false],
+  ])('flags 2024-02-%i as yellow-path: %s', (day, yellow) => {
+    const cell = computeMonthGrid(monthGridRequest(2024, 2, MIN, MAX, [], 0)).find(
+      (c) => c.isCurrentMonth && c.day === day,
+    );
+    expect(cell?.yellowPath).toBe(yellow);
   });
 });
 

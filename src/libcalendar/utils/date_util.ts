@@ -8,6 +8,7 @@ import {
 } from '../model/date_model';
 import { LogUtils } from '../../utils/log_utils';
 import { LunarUtil } from './lunar_util';
+import { Solar } from '../../liblunar/calendar';
 
 /** What a grid needs of the per-day data: the value stored for an equal day. */
 export interface ExtraDataLookup {
@@ -197,7 +198,21 @@ export function computeMonthGrid(request: MonthGridRequest): DateModelData[] {
     request.maxSelectDate,
     request.minSelectDate,
     request.offset,
-  ).map((c) => c.toData());
+  ).map((c) => {
+    const data = c.toData();
+    // the month's own days carry their yellow-path flag, so the page need not reckon it
+    if (c.isCurrentMonth) data.yellowPath = isYellowPathDay(c);
+    return data;
+  });
+}
+
+/** Whether the day's deity is one of the yellow path; a day the engine cannot take has none. */
+export function isYellowPathDay(d: DateParts): boolean {
+  try {
+    return Solar.fromYmd(d.year, d.month, d.day).getLunar().getDayPath() === '黄道';
+  } catch {
+    return false;
+  }
 }
 
 /** The plain request for a month grid from the live configuration values. */

@@ -1,18 +1,21 @@
 // Day cells: the selected and normal faces of one day.
 import { Component, type ReactNode } from 'react';
+import { LRUCache } from 'lru-cache';
 import type { DateModel } from '../model/date_model';
 import { markColor } from '../style/mark_colors';
 import { RandomColor } from '../style/random_color';
-import { Solar } from '../../liblunar/calendar';
+import { isYellowPathDay } from '../utils/date_util';
+import { MONTH_CACHE_SIZE } from './cache_data';
+import { isStatutoryMark } from '../utils/statutory_days';
 import styles from './calendar_view.module.css';
 
-export abstract class BaseCombineDayWidget extends Component<{ dateModel: DateModel }> {
+export abstract class BaseCombineDayWidget extends Component<{ dateModel: DateModel; selected: boolean }> {
   abstract getNormalWidget(dateModel: DateModel): ReactNode;
   abstract getSelectedWidget(dateModel: DateModel): ReactNode;
 
   render(): ReactNode {
-    const { dateModel } = this.props;
-    return dateModel.isSelected ? this.getSelectedWidget(dateModel) : this.getNormalWidget(dateModel);
+    const { dateModel, selected } = this.props;
+    return selected ? this.getSelectedWidget(dateModel) : this.getNormalWidget(dateModel);
   }
 }
 
@@ -33,8 +36,9 @@ interface FaceText {
   yellow: boolean;
 }
 
-// a slot redraws the same months again and again: the lunar reckoning is done once per day
-const faceTexts = new Map<number, FaceText>();
+// a slot redraws the same months again and again: the lunar reckoning is done once per day, for
+// about as many days as the month cache holds
+const faceTexts = new LRUCache<number, FaceText>({ max: MONTH_CACHE_SIZE * 42 });
 
 function faceText(d: DateModel): FaceText {
   const k = d.year * 10_000 + d.month * 100 + d.day;
@@ -43,7 +47,7 @@ function faceText(d: DateModel): FaceText {
     t = {
       label: d.lunarString,
       special: d.solarTerm !== '' || d.gregorianFestival !== '' || d.traditionFestival !== '',
-      yellow: isYellowPathDay(d),
+      yellow: d.yellowPath ?? isYellowPathDay(d),
     };
     faceTexts.set(k, t);
   }
@@ -59,7 +63,14 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
   const frame = selected ? styles.faceSelected : today ? styles.faceToday : styles.face;
   const numberClass = selected || today ? styles.dayNumberAccent : styles.dayNumber;
   const { label, special, yellow } = faceText(d);
-  const extra = typeof d.extraData === 'string' && d.extraData !== '' ? d.extraData : undefined;
+  // a statutory day of a year without a published arrangement: the same mark, drawn lighter
+  const mark = d.extraData;
+  const statutory = isStatutoryMark(mark);
+  const extra = isStatutoryMark(mark)
+    ? mark.text
+    : typeof mark === 'string' && mark !== ''
+      ? mark
+      : undefined;
   const labelClass = special
     ? styles.dayLabelSpecial
     : numberClass === styles.dayNumber
@@ -67,29 +78,26 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
       : styles.dayLabelAccent;
   return (
     <div className={frame} data-today={today || undefined} data-selected={selected || undefined}>
-      {yellow && (
-        <span className={styles.yellowPath} data-testid="yellow-path" role="img" aria-label="黄道日" />
-      )}
       <span className={numberClass}>{d.day}</span>
+      {yellow && (
+        <span
+          className={d.day < 10 ? styles.yellowPathOne : styles.yellowPath}
+          data-testid="yellow-path"
+          role="img"
+          aria-label="黄道日"
+        />
+      )}
       <span className={label.length >= CLIP_FROM ? `${labelClass} ${styles.clip}` : labelClass}>{label}</span>
       {extra !== undefined && (
         <span
-          className={styles.badge}
+          className={statutory ? styles.badgeStatutory : styles.badge}
           style={{ color: markColor(extra, RandomColor.next) }}
           data-testid="day-badge"
+          data-statutory={statutory || undefined}
         >
           {extra}
         </span>
       )}
     </div>
   );
-}
-
-/** Whether the day's deity is one of the yellow path; a day the engine cannot take has no mark. */
-function isYellowPathDay(d: DateModel): boolean {
-  try {
-    return Solar.fromYmd(d.year, d.month, d.day).getLunar().getDayPath() === '黄道';
-  } catch {
-    return false;
-  }
 }

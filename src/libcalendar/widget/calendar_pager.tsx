@@ -168,6 +168,9 @@ export function CalendarPager(props: CalendarPagerProps) {
           s.wrapperEl.style.setProperty('--swiper-wrapper-transition-timing-function', curve);
           s.slideTo(index, motionMs(durationMs));
         },
+        currentPage() {
+          return swiperRef.current?.activeIndex ?? first.current.initialIndex;
+        },
       }),
     [controller],
   );

@@ -4,7 +4,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
 import { DateModel } from '../model/date_model';
-import { CacheData } from '../utils/cache_data';
+import { CacheData } from './cache_data';
 import { DateUtil, monthGridRequest } from '../utils/date_util';
 import { useValue } from '../../platform/store';
 import { CalendarPager } from './calendar_pager';
@@ -47,12 +47,10 @@ function cachedMonth(
   year: number,
   month: number,
   version: number,
-): { days: DateModel[] | undefined; fresh: boolean } {
-  const c = CacheData.getInstance();
-  const k = DateModel.of(year, month, 1);
-  const cached = c.monthListCache.get(k);
-  const days = cached && cached.length > 0 ? cached : undefined;
-  return { days, fresh: days !== undefined && c.monthListVersion.get(k) === version };
+): { days: readonly DateModel[] | undefined; fresh: boolean } {
+  const cached = CacheData.getInstance().monthListCache.get(CacheData.monthKey(year, month));
+  const days = cached && cached.days.length > 0 ? cached.days : undefined;
+  return { days, fresh: days !== undefined && cached?.version === version };
 }
 
 // one request per month and marks version, whether a page or the look-ahead asks first
@@ -79,15 +77,12 @@ function loadMonth(
       ),
     )
       .then((data) => {
-        const c = CacheData.getInstance();
-        const k = DateModel.of(year, month, 1);
+        const cache = CacheData.getInstance().monthListCache;
+        const k = CacheData.monthKey(year, month);
         // marks that came while this was under way make it stale; a newer request fills the cache
-        if ((c.monthListVersion.get(k) ?? -1) > version) return;
-        c.monthListCache.set(
-          k,
-          data.map((d) => DateModel.fromData(d)),
-        );
-        c.monthListVersion.set(k, version);
+        if ((cache.peek(k)?.version ?? -1) > version) return;
+        const days = Object.freeze(data.map((d) => Object.freeze(DateModel.fromData(d))));
+        cache.set(k, { days, version });
       })
       .finally(() => loading.delete(id));
     loading.set(id, p);
@@ -155,7 +150,7 @@ export const MonthView = memo(function MonthView({
           rowGap: configuration.verticalSpacing,
         }}
       >
-        {days ? dayCells(days, configuration, calendarLogic, rebuild) : null}
+        {days ? dayCells(days, configuration, calendarLogic) : null}
       </div>
     </div>
   );
@@ -185,11 +180,12 @@ export function MonthViewPager({
     if (!calendarLogic.expandStatus.value) return;
     const m = configuration.monthList[i];
     if (!m) return;
+    calendarLogic.showMonth(m.year, m.month);
     for (const l of configuration.monthChangeListeners) l(m.year, m.month);
     const selected = calendarLogic.selectDateModel.value;
     // the selected day's number when its month number matches (the year is not compared)
     const day = selected.month === m.month ? selected.day : m.day + 14;
-    calendarLogic.lastClickDateModel = DateModel.of(m.year, m.month, day);
+    calendarLogic.setLastClick(DateModel.of(m.year, m.month, day));
   };
   return (
     <CalendarPager

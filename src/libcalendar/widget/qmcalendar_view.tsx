@@ -6,7 +6,7 @@ import type { DayWidgetBuilder, EdgeInsets, WeekBarItemWidgetBuilder } from '../
 import type { CalendarController } from '../calendar_controller';
 import { DateModel } from '../model/date_model';
 import { DateUtil } from '../utils/date_util';
-import { unfoldDay, unfoldMonth } from '../utils/fold_rules';
+import { unfoldDay, unfoldMonth, weekRowMonth } from '../utils/fold_rules';
 import { useValue } from '../../platform/store';
 import { useReducedMotion } from '../../platform/motion';
 import { MonthViewPager } from './month_view_pager';
@@ -34,10 +34,10 @@ export function QMCalendarViewWidget({
   const [ready] = useState(() => {
     const logic = calendarController.calendarLogic;
     // the layout holds at most 480 wide on a desktop browser
-    logic.screenSize = () => ({
+    logic.setScreenSize(() => ({
       width: Math.min(globalThis.innerWidth || 360, MAX_WIDTH),
       height: globalThis.innerHeight || 640,
-    });
+    }));
     logic.initData(calendarController.calendarConfiguration, dayWidgetBuilder, weekBarItemWidgetBuilder);
     return true;
   });
@@ -73,65 +73,53 @@ export function CalendarContainer({ controller }: { controller: CalendarControll
   const logic = controller.calendarLogic;
   const configuration = controller.calendarConfiguration;
   const itemHeight = configuration.itemSize ?? 0;
-  const [totalHeight, setTotalHeight] = useState(logic.totalHeight.value);
-  const totalRef = useRef(totalHeight);
+  const totalHeight = useValue(logic.totalHeight);
   const expand = useValue(logic.expandStatus);
   const monthSwiper = useRef<SwiperClass | null>(null);
   const weekSwiper = useRef<SwiperClass | null>(null);
   const firstRun = useRef(true);
   const boxMs = useReducedMotion() ? 0 : BOX_MS;
 
-  const applyHeight = (year: number, month: number) => {
-    const h = gridHeight(itemHeight, configuration.verticalSpacing, year, month);
-    if (Math.trunc(h) === Math.trunc(totalRef.current)) return;
-    totalRef.current = h;
-    logic.totalHeight.value = h;
-    setTotalHeight(h);
-  };
-  const applyRef = useRef(applyHeight);
-  applyRef.current = applyHeight;
-
   useEffect(() => {
-    const listener = (y: number, m: number) => applyRef.current(y, m);
+    const listener = (y: number, m: number) => {
+      const h = gridHeight(itemHeight, configuration.verticalSpacing, y, m);
+      if (Math.trunc(h) !== Math.trunc(logic.totalHeight.value)) logic.setTotalHeight(h);
+    };
     const list = configuration.monthChangeListeners;
     list.push(listener);
     return () => {
       const i = list.indexOf(listener);
       if (i >= 0) list.splice(i, 1);
     };
-  }, [configuration]);
+  }, [configuration, logic, itemHeight]);
 
   useEffect(() => {
     if (firstRun.current) {
       firstRun.current = false;
       return;
     }
+    const selected = logic.selectDateModel.value;
     if (!expand) {
-      configuration.weekController.jumpToPage(logic.weekPageIndex);
+      const index = logic.weekPageIndex;
+      const row = configuration.weekList[index];
+      if (row) {
+        const m = weekRowMonth(row, selected);
+        logic.showMonth(m.year, m.month);
+      }
+      configuration.weekController.jumpToPage(index);
       return;
     }
     // unfold into the month of the row that was shown, not wherever week paging left the last tap
     const row = configuration.weekList[weekSwiper.current?.activeIndex ?? -1];
     if (row) {
-      const at = unfoldDay(unfoldMonth(row, logic.selectDateModel.value), logic.selectDateModel.value);
-      logic.lastClickDateModel = DateModel.of(at.year, at.month, at.day);
+      const at = unfoldDay(unfoldMonth(row, selected), selected);
+      logic.setLastClick(DateModel.of(at.year, at.month, at.day));
     }
-    const h = gridHeight(
-      itemHeight,
-      configuration.verticalSpacing,
-      configuration.nowYear,
-      configuration.nowMonth,
-    );
-    totalRef.current = h;
-    logic.totalHeight.value = h;
-    setTotalHeight(h);
     const target = logic.monthPageIndex;
+    const m = configuration.monthList[target];
+    logic.showMonth(m.year, m.month);
+    logic.setTotalHeight(gridHeight(itemHeight, configuration.verticalSpacing, m.year, m.month));
     configuration.monthController.animateToPage(target, boxMs, 'linear');
-    // no page change arrives when the pager already shows the month, so take its height here
-    if (monthSwiper.current?.activeIndex === target) {
-      const m = configuration.monthList[target];
-      applyRef.current(m.year, m.month);
-    }
   }, [expand, configuration, logic, itemHeight, boxMs]);
 
   const onKeyDown = (e: KeyboardEvent) => {

@@ -1,5 +1,5 @@
 // Week pages: one per Monday of the configuration's week list, one cell high.
-import { memo, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { CalendarConfiguration } from '../calendar_configuration';
 import type { CalendarLogic } from '../calendar_logic';
@@ -27,7 +27,6 @@ export const WeekView = memo(function WeekView({
 }: WeekViewProps) {
   const version = useValue(calendarLogic.extraDataVersion);
   const selected = useValue(calendarLogic.selectDateModel);
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
   // a row that holds the selected day draws that day's month, so the day is never an empty cell
   const shownMonth = rowHolds(firstDayOfWeek, selected) ? selected.month : month;
   const items = useMemo(
@@ -50,7 +49,7 @@ export const WeekView = memo(function WeekView({
       role="row"
       style={{ ...cellSizeStyle(size), gridTemplateColumns: `repeat(7, ${size}px)` }}
     >
-      {dayCells(items, configuration, calendarLogic, rebuild)}
+      {dayCells(items, configuration, calendarLogic)}
     </div>
   );
 });
@@ -71,6 +70,7 @@ export function WeekViewPager({ configuration, calendarLogic, width, onSwiper }:
     const w = configuration.weekList[i];
     if (!w) return;
     const { year, month } = weekRowMonth(w, calendarLogic.selectDateModel.value);
+    calendarLogic.showMonth(year, month);
     for (const l of configuration.weekChangeListeners) l(year, month);
     if (month === lastMonth.current) return;
     for (const l of configuration.monthChangeListeners) l(year, month);
@@ -78,10 +78,11 @@ export function WeekViewPager({ configuration, calendarLogic, width, onSwiper }:
     if (calendarLogic.lastClickDateModel.month !== month) {
       const sel = calendarLogic.selectDateModel.value;
       // a row drawn in the selected day's month keeps that day; unfolding reads the row itself
-      calendarLogic.lastClickDateModel =
+      calendarLogic.setLastClick(
         month === w.month
           ? DateModel.of(year, month, w.day + 14)
-          : DateModel.of(sel.year, sel.month, sel.day);
+          : DateModel.of(sel.year, sel.month, sel.day),
+      );
     }
   };
   return (

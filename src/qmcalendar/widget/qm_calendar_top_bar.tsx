@@ -19,6 +19,8 @@ export interface QmCalendarTopBarProps {
   onToday: () => void;
   /** Further actions, left of the back-to-today button. */
   actions?: ReactNode;
+  /** Wraps the date, e.g. in a control that picks another day. */
+  dateWrap?: (date: ReactNode) => ReactNode;
 }
 
 export function QmCalendarTopBar({
@@ -28,6 +30,7 @@ export function QmCalendarTopBar({
   todayDay,
   onToday,
   actions,
+  dateWrap = (date) => date,
 }: QmCalendarTopBarProps) {
   const nav = useNavigator();
   const line1 = lunar
@@ -39,9 +42,13 @@ export function QmCalendarTopBar({
   return (
     <header className={styles.bar} style={{ background: color }} data-testid="calendar-top-bar">
       {buildBackBtnDef(() => nav.maybePop())}
-      {/* the page's heading: the day it shows */}
-      <h1 className={styles.date} data-testid="top-bar-date">
-        {dateModel.month}月{dateModel.day}日
+      {/* the page's heading: the day it shows, which a tap may change */}
+      <h1 className={styles.heading}>
+        {dateWrap(
+          <span className={styles.date} data-testid="top-bar-date">
+            {dateModel.month}月{dateModel.day}日
+          </span>,
+        )}
       </h1>
       <span className={styles.lines} data-testid="top-bar-lines">
         <span>{line1}</span>

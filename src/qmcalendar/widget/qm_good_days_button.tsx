@@ -1,13 +1,12 @@
 // The way into 择吉日 from the calendar and almanac tabs.
 import { MdEventNote } from 'react-icons/md';
 import { PAGES } from '../../app/pages';
-import { lazyPage } from '../../platform/lazy_page';
-import { gotoPage } from '../../platform/navigator';
+import { openPage } from '../../platform/navigator';
 import styles from './qm_good_days_button.module.css';
 
 /** Opens the finder of good days; its address comes with the page's registry entry. */
 function openGoodDays(): void {
-  void gotoPage(null, lazyPage(PAGES.good_days.loader));
+  void openPage(PAGES.good_days);
 }
 
 export function QmGoodDaysButton() {
