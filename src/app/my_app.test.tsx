@@ -27,13 +27,14 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('zh');
   });
 
-  it('has the five named routes and one white colour scheme', () => {
+  it('has the six named routes and one white colour scheme', () => {
     expect(Object.keys(AppRoutes.getRoutes())).toEqual([
       '/home',
       'main_weather_now',
       'main_weather_days',
       'main_calendar_rili',
       'main_calendar_huangli',
+      'my_days',
     ]);
   });
 });

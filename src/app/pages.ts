@@ -53,6 +53,13 @@ export const PAGES = {
     title: '黄历',
     loader: () => import('../qmweather/qmweather_tab_huangli').then((m) => m.QmweatherTabHuangli),
   },
+  mydays: {
+    name: 'my_days',
+    kind: 'route',
+    address: '/mydays',
+    title: '纪念日',
+    loader: () => import('../mydays/qm_my_days_page').then((m) => m.QmMyDaysPage),
+  },
 
   // tool pages
   clock: tool('clock', '时钟', () => import('../qmtools/main/page_tool_clock').then((m) => m.PageToolClock)),
@@ -122,6 +129,7 @@ export const PAGES = {
 export const PARTS = {
   calendarCard: () =>
     import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
+  myDaysHome: () => import('../mydays/my_days_home').then((m) => m.MyDaysHome),
 };
 
 function tool<K extends string>(key: K, title: string, loader: PageLoader) {

@@ -13,6 +13,7 @@ import {
 import {
   MdAppShortcut,
   MdAttachMoney,
+  MdCake,
   MdCampaign,
   MdClose,
   MdFeedback,
@@ -182,6 +183,7 @@ function drawerEntries(): DrawerEntry[] {
       icon: <MdFeedback />,
       open: () => void gotoPage(null, <QMDefWebViewPage title="问题反馈" url={webPageUrl(FEEDBACK_PATH)} />),
     },
+    { title: PAGES.mydays.title, icon: <MdCake />, open: () => void gotoNamed(PAGES.mydays.name) },
     {
       title: PAGES.about.title,
       icon: <MdAppShortcut />,
@@ -436,6 +438,7 @@ export function QmtoolsTabMainPage() {
               <>
                 <div className={styles.gap1} />
                 <CalendarCards />
+                <LazyPart loader={PARTS.myDaysHome} props={{}} fallback={null} />
                 <div className={styles.banner}>
                   <Suspense fallback={null}>
                     <HomeBanner />

@@ -2,14 +2,21 @@
 // almanac of the selected day under it.
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Popup } from 'antd-mobile';
-import { MdContentCopy, MdEventAvailable, MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
+import {
+  MdCake,
+  MdContentCopy,
+  MdEventAvailable,
+  MdKeyboardArrowDown,
+  MdKeyboardArrowUp,
+} from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { CalendarController, DateModel } from '../libcalendar';
 import { CustomStyleDayWidget } from '../libcalendar/widget/base_combine_day_widget';
 import { CustomStyleWeekBarItem } from '../libcalendar/widget/base_week_bar';
 import { QMCalendarViewWidget } from '../libcalendar/widget/qmcalendar_view';
 import { launchUrl } from '../platform/launcher';
-import { useOverlay } from '../platform/navigator';
+import { gotoNamed, useOverlay } from '../platform/navigator';
+import { PAGES } from '../app/pages';
 import { showToast } from '../platform/toast';
 import { lunarOfDateModel, QmCalendarTopBar, QMWidgetCalendarCardShen } from '../qmcalendar';
 import { useToday } from '../widget/use_today';
@@ -119,6 +126,15 @@ export function QmweatherTabCalendar() {
               <span className={styles.countdown} data-testid="holiday-countdown">
                 {holiday ? `距 ${holiday.name} 还有 ${holiday.days} 天` : ''}
               </span>
+              <button
+                type="button"
+                className={styles.subscribe}
+                style={{ marginLeft: 'auto' }}
+                onClick={() => void gotoNamed(PAGES.mydays.name)}
+              >
+                <MdCake size={16} aria-hidden />
+                纪念日
+              </button>
               <button type="button" className={styles.subscribe} onClick={subscribe}>
                 <MdEventAvailable size={16} aria-hidden />
                 订阅到系统日历

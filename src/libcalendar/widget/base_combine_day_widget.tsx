@@ -5,6 +5,7 @@ import { markColor } from '../style/mark_colors';
 import { RandomColor } from '../style/random_color';
 import { Solar } from '../../liblunar/calendar';
 import styles from './calendar_view.module.css';
+import { MyDayMark } from '../../mydays/my_days_view';
 
 export abstract class BaseCombineDayWidget extends Component<{ dateModel: DateModel }> {
   abstract getNormalWidget(dateModel: DateModel): ReactNode;
@@ -72,6 +73,7 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
       )}
       <span className={numberClass}>{d.day}</span>
       <span className={label.length >= CLIP_FROM ? `${labelClass} ${styles.clip}` : labelClass}>{label}</span>
+      <MyDayMark year={d.year} month={d.month} day={d.day} />
       {extra !== undefined && (
         <span
           className={styles.badge}

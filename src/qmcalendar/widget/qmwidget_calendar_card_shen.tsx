@@ -8,6 +8,7 @@ import { dayLunarOf } from '../qm_day_lunar';
 import { CalendarFullRows } from './qmwidget_calendar_card';
 import styles from './qmwidget_calendar_card_shen.module.css';
 import { pad2 } from '../../utils/common_utils';
+import { MyDayLines } from '../../mydays/my_days_view';
 
 export interface QMWidgetCalendarCardShenProps {
   /** The day to show, at the time of day whose double-hour is wanted. */
@@ -177,6 +178,7 @@ export function QMWidgetCalendarCardShen({ dateTime }: QMWidgetCalendarCardShenP
   return (
     <div className={styles.card} data-testid="almanac-card">
       <CalendarFullRows day={day} />
+      <MyDayLines date={dateTime} />
       <div className={styles.hLine} />
       <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>
       <div className={styles.hLineThick} />
