@@ -53,9 +53,18 @@ function stateOf(item: MyDay | null): FormState {
 
 const parseYear = (text: string): number | null => (/^\d{4}$/.test(text.trim()) ? Number(text.trim()) : null);
 
-function monthOptions(calendar: MyDayCalendar, year: number): { value: string; label: string }[] {
+/** Months to choose from; without a year, a leap month already chosen stays offered. */
+function monthOptions(s: FormState): { value: string; label: string }[] {
   const out: { value: string; label: string }[] = [];
-  const leap = calendar === 'lunar' ? leapMonthOf(year) : 0;
+  const year = parseYear(s.year);
+  const chosen = Number(s.month);
+  const leap =
+    s.calendar !== 'lunar'
+      ? 0
+      : year === null && chosen < 0
+        ? -chosen
+        : leapMonthOf(year ?? new Date().getFullYear());
+  const calendar = s.calendar;
   for (let m = 1; m <= 12; m++) {
     out.push({ value: String(m), label: calendar === 'lunar' ? lunarMonthName(m, false) : `${m}月` });
     if (m === leap) out.push({ value: String(-m), label: lunarMonthName(m, true) });
@@ -101,8 +110,7 @@ export function MyDayForm({
   const [busy, setBusy] = useState(false);
   const id = useId();
   const year = parseYear(s.year);
-  const monthsYear = year ?? new Date().getFullYear();
-  const months = monthOptions(s.calendar, monthsYear);
+  const months = monthOptions(s);
   const days = dayCount(s.calendar, Math.abs(Number(s.month)), year);
 
   // a choice the new calendar, year or month does not offer falls back to the nearest one it does
@@ -110,8 +118,7 @@ export function MyDayForm({
     setError('');
     setS((old) => {
       const next = { ...old, ...patch };
-      const y = parseYear(next.year) ?? new Date().getFullYear();
-      const offered = monthOptions(next.calendar, y);
+      const offered = monthOptions({ ...next, month: patch.month ?? String(Math.abs(Number(next.month))) });
       if (!offered.some((o) => o.value === next.month)) next.month = String(Math.abs(Number(next.month)));
       const max = dayCount(next.calendar, Math.abs(Number(next.month)), parseYear(next.year));
       if (Number(next.day) > max) next.day = String(max);
