@@ -2,7 +2,7 @@
 // title and loader. The navigator's route table, the page addresses, the home screen's tiles and
 // cards and the drawer all read it; adding a page is one entry here plus the page itself.
 // Each loader is its own chunk, kept at module level so each chunk is fetched once.
-import type { PageLoader } from '../platform/lazy_page';
+import { whenIdle, type PageLoader } from '../platform/lazy_page';
 
 export interface PageEntry {
   /** Route name of a named route; otherwise the registry key. */
@@ -129,7 +129,11 @@ export const PAGES = {
 export const PARTS = {
   calendarCard: () =>
     import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
-  myDaysHome: () => import('../mydays/my_days_home').then((m) => m.MyDaysHome),
+  // home's line of one's own days brings the database: it waits until the start has settled
+  myDaysHome: () =>
+    new Promise<void>((done) => whenIdle(done))
+      .then(() => import('../mydays/my_days_home'))
+      .then((m) => m.MyDaysHome),
 };
 
 function tool<K extends string>(key: K, title: string, loader: PageLoader) {

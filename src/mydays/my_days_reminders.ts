@@ -5,6 +5,8 @@ import { occurrencesBetween, ymdKey, type MyDay, type Ymd } from './my_day_rules
 
 export const KEY_REMIND = 'MyDays_Remind';
 export const KEY_NOTIFIED = 'MyDays_Notified';
+/** Whether any day is kept: home leaves the database alone for someone who keeps none. */
+export const KEY_HAS_DAYS = 'MyDays_HasDays';
 
 export type Notify = (title: string, body: string, tag: string) => Promise<void>;
 

@@ -10,6 +10,7 @@ import { occurrencesBetween, ymdKey, type MyDay, type Ymd } from './my_day_rules
 import styles from './my_days_view.module.css';
 
 const shown = new Value<readonly MyDay[]>([]);
+const loaded = new Value(false);
 let started = false;
 
 function start(): void {
@@ -20,8 +21,11 @@ function start(): void {
     .then(({ sharedMyDays }) => {
       const store = sharedMyDays();
       const sync = () => (shown.value = store.items.value);
+      const syncState = () => (loaded.value = loaded.value || store.state.value === 'ready');
       store.items.listen(sync);
+      store.state.listen(syncState);
       sync();
+      syncState();
     })
     .catch((e: unknown) => {
       started = false;
@@ -33,6 +37,12 @@ function start(): void {
 export function useMyDays(): readonly MyDay[] {
   useEffect(start, []);
   return useValue(shown);
+}
+
+/** True once the list has been read. */
+export function useMyDaysLoaded(): boolean {
+  useEffect(start, []);
+  return useValue(loaded);
 }
 
 // names by day, per year, for the list they were computed from

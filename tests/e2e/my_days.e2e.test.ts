@@ -159,7 +159,8 @@ describe('纪念日', () => {
     await add(page, { name: '爸爸生日', month: '12月', day: '1日' });
     await add(page, { name: '今天的日子', month: '1月', day: '3日' });
 
-    await page.goto('/home');
+    // back to the home screen under the page: the line follows at once
+    await touchTap(top(page).getByRole('button', { name: '返回' }));
     const lines = page.getByTestId('home-my-day');
     await expect
       .poll(() => lines.allTextContents())
