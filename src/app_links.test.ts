@@ -20,6 +20,7 @@ describe('page addresses', () => {
       'main_weather_days',
       'main_calendar_rili',
       'main_calendar_huangli',
+      'my_days',
     ]) {
       const a = addressOfRoute(route)!;
       expect(parseAddress(a)).toEqual({ kind: 'route', route, address: a });

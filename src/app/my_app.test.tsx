@@ -26,13 +26,14 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('zh');
   });
 
-  it('has the five named routes and one white colour scheme', () => {
+  it('has the six named routes and one white colour scheme', () => {
     expect(ROUTE_PAGES.map((e) => e.name)).toEqual([
       '/home',
       'main_weather_now',
       'main_weather_days',
       'main_calendar_rili',
       'main_calendar_huangli',
+      'my_days',
     ]);
   });
 

@@ -3,7 +3,7 @@
 // cards and the drawer all read it; adding a page is one entry here plus the page itself.
 // Each loader is its own chunk, kept at module level so each chunk is fetched once.
 // Pages open with `openPage(PAGES.x, props)`, which checks the props against the page's component.
-import type { PageLoader } from '../platform/lazy_page';
+import { whenIdle, type PageLoader } from '../platform/lazy_page';
 import type { PageSpec } from '../platform/navigator';
 
 export interface PageEntry extends PageSpec {
@@ -52,6 +52,13 @@ export const PAGES = {
     title: '黄历',
     titleAt: almanacTitle,
     loader: () => import('../qmweather/qmweather_tab_huangli').then((m) => m.QmweatherTabHuangli),
+  },
+  mydays: {
+    name: 'my_days',
+    kind: 'route',
+    address: '/mydays',
+    title: '纪念日',
+    loader: () => import('../mydays/qm_my_days_page').then((m) => m.QmMyDaysPage),
   },
 
   // tool pages
@@ -130,6 +137,11 @@ export const PAGES = {
 export const PARTS = {
   calendarCard: () =>
     import('../qmcalendar/widget/qmwidget_calendar_card').then((m) => m.QMWidgetCalendarCard),
+  // home's line of one's own days brings the database: it waits until the start has settled
+  myDaysHome: () =>
+    new Promise<void>((done) => whenIdle(done))
+      .then(() => import('../mydays/my_days_home'))
+      .then((m) => m.MyDaysHome),
 };
 
 // generic in the loader, so that the page's props stay known to openPage

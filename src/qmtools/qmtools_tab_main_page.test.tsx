@@ -77,12 +77,19 @@ describe('home screen drawer', () => {
     };
   };
 
-  it('has three entries on the default channel, five with the two ad pages on "pgyer"', async () => {
-    expect((await entries('web')).titles).toEqual(['使用帮助', '问题反馈', '关于']);
+  it('has four entries on the default channel, six with the two ad pages on "pgyer"', async () => {
+    expect((await entries('web')).titles).toEqual(['使用帮助', '问题反馈', '纪念日', '关于']);
     act(() => screen.getByRole('button', { name: '关闭' }).click());
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
-    expect((await entries('pgyer')).titles).toEqual(['使用帮助', '问题反馈', '关于', '广告', '广告价格']);
+    expect((await entries('pgyer')).titles).toEqual([
+      '使用帮助',
+      '问题反馈',
+      '纪念日',
+      '关于',
+      '广告',
+      '广告价格',
+    ]);
   });
 
   it('closes on Escape and gives the focus back to the menu button', async () => {

@@ -13,6 +13,7 @@ import {
 import {
   MdAppShortcut,
   MdAttachMoney,
+  MdCake,
   MdCampaign,
   MdClose,
   MdFeedback,
@@ -165,6 +166,7 @@ function drawerEntries(): DrawerEntry[] {
       icon: <MdFeedback />,
       open: () => void QMDefWebViewPage.gotoPage('问题反馈', webPageUrl(FEEDBACK_PATH)),
     },
+    { title: PAGES.mydays.title, icon: <MdCake />, open: () => void openPage(PAGES.mydays) },
     {
       title: PAGES.about.title,
       icon: <MdAppShortcut />,
@@ -427,6 +429,7 @@ export function QmtoolsTabMainPage() {
               <>
                 <div className={styles.gap1} />
                 <CalendarCards />
+                <LazyPart loader={PARTS.myDaysHome} props={{}} fallback={null} />
                 <div className={styles.banner}>
                   <Suspense fallback={null}>
                     <HomeBanner />

@@ -3,7 +3,13 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { calendarAddress, calendarDayFromAddress } from '../app_links';
 import { Popup } from 'antd-mobile';
-import { MdContentCopy, MdEventAvailable, MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
+import {
+  MdCake,
+  MdContentCopy,
+  MdEventAvailable,
+  MdKeyboardArrowDown,
+  MdKeyboardArrowUp,
+} from 'react-icons/md';
 import { QMBaseScaffold } from '../base/qmapp_base_scaffold';
 import { CalendarController, DateModel, type DateModelMap } from '../libcalendar';
 import { CustomStyleDayWidget } from '../libcalendar/widget/base_combine_day_widget';
@@ -18,8 +24,9 @@ import {
   unpublishedNote,
 } from '../libcalendar/utils/statutory_days';
 import { launchUrl } from '../platform/launcher';
-import { useOverlay, usePageAddress, usePageAddressReplacer } from '../platform/navigator';
+import { openPage, useOverlay, usePageAddress, usePageAddressReplacer } from '../platform/navigator';
 import { useValue, type Value } from '../platform/store';
+import { PAGES } from '../app/pages';
 import { showToast } from '../platform/toast';
 import {
   lunarOfDateModel,
@@ -231,6 +238,15 @@ export function QmweatherTabCalendar() {
                   </span>
                 }
               />
+              <button
+                type="button"
+                className={styles.subscribe}
+                style={{ marginLeft: 'auto' }}
+                onClick={() => void openPage(PAGES.mydays)}
+              >
+                <MdCake size={16} aria-hidden />
+                纪念日
+              </button>
               <button
                 type="button"
                 className={styles.subscribe}

@@ -274,7 +274,7 @@ describe('home screen', () => {
     await expect.poll(() => sys.getByRole('listitem').count()).toBe(4);
   });
 
-  it('the drawer: three entries on the default channel, red scrim, help, feedback and about open their pages', async () => {
+  it('the drawer: four entries on the default channel, red scrim, help, feedback, my days and about open their pages', async () => {
     app = await openApp(
       baseUrl,
       '/',
@@ -285,7 +285,12 @@ describe('home screen', () => {
     const menu = page.getByRole('button', { name: '打开菜单' });
     await menu.click();
     const drawer = page.getByRole('dialog', { name: '菜单' });
-    expect(await drawer.getByRole('listitem').allTextContents()).toEqual(['使用帮助', '问题反馈', '关于']);
+    expect(await drawer.getByRole('listitem').allTextContents()).toEqual([
+      '使用帮助',
+      '问题反馈',
+      '纪念日',
+      '关于',
+    ]);
     expect(await page.getByTestId('drawer-scrim').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
       'rgb(244, 67, 54)',
     );
@@ -317,6 +322,12 @@ describe('home screen', () => {
       await atHome(page);
       expect(await drawer.count()).toBe(0);
     }
+    await menu.click();
+    await drawer.getByRole('button', { name: '纪念日' }).click();
+    await page.getByTestId('my-days-page').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/mydays');
+    await page.getByRole('button', { name: '返回' }).click();
+    await atHome(page);
   });
 });
 

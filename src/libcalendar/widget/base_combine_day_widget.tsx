@@ -8,6 +8,7 @@ import { isYellowPathDay } from '../utils/date_util';
 import { MONTH_CACHE_SIZE } from './cache_data';
 import { isStatutoryMark } from '../utils/statutory_days';
 import styles from './calendar_view.module.css';
+import { MyDayMark } from '../../mydays/my_days_view';
 
 export abstract class BaseCombineDayWidget extends Component<{ dateModel: DateModel; selected: boolean }> {
   abstract getNormalWidget(dateModel: DateModel): ReactNode;
@@ -88,6 +89,7 @@ function dayFace(d: DateModel, selected: boolean): ReactNode {
         />
       )}
       <span className={label.length >= CLIP_FROM ? `${labelClass} ${styles.clip}` : labelClass}>{label}</span>
+      <MyDayMark year={d.year} month={d.month} day={d.day} />
       {extra !== undefined && (
         <span
           className={statutory ? styles.badgeStatutory : styles.badge}

@@ -9,6 +9,7 @@ import { dayLunarOf, type DayLunar } from '../qm_day_lunar';
 import { ALMANAC_ROWS, rowShown, type AlmanacRow } from './almanac_rows';
 import { CalendarFullRows } from './qmwidget_calendar_card';
 import styles from './qmwidget_calendar_card_shen.module.css';
+import { MyDayLines } from '../../mydays/my_days_view';
 
 export interface QMWidgetCalendarCardShenProps {
   /** The day to show, at the time of day whose double-hour is wanted. */
@@ -122,7 +123,12 @@ function AlmanacRowView({ row, day, dateTime }: { row: AlmanacRow; day: DayLunar
   const l = day.lunar;
   switch (row.layout) {
     case 'date':
-      return <CalendarFullRows day={day} />;
+      return (
+        <>
+          <CalendarFullRows day={day} />
+          <MyDayLines date={dateTime} />
+        </>
+      );
     case 'banner':
       return <div className={styles.banner}>{QmAdsConfigManager.showBannerAd()}</div>;
     case 'grid':

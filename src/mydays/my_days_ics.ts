@@ -1,0 +1,95 @@
+// One's own days as an iCalendar file: every occurrence of the next ten years as an all-day event,
+// each with a reminder at 09:00 the day before. Lunar days move against the Gregorian calendar,
+// so each occurrence is written out rather than as a repeat rule.
+import {
+  describeDay,
+  occurrencesBetween,
+  yearsText,
+  ymdKey,
+  type MyDay,
+  type Occurrence,
+  type Ymd,
+} from './my_day_rules';
+
+export const ICS_YEARS = 10;
+
+/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
+export function escapeText(s: string): string {
+  return s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+}
+
+const utf8 = new TextEncoder();
+
+/** Folds a content line into lines of at most 75 octets, never inside a UTF-8 character. */
+export function foldLine(line: string): string {
+  if (utf8.encode(line).length <= 75) return line;
+  const out: string[] = [];
+  let cur = '';
+  let bytes = 0;
+  for (const ch of line) {
+    const n = utf8.encode(ch).length;
+    if (bytes + n > 75) {
+      out.push(cur);
+      cur = ' ';
+      bytes = 1;
+    }
+    cur += ch;
+    bytes += n;
+  }
+  out.push(cur);
+  return out.join('\r\n');
+}
+
+const compact = (v: Ymd) => ymdKey(v).replace(/-/g, '');
+const nextDay = (v: Ymd): Ymd => {
+  const d = new Date(Date.UTC(v.y, v.m - 1, v.d + 1));
+  return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate() };
+};
+
+/** The occurrences a file made on `today` holds: from today for ten years. */
+export function exportedOccurrences(items: readonly MyDay[], today: Ymd): Occurrence[] {
+  const end = { y: today.y + ICS_YEARS, m: today.m, d: today.d };
+  return items
+    .flatMap((item) => occurrencesBetween(item, today, end))
+    .sort((a, b) => ymdKey(a.date).localeCompare(ymdKey(b.date)) || a.item.id.localeCompare(b.item.id));
+}
+
+export function buildMyDaysCalendar(items: readonly MyDay[], today: Ymd, stamp: Date, host: string): string {
+  const dtstamp = stamp
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Kelvora//My days//ZH',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    `X-WR-CALNAME:${escapeText('我的纪念日')}`,
+    'X-WR-TIMEZONE:Asia/Shanghai',
+  ];
+  for (const o of exportedOccurrences(items, today)) {
+    const description = [describeDay(o.item), yearsText(o.years)].filter(Boolean).join(' · ');
+    lines.push(
+      'BEGIN:VEVENT',
+      // one UID per item and date: importing a newer file updates the events instead of doubling them
+      `UID:myday-${o.item.id}-${compact(o.date)}@${host}`,
+      `DTSTAMP:${dtstamp}`,
+      `DTSTART;VALUE=DATE:${compact(o.date)}`,
+      `DTEND;VALUE=DATE:${compact(nextDay(o.date))}`,
+      `SUMMARY:${escapeText(o.item.name)}`,
+      `DESCRIPTION:${escapeText(description)}`,
+      'CATEGORIES:纪念日',
+      'TRANSP:TRANSPARENT',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      `DESCRIPTION:${escapeText(`明天是${o.item.name}`)}`,
+      // 15 hours before the day's midnight: 09:00 the day before
+      'TRIGGER:-PT15H',
+      'END:VALARM',
+      'END:VEVENT',
+    );
+  }
+  lines.push('END:VCALENDAR');
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}
