@@ -4,7 +4,7 @@ import { AppConfig } from '../../config';
 import { trimTrailingSlashes } from '../../utils/common_utils';
 import { isNightHour } from './qmw_night';
 
-export { isNightHour, KEY_HEADER_SCENE, KEY_HEADER_TEXTS, sceneAt } from './qmw_night';
+export { isNightHour, KEY_HEADER_SCENE, KEY_HEADER_TEXTS } from './qmw_night';
 
 /** Provider weather codes (360, Sohu) to the common icon code set. */
 const PROVIDER_TO_ICON: Record<string, string> = (() => {
