@@ -1,9 +1,9 @@
 // Decision wheel: spins the user's choices to a random one.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { MdClear } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';
 import { showToast } from '../../platform/toast';
-import { createTextButton } from '../../widget/container_btns';
+import { TextButton } from '../../widget/container_btns';
 import { useTextController, type TextEditingController } from '../../widget/text_controller';
 import { useSyncExternalStore } from 'react';
 import { IndexStream, QmFortuneWheel } from './qm_fortune_wheel';
@@ -46,10 +46,11 @@ export function PageToolRandomDecide() {
 
   // the whole winning choice, as the segment may show it cut or small; only after a roll
   const [winner, setWinner] = useState('');
-  const [rolled, setRolled] = useState(false);
+  // read when the wheel stops, which without motion is within the roll's own call
+  const rolled = useRef(false);
 
   const handleRoll = () => {
-    setRolled(true);
+    rolled.current = true;
     setWinner('');
     selectedIndexStream.emit(Number(uniformBelow(BigInt(choices.length))));
   };
@@ -57,7 +58,7 @@ export function PageToolRandomDecide() {
   const setInput = () => {
     const r = parseChoices(choiceInput.text);
     if (r.ok) {
-      setRolled(false);
+      rolled.current = false;
       setWinner('');
       setChoices(r.choices);
     } else showToast(r.toast);
@@ -72,7 +73,7 @@ export function PageToolRandomDecide() {
           stream={selectedIndexStream}
           onFling={handleRoll}
           onSpinEnd={(i) => {
-            if (rolled) setWinner(choices[i] ?? '');
+            if (rolled.current) setWinner(choices[i] ?? '');
           }}
         >
           <button type="button" className={wheelStyles.go} onClick={handleRoll}>
@@ -85,7 +86,9 @@ export function PageToolRandomDecide() {
       </p>
       <div className={styles.inputRow}>
         <ChoiceField controller={choiceInput} showClear={choiceInput.text.length > 0} />
-        <div className={styles.setBtn}>{createTextButton(setInput, '设置', { height: 40, width: 72 })}</div>
+        <div className={styles.setBtn}>
+          <TextButton onTap={setInput} text="设置" height={40} width={72} />
+        </div>
       </div>
     </QMBaseScaffold>
   );
