@@ -38,7 +38,7 @@ function LineField({
         autoComplete="off"
         onChange={(e) => {
           const v = e.target.value;
-          controller.text = keyboardType === 'number' ? digitsOnly(v) : v;
+          controller.setText(keyboardType === 'number' ? digitsOnly(v) : v);
         }}
       />
       {labelText ? (
@@ -68,7 +68,7 @@ function FreeTextField({ controller }: { controller: TextEditingController }) {
         placeholder="请输入"
         aria-describedby={`${id}-help`}
         onChange={(e) => {
-          controller.text = e.target.value;
+          controller.setText(e.target.value);
         }}
       />
       <div id={`${id}-help`} className={styles.help}>

@@ -20,6 +20,11 @@ export class TextEditingController {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The same as assigning `text`, for event handlers of views that get the controller as a prop. */
+  setText(v: string): void {
+    this.text = v;
+  }
+
   clear(): void {
     this.text = '';
   }
