@@ -11,7 +11,14 @@
       return undefined;
     }
   }
-  if (stored('userAgreePP') !== true) {
+  function agreedThisSession() {
+    try {
+      return sessionStorage.getItem('kv.userAgreePP.session') === '1';
+    } catch (e) {
+      return false;
+    }
+  }
+  if (stored('userAgreePP') !== true && !agreedThisSession()) {
     html.classList.add('kv-boot-notice');
     document.addEventListener(
       'click',
