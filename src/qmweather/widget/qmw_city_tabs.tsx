@@ -1,6 +1,6 @@
 // The layout both weather tabs share: one page per saved city in a sideways pager, the top row
 // (back, the shown city's name, the city manager) and the dot row.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 import { MdLocationCity, MdRefresh } from 'react-icons/md';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -47,6 +47,23 @@ export function usePageShown(): boolean {
   return useContext(PageShown);
 }
 
+type RenderCityPage = (city: QMCityBean, index: number) => ReactNode;
+
+/** One city's page: drawn again only when its own city or its shown state changes, not at every page change. */
+const CityPage = memo(function CityPage({
+  city,
+  index,
+  shown,
+  renderPage,
+}: {
+  city: QMCityBean;
+  index: number;
+  shown: boolean;
+  renderPage: RenderCityPage;
+}) {
+  return <PageShown.Provider value={shown}>{renderPage(city, index)}</PageShown.Provider>;
+});
+
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
   const nav = useNavigator();
   const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
@@ -54,7 +71,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   const [index, setIndex] = useState(0);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [fling] = useState(flingHandlers);
-  const refreshers = useRef(new Map<number, () => Promise<void>>()).current;
+  const [refreshers] = useState(() => new Map<number, () => Promise<void>>());
   const [busy, setBusy] = useState(false);
   const refreshShown = () => {
     const run = refreshers.get(shown);
@@ -81,6 +98,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
       <RefreshRegistry.Provider value={refreshers}>
         <Swiper
           className={styles.pager}
+          data-testid="city-pager"
           modules={[Keyboard, A11y]}
           keyboard={{ enabled: true }}
           a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
@@ -91,11 +109,12 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           onTouchMove={fling.touchMove}
           onTouchEnd={fling.touchEnd}
           onSwiper={setSwiper}
-          onSlideChange={(s) => setIndex(s.activeIndex)}
+          // the title and dots follow at once; what the new page draws may take its slices of the settling
+          onSlideChange={(s) => startTransition(() => setIndex(s.activeIndex))}
         >
           {cities.map((c, i) => (
             <SwiperSlide key={i} className={styles.slide}>
-              <PageShown.Provider value={seen.has(i)}>{renderPage(c, i)}</PageShown.Provider>
+              <CityPage city={c} index={i} shown={seen.has(i)} renderPage={renderPage} />
             </SwiperSlide>
           ))}
         </Swiper>
