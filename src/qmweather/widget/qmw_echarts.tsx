@@ -179,6 +179,7 @@ export function pieLabelBoxes(names: readonly string[], values: readonly number[
 }
 
 export function pieOption(entries: [string, number][], suffix = '', duration = 150): ChartOption {
+  const total = entries.reduce((n, [, v]) => n + v, 0);
   const names = entries.map(([name]) => `${name}${suffix}`);
   const placed = pieLabelBoxes(
     names,
@@ -203,7 +204,8 @@ export function pieOption(entries: [string, number][], suffix = '', duration = 1
           name: names[i],
           value,
           itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] },
-          ...(placed[i] ? {} : { label: { show: false } }),
+          // an empty pie draws no slices: nothing to keep apart
+          ...(placed[i] || total === 0 ? {} : { label: { show: false } }),
         })),
         label: {
           show: true,
