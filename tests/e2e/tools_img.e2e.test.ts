@@ -181,9 +181,9 @@ describe('translucent and phone frame images', () => {
       await page.getByRole('button', { name: '确定' }).click();
       const lines = page.getByTestId('caption').locator('tspan');
       await expect.poll(() => lines.allTextContents()).toEqual(['第一行', '二']);
-      // 取消 changes nothing
+      // 取消 changes nothing (the dialog just closed may still be fading out, inert, before the new one)
       await page.getByRole('button', { name: '输入文字' }).click();
-      await page.locator('textarea').fill('别的');
+      await page.locator('textarea').last().fill('别的');
       await page.getByRole('button', { name: '取消' }).click();
       expect(await lines.allTextContents()).toEqual(['第一行', '二']);
 

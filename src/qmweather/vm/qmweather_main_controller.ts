@@ -134,8 +134,16 @@ export class QMWeatherMainController extends Store {
     this.unwatch = ConsApp.prefs.watch(ConsApp.KEY_CITY_LIST, () => {
       const saved = ConsApp.getString(ConsApp.KEY_CITY_LIST);
       if (saved === this.syncedCities) return;
-      // merged, not replaced: a change of this tab that is still waiting for the lock stays
-      this.takeInStored(saved);
+      const unsaved =
+        this.listText() !== JSON.stringify(parseStored(this.syncedCities).map((c) => c.toJson()));
+      if (unsaved) {
+        // merged, not replaced: a change of this tab that is still waiting for the lock stays
+        this.takeInStored(saved);
+      } else {
+        // nothing of this tab's own in between: the other tab's list as it is, order included
+        this.syncedCities = saved;
+        this.cityList.splice(0, this.cityList.length, ...parseStored(saved));
+      }
       this.update([ID_CITY_LIST]);
     });
   }
@@ -168,6 +176,10 @@ export class QMWeatherMainController extends Store {
     return saved;
   }
 
+  private listText(): string {
+    return JSON.stringify(this.cityList.map((c) => c.toJson()));
+  }
+
   /** Takes in what another tab stored since this one last read or wrote the list (its additions appended, its removals applied). */
   private takeInStored(stored: string | undefined): void {
     if (stored === this.syncedCities) return;
@@ -186,7 +198,7 @@ export class QMWeatherMainController extends Store {
     const write = async () => {
       const before = this.syncedCities;
       this.takeInStored(ConsApp.getString(ConsApp.KEY_CITY_LIST));
-      const text = JSON.stringify(this.cityList.map((c) => c.toJson()));
+      const text = this.listText();
       this.syncedCities = text;
       const ok = await ConsApp.saveString(text);
       if (before !== this.syncedCities) this.update([ID_CITY_LIST]);
