@@ -153,13 +153,12 @@ describe('a new release under an open tab', () => {
     await context.unroute(qrChunk);
     await Promise.all([page.waitForEvent('load'), touchTap(offer)]);
     const symbol = page.getByRole('img', { name: 'qr code' });
+    const tile = page.getByRole('button', { name: '二维码生成' });
     // the reload opens the page's own address, or home where the tile opens it
     await expect
-      .poll(async () => (await symbol.count()) > 0 || (await page.getByTestId('home-page').count()) > 0, {
-        timeout: 20_000,
-      })
+      .poll(async () => (await symbol.isVisible()) || (await tile.isVisible()), { timeout: 20_000 })
       .toBe(true);
-    if ((await symbol.count()) === 0) await touchTap(page.getByRole('button', { name: '二维码生成' }));
+    if (!(await symbol.isVisible())) await touchTap(tile);
     await symbol.waitFor({ timeout: 15_000 });
   });
 
