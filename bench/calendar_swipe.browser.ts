@@ -19,6 +19,9 @@ declare global {
     __bench: {
       longTasks: number[];
       frames: number[];
+      /** [end, length] of each frame since the current swipe began */
+      frameLog: [number, number][];
+      down: number;
       up: number;
       drawn: number;
       settled: number;
@@ -34,6 +37,8 @@ function instrument(): void {
   const b = (window.__bench = {
     longTasks: [] as number[],
     frames: [] as number[],
+    frameLog: [] as [number, number][],
+    down: 0,
     up: 0,
     drawn: 0,
     settled: 0,
@@ -43,6 +48,7 @@ function instrument(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('touchstart', () => (b.down = performance.now()), true);
   document.addEventListener('touchend', () => (b.up = performance.now()), true);
   document.addEventListener(
     'transitionend',
@@ -61,7 +67,10 @@ function instrument(): void {
   };
   let last = 0;
   const frame = (t: number) => {
-    if (last > 0) b.frames.push(t - last);
+    if (last > 0) {
+      b.frames.push(t - last);
+      b.frameLog.push([t, t - last]);
+    }
     last = t;
     // the page is probed only while a swipe waits for its new grid: the probe's garbage is not the page's
     if (b.up > 0 && b.drawn === 0) {
@@ -191,7 +200,7 @@ async function swipeAndMeasure(
   back = false,
   /** Where down the pager the finger goes (a city page's middle holds scrollers of its own). */
   down = 0.5,
-): Promise<{ drawn: number; afterSettle: number }> {
+): Promise<{ drawn: number; afterSettle: number; swipeFrame: number }> {
   await page.evaluate(`(() => {
     const b = window.__bench;
     b.pager = ${JSON.stringify(testId)};
@@ -199,6 +208,7 @@ async function swipeAndMeasure(
     b.up = 0;
     b.drawn = 0;
     b.settled = 0;
+    b.frameLog = [];
   })()`);
   const y = box.y + box.height * down;
   const x0 = box.x + box.width * (back ? 0.2 : 0.8);
@@ -219,7 +229,12 @@ async function swipeAndMeasure(
       `no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`,
     );
   const settled = r.settled > 0 ? r.settled : r.up;
-  return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled };
+  // the frames a person watches move: from the finger going down to the page at rest
+  const swipeFrame = Math.max(
+    0,
+    ...r.frameLog.filter(([end, len]) => end >= r.down && end - len <= settled).map(([, len]) => len),
+  );
+  return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled, swipeFrame };
 }
 
 /** The box of the element with `testId`, in CSS pixels of the viewport. */
@@ -265,7 +280,7 @@ async function cityPaging(browser: PipeBrowser, url: string, settings: Record<st
   await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await takeFrames(page);
   const box = await boxOf(page, 'city-pager');
-  const swipes: { drawn: number; afterSettle: number }[] = [];
+  const swipes: { drawn: number; afterSettle: number; swipeFrame: number }[] = [];
   const trace = await mainThreadTasks(browser, async () => {
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < CITIES.length - 1; i++)
@@ -308,7 +323,7 @@ export async function run(): Promise<void> {
     const startTasks = await takeLongTasks(page);
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await takeFrames(page);
-    const months: { drawn: number; afterSettle: number }[] = [];
+    const months: { drawn: number; afterSettle: number; swipeFrame: number }[] = [];
     // the pagers stay in place: each is located once, so the locating is not in the figures
     const monthBox = await boxOf(page, 'month-pager');
     const monthTrace = await mainThreadTasks(browser, async () => {
@@ -319,7 +334,7 @@ export async function run(): Promise<void> {
     await page.evaluate(`document.querySelector('button[aria-label="收起"]').click()`);
     await page.waitFor(`document.querySelector('button[aria-label="展开"]')`, 10_000);
     await sleep(1000);
-    const weeks: { drawn: number; afterSettle: number }[] = [];
+    const weeks: { drawn: number; afterSettle: number; swipeFrame: number }[] = [];
     const foldTasks = await takeLongTasks(page);
     await takeFrames(page);
     const weekBox = await boxOf(page, 'week-pager');
@@ -398,6 +413,14 @@ export async function run(): Promise<void> {
     ] as const) {
       const drawn = median(rows.map((r) => r.drawn));
       const after = median(rows.map((r) => r.afterSettle));
+      const swipeFrame = Math.max(...rows.map((r) => r.swipeFrame));
+      console.log(
+        `  ${name}: longest frame while a swipe moves (finger down to rest) ${swipeFrame.toFixed(1).padStart(6)} ms   ` +
+          `budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(swipeFrame / LONG_TASK_BUDGET_MS).toFixed(2)} ${swipeFrame <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'}` +
+          (name === 'city'
+            ? `;   to the month swipes' ${Math.max(...months.map((r) => r.swipeFrame)).toFixed(1)} ms: ratio ${(swipeFrame / Math.max(1, ...months.map((r) => r.swipeFrame))).toFixed(2)}`
+            : ''),
+      );
       console.log(
         `  ${name}: release → new grid drawn, median ${drawn.toFixed(1).padStart(6)} ms; ` +
           `grid drawn relative to the page settling (negative: before), median ${after.toFixed(1).padStart(7)} ms ` +

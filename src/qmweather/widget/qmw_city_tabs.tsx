@@ -82,7 +82,10 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   // A shorter list than the remembered index shows the last city.
   const shown = Math.min(index, cities.length - 1);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([shown]));
-  if (!seen.has(shown)) setSeen(new Set(seen).add(shown));
+  // A page first shown by a swipe loads once the pager has come to rest: its first full drawing
+  // must not land in the frames of the swipe.
+  const [, setRested] = useState(0);
+  if (!seen.has(shown) && !swiper?.animating) setSeen(new Set(seen).add(shown));
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== shown) swiper.slideTo(shown, 0);
@@ -111,6 +114,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           onSwiper={setSwiper}
           // the title and dots follow at once; what the new page draws may take its slices of the settling
           onSlideChange={(s) => startTransition(() => setIndex(s.activeIndex))}
+          onSlideChangeTransitionEnd={() => setRested((n) => n + 1)}
         >
           {cities.map((c, i) => (
             <SwiperSlide key={i} className={styles.slide}>
