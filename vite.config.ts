@@ -114,6 +114,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'kv-images', expiration: { maxEntries: 200 } },
           },
+          {
+            // the small weather icon set is kept whole (the page fills it), so a stored forecast shows offline
+            urlPattern: ({ url }) => url.pathname.startsWith('/dwimg/icon/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'kv-weather-icons', cacheableResponse: { statuses: [0, 200] } },
+          },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Files (a last segment with a dot, such as a calendar feed) are never the app; page addresses have no dot.

@@ -1,5 +1,6 @@
 // Calendar tab in Chromium at 4× CPU slow-down (a mid-range phone): 24 month swipes, then 24 week
-// swipes, by touch. Prints the longest main-thread task and the 99th percentile of frame intervals
+// swipes, by touch; then the current-weather tab's city pager, swiped back and forth over five
+// cities, reported beside them. Prints the longest main-thread task and the 99th percentile of frame intervals
 // while paging and, per swipe, the time from the finger's release to the new page's grid being
 // drawn, beside the page's own settling (the grid should be there by the frame after it settles).
 // The page's long-task observer only sees tasks of 50 ms and more, so the longest task is taken
@@ -18,6 +19,9 @@ declare global {
     __bench: {
       longTasks: number[];
       frames: number[];
+      /** [end, length] of each frame since the current swipe began */
+      frameLog: [number, number][];
+      down: number;
       up: number;
       drawn: number;
       settled: number;
@@ -33,6 +37,8 @@ function instrument(): void {
   const b = (window.__bench = {
     longTasks: [] as number[],
     frames: [] as number[],
+    frameLog: [] as [number, number][],
+    down: 0,
     up: 0,
     drawn: 0,
     settled: 0,
@@ -42,6 +48,7 @@ function instrument(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('touchstart', () => (b.down = performance.now()), true);
   document.addEventListener('touchend', () => (b.up = performance.now()), true);
   document.addEventListener(
     'transitionend',
@@ -52,13 +59,18 @@ function instrument(): void {
   );
   const activeKey = (): string | null => {
     const slide = document.querySelector(`[data-testid="${b.pager}"] .swiper-slide-active`);
+    // a city page is told by its place in the pager
+    if (b.pager === 'city-pager') return slide?.getAttribute('aria-label') ?? null;
     const cells = slide?.querySelectorAll('[data-date]');
     if (!cells || cells.length < 7) return null;
     return cells[cells.length >= 28 ? 10 : 0].getAttribute('data-date');
   };
   let last = 0;
   const frame = (t: number) => {
-    if (last > 0) b.frames.push(t - last);
+    if (last > 0) {
+      b.frames.push(t - last);
+      b.frameLog.push([t, t - last]);
+    }
     last = t;
     // the page is probed only while a swipe waits for its new grid: the probe's garbage is not the page's
     if (b.up > 0 && b.drawn === 0) {
@@ -185,7 +197,10 @@ async function swipeAndMeasure(
   page: PipePage,
   testId: string,
   box: Box,
-): Promise<{ drawn: number; afterSettle: number }> {
+  back = false,
+  /** Where down the pager the finger goes (a city page's middle holds scrollers of its own). */
+  down = 0.5,
+): Promise<{ drawn: number; afterSettle: number; swipeFrame: number }> {
   await page.evaluate(`(() => {
     const b = window.__bench;
     b.pager = ${JSON.stringify(testId)};
@@ -193,15 +208,17 @@ async function swipeAndMeasure(
     b.up = 0;
     b.drawn = 0;
     b.settled = 0;
+    b.frameLog = [];
   })()`);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * 0.8;
+  const y = box.y + box.height * down;
+  const x0 = box.x + box.width * (back ? 0.2 : 0.8);
+  const dx = (back ? 1 : -1) * box.width * 0.6;
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
   for (let i = 1; i <= 10; i++) {
     await page.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: point(x0 - (box.width * 0.6 * i) / 10),
+      touchPoints: point(x0 + (dx * i) / 10),
     });
   }
   await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -212,7 +229,12 @@ async function swipeAndMeasure(
       `no new page after a swipe on ${testId}: ${JSON.stringify({ ...r, longTasks: undefined })}`,
     );
   const settled = r.settled > 0 ? r.settled : r.up;
-  return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled };
+  // the frames a person watches move: from the finger going down to the page at rest
+  const swipeFrame = Math.max(
+    0,
+    ...r.frameLog.filter(([end, len]) => end >= r.down && end - len <= settled).map(([, len]) => len),
+  );
+  return { drawn: r.drawn - r.up, afterSettle: r.drawn - settled, swipeFrame };
 }
 
 /** The box of the element with `testId`, in CSS pixels of the viewport. */
@@ -224,6 +246,51 @@ function boxOf(page: PipePage, testId: string): Promise<Box> {
 
 const takeLongTasks = (page: PipePage) => page.evaluate<number[]>('window.__bench.longTasks.splice(0)');
 const takeFrames = (page: PipePage) => page.evaluate<number[]>('window.__bench.frames.splice(0)');
+
+const CITIES = [
+  { cityId: '101010100', cityName: '北京' },
+  { cityId: '101020100', cityName: '上海' },
+  { cityId: '101280101', cityName: '广州' },
+  { cityId: '101280601', cityName: '深圳' },
+  { cityId: '101200101', cityName: '武汉' },
+];
+
+/** The current-weather tab over five saved cities: four swipes forward and four back, three times. */
+async function cityPaging(browser: PipeBrowser, url: string, settings: Record<string, string>) {
+  const page = await browser.newPage({
+    context: await browser.newContext(),
+    scale: 2,
+    scripts: [
+      storageScript({
+        ...settings,
+        'kv.init_city_db': JSON.stringify({ t: 'bool', v: true }),
+        'kv._cityList': JSON.stringify({ t: 'string', v: JSON.stringify(CITIES) }),
+      }),
+      `var __name = (f) => f;\n(${instrument.toString()})();`,
+    ],
+  });
+  await page.goto(`${url}/weather`);
+  await page.waitFor(
+    `document.querySelector('[data-testid="city-pager"] .swiper-slide-active [data-testid="weather-now-page"]')`,
+    20_000,
+  );
+  await page.waitFor(`performance.getEntriesByName('kv-prefetch').length > 0`, 10_000).catch(() => undefined);
+  await sleep(2500);
+  await takeLongTasks(page);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await takeFrames(page);
+  const box = await boxOf(page, 'city-pager');
+  const swipes: { drawn: number; afterSettle: number; swipeFrame: number }[] = [];
+  const trace = await mainThreadTasks(browser, async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < CITIES.length - 1; i++)
+        swipes.push(await swipeAndMeasure(page, 'city-pager', box, false, 0.3));
+      for (let i = 0; i < CITIES.length - 1; i++)
+        swipes.push(await swipeAndMeasure(page, 'city-pager', box, true, 0.3));
+    }
+  });
+  return { swipes, trace, tasks: await takeLongTasks(page), frames: await takeFrames(page) };
+}
 
 export async function run(): Promise<void> {
   ensureBuilt();
@@ -256,7 +323,7 @@ export async function run(): Promise<void> {
     const startTasks = await takeLongTasks(page);
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await takeFrames(page);
-    const months: { drawn: number; afterSettle: number }[] = [];
+    const months: { drawn: number; afterSettle: number; swipeFrame: number }[] = [];
     // the pagers stay in place: each is located once, so the locating is not in the figures
     const monthBox = await boxOf(page, 'month-pager');
     const monthTrace = await mainThreadTasks(browser, async () => {
@@ -267,7 +334,7 @@ export async function run(): Promise<void> {
     await page.evaluate(`document.querySelector('button[aria-label="收起"]').click()`);
     await page.waitFor(`document.querySelector('button[aria-label="展开"]')`, 10_000);
     await sleep(1000);
-    const weeks: { drawn: number; afterSettle: number }[] = [];
+    const weeks: { drawn: number; afterSettle: number; swipeFrame: number }[] = [];
     const foldTasks = await takeLongTasks(page);
     await takeFrames(page);
     const weekBox = await boxOf(page, 'week-pager');
@@ -276,6 +343,8 @@ export async function run(): Promise<void> {
     });
     const weekTasks = await takeLongTasks(page);
     const weekFrames = await takeFrames(page);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const city = await cityPaging(browser, server.url, consent);
     const longTasks = [...monthTasks, ...weekTasks];
     const longestFold = foldTasks.length ? Math.max(...foldTasks) : 0;
 
@@ -289,9 +358,11 @@ export async function run(): Promise<void> {
     console.log(
       `\nCalendar tab, 24 month swipes then 24 week swipes by touch (Chromium, 390×844, CPU ${CPU_SLOWDOWN}× slower)`,
     );
+    const longestCity = Math.max(0, ...city.trace.map((t) => t.ms), ...city.tasks);
     for (const [name, t, f, traced] of [
       ['month paging', longestMonth, monthFrames, monthTrace],
       ['week paging', longestWeek, weekFrames, weekTrace],
+      ['city paging', longestCity, city.frames, city.trace],
     ] as const) {
       const sorted = traced.map((x) => x.ms).sort((x, y) => y - x);
       const rest = traced.filter((x) => !x.gc);
@@ -314,6 +385,14 @@ export async function run(): Promise<void> {
           (worstRest ? ` (ms: ${describeParts(worstRest.parts)})` : ''),
       );
       if (worst) console.log(`    ${name}, longest task in ms: ${describeParts(worst.parts)}`);
+      const longestFrame = Math.max(0, ...f);
+      console.log(
+        `    ${name}, longest frame interval ${longestFrame.toFixed(1).padStart(6)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
+          `ratio ${(longestFrame / LONG_TASK_BUDGET_MS).toFixed(2)} ${longestFrame <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'}` +
+          (name === 'city paging'
+            ? `;   to the month paging's ${Math.max(0, ...monthFrames).toFixed(1)} ms: ratio ${(longestFrame / Math.max(1, ...monthFrames)).toFixed(2)}`
+            : ''),
+      );
     }
     console.log(
       `  longest main-thread task while paging   ${longest.toFixed(1).padStart(7)} ms   budget ${LONG_TASK_BUDGET_MS} ms   ` +
@@ -330,9 +409,18 @@ export async function run(): Promise<void> {
     for (const [name, rows] of [
       ['month', months],
       ['week', weeks],
+      ['city', city.swipes],
     ] as const) {
       const drawn = median(rows.map((r) => r.drawn));
       const after = median(rows.map((r) => r.afterSettle));
+      const swipeFrame = Math.max(...rows.map((r) => r.swipeFrame));
+      console.log(
+        `  ${name}: longest frame while a swipe moves (finger down to rest) ${swipeFrame.toFixed(1).padStart(6)} ms   ` +
+          `budget ${LONG_TASK_BUDGET_MS} ms   ratio ${(swipeFrame / LONG_TASK_BUDGET_MS).toFixed(2)} ${swipeFrame <= LONG_TASK_BUDGET_MS ? 'ok' : 'OVER'}` +
+          (name === 'city'
+            ? `;   to the month swipes' ${Math.max(...months.map((r) => r.swipeFrame)).toFixed(1)} ms: ratio ${(swipeFrame / Math.max(1, ...months.map((r) => r.swipeFrame))).toFixed(2)}`
+            : ''),
+      );
       console.log(
         `  ${name}: release → new grid drawn, median ${drawn.toFixed(1).padStart(6)} ms; ` +
           `grid drawn relative to the page settling (negative: before), median ${after.toFixed(1).padStart(7)} ms ` +

@@ -9,6 +9,7 @@ import { built, sendBuilt, type Built } from '../http/built';
 import { appendVary, isCompressibleType, negotiate, type Coding } from '../http/encoding';
 import { pagePolicy } from '../http/security';
 import { earlyLinks } from '../http/early_links';
+import { previousBuilds } from '../http/previous_builds';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,6 +80,9 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
   let pageCache: Page | undefined;
   // a file's ETag is a hash of its bytes, kept until the file changes
   const etags = new Map<string, { stamp: string; etag: string }>();
+  // tabs of an earlier release still load their own chunks after a deploy
+  const earlier = previousBuilds(root, { dir: process.env.KELVORA_PREVIOUS_BUILDS });
+  earlier.record();
 
   /** The page, built again only when a new build replaced index.html. */
   const loadPage = (): Page | undefined => {
@@ -87,6 +91,7 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
     if (!st) return undefined;
     const stamp = stampOf(st);
     if (pageCache?.stamp === stamp) return pageCache;
+    earlier.record();
     const html = readFileSync(p, 'utf8');
     const plain = Buffer.from(demo ? html.replace('</body>', `${DEMO_BADGE}</body>`) : html);
     // the build's twins hold the page without the badge: in demo mode the page is coded here, once
@@ -138,6 +143,9 @@ export function staticRoutes(distDir: string, demo: boolean): Hono {
     const file = join(root, path);
     const st = file.startsWith(root + sep) ? fileStat(file) : undefined;
     if (st) return serveFile(c, file, path, st, etagFor);
+    const kept = earlier.find(path);
+    const keptStat = kept ? fileStat(kept) : undefined;
+    if (kept && keptStat) return serveFile(c, kept, path, keptStat, etagFor);
     // Missing files under these prefixes are real 404s, not app routes (a calendar day is a page).
     if (/^\/(_app|assets|dwimg|config|relay|system|index\.php)\//.test(path) || extname(path) !== '') {
       return c.text('Not Found', 404);

@@ -4,7 +4,7 @@
 // asked for once it is painted; a choice tapped before the page takes over is kept for it. A
 // returning user's home header picture is asked for first, then the start and home files.
 import { hintedFiles } from '../platform/file_hints';
-import { prefStorageKey } from '../platform/prefs';
+import { prefSessionKey, prefStorageKey } from '../platform/prefs';
 import { KEY_HEADER_SCENE, KEY_HEADER_TEXTS, sceneAt } from '../qmweather/util/qmw_night';
 
 /** The home screen's files, named by the build. */
@@ -23,6 +23,15 @@ function stored(key: string): unknown {
     return v && typeof v === 'object' ? v.v : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** Consent given while the store was full is kept for the session only. */
+function agreedThisSession(): boolean {
+  try {
+    return sessionStorage.getItem(prefSessionKey('userAgreePP')) === '1';
+  } catch {
+    return false;
   }
 }
 
@@ -131,7 +140,7 @@ export function boot(): void {
   const html = document.documentElement;
   const start = hintedFiles(document, START_FILES_HINT).filter((f) => f.endsWith('.js'));
   const entry = start.pop();
-  if (stored('userAgreePP') !== true) {
+  if (stored('userAgreePP') !== true && !agreedThisSession()) {
     if (entry)
       afterFirstPaint(() => {
         for (const f of start) preload(f, 'script');

@@ -25,6 +25,13 @@ function catchFailedChunks(): void {
   });
 }
 
+/** The weather icons go into the worker's cache once a worker runs (production builds only). */
+async function keepIconsOnceWorkerRuns(): Promise<void> {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  await navigator.serviceWorker.ready;
+  await (await import('../qmweather/widget/qmw_icon_cache')).keepWeatherIcons();
+}
+
 /** Lets the browser take its turn: the modules' evaluation and what follows are two tasks, not one long one. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,7 +65,10 @@ export async function main(): Promise<void> {
   whenIdle(
     () =>
       void import('../base/qm_update_prompt')
-        .then((m) => m.mountUpdatePrompt())
+        .then((m) => {
+          m.mountUpdatePrompt();
+          return keepIconsOnceWorkerRuns();
+        })
         .catch((e: unknown) => LogUtils.log(`---update prompt e:${errText(e)}`)),
     3000,
     1500,

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { toastState } from '../platform/toast';
 import { QMBaseScaffold } from './qmapp_base_scaffold';
@@ -24,10 +26,28 @@ describe('web page navigation rule', () => {
     expect(toastState.value).toBe('url地址错误');
   });
 
-  it('a secure address is loaded in the frame', () => {
-    render(<QMDefWebViewPage title="帮助" url="https://example.com/help" />);
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://example.com/help');
-    expect(screen.getByRole('heading', { name: '帮助' })).toBeInTheDocument();
+  it('an address that answers is loaded in the frame; one that does not shows 加载失败', async () => {
+    // a loopback site: the page's own probe reaches it
+    const site = createServer((req, res) => {
+      res.statusCode = req.url === '/help' ? 200 : 503;
+      res.end('page');
+    });
+    await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    try {
+      const { unmount } = render(<QMDefWebViewPage title="帮助" url={`${origin}/help`} />);
+      expect(screen.getByRole('heading', { name: '帮助' })).toBeInTheDocument();
+      await waitFor(() =>
+        expect(document.querySelector('iframe')?.getAttribute('src')).toBe(`${origin}/help`),
+      );
+      unmount();
+      render(<QMDefWebViewPage title="帮助" url="http://127.0.0.1:9/help" />);
+      expect(await screen.findByText('加载失败')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+      expect(document.querySelector('iframe')).toBeNull();
+    } finally {
+      site.close();
+    }
   });
 });
 

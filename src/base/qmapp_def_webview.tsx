@@ -1,11 +1,14 @@
 // The in-app web page: an address under a title bar. Every address the page is about to open
 // passes one navigation rule; links inside pages of our own origin are checked as they are followed.
+// A page that cannot load (offline, server down, an error status) shows our own 加载失败 and 重试,
+// never the browser's error page.
 import { useEffect, useRef, useState } from 'react';
-import { gotoPage } from '../platform/navigator';
+import { gotoPage, useNavigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { LogUtils } from '../utils/log_utils';
 import { LaunchUrlUtils } from './launch_url_utils';
 import { QMBaseScaffold } from './qmapp_base_scaffold';
+import styles from '../platform/lazy_page.module.css';
 
 export type NavigationDecision = 'navigate' | 'launch' | 'prevent';
 
@@ -26,6 +29,31 @@ export function applyNavigationRule(address: string): boolean {
   return d === 'navigate';
 }
 
+const sameOrigin = (url: string) => {
+  try {
+    return new URL(url).origin === location.origin;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Whether the page answers: ours must answer with a success; another origin's only has to be
+ * reachable (its status is not ours to read).
+ */
+async function reachable(url: string): Promise<boolean> {
+  if (!navigator.onLine) return false;
+  try {
+    if (sameOrigin(url)) return (await fetch(url, { cache: 'no-store' })).ok;
+    await fetch(url, { mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type LoadState = 'loading' | 'shown' | 'failed';
+
 export interface QMDefWebViewPageProps {
   title: string;
   url: string;
@@ -34,6 +62,20 @@ export interface QMDefWebViewPageProps {
 export function QMDefWebViewPage({ title, url }: QMDefWebViewPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [src] = useState(() => (url.startsWith('http') ? url : undefined));
+  const [state, setState] = useState<LoadState>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const nav = useNavigator();
+
+  useEffect(() => {
+    if (!src) return;
+    let live = true;
+    void reachable(src).then((ok) => {
+      if (live) setState(ok ? 'shown' : 'failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, [src, attempt]);
 
   useEffect(() => {
     if (!src) showToast('url地址错误');
@@ -43,6 +85,7 @@ export function QMDefWebViewPage({ title, url }: QMDefWebViewPageProps) {
     const el = frame.current;
     if (!el) return;
     let detach: (() => void) | undefined;
+    let first = true;
     const onLoad = () => {
       detach?.();
       detach = undefined;
@@ -52,6 +95,9 @@ export function QMDefWebViewPage({ title, url }: QMDefWebViewPageProps) {
       } catch {
         doc = null;
       }
+      // our own page that went unreadable failed after all (the browser put its error page there)
+      if (first && !doc && sameOrigin(el.src)) setState('failed');
+      first = false;
       if (!doc) return;
       const onClick = (ev: MouseEvent) => {
         const a = (ev.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
@@ -77,11 +123,34 @@ export function QMDefWebViewPage({ title, url }: QMDefWebViewPageProps) {
       el.removeEventListener('load', onLoad);
       detach?.();
     };
-  }, [src]);
+  }, [src, state]);
 
   return (
     <QMBaseScaffold titleStr={title}>
-      {src ? (
+      {src && state === 'failed' ? (
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <div className={styles.failed} role="alert">
+            <p className={styles.failedText}>加载失败</p>
+            <button
+              type="button"
+              className={styles.retry}
+              onClick={() => {
+                setState('loading');
+                setAttempt((n) => n + 1);
+              }}
+            >
+              重试
+            </button>
+            <button type="button" className={styles.back} onClick={() => nav.maybePop()}>
+              返回
+            </button>
+          </div>
+        </div>
+      ) : src && state === 'loading' ? (
+        <div className={styles.fallback} role="status" aria-label="加载中">
+          <div className={styles.spinner} />
+        </div>
+      ) : src ? (
         <iframe
           ref={frame}
           title={title}

@@ -95,8 +95,23 @@ export function fetchFilesAhead(hint: string): void {
     link.rel = css ? 'stylesheet' : 'modulepreload';
     link.crossOrigin = '';
     link.fetchPriority = 'low';
+    if (css) link.addEventListener('error', () => retryStyle(link), { once: true });
     document.head.appendChild(link);
   }
+}
+
+/**
+ * A style fetched ahead that failed must not stand in for the page's own: the page's loader takes
+ * any stylesheet link of that address for loaded and adds none. The link is asked for once more
+ * (the page may have opened meanwhile, counting on it); failing again, it is taken out, so the
+ * page's opening requests it itself, and shows 加载失败 with 重试 if that fails too.
+ */
+function retryStyle(failed: HTMLLinkElement, left = 1): void {
+  const again = failed.cloneNode() as HTMLLinkElement;
+  failed.remove();
+  if (left <= 0) return;
+  again.addEventListener('error', () => retryStyle(again, left - 1), { once: true });
+  document.head.appendChild(again);
 }
 
 function PageFallback() {
@@ -122,20 +137,29 @@ interface BoundaryProps {
  * Catches a failed chunk load (or any render error) below it and shows "加载失败" with "重试",
  * so one failed part never takes the rest of the application with it.
  */
-export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+export class LoadBoundary extends Component<
+  BoundaryProps,
+  { failed: boolean; attempt: number; outdated: boolean }
+> {
   static contextType = PageBack;
   declare context: ContextType<typeof PageBack>;
-  state = { failed: false, attempt: 0 };
+  state = { failed: false, attempt: 0, outdated: false };
+  private unmounted = false;
 
   static getDerivedStateFromError(): Partial<{ failed: boolean }> {
     return { failed: true };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.warn(
-      `load failed: ${error instanceof Error ? error.message : String(error)}`,
-      info.componentStack ?? '',
-    );
+    const message = error instanceof Error ? error.message : String(error);
+    console.warn(`load failed: ${message}`, info.componentStack ?? '');
+    void codeIsGone(message).then((gone) => {
+      if (gone && !this.unmounted) this.setState({ outdated: true });
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
   }
 
   private retry = () => {
@@ -146,6 +170,21 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; at
   render(): ReactNode {
     if (!this.state.failed) return <Attempt key={this.state.attempt}>{this.props.children}</Attempt>;
     const back = this.props.inline ? null : this.context;
+    if (this.state.outdated) {
+      // a retry would ask for the same missing file again: only the new version's page can help
+      return (
+        <div className={this.props.inline ? styles.failedInline : styles.failed} role="alert">
+          <button type="button" className={styles.retry} onClick={() => location.reload()}>
+            {NEW_VERSION_TEXT}
+          </button>
+          {back && (
+            <button type="button" className={styles.back} onClick={back}>
+              返回
+            </button>
+          )}
+        </div>
+      );
+    }
     return (
       <div className={this.props.inline ? styles.failedInline : styles.failed} role="alert">
         <p className={styles.failedText}>加载失败</p>
@@ -160,6 +199,28 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; at
         )}
       </div>
     );
+  }
+}
+
+export const NEW_VERSION_TEXT = '有新版本，点击刷新';
+
+/**
+ * Whether a failed load failed because a new release took this page's code away: the file named
+ * in the error answers 404, or the server's page now starts another entry than this one.
+ */
+async function codeIsGone(message: string): Promise<boolean> {
+  const named = /(https?:\/\/\S+?|\/_app\/\S+?)\.(js|css)\b/.exec(message);
+  if (!named || typeof fetch === 'undefined' || !navigator.onLine) return false;
+  try {
+    const file = await fetch(`${named[1]}.${named[2]}`, { method: 'HEAD', cache: 'no-store' });
+    if (file.status === 404) return true;
+    const mine = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+    if (!mine) return false;
+    const html = await (await fetch('/', { cache: 'no-store' })).text();
+    const entry = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
+    return entry !== undefined && new URL(entry, location.href).href !== mine;
+  } catch {
+    return false;
   }
 }
 

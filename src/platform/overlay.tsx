@@ -21,8 +21,17 @@ export function showModal(
   // Such a close (a back right after the tap) waits until the modal is fully shown.
   let opened = false;
   let closeWhenOpened = false;
+  // A modal on its way out (its fade runs a while) takes no taps and is no longer announced: the
+  // tap that opens it again right after a back must reach the page, not the leaving mask.
+  const host = document.createElement('div');
+  document.body.append(host);
   const handler = Modal.show({
     ...props,
+    getContainer: () => host,
+    afterClose: () => {
+      props.afterClose?.();
+      host.remove();
+    },
     afterShow: () => {
       props.afterShow?.();
       opened = true;
@@ -35,10 +44,13 @@ export function showModal(
     },
   });
   shown.close = () => {
+    host.inert = true;
+    host.setAttribute('aria-hidden', 'true');
     // not mounted yet: the kit takes it off at once (its handle says so, though its type does not)
     const rendered = (handler as { isRendered?: () => boolean }).isRendered?.() ?? true;
     if (opened || !rendered) void handler.close();
     else closeWhenOpened = true;
+    if (!rendered) host.remove();
   };
   return overlay;
 }

@@ -22,6 +22,8 @@ const PREFIX = 'kv.';
 
 /** The storage key of a preference (the boot script reads a few before any module runs). */
 export const prefStorageKey = (key: string): string => PREFIX + key;
+/** Where a preference kept for this session only lives (the store was full when it was set). */
+export const prefSessionKey = (key: string): string => `${PREFIX}${key}.session`;
 
 /** In-memory backend for hosts without localStorage (Node, workers, blocked storage). */
 export class MemoryBackend implements KeyValueBackend {

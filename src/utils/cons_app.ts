@@ -2,7 +2,7 @@
 import { AppConfig } from '../config';
 import { Channel } from '../platform/native_channel';
 import { PackageInfoPlatform } from '../platform/package_info';
-import { Prefs } from '../platform/prefs';
+import { prefSessionKey, Prefs } from '../platform/prefs';
 import { registry } from '../platform/registry';
 import { LogUtils } from './log_utils';
 import { errText, isPlainObject } from './common_utils';
@@ -155,13 +155,18 @@ export class ConsApp {
     return caches.length > 0;
   }
 
+  /** Where a consent the full store refused is kept, so reloads of this session do not ask again. */
+  static readonly SESSION_AGREE_KEY = prefSessionKey('userAgreePP');
+
   static isUserAgreePP(): boolean {
-    return ConsApp.prefs?.getBool(ConsApp.KEY_USER_AGREE_PP) ?? false;
+    return ConsApp.prefs?.getBool(ConsApp.KEY_USER_AGREE_PP) ?? sessionFlag(ConsApp.SESSION_AGREE_KEY);
   }
 
   /** True once stored; false when the store refused it (the consent then holds for this session only). */
   static async setUserAgreePP(): Promise<boolean> {
-    return (await ConsApp.prefs?.setBool(ConsApp.KEY_USER_AGREE_PP, true)) ?? false;
+    const ok = (await ConsApp.prefs?.setBool(ConsApp.KEY_USER_AGREE_PP, true)) ?? false;
+    if (!ok) setSessionFlag(ConsApp.SESSION_AGREE_KEY);
+    return ok;
   }
 
   static getApp_install_time(): number {
@@ -199,3 +204,19 @@ export const UsageStats = {
     LogUtils.log(`---UsageStats init channel:${channel}`);
   },
 };
+
+function sessionFlag(key: string): boolean {
+  try {
+    return globalThis.sessionStorage?.getItem(key) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function setSessionFlag(key: string): void {
+  try {
+    globalThis.sessionStorage?.setItem(key, '1');
+  } catch {
+    // no session store either: the consent holds until this page goes
+  }
+}

@@ -46,6 +46,9 @@ export interface PopDialogHandle {
  * The confirmation dialog "提示". It does not close by itself: each callback gets the handle
  * and closes it (or not).
  */
+/** Confirm labels of actions that destroy something: their button is red. */
+const DESTRUCTIVE = new Set(['删除']);
+
 export function createPopDialog(
   _context: unknown,
   message: string,
@@ -74,7 +77,11 @@ export function createPopDialog(
           <button type="button" className={styles.cancel} onClick={o.guard(() => onCancel(handle))}>
             取消
           </button>
-          <button type="button" className={styles.confirm} onClick={o.guard(() => onConfirm(handle))}>
+          <button
+            type="button"
+            className={DESTRUCTIVE.has(confirmText) ? `${styles.confirm} ${styles.danger}` : styles.confirm}
+            onClick={o.guard(() => onConfirm(handle))}
+          >
             {confirmText}
           </button>
         </div>

@@ -1,4 +1,4 @@
-// The application's text fields: a digits-only one-line field and a free-text field.
+// The application's text fields: a one-line field (digits only for numbers) and a free-text field.
 import { useCallback, useId, useSyncExternalStore, type ReactNode } from 'react';
 import { MdClear } from 'react-icons/md';
 import type { TextEditingController } from './text_controller';
@@ -14,7 +14,7 @@ function useControllerText(controller: TextEditingController): string {
 
 const digitsOnly = (s: string) => s.replace(/[^0-9]/g, '');
 
-function DigitsField({
+function LineField({
   controller,
   labelText,
   keyboardType,
@@ -37,7 +37,8 @@ function DigitsField({
         inputMode={keyboardType === 'number' ? 'numeric' : 'text'}
         autoComplete="off"
         onChange={(e) => {
-          controller.setText(digitsOnly(e.target.value));
+          const v = e.target.value;
+          controller.setText(keyboardType === 'number' ? digitsOnly(v) : v);
         }}
       />
       {labelText ? (
@@ -79,12 +80,12 @@ function FreeTextField({ controller }: { controller: TextEditingController }) {
 
 export const LwTextField = {
   /**
-   * One-line digits-only field. Whether the clear icon shows is decided now, when the page
+   * One-line field; with the number keyboard it keeps digits only. Whether the clear icon shows is decided now, when the page
    * draws the field, from whether it holds text.
    */
   build(controller: TextEditingController, labelText = '', keyboardType: KeyboardType = 'text'): ReactNode {
     return (
-      <DigitsField
+      <LineField
         controller={controller}
         labelText={labelText}
         keyboardType={keyboardType}

@@ -1,5 +1,6 @@
-// Today's date for every screen that shows "today": one shared check every 30 s, and at once
-// when the page is shown again (a phone asleep over midnight runs no timers).
+// Today's date for every screen that shows "today": one shared check every 30 s, at once when
+// the page is shown again (a phone asleep over midnight runs no timers), and whenever a view
+// subscribes (a view opened just after midnight must not take yesterday until the next tick).
 import { useSyncExternalStore } from 'react';
 
 const CHECK_MS = 30_000;
@@ -19,8 +20,8 @@ function check(): void {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
+  check();
   if (listeners.size === 1) {
-    check();
     timer = setInterval(check, CHECK_MS);
     globalThis.document?.addEventListener('visibilitychange', check);
   }

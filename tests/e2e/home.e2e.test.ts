@@ -387,11 +387,10 @@ window.__cities = {
     expect(await header.getAttribute('data-city')).toBe('101280101');
     await page.evaluate(() => (window as unknown as { __cities: { reverse(): void } }).__cities.reverse());
     await expect.poll(() => header.getAttribute('data-city')).toBe('101020100');
-    const saved = (await stored(page))._cityList as string;
-    expect((JSON.parse(saved) as { cityId: string }[]).map((c) => c.cityId)).toEqual([
-      '101020100',
-      '101280101',
-    ]);
+    // the list is written under the tabs' lock, a moment after the change
+    const saved = async () =>
+      (JSON.parse((await stored(page))._cityList as string) as { cityId: string }[]).map((c) => c.cityId);
+    await expect.poll(saved).toEqual(['101020100', '101280101']);
   });
 });
 

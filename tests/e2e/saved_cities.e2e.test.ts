@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getBrowser, openApp, phoneContextOptions, waitForLog, type AppPage } from './harness';
 import { newProfile, stored } from './profile';
+import { touchTap } from './touch';
 
 const baseUrl = inject('baseUrl');
 const BJ = { cityId: '101010100', cityName: '北京' };
@@ -107,6 +108,51 @@ describe('two tabs', () => {
     await a.page.reload();
     await openManager(a.page);
     await expect.poll(() => rows(a.page)).toEqual(['北京', '上海', '广州']);
+  });
+});
+
+describe('two tabs at one instant', () => {
+  const GZ = { cityId: '101280101', cityName: '广州' };
+  /** Opens the dialog that stands before the change, and returns its confirm button. */
+  const prepare = {
+    add: async (page: Page, name: string) => {
+      await openSearch(page);
+      await top(page).getByRole('button', { name, exact: true }).click();
+      return page.getByRole('button', { name: '添加', exact: true });
+    },
+    delete: async (page: Page, name: string) => {
+      await openManager(page);
+      await top(page)
+        .getByTestId('city-row')
+        .filter({ hasText: name })
+        .getByRole('button', { name: '删除' })
+        .click();
+      return page.getByRole('alertdialog').getByRole('button', { name: '删除' });
+    },
+  };
+
+  it.each([
+    ['both add', [BJ], ['add', '广州'], ['add', '上海'], ['北京', '广州', '上海']],
+    ['one deletes while the other adds', [BJ, GZ], ['delete', '广州'], ['add', '上海'], ['北京', '上海']],
+  ] as const)('%s: neither change is lost', async (_, start, [kindA, cityA], [kindB, cityB], want) => {
+    const c = await profile({ init_city_db: true, _cityList: JSON.stringify(start) });
+    const a = await open(c, '/weather');
+    const b = await open(c, '/weather');
+    const confirmA = await prepare[kindA](a.page, cityA);
+    const confirmB = await prepare[kindB](b.page, cityB);
+    await confirmA.waitFor();
+    await confirmB.waitFor();
+    // both taps in one go: neither tab has seen the other's write when it makes its own
+    await Promise.all([confirmA.dispatchEvent('click'), confirmB.dispatchEvent('click')]);
+    const sorted = async (page: Page) => (await savedNames(page)).sort();
+    await expect.poll(() => sorted(a.page)).toEqual([...want].sort());
+    // and each tab shows the merged list, not its own or the other's alone
+    // (the adding tab's manager lies under its search page)
+    for (const page of [a.page, b.page]) {
+      await expect
+        .poll(async () => (await page.getByTestId('city-row').allTextContents()).sort())
+        .toEqual([...want].sort());
+    }
   });
 });
 
@@ -234,5 +280,24 @@ describe('a full store', () => {
     await app.page.reload();
     await app.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
     expect(await app.page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
+  });
+
+  it('consent the full store refuses is told once and holds for the session', async () => {
+    ctx = await newProfile(baseUrl);
+    const app = await open(ctx, '/');
+    const agree = app.page.getByRole('button', { name: '同意', exact: true });
+    await agree.waitFor({ timeout: 20_000 });
+    // full of the origin's other data: nothing of ours to give up
+    await fillStore(app.page, 'other.');
+    await touchTap(agree);
+    await app.page.getByText(FULL_TEXT).waitFor();
+    await app.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    expect((await stored(app.page)).userAgreePP).toBeUndefined();
+    for (let i = 0; i < 2; i++) {
+      await app.page.reload();
+      await app.page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+      expect(await app.page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
+      expect(await app.page.getByText(FULL_TEXT).count()).toBe(0);
+    }
   });
 });

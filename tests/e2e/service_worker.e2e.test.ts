@@ -14,6 +14,7 @@ import {
   type AppPage,
   type ServerHandle,
 } from './harness';
+import { storePrefs } from './profile';
 
 let server: ServerHandle;
 let dist: string;
@@ -74,6 +75,46 @@ describe('service worker', () => {
       );
       expect(broken).toEqual([]);
       expect(app.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps every weather icon, so the stored forecast shows all of its icons with the network cut', async () => {
+    const ctx = await (
+      await getBrowser()
+    ).newContext({ ...phoneContextOptions(server.url), serviceWorkers: 'allow' });
+    await storePrefs(ctx, {
+      consent: true,
+      prefs: { init_city_db: true, _cityList: JSON.stringify([{ cityId: '101280101', cityName: '广州' }]) },
+    });
+    const app = await openApp(server.url, '/weather/days', ctx);
+    try {
+      const { page } = app;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const icons = () =>
+        page.evaluate(async () => (await (await caches.open('kv-weather-icons')).keys()).length);
+      await expect.poll(icons, { timeout: 20_000 }).toBe(12);
+      await expect
+        .poll(() => page.locator('[data-route] img[src*="/dwimg/icon/"]').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+
+      await app.context.setOffline(true);
+      await page.reload();
+      const shown = page.locator('[data-route] img[src*="/dwimg/icon/"]');
+      await expect.poll(() => shown.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+      // each icon the stored forecast names is drawn from the kept set
+      await expect
+        .poll(() =>
+          shown.evaluateAll((imgs) =>
+            imgs
+              .filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0)
+              .map((i) => i.getAttribute('src')),
+          ),
+        )
+        .toEqual([]);
     } finally {
       await app.close();
     }

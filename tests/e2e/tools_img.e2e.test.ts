@@ -181,9 +181,9 @@ describe('translucent and phone frame images', () => {
       await page.getByRole('button', { name: '确定' }).click();
       const lines = page.getByTestId('caption').locator('tspan');
       await expect.poll(() => lines.allTextContents()).toEqual(['第一行', '二']);
-      // 取消 changes nothing
+      // 取消 changes nothing (the dialog just closed may still be fading out, inert, before the new one)
       await page.getByRole('button', { name: '输入文字' }).click();
-      await page.locator('textarea').fill('别的');
+      await page.locator('textarea').last().fill('别的');
       await page.getByRole('button', { name: '取消' }).click();
       expect(await lines.allTextContents()).toEqual(['第一行', '二']);
 
@@ -226,7 +226,7 @@ describe('QR code maker', () => {
     return { png, text: jsQR(onWhite, px.width, px.height)?.data, corner: [...px.rgba.subarray(0, 4)] };
   }
 
-  it('opens with the symbol of the empty text; digits encode in the smallest version and decode back', async () => {
+  it('opens with the symbol of the empty text; any text encodes in the smallest version and decodes back', async () => {
     app = await openApp(baseUrl, '/?tool=qr', await newProfile(baseUrl, { consent: true }));
     const { page } = app;
     const symbol = page.getByRole('img', { name: 'qr code' });
@@ -244,19 +244,22 @@ describe('QR code maker', () => {
     await page.locator('.adm-modal').waitFor({ state: 'detached' });
 
     const field = page.getByPlaceholder('请输入');
+    // a text keyboard and any text: addresses, letters, Chinese
     await field.pressSequentially('12ab34');
-    expect(await field.inputValue()).toBe('1234');
+    expect(await field.inputValue()).toBe('12ab34');
 
-    for (const [digits, version] of [
+    for (const [content, version] of [
+      ['https://a.cn/?q=1', '1'],
       ['12345678901234567', '1'],
+      ['二维码内容：晴', '2'],
       ['123456789012345678', '2'],
     ]) {
-      await field.fill(digits);
+      await field.fill(content);
       await page.getByRole('button', { name: '生成' }).click();
       await expect.poll(() => symbol.getAttribute('data-version')).toBe(version);
       const { png, text, corner } = await decode(app);
       expect([png.width, png.height]).toEqual([540, 540]);
-      expect(text).toBe(digits);
+      expect(text).toBe(content);
       expect(corner[3]).toBe(0);
     }
 

@@ -99,14 +99,25 @@ describe('current-weather tab', () => {
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 5000 }).toBe('true');
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
 
+    // the network is up and the providers failed: not "离线"
     await sim.control({ provider: 'all', mode: 'fail' });
     await touchDrag(page, [200, 300], [200, 560], 20);
     await expect
       .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
-      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
+      .toMatch(/^更新于 \d{2}:\d{2}更新失败$/);
     await expect.poll(() => spinner.isVisible()).toBe(false);
     expect(await tempText(page)).toBe(shown);
     expect(await visibleNowPage(page).getByTestId('day-item').count()).toBeGreaterThan(0);
+
+    // the browser offline: now it is (the button, as a DevTools touch session would end the emulation)
+    await sim.reset();
+    await app!.context.setOffline(true);
+    await button.click();
+    await expect
+      .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
+      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
+    expect(await tempText(page)).toBe(shown);
+    await app!.context.setOffline(false);
   });
 
   it('a picture that cannot load leaves the ground of its card, not a broken image', async () => {
@@ -133,7 +144,7 @@ describe('current-weather tab', () => {
     await expect.poll(() => offlineMark(page).count()).toBe(0);
   });
 
-  it('on a start with every provider failing shows the stored weather with its time and the offline mark', async () => {
+  it('on a start with every provider failing shows the stored weather with its time and 更新失败', async () => {
     const page = await open('/weather', { cities: [GZ] });
     await waitForWeather(page);
     const shown = await tempText(page);
@@ -142,14 +153,14 @@ describe('current-weather tab', () => {
     await expect.poll(() => tempText(page), { timeout: 15_000 }).toBe(shown);
     await expect
       .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
-      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
+      .toMatch(/^更新于 \d{2}:\d{2}更新失败$/);
 
     // a copy older than a day shows its date and says that it is old
     await ageStoredWeather(page, GZ, 2);
     await page.reload();
     await expect
       .poll(() => offlineMark(page).textContent(), { timeout: 15_000 })
-      .toMatch(/^更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}离线天气数据已超过24小时，可能已过时$/);
+      .toMatch(/^更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}更新失败天气数据已超过24小时，可能已过时$/);
     expect(await tempText(page)).toBe(shown);
   });
 

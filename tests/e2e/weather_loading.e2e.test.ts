@@ -113,7 +113,7 @@ describe('a load that fails', () => {
 });
 
 describe('home header offline', () => {
-  it('keeps what it fetched and shows it with its time and 离线 when every provider fails', async () => {
+  it('keeps what it fetched and shows it with its time and 更新失败 when every provider fails', async () => {
     const ctx = await newContext([GZ]);
     app = await openApp(sim.url, '/', ctx);
     const { page } = app;
@@ -126,7 +126,7 @@ describe('home header offline', () => {
     await page.reload();
     await expect
       .poll(() => header(page).getByTestId('offline-mark').textContent(), { timeout: 20_000 })
-      .toMatch(/^更新于 \d{2}:\d{2}离线$/);
+      .toMatch(/^更新于 \d{2}:\d{2}更新失败$/);
     expect(await headerTemp(page)).toBe(shown);
   });
 

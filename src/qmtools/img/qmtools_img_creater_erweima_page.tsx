@@ -1,4 +1,4 @@
-// QR code maker: the typed digits as a QR symbol in a chosen colour and shapes, saved at 3x.
+// QR code maker: the typed text as a QR symbol in a chosen colour and shapes, saved at 3x.
 import { useMemo, useRef, useState } from 'react';
 import { MdCircle, MdSquare } from 'react-icons/md';
 import { QMBaseScaffold } from '../../base/qmapp_base_scaffold';

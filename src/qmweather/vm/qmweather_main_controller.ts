@@ -20,6 +20,7 @@ export { QMCityBean };
 
 export const ID_CITY_LIST = 'id_city_list';
 export const ID_WEATHER_INFO = 'id_weather_info';
+const CITY_LIST_LOCK = 'kv-city-list';
 
 const DEFAULT_HOME: QMCityBean = Object.freeze(new QMCityBean());
 
@@ -116,8 +117,16 @@ export class QMWeatherMainController extends Store {
     this.unwatch = ConsApp.prefs.watch(ConsApp.KEY_CITY_LIST, () => {
       const saved = ConsApp.getString(ConsApp.KEY_CITY_LIST);
       if (saved === this.syncedCities) return;
-      this.syncedCities = saved;
-      this.cityList.splice(0, this.cityList.length, ...(saved === undefined ? [] : parseCityList(saved)));
+      const unsaved =
+        this.listText() !== JSON.stringify(parseStored(this.syncedCities).map((c) => c.toJson()));
+      if (unsaved) {
+        // merged, not replaced: a change of this tab that is still waiting for the lock stays
+        this.takeInStored(saved);
+      } else {
+        // nothing of this tab's own in between: the other tab's list as it is, order included
+        this.syncedCities = saved;
+        this.cityList.splice(0, this.cityList.length, ...parseStored(saved));
+      }
       this.update([ID_CITY_LIST]);
     });
   }
@@ -161,20 +170,37 @@ export class QMWeatherMainController extends Store {
     return saved;
   }
 
+  private listText(): string {
+    return JSON.stringify(this.cityList.map((c) => c.toJson()));
+  }
+
+  /** Takes in what another tab stored since this one last read or wrote the list (its additions appended, its removals applied). */
+  private takeInStored(stored: string | undefined): void {
+    if (stored === this.syncedCities) return;
+    const merged = mergeCityLists(this.cityList, parseStored(this.syncedCities), parseStored(stored));
+    this.cityList.splice(0, this.cityList.length, ...merged);
+    this.syncedCities = stored;
+  }
+
   /**
-   * Writes the list whole, after taking in what another tab stored since this one last read or
-   * wrote it (its additions appended, its removals applied), so neither tab wipes the other's city.
+   * Writes the list whole, after taking in what another tab stored, so neither tab wipes the
+   * other's city. Read, merge and write run under one lock of the origin: two tabs saving at the
+   * same instant take turns, and the second reads what the first wrote.
    */
   saveCityList(): Promise<boolean> {
     this.followOtherTabs();
-    const stored = ConsApp.getString(ConsApp.KEY_CITY_LIST);
-    if (stored !== this.syncedCities) {
-      const merged = mergeCityLists(this.cityList, parseStored(this.syncedCities), parseStored(stored));
-      this.cityList.splice(0, this.cityList.length, ...merged);
-    }
-    const text = JSON.stringify(this.cityList.map((c) => c.toJson()));
-    this.syncedCities = text;
-    return ConsApp.saveString(text);
+    const write = async () => {
+      const before = this.listText();
+      this.takeInStored(ConsApp.getString(ConsApp.KEY_CITY_LIST));
+      const text = this.listText();
+      this.syncedCities = text;
+      const ok = await ConsApp.saveString(text);
+      // views hear again only when another tab's change came in with the merge
+      if (text !== before) this.update([ID_CITY_LIST]);
+      return ok;
+    };
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+    return locks ? locks.request(CITY_LIST_LOCK, write) : write();
   }
 
   updateCityList(): void {

@@ -1,6 +1,6 @@
 // The layout both weather tabs share: one page per saved city in a sideways pager, the top row
 // (back, the shown city's name, the city manager) and the dot row.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 import { MdLocationCity, MdRefresh } from 'react-icons/md';
 import { A11y, Keyboard } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -47,6 +47,23 @@ export function usePageShown(): boolean {
   return useContext(PageShown);
 }
 
+type RenderCityPage = (city: QMCityBean, index: number) => ReactNode;
+
+/** One city's page: drawn again only when its own city or its shown state changes, not at every page change. */
+const CityPage = memo(function CityPage({
+  city,
+  index,
+  shown,
+  renderPage,
+}: {
+  city: QMCityBean;
+  index: number;
+  shown: boolean;
+  renderPage: RenderCityPage;
+}) {
+  return <PageShown.Provider value={shown}>{renderPage(city, index)}</PageShown.Provider>;
+});
+
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
   const nav = useNavigator();
   const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
@@ -66,7 +83,10 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
   // A shorter list than the remembered index shows the last city.
   const shown = Math.min(index, cities.length - 1);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([shown]));
-  if (!seen.has(shown)) setSeen(new Set(seen).add(shown));
+  // A page first shown by a swipe loads once the pager has come to rest: its first full drawing
+  // must not land in the frames of the swipe.
+  const [, setRested] = useState(0);
+  if (!seen.has(shown) && !swiper?.animating) setSeen(new Set(seen).add(shown));
 
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== shown) swiper.slideTo(shown, 0);
@@ -82,6 +102,7 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
       <RefreshRegistry.Provider value={refreshers}>
         <Swiper
           className={styles.pager}
+          data-testid="city-pager"
           modules={[Keyboard, A11y]}
           keyboard={{ enabled: true }}
           a11y={{ enabled: true, prevSlideMessage: '上一个城市', nextSlideMessage: '下一个城市' }}
@@ -93,11 +114,13 @@ export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, ind
           onTouchMove={fling.touchMove}
           onTouchEnd={fling.touchEnd}
           onSwiper={setSwiper}
-          onSlideChange={(s) => setIndex(s.activeIndex)}
+          // the title and dots follow at once; what the new page draws may take its slices of the settling
+          onSlideChange={(s) => startTransition(() => setIndex(s.activeIndex))}
+          onSlideChangeTransitionEnd={() => setRested((n) => n + 1)}
         >
           {cities.map((c, i) => (
             <SwiperSlide key={i} className={styles.slide}>
-              <PageShown.Provider value={seen.has(i)}>{renderPage(c, i)}</PageShown.Provider>
+              <CityPage city={c} index={i} shown={seen.has(i)} renderPage={renderPage} />
             </SwiperSlide>
           ))}
         </Swiper>

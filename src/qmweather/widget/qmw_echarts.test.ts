@@ -1,6 +1,6 @@
 // Chart start-up and redraw rules: one chart per frame, and no redraw for the same picture.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inChartFrame, optionKey, pieOption, sizeChanged } from './qmw_echarts';
+import { inChartFrame, optionKey, pieLabelBoxes, pieOption, sizeChanged, type LabelBox } from './qmw_echarts';
 
 describe('chart frames', () => {
   const frames: (() => void)[] = [];
@@ -78,5 +78,32 @@ describe('chart resize', () => {
     [0, 0, true],
   ])('a host of %i×%i px redraws: %s', (clientWidth, clientHeight, redraw) => {
     expect(sizeChanged(chart, { clientWidth, clientHeight })).toBe(redraw);
+  });
+});
+
+describe('pie labels', () => {
+  const overlap = (a: LabelBox, b: LabelBox) =>
+    a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+  it.each([
+    ['kinds of fifteen days', ['晴', '阵雨', '多云', '小雨', '阴'], [6, 2, 4, 2, 1]],
+    ['temperatures of a day', ['-2c°', '3c°', '0c°', '1c°', '5c°', '7c°'], [3, 3, 4, 5, 5, 4]],
+    ['two slices side by side', ['晴', '阵雨'], [1, 1]],
+    ['one slice', ['晴'], [15]],
+    [
+      'many thin ones',
+      ['0c°', '1c°', '2c°', '3c°', '4c°', '5c°', '6c°', '7c°', '8c°', '9c°'],
+      [1, 3, 2, 3, 2, 3, 2, 3, 2, 3],
+    ],
+  ])('%s: no two shown labels overlap, and the largest slice keeps its label', (_, names, values) => {
+    const boxes = pieLabelBoxes(names, values);
+    const shown = boxes.filter((b): b is LabelBox => b !== null);
+    for (let i = 0; i < shown.length; i++)
+      for (let j = i + 1; j < shown.length; j++) expect(overlap(shown[i], shown[j])).toBe(false);
+    expect(boxes[values.indexOf(Math.max(...values))]).not.toBeNull();
+    // what the chart is given follows the placement
+    const option = pieOption(names.map((n, i) => [n, values[i]]));
+    const data = (option.series as { data: { label?: { show: boolean } }[] }[])[0].data;
+    expect(data.map((d) => d.label?.show !== false)).toEqual(boxes.map((b) => b !== null));
   });
 });

@@ -126,8 +126,65 @@ export const PIE_COLORS: readonly string[] = [
 /** Slices smaller than this share carry no label on the pie (it would collide); the legend keeps them. */
 export const PIE_LABEL_MIN_SHARE = 0.05;
 
+const PIE_INNER = 20;
+const PIE_OUTER = 50;
+const PIE_LABEL_SIZE = 11;
+
+export interface LabelBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** A label's box in bold 11 px type: wide characters a full em, the rest a little over half of one. */
+function labelWidth(text: string): number {
+  let w = 0;
+  for (const ch of text)
+    w += /[\u2e80-\uffff]/.test(ch) && ch !== '°' ? PIE_LABEL_SIZE : PIE_LABEL_SIZE * 0.62;
+  return w + 2;
+}
+
+/**
+ * Where each slice's label sits inside the ring (around the pie's centre, y down), or null when it
+ * is dropped: the larger slices place theirs first, and a label that would touch one already placed
+ * (or a slice too thin to read) is left to the legend.
+ */
+export function pieLabelBoxes(names: readonly string[], values: readonly number[]): (LabelBox | null)[] {
+  const total = values.reduce((n, v) => n + v, 0);
+  const out: (LabelBox | null)[] = names.map(() => null);
+  if (total <= 0) return out;
+  const r = (PIE_INNER + PIE_OUTER) / 2;
+  const boxes: LabelBox[] = [];
+  let before = 0;
+  const mids = values.map((v) => {
+    const mid = before + v / 2;
+    before += v;
+    // the first slice starts at the top and they run clockwise
+    return Math.PI / 2 - (2 * Math.PI * mid) / total;
+  });
+  const order = values.map((_, i) => i).sort((a, b) => values[b] - values[a] || a - b);
+  for (const i of order) {
+    if (values[i] / total < PIE_LABEL_MIN_SHARE) continue;
+    const w = labelWidth(names[i]);
+    const h = PIE_LABEL_SIZE + 2;
+    const box = { x: r * Math.cos(mids[i]) - w / 2, y: -r * Math.sin(mids[i]) - h / 2, w, h };
+    const hits = (b: LabelBox) =>
+      box.x < b.x + b.w && b.x < box.x + box.w && box.y < b.y + b.h && b.y < box.y + box.h;
+    if (values[i] !== total && boxes.some(hits)) continue;
+    boxes.push(box);
+    out[i] = box;
+  }
+  return out;
+}
+
 export function pieOption(entries: [string, number][], suffix = '', duration = 150): ChartOption {
   const total = entries.reduce((n, [, v]) => n + v, 0);
+  const names = entries.map(([name]) => `${name}${suffix}`);
+  const placed = pieLabelBoxes(
+    names,
+    entries.map(([, v]) => v),
+  );
   return {
     animationDuration: duration,
     animationDurationUpdate: duration,
@@ -140,21 +197,22 @@ export function pieOption(entries: [string, number][], suffix = '', duration = 1
     series: [
       {
         type: 'pie',
-        radius: [20, 50],
+        radius: [PIE_INNER, PIE_OUTER],
         center: ['50%', '50%'],
         padAngle: 0,
-        data: entries.map(([name, value], i) => ({
-          name: `${name}${suffix}`,
+        data: entries.map(([, value], i) => ({
+          name: names[i],
           value,
           itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] },
-          ...(total > 0 && value / total < PIE_LABEL_MIN_SHARE ? { label: { show: false } } : {}),
+          // an empty pie draws no slices: nothing to keep apart
+          ...(placed[i] || total === 0 ? {} : { label: { show: false } }),
         })),
         label: {
           show: true,
           position: 'inside',
           color: '#fff',
           fontWeight: 'bold',
-          fontSize: 11,
+          fontSize: PIE_LABEL_SIZE,
           textShadowColor: 'rgba(0,0,0,0.6)',
           textShadowBlur: 2,
         },

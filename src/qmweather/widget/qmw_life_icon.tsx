@@ -27,6 +27,21 @@ const ICONS: Record<QMLifeIconCode, IconType> = {
   image: MdImage,
 };
 
+/**
+ * The icon takes the page's shade for its code where the page sets one (`--kv-life-<code>`, for
+ * the colours that fade on the dark ground), its own colour otherwise.
+ */
+function themed(code: QMLifeIconCode, Icon: IconType): IconType {
+  const Themed: IconType = ({ color, ...rest }) => (
+    <Icon {...rest} color={color ? `var(--kv-life-${code}, ${color})` : undefined} />
+  );
+  return Themed;
+}
+
+const THEMED = Object.fromEntries(
+  Object.entries(ICONS).map(([code, Icon]) => [code, themed(code as QMLifeIconCode, Icon)]),
+) as Record<QMLifeIconCode, IconType>;
+
 export function lifeIconComponent(code: QMLifeIconCode): IconType {
-  return ICONS[code] ?? MdImage;
+  return THEMED[code] ?? MdImage;
 }

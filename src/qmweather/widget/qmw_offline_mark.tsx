@@ -1,5 +1,7 @@
-// The time of the shown weather when it is the stored copy, with "离线" when providers failed.
+// The time of the shown weather when it is the stored copy; when providers failed, "离线" if the
+// browser is offline and "更新失败" if the network is up (the providers are what failed then).
 import { lightFormat as format } from 'date-fns/lightFormat';
+import { useSyncExternalStore } from 'react';
 
 export interface OfflineInfo {
   receivedAt: number;
@@ -13,7 +15,19 @@ export function isStale(receivedAt: number, now = Date.now()): boolean {
   return now - receivedAt > DAY_MS;
 }
 
+function subscribeOnline(cb: () => void): () => void {
+  window.addEventListener('online', cb);
+  window.addEventListener('offline', cb);
+  return () => {
+    window.removeEventListener('online', cb);
+    window.removeEventListener('offline', cb);
+  };
+}
+
+const browserOnline = () => navigator.onLine;
+
 export function QmwOfflineMark({ info, className }: { info: OfflineInfo; className?: string }) {
+  const online = useSyncExternalStore(subscribeOnline, browserOnline, () => true);
   const stale = isStale(info.receivedAt);
   const when = format(new Date(info.receivedAt), stale ? 'yyyy-MM-dd HH:mm' : 'HH:mm');
   return (
@@ -41,7 +55,7 @@ export function QmwOfflineMark({ info, className }: { info: OfflineInfo; classNa
             fontSize: 11,
           }}
         >
-          离线
+          {online ? '更新失败' : '离线'}
         </span>
       ) : null}
       {stale ? (

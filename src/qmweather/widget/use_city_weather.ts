@@ -62,7 +62,7 @@ export function useCityWeather(ctl: QMWeatherMainController, cityId: string): Ci
 
 /**
  * What a weather view shows beside fresh weather, the same for the city pages and the home
- * header: while it holds nothing fresh, the stored copy; and the copy's time (with "离线" after a
+ * header: while it holds nothing fresh, the stored copy; and the copy's time (marked after a
  * failed load) whenever the stored copy is what is shown or the last load failed.
  */
 export function lastWeatherView(
