@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { loadSettings } from '../settings';
-import { escapeText, foldLine } from './calendar';
+import { escapeText, foldLine } from '../../src/libcalendar/utils/ics_text';
 
 const CONFIG = new URL('../config', import.meta.url).pathname;
 const at = (iso: string, configDir = CONFIG) =>

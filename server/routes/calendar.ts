@@ -9,6 +9,7 @@ import {
   statutoryDaysBetween,
   unpublishedNote,
 } from '../../src/libcalendar/utils/statutory_days';
+import { escapeText, foldLine } from '../../src/libcalendar/utils/ics_text';
 import { built, sendBuilt, type Built } from '../http/built';
 import { readHolidayFile, type HolidayMark } from '../operator_files';
 import type { ServerSettings } from '../settings';
@@ -17,32 +18,6 @@ const YEARS_AHEAD = 10;
 const MARK_SUMMARY: Record<string, string> = { 休: '休息日', 班: '调休上班' };
 /** Public holidays on fixed Gregorian dates (the others are lunar festivals or the term 清明). */
 const PUBLIC_HOLIDAYS: Record<string, string> = { '1-1': '元旦', '5-1': '劳动节', '10-1': '国庆节' };
-
-/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
-export function escapeText(s: string): string {
-  return s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
-}
-
-/** Folds a content line into lines of at most 75 octets, never inside a UTF-8 character. */
-export function foldLine(line: string): string {
-  // most lines are short: no character can take more than 4 octets
-  if (line.length * 4 <= 75 || Buffer.byteLength(line) <= 75) return line;
-  const out: string[] = [];
-  let cur = '';
-  let bytes = 0;
-  for (const ch of line) {
-    const n = Buffer.byteLength(ch);
-    if (bytes + n > 75) {
-      out.push(cur);
-      cur = ' ';
-      bytes = 1;
-    }
-    cur += ch;
-    bytes += n;
-  }
-  out.push(cur);
-  return out.join('\r\n');
-}
 
 interface DayEvent {
   uid: string;

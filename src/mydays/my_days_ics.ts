@@ -10,35 +10,9 @@ import {
   type Occurrence,
   type Ymd,
 } from './my_day_rules';
+import { escapeText, foldLine } from '../libcalendar/utils/ics_text';
 
 export const ICS_YEARS = 10;
-
-/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
-export function escapeText(s: string): string {
-  return s.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
-}
-
-const utf8 = new TextEncoder();
-
-/** Folds a content line into lines of at most 75 octets, never inside a UTF-8 character. */
-export function foldLine(line: string): string {
-  if (utf8.encode(line).length <= 75) return line;
-  const out: string[] = [];
-  let cur = '';
-  let bytes = 0;
-  for (const ch of line) {
-    const n = utf8.encode(ch).length;
-    if (bytes + n > 75) {
-      out.push(cur);
-      cur = ' ';
-      bytes = 1;
-    }
-    cur += ch;
-    bytes += n;
-  }
-  out.push(cur);
-  return out.join('\r\n');
-}
 
 const compact = (v: Ymd) => ymdKey(v).replace(/-/g, '');
 const nextDay = (v: Ymd): Ymd => {
