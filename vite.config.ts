@@ -118,7 +118,13 @@ export default defineConfig({
             // the small weather icon set is kept whole (the page fills it), so a stored forecast shows offline
             urlPattern: ({ url }) => url.pathname.startsWith('/dwimg/icon/'),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'kv-weather-icons', cacheableResponse: { statuses: [0, 200] } },
+            // an icon is answered as SVG or PNG by what the request accepts (Vary: Accept); either
+            // draws the same icon, so a kept one serves every request
+            options: {
+              cacheName: 'kv-weather-icons',
+              cacheableResponse: { statuses: [0, 200] },
+              matchOptions: { ignoreVary: true },
+            },
           },
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

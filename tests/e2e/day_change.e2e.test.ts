@@ -85,10 +85,10 @@ describe('day change', () => {
   it('a calendar opened in the first seconds of the day takes the new day, not the last check', async () => {
     const page = await openAt(BEFORE, '/');
     await atHome(page);
-    await expect.poll(() => card(page, '查看日历')).toContain('9');
+    await expect.poll(() => card(page, 'card-calendar')).toContain('9');
     // past midnight, before the shared 30 s check comes round
     await page.clock.runFor(12_000);
-    await touchTap(page.getByRole('button', { name: '查看日历' }));
+    await touchTap(page.getByTestId('card-calendar'));
     await expect.poll(() => todayIcon(page), { timeout: 15_000 }).toBe('10');
     await expect.poll(() => page.getByTestId('top-bar-date').textContent()).toBe('2月10日');
     await expect.poll(() => page.getByTestId('holiday-countdown').textContent()).not.toContain('春节');

@@ -11,7 +11,8 @@ export async function keepWeatherIcons(): Promise<void> {
   const cache = await caches.open(WEATHER_ICON_CACHE);
   for (const code of DW_IMG_CODES) {
     const url = new URL(getDwImgIcon(code), location.href);
-    if (await cache.match(url)) continue;
+    // kept in whichever form it came (the worker matches icons regardless of Vary: Accept)
+    if (await cache.match(url, { ignoreVary: true })) continue;
     try {
       // another origin's icons are kept as they come (the worker answers them the same way)
       const res = await fetch(url, url.origin === location.origin ? {} : { mode: 'no-cors' });
