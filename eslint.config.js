@@ -5,7 +5,7 @@ import globals from 'globals';
 import { DOM_GLOBALS, DOM_PROPERTIES, layersPlugin, PURE_LIBRARIES } from './scripts/eslint_layer_rule.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'public', 'coverage'] },
+  { ignores: ['dist', 'dist.previous', 'dev-dist', 'node_modules', 'public', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
