@@ -49,7 +49,7 @@ describe('in-app web pages', () => {
   ] as const)('%s with %s shows 加载失败; 重试 loads it once it answers', async (entry, _, cut) => {
     const { page, context } = await home();
     const heal = await cut(context);
-    await touchTap(page.getByRole('button', { name: 'Open drawer' }));
+    await touchTap(page.getByRole('button', { name: '打开菜单' }));
     await touchTap(page.getByRole('dialog', { name: '菜单' }).getByRole('button', { name: entry }));
     const failed = top(page).getByRole('alert');
     await expect.poll(() => failed.textContent(), { timeout: 15_000 }).toContain('加载失败');
@@ -68,7 +68,7 @@ describe('in-app web pages', () => {
   it('返回 leaves the failed page', async () => {
     const { page, context } = await home();
     await offline(context);
-    await touchTap(page.getByRole('button', { name: 'Open drawer' }));
+    await touchTap(page.getByRole('button', { name: '打开菜单' }));
     await touchTap(page.getByRole('dialog', { name: '菜单' }).getByRole('button', { name: '问题反馈' }));
     await top(page).getByRole('alert').getByRole('button', { name: '返回' }).waitFor();
     await touchTap(top(page).getByRole('alert').getByRole('button', { name: '返回' }));

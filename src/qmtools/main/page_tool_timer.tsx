@@ -23,11 +23,17 @@ export function PageToolTimer() {
     return () => clearInterval(timer);
   }, []);
 
-  const pause = () => (st.current.isRunning = false);
+  // the face shows the count as the tap leaves it, not a tick later
+  const show = () => setTexts(stopwatchTexts(st.current.ticks));
+  const pause = () => {
+    st.current.isRunning = false;
+    show();
+  };
   const start = () => (st.current.isRunning = true);
   const reset = () => {
     st.current.isRunning = false;
     st.current.ticks = 0;
+    show();
   };
   return (
     <QMBaseScaffold titleStr="计时器">

@@ -45,7 +45,11 @@ async function locateForHeader(): Promise<void> {
         ctl.updateCityList();
       }
       d.close();
-      void saved.then((ok) => showToast(ok ? '已添加' : ConsApp.STORAGE_FULL_TEXT));
+      void saved.then((ok) => {
+        showToast(ok ? '已添加' : ConsApp.STORAGE_FULL_TEXT);
+        // the header offers 定位 by what is stored, which the write has just changed
+        ctl.updateCityList();
+      });
     },
     '添加',
   );
