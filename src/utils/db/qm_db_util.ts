@@ -23,7 +23,11 @@ export type { ExecCall, ExecOutcome };
 export interface CityDbConnection {
   /** Runs the calls in order; each has its own outcome, so one failure leaves the others alone. */
   execMany(calls: ExecCall[]): Promise<ExecOutcome[]>;
-  storage(): Promise<{ storage: Storage; reason: string }>;
+  /**
+   * Where the database lives; `elsewhere` while another tab holds the file (or held it and it could
+   * not be taken over). Waits up to `waitMs` for this tab to take the file over.
+   */
+  storage(waitMs?: number): Promise<{ storage: Storage; reason: string; elsewhere?: boolean }>;
   /** Reads the shipped list and fills the table where the database runs; absent, each city is sent alone. */
   fillCities?(): Promise<CityFillOutcome>;
 }
@@ -63,7 +67,7 @@ function workerConnection(): CityDbConnection {
   broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${errText(e)}`));
   return {
     execMany: (calls) => Promise.race([remote.execMany(calls), broken]),
-    storage: () => Promise.race([remote.storage(), broken]),
+    storage: (waitMs) => Promise.race([remote.storage(waitMs), broken]),
     fillCities: () => Promise.race([remote.fillCities(), broken]),
   };
 }
