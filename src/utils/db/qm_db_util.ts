@@ -147,14 +147,23 @@ export class MyDatabase {
       this.conn = conn;
       void conn
         .storage()
-        .then(({ storage, reason }) => {
+        .then(({ storage, reason, elsewhere }) => {
           if (storage === 'opfs') {
             LogUtils.log('---QmDBUtil: todos.db opened on OPFS');
+            heldFile();
             return;
           }
           LogUtils.log(
-            `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
+            elsewhere
+              ? `---QmDBUtil: another tab holds todos.db, this tab's tables live in memory until it closes`
+              : `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
           );
+          // settles when the tab holding the file closed and this one took it over
+          if (elsewhere)
+            void conn
+              .storage(Infinity)
+              .then((s) => s.storage === 'opfs' && heldFile())
+              .catch((e: unknown) => LogUtils.log(`---QmDBUtil takeover e:${errText(e)}`));
         })
         .then(() => {
           // Whether the table is filled is read from the table: a file that an earlier in-memory
@@ -169,6 +178,14 @@ export class MyDatabase {
   get isOpen(): boolean {
     return this.conn !== undefined;
   }
+}
+
+/** The tab holding the file keeps one's own days for the other tabs, whatever page it shows. */
+function heldFile(): void {
+  if (typeof window === 'undefined') return;
+  import('../../mydays/my_days_shared')
+    .then((m) => m.sharedMyDays())
+    .catch((e: unknown) => LogUtils.log(`---QmDBUtil days e:${errText(e)}`));
 }
 
 let shared: MyDatabase | undefined;
