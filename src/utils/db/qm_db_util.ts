@@ -154,16 +154,21 @@ export class MyDatabase {
             return;
           }
           LogUtils.log(
-            elsewhere
-              ? `---QmDBUtil: another tab holds todos.db, this tab's tables live in memory until it closes`
-              : `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
+            `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
           );
+          if (!elsewhere) return;
+          LogUtils.log('---QmDBUtil: this tab takes todos.db over when the tab holding it closes');
           // settles when the tab holding the file closed and this one took it over
-          if (elsewhere)
-            void conn
-              .storage(Infinity)
-              .then((s) => s.storage === 'opfs' && heldFile())
-              .catch((e: unknown) => LogUtils.log(`---QmDBUtil takeover e:${errText(e)}`));
+          void conn
+            .storage(Infinity)
+            .then((s) => {
+              if (s.storage !== 'opfs') return;
+              heldFile();
+              // the file's city table is checked afresh (the one in memory was filled, not this one)
+              tableChecks.delete(this);
+              if (typeof window !== 'undefined') void QmDBUtil.fillWhenEmpty?.();
+            })
+            .catch((e: unknown) => LogUtils.log(`---QmDBUtil takeover e:${errText(e)}`));
         })
         .then(() => {
           // Whether the table is filled is read from the table: a file that an earlier in-memory
