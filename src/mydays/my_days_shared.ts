@@ -12,7 +12,10 @@ export function sharedMyDays(): MyDaysStore {
     const database = QmDBUtil.database;
     store = new MyDaysStore({
       table: new MyDaysTable(database),
-      holdsFile: async () => (await database.connection().storage()).storage === 'opfs',
+      home: async (waitMs) => {
+        const s = await database.connection().storage(waitMs);
+        return s.storage === 'opfs' ? 'file' : s.elsewhere ? 'elsewhere' : 'memory';
+      },
     });
     const s = store;
     // home opens the database only for someone who keeps days

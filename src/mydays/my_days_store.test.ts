@@ -3,10 +3,10 @@
 import { sql } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { channelDatabase } from '../utils/db/qm_db_test_support';
-import type { MyDatabase } from '../utils/db/qm_db_util';
+import { MyDatabase, type CityDbConnection } from '../utils/db/qm_db_util';
 import { MY_DAYS_SCHEMA_VERSION, TABLE_MY_DAYS, TABLE_SCHEMA_VERSIONS } from '../utils/db/table_my_days';
 import type { MyDay } from './my_day_rules';
-import { MyDaysStore } from './my_days_store';
+import { MyDaysStore, type TableHome } from './my_days_store';
 import { MyDaysTable } from './my_days_table';
 
 const mum: MyDay = {
@@ -42,8 +42,18 @@ async function database(): Promise<MyDatabase> {
   return h.db;
 }
 
-function store(table: MyDaysTable, holds: boolean, channelName: string): MyDaysStore {
-  const s = new MyDaysStore({ table, holdsFile: () => Promise.resolve(holds), channelName, waitMs: 300 });
+function store(
+  table: MyDaysTable,
+  home: TableHome | ((waitMs: number) => Promise<TableHome>),
+  channelName: string,
+): MyDaysStore {
+  const s = new MyDaysStore({
+    table,
+    home: typeof home === 'string' ? () => Promise.resolve(home) : home,
+    channelName,
+    waitMs: 300,
+    takeoverMs: 1000,
+  });
   closers.push(() => s.close());
   return s;
 }
@@ -104,11 +114,11 @@ describe('two tabs', () => {
   it('the tab without the file reads and writes through the one with it, and both follow changes', async () => {
     const channel = `days-${Math.random()}`;
     const fileDb = await database();
-    const holder = store(new MyDaysTable(fileDb), true, channel);
+    const holder = store(new MyDaysTable(fileDb), 'file', channel);
     await holder.load();
     // the second tab's own table lives in memory and must stay untouched
     const ownTable = new MyDaysTable(await database());
-    const other = store(ownTable, false, channel);
+    const other = store(ownTable, 'elsewhere', channel);
     await other.load();
 
     await other.save([mum]);
@@ -124,17 +134,74 @@ describe('two tabs', () => {
     expect(other.items.value).toEqual([wedding]);
   });
 
-  it('a tab keeps its own table when no tab holds the file, and takes over when the holder is gone', async () => {
+  it('without any file, a tab keeps its own table, and another takes over when it is gone', async () => {
     const channel = `days-${Math.random()}`;
-    const alone = store(new MyDaysTable(await database()), false, channel);
+    const alone = store(new MyDaysTable(await database()), 'memory', channel);
     await alone.save([mum]);
     expect(alone.items.value).toEqual([mum]);
     // a later tab finds the first one and shares its days
-    const second = store(new MyDaysTable(await database()), false, channel);
+    const second = store(new MyDaysTable(await database()), 'memory', channel);
     await second.load();
     expect(second.items.value).toEqual([mum]);
     alone.close();
     await second.save([wedding]);
     expect(second.items.value).toEqual([wedding]);
+  });
+
+  it('when the holder closes, a tab takes the file over and keeps what was saved meanwhile', async () => {
+    const channel = `days-${Math.random()}`;
+    const file = await channelDatabase();
+    closers.push(file.close);
+    const own = await channelDatabase();
+    closers.push(own.close);
+    const holder = store(new MyDaysTable(file.db), 'file', channel);
+    await holder.load();
+
+    // the second tab's database swaps its table in memory for the file once the holder has let go,
+    // as the database worker does
+    let target: CityDbConnection = own.db.connection();
+    let released!: () => void;
+    const gone = new Promise<void>((r) => (released = r));
+    let taken = false;
+    const take = async (waitMs: number): Promise<TableHome> => {
+      if (!taken && waitMs > 0)
+        await Promise.race([gone, new Promise((r) => setTimeout(r, Math.min(waitMs, 5000)))]);
+      return taken ? 'file' : 'elsewhere';
+    };
+    void gone.then(() => {
+      target = file.db.connection();
+      taken = true;
+    });
+    const tabDb = new MyDatabase(() => ({
+      execMany: (calls) => target.execMany(calls),
+      storage: () => target.storage(),
+    }));
+    const tab = store(new MyDaysTable(tabDb), take, channel);
+    await tab.load();
+    await tab.save([mum]);
+
+    holder.close();
+    // the save waits for the holder to answer, then for the file
+    const saving = tab.save([wedding]);
+    setTimeout(released, 400);
+    await saving;
+    expect(tab.items.value).toEqual([wedding, mum]);
+    expect((await new MyDaysTable(file.db).list()).items).toEqual([mum, wedding]);
+    expect((await new MyDaysTable(own.db).list()).items).toEqual([]);
+
+    // a tab opened later finds the new holder
+    const later = store(new MyDaysTable(await database()), 'elsewhere', channel);
+    await later.load();
+    expect(later.items.value).toEqual([wedding, mum]);
+  });
+
+  it('refuses a save when the tab holding the file does not answer, and stores nothing in memory', async () => {
+    const channel = `days-${Math.random()}`;
+    const ownTable = new MyDaysTable(await database());
+    const tab = store(ownTable, 'elsewhere', channel);
+    await expect(tab.save([mum])).rejects.toThrow(/does not answer/);
+    await tab.load();
+    expect(tab.state.value).toBe('failed');
+    expect((await ownTable.list()).items).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // The list of one's own days for the whole page, shared between tabs. Only one tab can hold the
 // database file on OPFS; a tab that cannot (its table lives in memory) sends its reads and writes
 // to the tab that does over a BroadcastChannel. Every write is announced there, so other tabs read
-// the list again.
+// the list again. When the holder closes, another tab takes the file over; until then its reads
+// and writes wait, and a write that finds no file is refused rather than kept in memory.
 import { Value } from '../platform/store';
 import { errText } from '../utils/common_utils';
 import { LogUtils } from '../utils/log_utils';
@@ -20,13 +21,21 @@ type Message =
   | { t: 'res'; to: string; rid: number; ok: false; error: string }
   | { t: 'changed'; from: string };
 
+/**
+ * Where this tab's table lives: in the file ('file'), in memory while another tab holds the file
+ * ('elsewhere'), or in memory where no tab can keep a file ('memory').
+ */
+export type TableHome = 'file' | 'elsewhere' | 'memory';
+
 export interface MyDaysStoreOptions {
   table: MyDaysTable;
-  /** Whether this tab's database is the lasting one (on OPFS). */
-  holdsFile: () => Promise<boolean>;
+  /** Where the table lives, after waiting up to `waitMs` (may be Infinity) for this tab to take the file over. */
+  home: (waitMs: number) => Promise<TableHome>;
   channelName?: string;
   /** How long a tab waits for the holder to answer. */
   waitMs?: number;
+  /** How long a read or write waits for the file when the tab that held it is gone. */
+  takeoverMs?: number;
 }
 
 export const MY_DAYS_CHANNEL = 'kv-my-days';
@@ -42,6 +51,7 @@ export class MyDaysStore {
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private pongs = new Set<() => void>();
   private loads = 0;
+  private watching = false;
 
   constructor(private readonly opts: MyDaysStoreOptions) {
     this.channel =
@@ -86,17 +96,61 @@ export class MyDaysStore {
   }
 
   private resolveRole(): Promise<'holder' | 'remote'> {
-    this.role ??= (async () => {
-      const holds = await this.opts.holdsFile().catch(() => false);
-      // a tab whose table lives in memory still serves others when nobody holds the file
-      const role = holds || !(await this.holderAnswers()) ? 'holder' : 'remote';
-      this.isHolder = role === 'holder';
-      LogUtils.log(
-        `---myDays: ${role === 'holder' ? 'this tab keeps the days' : 'another tab keeps the days'}`,
-      );
-      return role;
-    })();
+    if (!this.role) {
+      const role = this.findRole().then((r) => {
+        if (r === 'holder') this.becomeHolder();
+        else this.awaitTakeover();
+        return r;
+      });
+      this.role = role;
+      // a tab that found no home for the days tries again on the next read or write
+      role.catch(() => {
+        if (this.role === role) this.role = undefined;
+      });
+    }
     return this.role;
+  }
+
+  private async findRole(): Promise<'holder' | 'remote'> {
+    const deadline = Date.now() + (this.opts.takeoverMs ?? 5000);
+    for (;;) {
+      const home = await this.home(0);
+      if (home === 'file') return 'holder';
+      if (await this.holderAnswers()) return 'remote';
+      // a tab whose table lives in memory still serves others when no tab can keep a file
+      if (home === 'memory') return 'holder';
+      // the tab holding the file does not answer: it may be closing
+      if (Date.now() >= deadline) throw new NoHome();
+      if ((await this.home(500)) === 'file') return 'holder';
+    }
+  }
+
+  private home(waitMs: number): Promise<TableHome> {
+    return this.opts.home(waitMs).catch((e: unknown) => {
+      LogUtils.log(`---myDays home e:${errText(e)}`);
+      return 'elsewhere' as const;
+    });
+  }
+
+  private becomeHolder(): void {
+    if (this.isHolder) return;
+    this.isHolder = true;
+    this.role = Promise.resolve('holder');
+    LogUtils.log('---myDays: this tab keeps the days');
+  }
+
+  /** A tab that reads through the holder takes the file over once the holder is gone. */
+  private awaitTakeover(): void {
+    if (this.watching) return;
+    this.watching = true;
+    LogUtils.log('---myDays: another tab keeps the days');
+    void this.home(Infinity).then((home) => {
+      this.watching = false;
+      if (home !== 'file' || this.isHolder) return;
+      LogUtils.log('---myDays: the tab that kept the days is gone, this one took the file over');
+      this.becomeHolder();
+      void this.changed();
+    });
   }
 
   private holderAnswers(): Promise<boolean> {
@@ -116,16 +170,16 @@ export class MyDaysStore {
   }
 
   private async run(call: Op): Promise<unknown> {
-    if ((await this.resolveRole()) === 'holder') return this.runHere(call);
-    try {
-      return await this.ask(call);
-    } catch (e) {
-      if (!(e instanceof HolderGone)) throw e;
-      // the holder tab closed: this tab keeps the days from now on
-      LogUtils.log('---myDays: the tab that kept the days is gone');
-      this.role = Promise.resolve('holder');
-      this.isHolder = true;
-      return this.runHere(call);
+    for (let attempt = 0; ; attempt++) {
+      if ((await this.resolveRole()) === 'holder') return this.runHere(call);
+      try {
+        return await this.ask(call);
+      } catch (e) {
+        if (!(e instanceof HolderGone) || attempt > 0) throw e;
+        // the holder tab closed: the call goes to whoever keeps the days now, this tab or another
+        LogUtils.log('---myDays: the tab that kept the days does not answer');
+        this.role = undefined;
+      }
     }
   }
 
@@ -198,6 +252,12 @@ export class MyDaysStore {
 class HolderGone extends Error {
   constructor() {
     super('no tab answered');
+  }
+}
+
+class NoHome extends Error {
+  constructor() {
+    super('another tab holds the days file and does not answer');
   }
 }
 

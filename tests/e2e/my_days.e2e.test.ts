@@ -260,6 +260,53 @@ describe('纪念日', () => {
     await first.bringToFront();
     await expect.poll(() => rowTexts(first)).toHaveLength(2);
   });
+
+  // the tab holding the file keeps the days for the others whatever it shows
+  it.each(['/mydays', '/home'])(
+    'when the tab holding the file (on %s) closes, the one left takes it over and keeps its days',
+    async (path) => {
+      const c = await profile();
+      const holder = await c.newPage();
+      await holder.clock.install({ time: new Date(NOW) });
+      const opened = holder.waitForEvent('console', (m) => m.text().includes('todos.db opened on OPFS'));
+      await holder.goto(path);
+      await opened;
+      const tab = await openPage(c, '/mydays');
+      await openMyDays(tab);
+      await add(tab, { name: '妈妈生日', lunar: true, month: '正月', day: '初一' });
+      await holder.close();
+      await add(tab, { name: '结婚纪念日', month: '9月', day: '14日' });
+      await toast(tab, '已保存');
+      await tab.reload();
+      await openMyDays(tab);
+      await expect
+        .poll(() => rowTexts(tab))
+        .toEqual(['妈妈生日农历正月初一还有 34 天', '结婚纪念日9月14日还有 254 天']);
+    },
+  );
+
+  // the calendar holding the file, or reading through the tab that adds
+  it.each([true, false])(
+    'a calendar left open marks the first day another tab adds (opened first: %s)',
+    async (calendarFirst) => {
+      const c = await profile();
+      const opened: Page[] = [];
+      for (const path of calendarFirst ? ['/calendar', '/mydays'] : ['/mydays', '/calendar']) {
+        const p = await openPage(c, path);
+        await (path === '/mydays' ? openMyDays(p) : p.getByTestId('month-pager').waitFor());
+        opened.push(p);
+      }
+      const [calendar, tab] = calendarFirst ? opened : [opened[1]!, opened[0]!];
+      const cell = calendar.locator(
+        '[data-testid="month-pager"] .swiper-slide-active [data-date="2027-01-03"][data-current-month]',
+      );
+      await cell.waitFor();
+      await add(tab, { name: '今天的日子', month: '1月', day: '3日' });
+      await calendar.bringToFront();
+      await expect.poll(() => cell.getByTestId('my-day-mark').count()).toBe(1);
+      await expect.poll(() => calendar.getByTestId('my-day-line').allTextContents()).toEqual(['今天的日子']);
+    },
+  );
 });
 
 describe.each(['light', 'dark'] as const)('纪念日 in %s', (scheme) => {

@@ -43,6 +43,7 @@ export interface CityDbEngine {
   storage(): Storage;
   /** Why OPFS was not used, when it was not. */
   fallbackReason(): string;
+  close(): void;
 }
 
 /** The same plain insert drizzle sends: a cid already stored fails and its row stays. */
@@ -206,6 +207,11 @@ export function createEngine(
 
   return {
     fillCities,
+    close: () => {
+      for (const st of cache.values()) st.finalize();
+      cache.clear();
+      db.close();
+    },
     storage: () => storage,
     fallbackReason: () => reason,
     async exec(sql, params, method) {
@@ -241,14 +247,18 @@ function txProbe(sqlite3: Sqlite3Static, db: Database): () => boolean {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Opens "todos.db" on OPFS when the host has it, otherwise an in-memory database. */
-export async function openEngine(sqlite3: Sqlite3Static, useOpfs: boolean): Promise<CityDbEngine> {
+export async function openEngine(
+  sqlite3: Sqlite3Static,
+  useOpfs: boolean,
+  reasonWithout = 'OPFS is not available here',
+): Promise<CityDbEngine> {
   // A duplicate cid is an expected failure; the library would print each one.
   const warn = sqlite3.config.warn;
   sqlite3.config.warn = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
     warn(...args);
   };
-  let reason = 'OPFS is not available here';
+  let reason = reasonWithout;
   if (useOpfs && typeof sqlite3.installOpfsSAHPoolVfs === 'function') {
     // A page that was just reloaded may still hold the pool for a moment.
     for (const wait of [0, 150, 500, 1500]) {

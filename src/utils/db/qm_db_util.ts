@@ -23,7 +23,11 @@ export type { ExecCall, ExecOutcome };
 export interface CityDbConnection {
   /** Runs the calls in order; each has its own outcome, so one failure leaves the others alone. */
   execMany(calls: ExecCall[]): Promise<ExecOutcome[]>;
-  storage(): Promise<{ storage: Storage; reason: string }>;
+  /**
+   * Where the database lives; `elsewhere` while another tab holds the file (or held it and it could
+   * not be taken over). Waits up to `waitMs` for this tab to take the file over.
+   */
+  storage(waitMs?: number): Promise<{ storage: Storage; reason: string; elsewhere?: boolean }>;
   /** Reads the shipped list and fills the table where the database runs; absent, each city is sent alone. */
   fillCities?(): Promise<CityFillOutcome>;
 }
@@ -63,7 +67,7 @@ function workerConnection(): CityDbConnection {
   broken.catch((e: unknown) => LogUtils.log(`---QmDBUtil e:${errText(e)}`));
   return {
     execMany: (calls) => Promise.race([remote.execMany(calls), broken]),
-    storage: () => Promise.race([remote.storage(), broken]),
+    storage: (waitMs) => Promise.race([remote.storage(waitMs), broken]),
     fillCities: () => Promise.race([remote.fillCities(), broken]),
   };
 }
@@ -143,14 +147,28 @@ export class MyDatabase {
       this.conn = conn;
       void conn
         .storage()
-        .then(({ storage, reason }) => {
+        .then(({ storage, reason, elsewhere }) => {
           if (storage === 'opfs') {
             LogUtils.log('---QmDBUtil: todos.db opened on OPFS');
+            heldFile();
             return;
           }
           LogUtils.log(
             `---QmDBUtil: OPFS missing (${reason}), the city table lives in memory for this session`,
           );
+          if (!elsewhere) return;
+          LogUtils.log('---QmDBUtil: this tab takes todos.db over when the tab holding it closes');
+          // settles when the tab holding the file closed and this one took it over
+          void conn
+            .storage(Infinity)
+            .then((s) => {
+              if (s.storage !== 'opfs') return;
+              heldFile();
+              // the file's city table is checked afresh (the one in memory was filled, not this one)
+              tableChecks.delete(this);
+              if (typeof window !== 'undefined') void QmDBUtil.fillWhenEmpty?.();
+            })
+            .catch((e: unknown) => LogUtils.log(`---QmDBUtil takeover e:${errText(e)}`));
         })
         .then(() => {
           // Whether the table is filled is read from the table: a file that an earlier in-memory
@@ -165,6 +183,14 @@ export class MyDatabase {
   get isOpen(): boolean {
     return this.conn !== undefined;
   }
+}
+
+/** The tab holding the file keeps one's own days for the other tabs, whatever page it shows. */
+function heldFile(): void {
+  if (typeof window === 'undefined') return;
+  import('../../mydays/my_days_shared')
+    .then((m) => m.sharedMyDays())
+    .catch((e: unknown) => LogUtils.log(`---QmDBUtil days e:${errText(e)}`));
 }
 
 let shared: MyDatabase | undefined;
