@@ -159,6 +159,8 @@ interface Figures {
   requests: number;
   memBefore?: number;
   memAfter?: number;
+  /** Bytes per answer on the wire, headers included. */
+  bytes?: number;
 }
 
 async function load(
@@ -171,11 +173,12 @@ async function load(
     headers?: Record<string, string>;
     workers?: number;
     okStatus?: number;
+    connections?: number;
   } = {},
 ): Promise<Figures> {
   const common = {
     url,
-    connections: CONNECTIONS,
+    connections: opts.connections ?? CONNECTIONS,
     ...(opts.headers ? { headers: opts.headers } : {}),
     ...(opts.workers ? { workers: opts.workers } : {}),
   };
@@ -206,6 +209,7 @@ async function load(
       result.timeouts +
       (opts.okStatus === 304 ? result.non2xx - (result.statusCodeStats?.['304']?.count ?? 0) : result.non2xx),
     requests: result.requests.total,
+    bytes: result.throughput.average / result.requests.average,
     memBefore,
     memAfter: rssMb(opts.pid),
   };
@@ -213,14 +217,14 @@ async function load(
 
 function table(rows: Figures[]): void {
   console.log(
-    `  ${'run'.padEnd(26)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)}  server RSS MB before → after`,
+    `  ${'run'.padEnd(30)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)}  server RSS MB before → after`,
   );
   for (const r of rows) {
     const mem = Number.isFinite(r.memBefore)
       ? `${r.memBefore!.toFixed(0)} → ${r.memAfter!.toFixed(0)}`
       : '(other process)';
     console.log(
-      `  ${r.name.padEnd(26)} ${Math.round(r.rps).toString().padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${String(r.errors).padStart(7)}  ${mem}`,
+      `  ${r.name.padEnd(30)} ${Math.round(r.rps).toString().padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ${String(r.errors).padStart(7)}  ${mem}`,
     );
   }
 }
@@ -653,6 +657,7 @@ async function encodingFigures(): Promise<void> {
     const rows: Figures[] = [];
     // the uncached pair three times over, one after the other: a shared machine's load drifts
     const uncachedRatios: number[] = [];
+    let light: Figures | undefined;
     for (const [label, extra, rounds] of [
       ['cached', {}, 1],
       ['uncached', { RELAY_CACHE: 'off' }, 3],
@@ -669,11 +674,19 @@ async function encodingFigures(): Promise<void> {
         rows.push(plainRun, codedRun);
         if (rounds > 1) uncachedRatios.push(codedRun.rps / plainRun.rps);
       }
+      if (rounds > 1) {
+        // one client at a time leaves the loop room, so answers are compressed as before
+        light = await load(`${label}, browser's, 1 client`, `${server.origin}${path}`, {
+          pid,
+          connections: 1,
+          headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
+        });
+      }
       await server.stop();
     }
-    table(rows);
-    const [plain, coded] = rows;
     const upCoded = rows[rows.length - 1];
+    table(light ? [...rows, light] : rows);
+    const [plain, coded] = rows;
     const ratio = coded.rps / plain.rps;
     console.log(
       `  cached: browser's / no coding = ${ratio.toFixed(2)}   (budget ≥ 0.80: ${verdict(ratio >= 0.8)})`,
@@ -682,6 +695,10 @@ async function encodingFigures(): Promise<void> {
     const uncached = [...uncachedRatios].sort((x, y) => x - y)[1];
     console.log(
       `  uncached: browser's / no coding = ${uncached.toFixed(2)} (median of ${uncachedRatios.map((r) => r.toFixed(2)).join(', ')})   (budget ≥ 0.80: ${verdict(uncached >= 0.8)}); cached / uncached with the browser's = ${(coded.rps / upCoded.rps).toFixed(2)}`,
+    );
+    const b = (r: Figures | undefined) => (r?.bytes === undefined ? '—' : `${Math.round(r.bytes)} B`);
+    console.log(
+      `  uncached, bytes per answer: no coding ${b(rows[2])}, browser's at saturation ${b(upCoded)}, browser's from 1 client ${b(light)} at ${Math.round(light?.rps ?? 0)} req/s; cached, browser's ${b(coded)}`,
     );
   } finally {
     for (const stop of stops.reverse()) await stop();

@@ -30,11 +30,18 @@ export interface AppHandle {
 }
 
 /** `now` fixes the clock of the calendar feed (tests). */
-export function createApp(settings: ServerSettings, opts: { now?: () => Date } = {}): AppHandle {
+export function createApp(
+  settings: ServerSettings,
+  opts: { now?: () => Date; roomToCompress?: () => boolean } = {},
+): AppHandle {
   const app = new Hono();
   answerErrors(app);
   app.use('*', securityHeaders);
-  app.use('*', dynamicCompression());
+  // the relay codes its own answers, and sends them plain when it has no room to
+  app.use(
+    '*',
+    dynamicCompression(1024, (path) => path.startsWith('/relay/')),
+  );
 
   const upstream = httpUpstream();
   const sim = settings.demo ? simulatorRoutes({ control: settings.simulatorControl }) : undefined;
@@ -69,7 +76,12 @@ export function createApp(settings: ServerSettings, opts: { now?: () => Date } =
   app.route('/index.php', siteRoutes());
   app.route(
     '/relay',
-    relayRoutes({ settings, resolve, cache: cache ? { cache, config: cacheConfig } : undefined }),
+    relayRoutes({
+      settings,
+      resolve,
+      cache: cache ? { cache, config: cacheConfig } : undefined,
+      roomToCompress: opts.roomToCompress,
+    }),
   );
   if (sim) app.route(SIM_PREFIX, sim);
   app.route('/', staticRoutes(settings.distDir, settings.demo));

@@ -1,6 +1,7 @@
 // Content coding: which of Brotli, gzip or nothing a client accepts, and on-the-fly
 // compression of dynamic answers.
 import type { MiddlewareHandler } from 'hono';
+import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
@@ -99,6 +100,44 @@ export function encodeQuick(body: Uint8Array, coding: Coding): Buffer | Promise<
     : gzipSync(body, { level: 1, windowBits: bits, memLevel: 8 });
 }
 
+interface LoopTime {
+  idle: number;
+  active: number;
+}
+
+/**
+ * Whether the event loop has room for work an answer can do without. Compressing an answer made
+ * for one request costs about a fifth of relaying it (creating the encoder alone is a third of
+ * that, whatever the size), so near saturation such answers go plain and the server keeps its
+ * rate; below it they are compressed as before. Judged on the last `windowMs` of the loop's time.
+ */
+export function loopHasRoom({
+  limit = 0.8,
+  windowMs = 100,
+  sample = (): LoopTime => performance.eventLoopUtilization(),
+  now = () => performance.now(),
+}: {
+  limit?: number;
+  windowMs?: number;
+  sample?: () => LoopTime;
+  now?: () => number;
+} = {}): () => boolean {
+  let from = sample();
+  let at = now();
+  let room = true;
+  return () => {
+    const t = now();
+    if (t - at < windowMs) return room;
+    const cur = sample();
+    const active = cur.active - from.active;
+    const total = active + cur.idle - from.idle;
+    room = total <= 0 || active / total <= limit;
+    from = cur;
+    at = t;
+    return room;
+  };
+}
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -115,9 +154,14 @@ export function encodeAsync(body: Uint8Array, coding: Coding): Promise<Buffer> {
  * Compresses answers made on the fly. Answers that already carry a coding or serve byte ranges
  * (files) are left alone, and small ones are not worth the bytes of the header.
  */
-export function dynamicCompression(minBytes = 1024): MiddlewareHandler {
+export function dynamicCompression(
+  minBytes = 1024,
+  /** Addresses whose answers code themselves (or choose to stay plain). */
+  leave: (path: string) => boolean = () => false,
+): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    if (leave(c.req.path)) return;
     const res = c.res;
     // touch the body only when it will be compressed: reading it takes the answer off the
     // adapter's fast path

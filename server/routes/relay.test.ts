@@ -50,7 +50,13 @@ beforeEach(() => {
 });
 
 // Short enough for the hang case, long enough for a loaded machine everywhere else.
-function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000, relayMaxBytes = 1000) {
+// The loop has room to compress unless a test says otherwise: a busy test runner must not decide.
+function app(
+  extraEnv: Record<string, string> = {},
+  relayTimeoutMs = 5000,
+  relayMaxBytes = 1000,
+  roomToCompress = () => true,
+) {
   const settings = loadSettings(
     {
       UPSTREAM_360: `${up.url}/base`,
@@ -63,7 +69,7 @@ function app(extraEnv: Record<string, string> = {}, relayTimeoutMs = 5000, relay
     },
     { relayTimeoutMs, relayMaxBytes },
   );
-  return createApp(settings).app;
+  return createApp(settings, { roomToCompress }).app;
 }
 
 const get = (path: string, init?: RequestInit, timeoutMs?: number) =>
@@ -253,6 +259,40 @@ describe('weather relay', () => {
     expect(r.headers.get('content-encoding')).toBe(coding);
     expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(unpack(Buffer.from(await r.arrayBuffer())).toString()).toBe(json);
+  });
+
+  it.each([
+    ['a small answer stays plain', 600, true, null],
+    ['a large one is coded', 6_000, true, 'br'],
+    ['a large one stays plain while the loop has no room', 6_000, false, null],
+  ])('%s, and both read the same', async (_name, size, room, coding) => {
+    const json = JSON.stringify({ code: '200', pad: '晴'.repeat(size / 3) });
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(json);
+    };
+    const r = await app({}, 5000, 200_000, () => room).request(CITY, {
+      headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' },
+    });
+    expect(r.headers.get('content-encoding')).toBe(coding);
+    if (size > 1024) expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+    const bytes = Buffer.from(await r.arrayBuffer());
+    expect((coding ? brotliDecompressSync(bytes) : bytes).toString()).toBe(json);
+  });
+
+  it('codes a kept answer even while the loop has no room: it was compressed once, when stored', async () => {
+    const json = JSON.stringify({ code: '200', pad: 'x'.repeat(6_000) });
+    answer = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'max-age=60' });
+      res.end(json);
+    };
+    const busy = app({ RELAY_CACHE: 'embedded' }, 5000, 200_000, () => false);
+    for (const outcome of ['MISS', 'HIT']) {
+      const r = await busy.request(CITY, { headers: { 'Accept-Encoding': 'br' } });
+      expect(r.headers.get('x-cache')).toBe(outcome);
+      expect(r.headers.get('content-encoding')).toBe('br');
+      expect(brotliDecompressSync(Buffer.from(await r.arrayBuffer())).toString()).toBe(json);
+    }
   });
 
   it.each([

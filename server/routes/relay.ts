@@ -3,7 +3,14 @@
 import { Hono, type Context } from 'hono';
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip, inflate, inflateRaw } from 'node:zlib';
-import { encodeAsync, encodeQuick, isCompressibleType, negotiate, type Coding } from '../http/encoding';
+import {
+  encodeAsync,
+  encodeQuick,
+  isCompressibleType,
+  loopHasRoom,
+  negotiate,
+  type Coding,
+} from '../http/encoding';
 import { shippedCityIds } from '../relay/city_ids';
 import { kindOf, lifetimeMs, type RelayCacheConfig } from '../relay/cache_config';
 import { WaitedTooLong, type RelayCache, type StoredAnswer } from '../relay/cache';
@@ -85,6 +92,8 @@ export interface RelayDeps {
   /** Which city ids may be relayed (default: those of the shipped city list). */
   isCity?: (id: string) => boolean;
   log?: FailureLog;
+  /** Whether an answer that is not kept may be compressed now (default: while the loop has room). */
+  roomToCompress?: () => boolean;
 }
 
 class Refused extends Error {
@@ -174,6 +183,7 @@ export function relayRoutes({
   cache,
   isCity = shippedCityIds(),
   log = failureLog(),
+  roomToCompress = loopHasRoom(),
 }: RelayDeps): Hono {
   const app = new Hono();
   const secrets = scrubber([settings.qweatherKey, settings.cmaReferer]);
@@ -303,10 +313,13 @@ export function relayRoutes({
     if (body.byteLength >= COMPRESS_MIN_BYTES && isCompressibleType(answer.contentType)) {
       out.Vary = 'Accept-Encoding';
       const coding: Coding | null = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
-      if (coding) {
+      // a kept answer's own compressed form; one not kept is compressed cheaply, once, unless
+      // the server is near saturation
+      const packed =
+        coding && (answer[coding] ?? (roomToCompress() ? await encodeQuick(body, coding) : null));
+      if (coding && packed) {
         out['Content-Encoding'] = coding;
-        // a kept answer's own compressed form; one not kept is compressed cheaply, once
-        body = answer[coding] ?? (await encodeQuick(body, coding));
+        body = packed;
       }
     }
     // a view of the stored bytes, not a copy: nothing writes to them
