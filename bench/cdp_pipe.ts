@@ -144,6 +144,10 @@ export class PipeBrowser {
     this.listeners.set(key, set);
   }
 
+  off(method: string, listener: Listener, sessionId?: string): void {
+    this.listeners.get(`${sessionId ?? ''} ${method}`)?.delete(listener);
+  }
+
   /**
    * A tab as the benchmarks' phone has it: 390×844 at `scale`, touch, zh-CN, the users' time zone,
    * `scripts` run before the page's own, and service workers refused (as the browser tests do).
@@ -222,6 +226,10 @@ export class PipePage {
 
   on(method: string, listener: Listener): void {
     this.browser.on(method, listener, this.sessionId);
+  }
+
+  off(method: string, listener: Listener): void {
+    this.browser.off(method, listener, this.sessionId);
   }
 
   /** The value of `expression` (awaited), evaluated without turning the runtime domain on. */
