@@ -69,7 +69,7 @@ describe('current-weather tab', () => {
     await expect.poll(() => shown.getByText('生活指数').isVisible()).toBe(true);
     const days = await shown.getByTestId('day-item').count();
     expect(days).toBeGreaterThan(7);
-    expect(await shown.locator('[aria-label="天气走势"] canvas').count()).toBe(days);
+    expect(await shown.locator('[aria-label="天气走势"] [role="img"]').count()).toBe(days);
     expect(await shown.locator('[aria-label="24小时预报"] [role="img"]').count()).toBe(24);
   });
 

@@ -26,7 +26,7 @@ import { useCityWeather } from '../widget/use_city_weather';
 import { useFrameStages } from '../widget/use_frame_stages';
 import { OWN_PAN, usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
 import { QmwLoadFailed } from '../widget/qmw_load_failed';
-import { ViewDayTempChatOne } from '../widget/view_day_temp_chat_one';
+import { DayTempSlot, ViewDayTempChat } from '../widget/view_day_temp_chat_one';
 import { HourTempSlot, ViewHourTempChat } from '../widget/view_hour_temp_chat_one';
 import styles from './qmweather_now_page.module.css';
 
@@ -42,9 +42,9 @@ const sameExtremes = (a: Extremes, b: Extremes) => a.max === b.max && a.min === 
 const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
 const sized = (s: string, limit: number, small: number, big: number) => (s.length <= limit ? big : small);
 
-// A city's first drawing is spread over frames, not one long task (each painter's canvas is a layer
-// of its own, and a frame pays for every new one): the top of the first screen with the hours in
-// view, then the other hours, then the trend and the other days, then the grid below the fold.
+// A city's first drawing is spread over frames, not one long task (each canvas is a layer of its
+// own, and a frame pays for every new one): the top of the first screen with the hours in view,
+// then the other hours, then the trend and the other days, then the grid below the fold.
 const HOURS_WHOLE = 1;
 const TREND_SHOWN = 2;
 const LIFE_SHOWN = 3;
@@ -200,6 +200,13 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
 
             <SectionTitle title="天气走势" />
             <div className={styles.trendStrip} aria-label="天气走势" {...OWN_PAN}>
+              {trend ? (
+                <ViewDayTempChat
+                  ranges={days.map((d) => [num(d.tempMax), num(d.tempMin)] as const)}
+                  max={dayTempMax}
+                  min={dayTempMin}
+                />
+              ) : null}
               {(trend ? days : []).map((d, i) => (
                 <div key={i} className={styles.trendCol}>
                   <b style={{ fontSize: 13 }}>{dash(d.week)}</b>
@@ -208,12 +215,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                   <span className={styles.oneLine} style={{ fontSize: sized(d.textDay, 3, 9, 12) }}>
                     {dash(d.textDay)}
                   </span>
-                  <ViewDayTempChatOne
-                    dayMax={num(d.tempMax)}
-                    max={dayTempMax}
-                    dayMin={num(d.tempMin)}
-                    min={dayTempMin}
-                  />
+                  <DayTempSlot dayMax={num(d.tempMax)} dayMin={num(d.tempMin)} />
                   <span className={styles.oneLine} style={{ fontSize: sized(d.textNight, 3, 9, 12) }}>
                     {dash(d.textNight)}
                   </span>
