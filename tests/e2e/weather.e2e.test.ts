@@ -57,9 +57,20 @@ describe('current-weather tab', () => {
     // the kept page still shows its weather: swiping does not rebuild it from nothing
     await waitForWeather(page);
 
-    // the painters draw at the device pixel ratio (2 here)
-    const canvas = visibleNowPage(page).locator('[aria-label="24小时预报"] canvas').first();
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth])).toEqual([92, 46]);
+    // the painters draw at the device pixel ratio (2 here); the hours' curve spans the 24 columns
+    const canvas = visibleNowPage(page).locator('[aria-label="24小时预报"] canvas');
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.clientWidth])).toEqual([
+      2 * 24 * 46,
+      24 * 46,
+    ]);
+
+    // a page drawn over several frames ends whole: every hour and day in its strips, the grid below
+    const shown = visibleNowPage(page);
+    await expect.poll(() => shown.getByText('生活指数').isVisible()).toBe(true);
+    const days = await shown.getByTestId('day-item').count();
+    expect(days).toBeGreaterThan(7);
+    expect(await shown.locator('[aria-label="天气走势"] [role="img"]').count()).toBe(days);
+    expect(await shown.locator('[aria-label="24小时预报"] [role="img"]').count()).toBe(24);
   });
 
   it('shows the last city when the list gets shorter than the page shown', async () => {
@@ -328,11 +339,15 @@ describe('cities', () => {
       );
     await page.mouse.up();
     await expect.poll(rows).toEqual(['广州', '上海', '北京']);
-    // the first saved city (the one the home header shows) is now 广州, and it is stored
-    const saved = await page.evaluate(
-      () => JSON.parse(JSON.parse(localStorage.getItem('kv._cityList')!).v) as { cityName: string }[],
-    );
-    expect(saved.map((c) => c.cityName)).toEqual(['广州', '上海', '北京']);
+    // the first saved city (the one the home header shows) is now 广州, and it is stored (the write
+    // waits for the list's lock, so it may land a little after the rows move)
+    const saved = () =>
+      page.evaluate(() =>
+        (JSON.parse(JSON.parse(localStorage.getItem('kv._cityList')!).v) as { cityName: string }[]).map(
+          (c) => c.cityName,
+        ),
+      );
+    await expect.poll(saved).toEqual(['广州', '上海', '北京']);
 
     // keyboard: pick up 北京, move it up once, drop
     await page.getByRole('button', { name: '拖动排序 北京' }).focus();

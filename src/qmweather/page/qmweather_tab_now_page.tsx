@@ -23,10 +23,11 @@ import {
   type Extremes,
 } from '../widget/qmw_weather_stats';
 import { useCityWeather } from '../widget/use_city_weather';
+import { useFrameStages } from '../widget/use_frame_stages';
 import { OWN_PAN, usePageShown, useRegisterRefresh } from '../widget/qmw_city_tabs';
 import { QmwLoadFailed } from '../widget/qmw_load_failed';
-import { ViewDayTempChatOne } from '../widget/view_day_temp_chat_one';
-import { ViewHourTempChatOne } from '../widget/view_hour_temp_chat_one';
+import { DayTempSlot, ViewDayTempChat } from '../widget/view_day_temp_chat_one';
+import { HourTempSlot, ViewHourTempChat } from '../widget/view_hour_temp_chat_one';
 import styles from './qmweather_now_page.module.css';
 
 export const PULL_TEXTS = {
@@ -40,6 +41,16 @@ const NO_EXTREMES: Extremes = { max: 0, min: 0 };
 const sameExtremes = (a: Extremes, b: Extremes) => a.max === b.max && a.min === b.min;
 const num = (t: string | undefined): number => parseTemp(t) ?? Number.NaN;
 const sized = (s: string, limit: number, small: number, big: number) => (s.length <= limit ? big : small);
+
+// A city's first drawing is spread over frames, not one long task (each canvas is a layer of its
+// own, and a frame pays for every new one): the top of the first screen with the hours in view,
+// then the other hours, then the trend and the other days, then the grid below the fold.
+const HOURS_WHOLE = 1;
+const TREND_SHOWN = 2;
+const LIFE_SHOWN = 3;
+const FIRST_DAYS = 3;
+const FIRST_HOURS = 9;
+const upTo = <T,>(list: T[], n: number, whole: boolean): T[] => (whole ? list : list.slice(0, n));
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -89,6 +100,8 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const days = weatherDays ?? [];
   const hours = weatherHourlyList ?? [];
   const nothing = failed && !weatherNow && !weatherDays && !weatherHourlyList;
+  const stage = useFrameStages(LIFE_SHOWN, days.length > 0 || hours.length > 0);
+  const trend = stage >= TREND_SHOWN;
 
   return (
     <div className={styles.page} data-testid="weather-now-page" data-city={cityId}>
@@ -142,7 +155,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
             ) : null}
 
             <div className={styles.dayStrip} aria-label="逐日预报" {...OWN_PAN}>
-              {days.map((d, i) => (
+              {upTo(days, FIRST_DAYS, trend).map((d, i) => (
                 <button
                   key={i}
                   type="button"
@@ -171,15 +184,10 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
 
             <SectionTitle title="24小时预报°" />
             <div className={styles.hourStrip} aria-label="24小时预报" {...OWN_PAN}>
-              {hours.map((h, i) => (
+              <ViewHourTempChat temps={hours.map((h) => num(h.temp))} max={hourTempMax} min={hourTempMin} />
+              {upTo(hours, FIRST_HOURS, stage >= HOURS_WHOLE).map((h, i) => (
                 <div key={i} className={styles.hourCol}>
-                  <ViewHourTempChatOne
-                    prev={i === 0 ? 999 : num(hours[i - 1].temp)}
-                    max={hourTempMax}
-                    min={hourTempMin}
-                    cur={num(h.temp)}
-                    next={i === hours.length - 1 ? 999 : num(hours[i + 1].temp)}
-                  />
+                  <HourTempSlot cur={num(h.temp)} />
                   <span style={{ fontSize: sized(h.text, 3, 10, 12) }}>{dash(h.text)}</span>
                   <span style={{ fontSize: sized(h.windDir, 3, 7, 10) }}>{dash(h.windDir)}</span>
                   <span style={{ fontSize: 12 }}>{`${dash(h.windScale)}级`}</span>
@@ -192,7 +200,14 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
 
             <SectionTitle title="天气走势" />
             <div className={styles.trendStrip} aria-label="天气走势" {...OWN_PAN}>
-              {days.map((d, i) => (
+              {trend ? (
+                <ViewDayTempChat
+                  ranges={days.map((d) => [num(d.tempMax), num(d.tempMin)] as const)}
+                  max={dayTempMax}
+                  min={dayTempMin}
+                />
+              ) : null}
+              {(trend ? days : []).map((d, i) => (
                 <div key={i} className={styles.trendCol}>
                   <b style={{ fontSize: 13 }}>{dash(d.week)}</b>
                   <span style={{ fontSize: 11 }}>{d.getDateStr()}</span>
@@ -200,12 +215,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                   <span className={styles.oneLine} style={{ fontSize: sized(d.textDay, 3, 9, 12) }}>
                     {dash(d.textDay)}
                   </span>
-                  <ViewDayTempChatOne
-                    dayMax={num(d.tempMax)}
-                    max={dayTempMax}
-                    dayMin={num(d.tempMin)}
-                    min={dayTempMin}
-                  />
+                  <DayTempSlot dayMax={num(d.tempMax)} dayMin={num(d.tempMin)} />
                   <span className={styles.oneLine} style={{ fontSize: sized(d.textNight, 3, 9, 12) }}>
                     {dash(d.textNight)}
                   </span>
@@ -221,7 +231,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
               ))}
             </div>
 
-            {weatherLife && weatherLife.length > 0 ? (
+            {stage >= LIFE_SHOWN && weatherLife && weatherLife.length > 0 ? (
               <>
                 <SectionTitle title="生活指数" />
                 <div className={styles.lifeGrid}>
