@@ -84,20 +84,35 @@ function print(title: string, runs: Record<Figure, number>[]): void {
   console.log(`  runs: ${runs.map((r) => `LCP ${s(r.lcp)} FCP ${s(r.fcp)}`).join('; ')}`);
 }
 
-async function speed(lh: LighthouseSession): Promise<void> {
-  const fresh: Record<Figure, number>[] = [];
-  // no storage: Lighthouse empties the origin and the HTTP cache before each run
-  for (let i = 0; i < ROUNDS; i++) fresh.push(figures(await lh.run('/', { categories: ['performance'] })));
-  print('Start page, new visitor, Lighthouse mobile (simulated)', fresh);
+/** Lighthouse's own simulation, then the same loads throttled for real in the browser. */
+const METHODS = [
+  { name: 'simulated', settings: {} },
+  { name: 'devtools throttling', settings: { throttlingMethod: 'devtools' as const } },
+];
 
-  await becomeReturningUser(lh, CONSENTED);
-  const back: Record<Figure, number>[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    await clearCachesKeepStorage(lh);
-    back.push(
-      figures(await lh.run('/', { categories: ['performance'], settings: { disableStorageReset: true } })),
-    );
+async function speed(lh: LighthouseSession): Promise<void> {
+  for (const m of METHODS) {
+    const fresh: Record<Figure, number>[] = [];
+    // no storage: Lighthouse empties the origin and the HTTP cache before each run
+    for (let i = 0; i < ROUNDS; i++)
+      fresh.push(figures(await lh.run('/', { categories: ['performance'], settings: m.settings })));
+    print(`Start page, new visitor, Lighthouse mobile (${m.name})`, fresh);
   }
-  print('Home, returning user, caches emptied, Lighthouse mobile (simulated)', back);
+  await becomeReturningUser(lh, CONSENTED);
+  for (const m of METHODS) {
+    const back: Record<Figure, number>[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await clearCachesKeepStorage(lh);
+      back.push(
+        figures(
+          await lh.run('/', {
+            categories: ['performance'],
+            settings: { ...m.settings, disableStorageReset: true },
+          }),
+        ),
+      );
+    }
+    print(`Home, returning user, caches emptied, Lighthouse mobile (${m.name})`, back);
+  }
   console.log('  the same loads under the CDP throttling of the delivery bench: see its figures above');
 }
