@@ -256,7 +256,8 @@ describe('home header', () => {
     await expect.poll(() => page.getByText('添加城市：广州').isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await expect.poll(() => header(page).getAttribute('data-city')).toBe(GZ.cityId);
-    expect(await header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
+    // gone once the city is stored, a moment after the header shows it
+    await expect.poll(() => header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
   });
 });
 
@@ -329,10 +330,14 @@ describe('cities', () => {
     await page.mouse.up();
     await expect.poll(rows).toEqual(['广州', '上海', '北京']);
     // the first saved city (the one the home header shows) is now 广州, and it is stored
-    const saved = await page.evaluate(
-      () => JSON.parse(JSON.parse(localStorage.getItem('kv._cityList')!).v) as { cityName: string }[],
-    );
-    expect(saved.map((c) => c.cityName)).toEqual(['广州', '上海', '北京']);
+    // (under the tabs' lock, a moment after the change)
+    const saved = () =>
+      page.evaluate(() =>
+        (JSON.parse(JSON.parse(localStorage.getItem('kv._cityList')!).v) as { cityName: string }[]).map(
+          (c) => c.cityName,
+        ),
+      );
+    await expect.poll(saved).toEqual(['广州', '上海', '北京']);
 
     // keyboard: pick up 北京, move it up once, drop
     await page.getByRole('button', { name: '拖动排序 北京' }).focus();
