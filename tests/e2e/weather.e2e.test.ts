@@ -267,7 +267,8 @@ describe('home header', () => {
     await expect.poll(() => page.getByText('添加城市：广州').isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await expect.poll(() => header(page).getAttribute('data-city')).toBe(GZ.cityId);
-    expect(await header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
+    // gone once the city is stored, a moment after the header shows it
+    await expect.poll(() => header(page).getByRole('button', { name: '定位' }).count()).toBe(0);
   });
 });
 

@@ -1,5 +1,8 @@
+// the shared copy that tabs read under the lock, as the browser keeps it
+import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryBackend, Prefs } from '../../platform/prefs';
+import { MemoryBackend, prefStorageKey, Prefs } from '../../platform/prefs';
+import { writeSharedText } from '../../platform/shared_text';
 import { ConsApp } from '../../utils/cons_app';
 import { QMWeatherConfigApi } from '../repo/qmweather_config_api';
 import { answer360 } from '../repo/beans/fixtures_360';
@@ -15,7 +18,8 @@ function watch(ctl: QMWeatherMainController, ...ids: string[]) {
   for (const id of ids) ctl.addListener(() => announced.push(id), id);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await writeSharedText('_cityList', undefined);
   backend = new MemoryBackend();
   ConsApp.prefs = new Prefs(backend);
   c = new QMWeatherMainController();
@@ -52,6 +56,29 @@ describe('two tabs over one store', () => {
     expect(names()).toEqual(['北京', '上海', '广州']);
     expect(other.cityList.map((x) => x.cityName)).toEqual(['北京', '上海', '广州']);
     // the first tab, not told yet, removes 北京: 上海 stays
+    expect(await c.removeCitySelect(0)).toBe(true);
+    expect(names()).toEqual(['广州', '上海']);
+  });
+
+  it("a tab whose localStorage has not received the other tab's write yet keeps that write", async () => {
+    // each tab reads its own copy of localStorage, which another tab's write reaches later
+    // (even after the writer released the lock)
+    const raw = prefStorageKey('_cityList');
+    void ConsApp.prefs.setString('_cityList', JSON.stringify([{ cityId: '101010100', cityName: '北京' }]));
+    const other = new QMWeatherMainController();
+    c.initCityList();
+    other.initCityList();
+    const copyBefore = backend.getItem(raw)!;
+    expect(await c.addCitySelect(new QMCityBean('101280101', '广州'))).toBe(true);
+    const written = backend.getItem(raw)!;
+
+    backend.setItem(raw, copyBefore);
+    expect(await other.addCitySelect(new QMCityBean('101020100', '上海'))).toBe(true);
+    const names = () => (JSON.parse(savedList()!) as { cityName: string }[]).map((x) => x.cityName);
+    expect(names()).toEqual(['北京', '上海', '广州']);
+
+    // the same, the other way round, once the copies differ again
+    backend.setItem(raw, written);
     expect(await c.removeCitySelect(0)).toBe(true);
     expect(names()).toEqual(['广州', '上海']);
   });

@@ -1,4 +1,5 @@
 // The application-wide owner of the saved cities and of the latest weather per city.
+import { readSharedText, writeSharedText } from '../../platform/shared_text';
 import { Store } from '../../platform/store';
 import { ConsApp } from '../../utils/cons_app';
 import { LogUtils } from '../../utils/log_utils';
@@ -185,16 +186,21 @@ export class QMWeatherMainController extends Store {
   /**
    * Writes the list whole, after taking in what another tab stored, so neither tab wipes the
    * other's city. Read, merge and write run under one lock of the origin: two tabs saving at the
-   * same instant take turns, and the second reads what the first wrote.
+   * same instant take turns, and the second reads what the first wrote. That read comes from the
+   * shared copy: this tab's localStorage may not have received the first tab's write yet.
    */
   saveCityList(): Promise<boolean> {
     this.followOtherTabs();
     const write = async () => {
+      const shared = await readSharedText(ConsApp.KEY_CITY_LIST);
       const before = this.listText();
-      this.takeInStored(ConsApp.getString(ConsApp.KEY_CITY_LIST));
+      this.takeInStored(shared ?? ConsApp.getString(ConsApp.KEY_CITY_LIST));
       const text = this.listText();
       this.syncedCities = text;
       const ok = await ConsApp.saveString(text);
+      // a list the store refused stays out of the shared copy too (it is this session's only),
+      // and with no shared copy the other tabs read their localStorage as before
+      await writeSharedText(ConsApp.KEY_CITY_LIST, ok ? text : undefined);
       // views hear again only when another tab's change came in with the merge
       if (text !== before) this.update([ID_CITY_LIST]);
       return ok;
