@@ -13,6 +13,7 @@ import {
   becomeReturningUser,
   clearCachesKeepStorage,
   failedAudits,
+  forgetEverything,
   openLighthouse,
   type LighthouseSession,
 } from './lighthouse_runner';
@@ -59,17 +60,21 @@ const ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 3);
 const BUDGET = { lcp: 1200, fcp: 800, tbt: 200, cls: 0.02 };
 type Figure = 'lcp' | 'fcp' | 'tbt' | 'cls';
 
-function figures(lhr: Awaited<ReturnType<LighthouseSession['run']>>): Record<Figure, number> {
+function figures(
+  lhr: Awaited<ReturnType<LighthouseSession['run']>>,
+): Record<Figure, number> & { at: string } {
   const n = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     lcp: n('largest-contentful-paint'),
     fcp: n('first-contentful-paint'),
     tbt: n('total-blocking-time'),
     cls: n('cumulative-layout-shift'),
+    // where the load ended: the start page stays at /, a returning user's goes on to /home
+    at: new URL(lhr.finalDisplayedUrl).pathname,
   };
 }
 
-function print(title: string, runs: Record<Figure, number>[]): void {
+function print(title: string, runs: (Record<Figure, number> & { at: string })[]): void {
   const m = (k: Figure) => median(runs.map((r) => r[k]));
   const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
   console.log(`\n${title} (median of ${runs.length})`);
@@ -81,7 +86,7 @@ function print(title: string, runs: Record<Figure, number>[]): void {
   );
   console.log(`  TBT ${`${Math.round(m('tbt'))} ms`.padStart(8)}   budget ${BUDGET.tbt} ms`);
   console.log(`  CLS ${m('cls').toFixed(3).padStart(8)}   budget ${BUDGET.cls}`);
-  console.log(`  runs: ${runs.map((r) => `LCP ${s(r.lcp)} FCP ${s(r.fcp)}`).join('; ')}`);
+  console.log(`  runs: ${runs.map((r) => `LCP ${s(r.lcp)} FCP ${s(r.fcp)} (${r.at})`).join('; ')}`);
 }
 
 /** Lighthouse's own simulation, then the same loads throttled for real in the browser. */
@@ -92,15 +97,23 @@ const METHODS = [
 
 async function speed(lh: LighthouseSession): Promise<void> {
   for (const m of METHODS) {
-    const fresh: Record<Figure, number>[] = [];
-    // no storage: Lighthouse empties the origin and the HTTP cache before each run
-    for (let i = 0; i < ROUNDS; i++)
-      fresh.push(figures(await lh.run('/', { categories: ['performance'], settings: m.settings })));
+    const fresh: ReturnType<typeof figures>[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      await forgetEverything(lh);
+      fresh.push(
+        figures(
+          await lh.run('/', {
+            categories: ['performance'],
+            settings: { ...m.settings, disableStorageReset: true },
+          }),
+        ),
+      );
+    }
     print(`Start page, new visitor, Lighthouse mobile (${m.name})`, fresh);
   }
   await becomeReturningUser(lh, CONSENTED);
   for (const m of METHODS) {
-    const back: Record<Figure, number>[] = [];
+    const back: ReturnType<typeof figures>[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       await clearCachesKeepStorage(lh);
       back.push(

@@ -163,6 +163,21 @@ export async function becomeReturningUser(
   }
 }
 
+/** A new visitor: everything the origin keeps is gone (Lighthouse's own reset keeps local storage). */
+export async function forgetEverything(lh: LighthouseSession): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${lh.port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(lh.url).origin, storageTypes: 'all' });
+    await cdp.detach();
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
 /** What a returning user's phone keeps once its caches are emptied: local storage and OPFS. */
 export async function clearCachesKeepStorage(lh: LighthouseSession): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${lh.port}`);
