@@ -9,7 +9,7 @@ import {
   statutoryDaysBetween,
   unpublishedNote,
 } from '../../src/libcalendar/utils/statutory_days';
-import { escapeText, foldLine } from '../../src/libcalendar/utils/ics_text';
+import { calendarFile, calendarHead, escapeText, icsStamp } from '../../src/libcalendar/utils/ics_text';
 import { built, sendBuilt, type Built } from '../http/built';
 import { readHolidayFile, type HolidayMark } from '../operator_files';
 import type { ServerSettings } from '../settings';
@@ -110,18 +110,9 @@ function nextDate(ymd: string): string {
 }
 
 export function buildCalendar(events: DayEvent[], host: string, stamp: Date): string {
-  const dtstamp = stamp
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
+  const dtstamp = icsStamp(stamp);
   const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Kelvora//Chinese calendar//ZH',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    `X-WR-CALNAME:${escapeText('Kelvora 节气、节日与调休')}`,
-    'X-WR-TIMEZONE:Asia/Shanghai',
+    ...calendarHead('Chinese calendar', 'Kelvora 节气、节日与调休'),
     'REFRESH-INTERVAL;VALUE=DURATION:P1D',
     'X-PUBLISHED-TTL:P1D',
   ];
@@ -143,8 +134,7 @@ export function buildCalendar(events: DayEvent[], host: string, stamp: Date): st
       'END:VEVENT',
     );
   }
-  lines.push('END:VCALENDAR');
-  return `${lines.map(foldLine).join('\r\n')}\r\n`;
+  return calendarFile(lines);
 }
 
 /** The year in China of an instant. */

@@ -10,7 +10,7 @@ import {
   type Occurrence,
   type Ymd,
 } from './my_day_rules';
-import { escapeText, foldLine } from '../libcalendar/utils/ics_text';
+import { calendarFile, calendarHead, escapeText, icsStamp } from '../libcalendar/utils/ics_text';
 
 export const ICS_YEARS = 10;
 
@@ -29,19 +29,8 @@ export function exportedOccurrences(items: readonly MyDay[], today: Ymd): Occurr
 }
 
 export function buildMyDaysCalendar(items: readonly MyDay[], today: Ymd, stamp: Date, host: string): string {
-  const dtstamp = stamp
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Kelvora//My days//ZH',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    `X-WR-CALNAME:${escapeText('我的纪念日')}`,
-    'X-WR-TIMEZONE:Asia/Shanghai',
-  ];
+  const dtstamp = icsStamp(stamp);
+  const lines = calendarHead('My days', '我的纪念日');
   for (const o of exportedOccurrences(items, today)) {
     const description = [describeDay(o.item), yearsText(o.years)].filter(Boolean).join(' · ');
     lines.push(
@@ -64,6 +53,5 @@ export function buildMyDaysCalendar(items: readonly MyDay[], today: Ymd, stamp: 
       'END:VEVENT',
     );
   }
-  lines.push('END:VCALENDAR');
-  return lines.map(foldLine).join('\r\n') + '\r\n';
+  return calendarFile(lines);
 }

@@ -31,3 +31,29 @@ export function foldLine(line: string): string {
   out.push(cur);
   return out.join('\r\n');
 }
+
+/** A moment as a UTC DATE-TIME value: 20270103T223000Z. */
+export function icsStamp(at: Date): string {
+  return at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
+/** The lines that open a published calendar in Beijing time, named `name`. */
+export function calendarHead(product: string, name: string): string[] {
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:-//Kelvora//${product}//ZH`,
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    `X-WR-CALNAME:${escapeText(name)}`,
+    'X-WR-TIMEZONE:Asia/Shanghai',
+  ];
+}
+
+/** The whole file: the content lines, closed, folded and ended with CRLF. */
+export function calendarFile(lines: readonly string[]): string {
+  return `${[...lines, 'END:VCALENDAR'].map(foldLine).join('\r\n')}\r\n`;
+}
