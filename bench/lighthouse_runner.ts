@@ -5,21 +5,17 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { findChromium, startServer, type ServerHandle, type ServerOptions } from '../tests/e2e/harness';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  startServer,
+  type ServerHandle,
+  type ServerOptions,
+} from '../tests/e2e/harness';
 
 /** The flags the other benches start Chromium with; the sandbox goes only for root. */
 export function chromeFlags(): string[] {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-dev-shm-usage',
-    '--disable-extensions',
-  ];
+  const flags = ['--headless=new', ...CHROMIUM_ARGS, '--disable-dev-shm-usage', '--disable-extensions'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
 }

@@ -93,19 +93,22 @@ export function startServer(opts: ServerOptions = {}): Promise<ServerHandle> {
 
 let browser: Browser | undefined;
 
+/** What every browser the tests and benches start runs with: nothing reaches out of the machine. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
+
 export async function getBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
   const b = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   // Every context, including those a test builds itself, runs in the users' time zone unless the
   // test names another, and with diagnostics on.
