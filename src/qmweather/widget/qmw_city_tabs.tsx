@@ -49,6 +49,23 @@ export function usePageShown(): boolean {
 
 type RenderCityPage = (city: QMCityBean, index: number) => ReactNode;
 
+const holdTouch = () => undefined;
+
+/**
+ * A page's pull-down adds a blocking touch listener to the window at each press and takes it off
+ * at the release. The browser works out again where every element may be touched whenever the
+ * window gains or loses such a listener, and so repaints every city page at each press and each
+ * release: 15–25 ms at 4× CPU with five cities. While the pager is shown the window keeps one of
+ * its own, so the pull-down's come and go unseen. The pager's core already blocks touches on the
+ * whole document, so scrolling waits for nothing new.
+ */
+function useSteadyTouchListener(): void {
+  useEffect(() => {
+    window.addEventListener('touchmove', holdTouch, { passive: false });
+    return () => window.removeEventListener('touchmove', holdTouch);
+  }, []);
+}
+
 /** One city's page: drawn again only when its own city or its shown state changes, not at every page change. */
 const CityPage = memo(function CityPage({
   city,
@@ -66,6 +83,7 @@ const CityPage = memo(function CityPage({
 
 export function QmwCityTabs({ renderPage }: { renderPage: (city: QMCityBean, index: number) => ReactNode }) {
   const nav = useNavigator();
+  useSteadyTouchListener();
   const ctl = useStore(registry.find(QMWeatherMainController), ID_CITY_LIST);
   const cities = ctl.shownCities();
   const [index, setIndex] = useState(0);
