@@ -44,10 +44,14 @@ const sized = (s: string, limit: number, small: number, big: number) => (s.lengt
 
 // A city's first drawing is spread over frames, not one long task (each canvas is a layer of its
 // own, and a frame pays for every new one): the top of the first screen with the hours in view,
-// then the other hours, then the trend and the other days, then the grid below the fold.
+// then the other hours, then the other days, then the trend's chart and its first days, then the
+// rest of the trend, then the grid below the fold.
 const HOURS_WHOLE = 1;
-const TREND_SHOWN = 2;
-const LIFE_SHOWN = 3;
+const DAYS_WHOLE = 2;
+const TREND_SHOWN = 3;
+const TREND_WHOLE = 4;
+const LIFE_SHOWN = 5;
+const FIRST_TREND_DAYS = 7;
 const FIRST_DAYS = 3;
 const FIRST_HOURS = 9;
 const upTo = <T,>(list: T[], n: number, whole: boolean): T[] => (whole ? list : list.slice(0, n));
@@ -102,6 +106,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
   const nothing = failed && !weatherNow && !weatherDays && !weatherHourlyList;
   const stage = useFrameStages(LIFE_SHOWN, days.length > 0 || hours.length > 0);
   const trend = stage >= TREND_SHOWN;
+  const trendDays = trend ? upTo(days, FIRST_TREND_DAYS, stage >= TREND_WHOLE) : [];
 
   return (
     <div className={styles.page} data-testid="weather-now-page" data-city={cityId}>
@@ -155,7 +160,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
             ) : null}
 
             <div className={styles.dayStrip} aria-label="逐日预报" {...OWN_PAN}>
-              {upTo(days, FIRST_DAYS, trend).map((d, i) => (
+              {upTo(days, FIRST_DAYS, stage >= DAYS_WHOLE).map((d, i) => (
                 <button
                   key={i}
                   type="button"
@@ -207,7 +212,7 @@ export function QMWeatherNowPage({ cityBean, index = 0 }: { cityBean: QMCityBean
                   min={dayTempMin}
                 />
               ) : null}
-              {(trend ? days : []).map((d, i) => (
+              {trendDays.map((d, i) => (
                 <div key={i} className={styles.trendCol}>
                   <b style={{ fontSize: 13 }}>{dash(d.week)}</b>
                   <span style={{ fontSize: 11 }}>{d.getDateStr()}</span>
