@@ -1,7 +1,7 @@
 // The calendar and almanac tabs on fixed days in China's time zone, against the demo server.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getBrowser } from './harness';
+import { getBrowser, phoneContextOptions } from './harness';
 import { touchDrag, touchFlick, touchPan, touchTap } from './touch';
 import { storePrefs } from './profile';
 import { Solar } from '../../src/liblunar/calendar';
@@ -22,14 +22,8 @@ async function open(
 ): Promise<{ page: Page; logs: string[] }> {
   const b = await getBrowser();
   const ctx = await b.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    ...phoneContextOptions(baseUrl),
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
     permissions,
     colorScheme,
   });

@@ -2,7 +2,7 @@
 // jump-to-date picker in both calendars, and the statutory days of a year not yet arranged.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { getBrowser } from './harness';
+import { getBrowser, phoneContextOptions } from './harness';
 import { storePrefs } from './profile';
 import { touchPan, touchTap } from './touch';
 
@@ -21,14 +21,8 @@ async function open(
 ): Promise<{ page: Page; logs: string[] }> {
   const b = await getBrowser();
   const ctx = await b.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
+    ...phoneContextOptions(baseUrl),
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
     colorScheme,
   });
   close = () => ctx.close();

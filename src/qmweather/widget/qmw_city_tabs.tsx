@@ -49,8 +49,6 @@ export function usePageShown(): boolean {
 
 type RenderCityPage = (city: QMCityBean, index: number) => ReactNode;
 
-const holdTouch = () => undefined;
-
 /**
  * A page's pull-down adds a blocking touch listener to the window at each press and takes it off
  * at the release. The browser works out again where every element may be touched whenever the
@@ -61,8 +59,10 @@ const holdTouch = () => undefined;
  */
 function useSteadyTouchListener(): void {
   useEffect(() => {
-    window.addEventListener('touchmove', holdTouch, { passive: false });
-    return () => window.removeEventListener('touchmove', holdTouch);
+    // one of its own per pager: both weather tabs may be mounted, and one leaving keeps the other's
+    const hold = () => undefined;
+    window.addEventListener('touchmove', hold, { passive: false });
+    return () => window.removeEventListener('touchmove', hold);
   }, []);
 }
 
